@@ -1,0 +1,46 @@
+// One place builds every backend path and every query string, so no value can change which endpoint is called.
+
+export class PathValueError extends Error {
+  constructor(template: string, name: string) {
+    super(`empty path value "${name}" for ${template}`)
+    this.name = 'PathValueError'
+  }
+}
+
+const PLACEHOLDER = /\{(\w+)\}/g
+
+/** The names of a template's placeholders, in path order. */
+export function pathNames(template: string): string[] {
+  return [...template.matchAll(PLACEHOLDER)].map((m) => m[1])
+}
+
+/**
+ * Fills `{name}` placeholders with percent-encoded values. An empty or missing value is refused
+ * rather than requesting "/…/undefined".
+ */
+export function fillPath(template: string, values: Record<string, unknown>): string {
+  return template.replace(PLACEHOLDER, (_, name: string) => {
+    const value = values[name]
+    if (value === undefined || value === null || String(value) === '') throw new PathValueError(template, name)
+    return encodeURIComponent(String(value))
+  })
+}
+
+/** Query text of an object: undefined members are left out, null goes as empty text. */
+export function queryString(query: Record<string, unknown>): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue
+    params.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return params.toString()
+}
+
+/** Decodes a percent-escaped text; a malformed escape leaves the text as it came. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}

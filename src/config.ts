@@ -1,0 +1,34 @@
+// Every setting of the app lives here. Each one can be overridden at build time by its VITE_* variable.
+const env = import.meta.env
+
+function setting(name: string, fallback: string): string {
+  const v = env[name] as string | undefined
+  return v === undefined || v === '' ? fallback : v
+}
+
+export const config = {
+  /** The backend's address; every catalogue path is appended to it. */
+  baseUrl: setting('VITE_BASE_URL', '/api'),
+  /** The running version name; on the phone the runtime reports it instead. */
+  appVersion: setting('VITE_APP_VERSION', '1.0.32'),
+  appBuild: Number(setting('VITE_APP_BUILD', '132')),
+  appName: 'Lumora',
+  /** The WeChat application identifier sent as CustomerAppId. It is public, not a secret. */
+  wxAppId: setting('VITE_WX_APP_ID', 'wx3c81f5a09e27b4d7'),
+  /** Upload endpoint of the object storage (the local backend stands in for it). */
+  uploadUrl: setting('VITE_UPLOAD_URL', '/files/upload'),
+  /** Host that app-update packages must come from. */
+  updateHost: setting('VITE_UPDATE_HOST', 'download.lumora.app'),
+  /** Map tiles (empty: no tiles, as with the local backend). */
+  mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
+  staticMapUrl: setting('VITE_STATIC_MAP_URL', '/api/standins/staticmap'),
+  staticMapKey: setting('VITE_STATIC_MAP_KEY', ''),
+  /** The pages linked from the first-run privacy prompt. */
+  privacyPolicyUrl: setting('VITE_PRIVACY_URL', 'https://www.lumora.app/privacy.html'),
+  serviceAgreementUrl: setting('VITE_AGREEMENT_URL', 'https://www.lumora.app/agreement.html'),
+  /** Default map centre (Changsha). */
+  defaultCenter: { longitude: 112.938888, latitude: 28.228272 },
+  requestTimeout: 60000,
+  reachBottomDistance: 800,
+  themeColor: '#F5CA4B',
+} as const

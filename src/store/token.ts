@@ -1,0 +1,17 @@
+// The app-wide session token. Empty (null) means logged out; every login gate tests it.
+import { ref } from 'vue'
+
+const token = ref<string | null>(null)
+
+export const session = {
+  get token(): string | null {
+    return token.value
+  },
+  set token(value: string | null) {
+    token.value = value
+  },
+  /** True while a session token is held. */
+  get loggedIn(): boolean {
+    return !!token.value
+  },
+}
