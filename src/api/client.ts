@@ -31,7 +31,10 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof URLSearchParams)
 }
 
-export function prepareRequest(req: InternalAxiosRequestConfig, ctx: ClientContext): InternalAxiosRequestConfig {
+export function prepareRequest(
+  req: InternalAxiosRequestConfig,
+  ctx: ClientContext,
+): InternalAxiosRequestConfig {
   const location = ctx.location()
   const headers = AxiosHeaders.from(req.headers)
   const method = (req.method ?? 'get').toUpperCase()

@@ -21,7 +21,8 @@ export function pathNames(template: string): string[] {
 export function fillPath(template: string, values: Record<string, unknown>): string {
   return template.replace(PLACEHOLDER, (_, name: string) => {
     const value = values[name]
-    if (value === undefined || value === null || String(value) === '') throw new PathValueError(template, name)
+    if (value === undefined || value === null || String(value) === '')
+      throw new PathValueError(template, name)
     return encodeURIComponent(String(value))
   })
 }
@@ -31,7 +32,10 @@ export function queryString(query: Record<string, unknown>): string {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined) continue
-    params.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
+    params.append(
+      key,
+      value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value),
+    )
   }
   return params.toString()
 }

@@ -9,9 +9,9 @@ export function ep<A = void, D = unknown>(verb: Verb, path: string, form: ArgFor
 }
 
 /** Arguments of the path-object form: named segments and, optionally, the body as `params`. */
-export type PathObject<K extends string, P = undefined> = { [key in K]: string | number } & (P extends undefined
-  ? { params?: undefined }
-  : { params: P })
+export type PathObject<K extends string, P = undefined> = {
+  [key in K]: string | number
+} & (P extends undefined ? { params?: undefined } : { params: P })
 
 /** Keys that a query or body may carry beside its typed ones. */
 export type Loose = Record<string, unknown>

@@ -1,0 +1,102 @@
+// Push notifications: a tap on a notification, a received message, and local notifications.
+// The browser has no push service; `window.__lumoraPush` lets tests and developers drive it.
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { isNative } from './native'
+
+export type PushPayload = unknown
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: PushPayload
+}
+export interface LocalNotice {
+  content: string
+  payload: string
+  options: { cover: boolean; title?: string }
+}
+
+type ClickListener = (payload: PushPayload) => void
+type ReceiveListener = (message: PushMessage) => void
+
+const clickListeners = new Set<ClickListener>()
+const receiveListeners = new Set<ReceiveListener>()
+let clientId = ''
+let nativeWired = false
+
+/** What the browser stand-in has posted as local notifications. */
+export const postedNotices: LocalNotice[] = []
+
+function emitClick(payload: PushPayload): void {
+  for (const cb of clickListeners) cb(payload)
+}
+function emitReceive(message: PushMessage): void {
+  for (const cb of receiveListeners) cb(message)
+}
+
+function wireNative(): void {
+  if (nativeWired || !isNative()) return
+  nativeWired = true
+  void PushNotifications.addListener('registration', (t) => {
+    clientId = t.value
+  })
+  void PushNotifications.addListener('pushNotificationActionPerformed', (a) => emitClick(a.notification.data))
+  void PushNotifications.addListener('pushNotificationReceived', (n) =>
+    emitReceive({ title: n.title, content: n.body, payload: n.data?.payload ?? n.data }),
+  )
+  void LocalNotifications.addListener('localNotificationActionPerformed', (a) =>
+    emitClick(a.notification.extra),
+  )
+  void PushNotifications.requestPermissions()
+    .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
+    .catch((e: unknown) => console.warn('[push] registration failed', e))
+}
+
+export const push = {
+  onClick(cb: ClickListener): () => void {
+    wireNative()
+    clickListeners.add(cb)
+    return () => clickListeners.delete(cb)
+  },
+  onReceive(cb: ReceiveListener): () => void {
+    wireNative()
+    receiveListeners.add(cb)
+    return () => receiveListeners.delete(cb)
+  },
+  async createLocalNotification(notice: LocalNotice): Promise<void> {
+    if (!isNative()) {
+      postedNotices.push(notice)
+      return
+    }
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: Date.now() % 2147483647,
+          title: notice.options.title ?? '',
+          body: notice.content,
+          extra: notice.payload,
+        },
+      ],
+    }).catch((e: unknown) => console.warn('[push] local notification failed', e))
+  },
+  /** The push client id; empty until the service has registered the device. */
+  getClientId(): string {
+    return clientId
+  },
+  /** Browser stand-in: pretend a notification was tapped or received. */
+  simulateClick: emitClick,
+  simulateReceive: emitReceive,
+  reset(): void {
+    clickListeners.clear()
+    receiveListeners.clear()
+    postedNotices.length = 0
+  },
+}
+
+if (typeof window !== 'undefined' && !isNative()) {
+  ;(window as unknown as { __lumoraPush: unknown }).__lumoraPush = {
+    click: emitClick,
+    receive: emitReceive,
+    notices: postedNotices,
+  }
+}

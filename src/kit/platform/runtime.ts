@@ -1,0 +1,71 @@
+// The app runtime: version, orientation, restart, quitting, cache clearing and the system browser.
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { config } from '@/config'
+import { isNative } from './native'
+
+/** The running version name ("1.0.32"); the settings answer in the browser. */
+export async function getAppVersion(): Promise<string> {
+  if (!isNative()) return config.appVersion
+  try {
+    return (await App.getInfo()).version
+  } catch {
+    return config.appVersion
+  }
+}
+
+export async function lockOrientation(): Promise<void> {
+  try {
+    if (isNative()) await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+    else
+      await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.(
+        'portrait-primary',
+      )
+  } catch {
+    // Desktop browsers refuse orientation locks; the layout is portrait anyway.
+  }
+}
+
+export function restart(): void {
+  window.location.reload()
+}
+
+/** Leaves the app: on the phone it quits; the browser has no such thing, so the caller shows a page. */
+export function quit(): boolean {
+  if (!isNative()) return false
+  void App.exitApp()
+  return true
+}
+
+/** Empties the app's cache folder; entries that cannot be read or removed are logged and skipped. */
+export async function clearCache(): Promise<void> {
+  if (!isNative()) {
+    if ('caches' in window) {
+      const names = await caches.keys().catch(() => [] as string[])
+      await Promise.all(names.map((n) => caches.delete(n).catch(() => false)))
+    }
+    return
+  }
+  const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache }).catch(() => ({
+    files: [],
+  }))
+  for (const file of files) {
+    try {
+      if (file.type === 'directory')
+        await Filesystem.rmdir({ path: file.name, directory: Directory.Cache, recursive: true })
+      else await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache })
+    } catch {
+      console.warn('[runtime] 文件路径读取失败', file.name)
+    }
+  }
+}
+
+/** Opens an address in the system browser; only web addresses are opened. */
+export async function openExternal(url: string): Promise<boolean> {
+  if (!/^https?:\/\//i.test(url)) return false
+  if (isNative()) await Browser.open({ url })
+  else window.open(url, '_blank', 'noopener,noreferrer')
+  return true
+}

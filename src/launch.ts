@@ -1,0 +1,72 @@
+// What runs once the app object is mounted: the launch hook and the show hook's resize watch.
+import { lockOrientation, getAppVersion, clearCache, restart } from '@/kit/platform/runtime'
+import { push, type PushMessage, type PushPayload } from '@/kit/platform/push'
+import { navigateTo, reLaunch, topFullPath } from '@/kit/router'
+import { storage } from '@/kit/storage'
+
+/** App-wide flags of one run. */
+export const appState = {
+  /** The first tab asks for an app update only while this is false. */
+  isShowUpdate: false,
+  /** False until 1000 ms after launch: a notification tapped before then is kept for the feed tab. */
+  started: false,
+}
+
+const LOCAL_PAYLOAD = 'LocalMSG'
+
+/** A changed version clears the cache and restarts once; the new version is stored first. */
+export async function checkVersion(): Promise<void> {
+  const stored = storage.get<string>('versionCode')
+  const running = await getAppVersion()
+  if (stored === undefined || stored === null || stored === '') {
+    storage.set('versionCode', running)
+    return
+  }
+  if (stored === running) return
+  storage.set('versionCode', running)
+  try {
+    await clearCache()
+  } catch (e) {
+    console.warn('[launch] cache clearing failed', e)
+  }
+  restart()
+}
+
+export function registerPushListeners(): void {
+  push.onClick((payload: PushPayload) => {
+    if (!appState.started) storage.set('messageInfo', payload)
+    else void navigateTo('/pages/message/systemMsgList')
+  })
+  push.onReceive((message: PushMessage) => {
+    if (message.payload === LOCAL_PAYLOAD) return
+    void push.createLocalNotification({
+      content: message.content ?? '',
+      payload: LOCAL_PAYLOAD,
+      options: { cover: false, title: message.title },
+    })
+  })
+}
+
+export function onLaunch(): void {
+  appState.isShowUpdate = false
+  appState.started = false
+  void lockOrientation()
+  void checkVersion().catch((e: unknown) => console.warn('[launch] version check failed', e))
+  registerPushListeners()
+  setTimeout(() => {
+    appState.started = true
+  }, 1000)
+}
+
+/** A window that changed its width starts the user again at the first tab, through the blank page. */
+export function handleResize(width: number): void {
+  const stored = storage.get<number>('windowWidth')
+  if (typeof stored === 'number' && stored !== width) {
+    void reLaunch('/pages/login/blank?paths=' + encodeURIComponent('/' + topFullPath()))
+  }
+  storage.set('windowWidth', width)
+}
+
+export function onShowWatchResize(): void {
+  window.addEventListener('resize', () => handleResize(window.innerWidth))
+}

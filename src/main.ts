@@ -1,0 +1,75 @@
+// Start-up: the first-run prompt, the session restore, the backend client, then the app itself.
+import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import PrivacyPrompt from './components/PrivacyPrompt.vue'
+import { registerGlobals } from './components'
+import { installClient } from './api/setup'
+import { initDeviceIdentity } from './common/device'
+import { installHistory, routeFromLocation } from './kit/history'
+import { quit } from './kit/platform/runtime'
+import { isNative } from './kit/platform/native'
+import { reLaunch, setAppHidden } from './kit/router'
+import { storage } from './kit/storage'
+import { initSystem } from './kit/system'
+import { onLaunch, onShowWatchResize } from './launch'
+import { ENTRY_ROUTE } from './pages'
+import { useStore, type UserRecord } from './store'
+import { session } from './store/token'
+import { App as CapApp } from '@capacitor/app'
+import 'vant/es/nav-bar/style'
+
+const PRIVACY_KEY = 'privacyAgreed'
+
+function askPrivacy(): Promise<boolean> {
+  if (storage.get(PRIVACY_KEY) === true) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const prompt = createApp({
+      render: () =>
+        h(PrivacyPrompt, {
+          onAnswer: (accepted: boolean) => {
+            if (accepted) {
+              storage.set(PRIVACY_KEY, true)
+              prompt.unmount()
+            }
+            resolve(accepted)
+          },
+        }),
+    })
+    prompt.mount('#app')
+  })
+}
+
+async function start(): Promise<void> {
+  await storage.init()
+  await initSystem()
+  await initDeviceIdentity()
+  if (!(await askPrivacy())) {
+    quit()
+    return
+  }
+
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  registerGlobals(app)
+
+  const store = useStore()
+  const user = storage.get<UserRecord>('userInfo')
+  if (user && typeof user === 'object') store.setUserInfo(user)
+  const token = storage.get<string>('token')
+  if (token) session.token = token
+
+  installClient(store)
+  app.mount('#app')
+
+  onLaunch()
+  onShowWatchResize()
+  installHistory()
+  document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
+  if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))
+
+  await reLaunch(routeFromLocation() ?? '/' + ENTRY_ROUTE)
+}
+
+void start()

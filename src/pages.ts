@@ -1,0 +1,156 @@
+// The page table: every route of the app with its window style. A route whose page file
+// (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it.
+import type { Component } from 'vue'
+import Placeholder from './components/PagePlaceholder.vue'
+
+export type NavBarKind = 'own' | 'platform'
+
+export interface RouteInfo {
+  route: string
+  /** Title of the platform navigation bar (pages with their own bar do not show it). */
+  title: string
+  navBar: NavBarKind
+  /** Shown by the phone's native renderer (maps, video); such pages draw no page frame. */
+  native: boolean
+  tab: boolean
+  /** The back key leaves the app here instead of closing the page. */
+  backQuits: boolean
+  /** True while the page is still the placeholder. */
+  placeholder: boolean
+  load: () => Promise<Component>
+}
+
+type Flags = { native?: boolean; tab?: boolean; backQuits?: boolean }
+type Row = [route: string, title: string, navBar: NavBarKind, flags?: Flags]
+
+export const DEFAULT_TITLE = 'Lumora户外'
+
+/** The four tab pages, in the order of the bottom bar. */
+export const TAB_ROUTES = [
+  'pages/newHome/home',
+  'pages/home/home',
+  'pages/message/message',
+  'pages/mine/mine',
+] as const
+
+export const ENTRY_ROUTE = 'pages/index/index'
+
+const rows: Row[] = [
+  ['pages/index/index', '', 'own', { backQuits: true }],
+  ['pages/home/home', '', 'own', { tab: true, backQuits: true }],
+  ['pages/newHome/home', '', 'own', { tab: true, backQuits: true }],
+  ['pages/message/message', '', 'own', { tab: true, backQuits: true }],
+  ['pages/message/systemMsgList', '系统消息', 'platform'],
+  ['pages/mine/mine', '', 'own', { tab: true, backQuits: true }],
+  ['pages/contentReleased/contentReleased', '发布动态', 'own'],
+  ['pages/login/login', '', 'platform'],
+  ['pages/login/blank', '', 'own'],
+  ['pages/login/bindPhone', '', 'platform'],
+  ['pages/contentDetail/contentDetail', '内容详情', 'own'],
+  ['pages/userHomePage/userHomePage', '他的主页', 'platform'],
+  ['pages/selectCity/selectCity', '', 'own'],
+  ['pages/addressDetail/addressDetail', '营地详情', 'own'],
+  ['pages/locationDetail/locationDetail', '营地详情', 'own'],
+  ['pages/locationDetail/writeComment', '营地评论', 'own'],
+  ['pages/locationDetail/protectLocation', '绿色露营·保护野营地', 'platform'],
+  ['pages/locationDetail/campingHandbook', '绿色露营手册', 'platform'],
+  ['pages/locationDetail/commentList', '营地评论', 'platform'],
+  ['pages/locationDetail/pointSignMap', '', 'platform', { native: true }],
+  ['pages/locationDetail/claimLocation', '', 'platform'],
+  ['pages/locationDetail/jointProof', '', 'own'],
+  ['pages/locationDetail/claimLocationSuccess', '', 'platform'],
+  ['pages/activityCalendar/activityCalendar', '活动日历', 'platform'],
+  ['pages/searchPage/searchPage', '', 'own'],
+  ['pages/searchPage/searchHome', '', 'own'],
+  ['pages/searchPage/searchActivity', '', 'own'],
+  ['pages/searchPage/searchUser', '', 'own'],
+  ['pages/activityDetail/activityDetail', '活动详情', 'own'],
+  ['pages/activityDetail/activityComment', '评价', 'own'],
+  ['pages/activityDetail/activitySignMap', '', 'platform', { native: true }],
+  ['pages/activityDetail/activityToolMgr', '携带工具管理', 'platform'],
+  ['pages/activityDetail/roleList', '活动认领角色', 'platform'],
+  ['pages/consultSession/consultSession', '', 'own'],
+  ['pages/apply/apply', '报名', 'platform'],
+  ['pages/apply/applyRole', '选择活动角色', 'platform'],
+  ['pages/apply/applyTool', '携带工具', 'platform'],
+  ['pages/apply/cancelRule', '服务条款', 'platform'],
+  ['pages/applyList/applyList', '报名列表', 'platform'],
+  ['pages/groupChat/groupChat', '', 'own'],
+  ['pages/groupChatSet/groupChatSet', '群聊设置', 'platform'],
+  ['pages/groupChatSet/groupSearch', '群成员', 'platform'],
+  ['pages/addFlowPoint/addFlowPoint', '添加流程记录', 'platform'],
+  ['pages/addFlowPhoto/addFlowPhoto', '添加照片', 'platform'],
+  ['pages/complaint/complaint', '投诉', 'platform'],
+  ['pages/signDetail/signDetail', '签到详情', 'platform'],
+  ['pages/activityDetail/shareActivityFriend', '分享给关注的人', 'platform'],
+  ['pages/addressReleased/addressReleased', '发布营地', 'own'],
+  ['pages/addressReleased/positionInfo', '', 'platform'],
+  ['pages/addressReleased/positionType', '', 'platform'],
+  ['pages/addressReleased/positionMoreSelect', '', 'platform'],
+  ['pages/addressReleased/positionReservation', '', 'platform'],
+  ['pages/addressReleased/positionMap', '', 'platform', { native: true }],
+  ['pages/addressReleased/positionService', '', 'platform'],
+  ['pages/selectPostion/selectPostion', '选择位置', 'own', { native: true }],
+  ['pages/activityReleased/activityReleased', '', 'own'],
+  ['pages/activityReleased/activityInfo', '', 'platform'],
+  ['pages/activityReleased/activityTool', '选择活动工具', 'platform'],
+  ['pages/activityReleased/activityRole', '选择活动角色', 'platform'],
+  ['pages/activityReleased/activityMap', '', 'platform', { native: true }],
+  ['pages/activityReleased/activityService', '', 'platform'],
+  ['pages/activityFlowPoint/activityFlowPoint', '流程节点', 'platform'],
+  ['pages/addFriend/addFriend', '', 'own'],
+  ['pages/videoPlay/videoPlay', '', 'own', { native: true }],
+  ['pages/mineSet/mineSet', '设置', 'platform'],
+  ['pages/mineSet/baseInfo', '', 'own'],
+  ['pages/mineSet/richTextShow', '', 'platform'],
+  ['pages/mineSet/accountsSecurity', '账号与安全', 'platform'],
+  ['pages/mineSet/aboutUs', '关于我们', 'platform'],
+  ['pages/mineSet/feedback', '反馈意见', 'platform'],
+  ['pages/mineOpt/mineToLike', '我点赞的', 'platform'],
+  ['pages/mineOpt/mineAttention', '我的关注', 'platform'],
+  ['pages/mineOpt/mineFans', '我的粉丝', 'platform'],
+  ['pages/mineOpt/blackMsgList', '拉黑名单', 'platform'],
+  ['pages/mineCollect/mineCollect', '我的收藏', 'platform'],
+  ['pages/mineOpt/mineLike', '点赞', 'platform'],
+  ['pages/mineOpt/mineComment', '评论', 'platform'],
+  ['pages/realNameAuthentication/realNameAuthentication', '实名认证', 'platform'],
+  ['pages/campsite/campsite', '营地', 'own', { native: true }],
+  ['pages/confirmOrder/confirmOrder', '确认订单', 'platform'],
+  ['pages/confirmOrder/cancelRule', '服务条款', 'platform'],
+  ['pages/businessCert/businessCert', '商家入驻申请', 'platform'],
+  ['pages/businessCert/businessInfo', '商户资料', 'platform'],
+  ['pages/withdrawAccountMgr/withdrawAccountMgr', '提现账户管理', 'platform'],
+  ['pages/withdrawAccountMgr/addAccount', '添加提现账户', 'platform'],
+  ['pages/activityOrderList/activityOrderList', '活动订单', 'platform'],
+  ['pages/locationOrderList/locationOrderList', '营地订单', 'platform'],
+  ['pages/orderDetail/orderDetail', '订单详情', 'platform'],
+  ['pages/withdrawMoney/withdrawMoney', '提现', 'own'],
+  ['pages/withdrawMoney/toWithdraw', '提现', 'platform'],
+  ['pages/withdrawMoney/withdrawDetail', '提现详情', 'platform'],
+  ['pages/mineOpt/canMsgMe', '谁可以私信我', 'platform'],
+  ['pages/webView/webView', '营地网站', 'platform'],
+  ['pages/mineOpt/cancelVerificationList', '核销列表', 'platform'],
+]
+
+const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+
+export const routes = new Map<string, RouteInfo>(
+  rows.map(([route, title, navBar, flags = {}]) => {
+    const file = files[`./${route}.vue`]
+    const info: RouteInfo = {
+      route,
+      title,
+      navBar,
+      native: !!flags.native,
+      tab: !!flags.tab,
+      backQuits: !!flags.backQuits,
+      placeholder: !file,
+      load: file ? async () => (await file()).default : async () => Placeholder,
+    }
+    return [route, info]
+  }),
+)
+
+export function findRoute(route: string): RouteInfo | undefined {
+  return routes.get(route.replace(/^\/+/, '').split('?')[0])
+}
