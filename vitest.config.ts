@@ -1,11 +1,13 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
       restoreMocks: true,
+      // Vant ships its styles as CSS imports inside its modules; let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
       projects: [
         {
           extends: true,

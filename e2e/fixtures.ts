@@ -1,0 +1,121 @@
+// Every end-to-end test gets its own local backend (fresh in-memory database, free port) serving the
+// built app, and a phone-sized page whose first-run privacy prompt was already accepted.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Backend {
+  url: string
+  /** Calls the backend directly (e.g. to read a sandbox SMS code). */
+  get<T = unknown>(pathname: string, headers?: Record<string, string>): Promise<T>
+  post<T = unknown>(pathname: string, body: unknown, headers?: Record<string, string>): Promise<T>
+  logs(): string
+}
+
+/** A fixed position in Changsha, granted to every page. */
+export const CHANGSHA = { latitude: 28.228272, longitude: 112.938888 }
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitUp(url: string, child: ChildProcess, logs: () => string): Promise<void> {
+  const deadline = Date.now() + 20_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('local backend exited:\n' + logs())
+    try {
+      const res = await fetch(url + '/api/startPage/list')
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('local backend did not start:\n' + logs())
+}
+
+export async function startBackend(
+  env: Record<string, string> = {},
+): Promise<Backend & { stop(): Promise<void> }> {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  if (!existsSync(path.join(root, 'dist', 'index.html')))
+    throw new Error('Build the app first: npm run build')
+  const port = await freePort()
+  let output = ''
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SERVE_APP: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()))
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()))
+  const url = `http://127.0.0.1:${port}`
+  await waitUp(url, child, () => output)
+  const call = async <T>(
+    method: string,
+    pathname: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) => {
+    const res = await fetch(url + pathname, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await res.json()) as T
+  }
+  return {
+    url,
+    get: (p, h) => call('GET', p, undefined, h),
+    post: (p, b, h) => call('POST', p, b, h),
+    logs: () => output,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve()
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+/** Opens the app at a route (without going through the start page when a route is given). */
+export async function openApp(page: Page, backend: Backend, route = ''): Promise<void> {
+  await page.goto(backend.url + '/' + (route ? '#/' + route.replace(/^\//, '') : ''))
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+  backend: async ({}, use) => {
+    const backend = await startBackend()
+    await use(backend)
+    await backend.stop()
+  },
+  context: async ({ context }, use) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(CHANGSHA)
+    await context.addInitScript(() => {
+      localStorage.setItem('lumora:privacyAgreed', 'true')
+    })
+    await use(context)
+  },
+  page: async ({ page, backend }, use) => {
+    await page.goto(backend.url + '/')
+    await use(page)
+  },
+})
+
+export { expect }

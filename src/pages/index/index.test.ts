@@ -1,0 +1,108 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { AxiosAdapter } from 'axios'
+import App from '@/App.vue'
+import { http } from '@/api/client'
+import { installClient } from '@/api/setup'
+import * as router from '@/kit/router'
+import { useStore } from '@/store'
+import Start from './index.vue'
+
+let startImages: unknown = []
+const adapter: AxiosAdapter = async (config) => ({
+  status: 200,
+  statusText: '',
+  headers: {},
+  config,
+  data: startImages === null ? { code: 500, msg: '' } : { code: 200, data: startImages },
+})
+
+const image = (n: number) => ({ smallImage: `s${n}.png`, middleImage: `m${n}.png`, bigImage: `b${n}.png` })
+
+let app: VueWrapper
+let switchTab: ReturnType<typeof vi.spyOn>
+
+beforeAll(() => {
+  setActivePinia(createPinia())
+  http.defaults.adapter = adapter
+  installClient(useStore())
+})
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  router.resetRouter()
+  switchTab = vi.spyOn(router, 'switchTab').mockResolvedValue(true)
+  app = mount(App)
+})
+
+afterEach(() => {
+  app.unmount()
+  vi.useRealTimers()
+})
+
+async function open(): Promise<void> {
+  await router.reLaunch('/pages/index/index')
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+describe('start page', () => {
+  it('counts "跳过5s" down and switches to the first tab once, five seconds after it was created', async () => {
+    startImages = [image(1)]
+    await open()
+    expect(app.text()).toContain('跳过5s')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.text()).toContain('跳过3s')
+    expect(switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/newHome/home')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(switchTab).toHaveBeenCalledOnce()
+  })
+
+  it('skip switches at once and nothing switches again later', async () => {
+    startImages = [image(1)]
+    await open()
+    await vi.advanceTimersByTimeAsync(2000)
+    await app.find('.start__skip').trigger('click')
+    expect(switchTab).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(switchTab).toHaveBeenCalledOnce()
+  })
+
+  it('an empty list switches at once, with no second switch when the five seconds run out', async () => {
+    startImages = []
+    await open()
+    expect(switchTab).toHaveBeenCalledOnce()
+    expect(app.find('.start__skip').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(switchTab).toHaveBeenCalledOnce()
+  })
+
+  it('a failed request leaves the page blank until the countdown ends', async () => {
+    startImages = null
+    await open()
+    expect(app.find('img').exists()).toBe(false)
+    expect(app.find('.start__skip').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(switchTab).toHaveBeenCalledOnce()
+  })
+})
+
+describe('start picture by screen height', () => {
+  it.each([
+    [667, 's1.png'],
+    [668, 'm1.png'],
+    [1334, 'm1.png'],
+    [1335, 'b1.png'],
+  ])('height %i picks %s', (height, picture) => {
+    vi.useRealTimers()
+    const page = mount(Start)
+    const pictureFor = (page.vm as unknown as { pictureFor: (i: unknown, h: number) => string }).pictureFor
+    expect(pictureFor(image(1), height)).toBe(picture)
+    page.unmount()
+  })
+})
