@@ -140,10 +140,14 @@ export async function send<D>(def: EndpointDef, args?: unknown): Promise<ApiRepl
   }
 }
 
-type Bound<C> = { [K in keyof C]: C[K] extends EndpointSpec<infer A, infer D> ? EndpointCall<A, D> : never }
+type Bound<C> = {
+  [K in keyof C]: C[K] extends EndpointSpec<infer A, infer D, infer X> ? EndpointCall<A, D, X> : never
+}
 
 /** Turns a table of endpoint declarations into callable methods. */
-export function bindCatalogue<C extends Record<string, EndpointSpec<unknown, unknown>>>(table: C): Bound<C> {
+export function bindCatalogue<C extends Record<string, EndpointSpec<unknown, unknown, unknown>>>(
+  table: C,
+): Bound<C> {
   const out: Record<string, unknown> = {}
   for (const [name, def] of Object.entries(table)) {
     out[name] = (args?: unknown) => send(def, args)

@@ -1,10 +1,15 @@
 import type { ArgForm, EndpointSpec, Verb } from './types'
 
 /**
- * Declares one endpoint. `A` is what the caller passes (void for none), `D` the reply's `data`.
+ * Declares one endpoint. `A` is what the caller passes (void for none), `D` the reply's `data`,
+ * `X` the values some replies carry beside `data`.
  * Paths name their values as `{name}`; the "path" form fills its one placeholder with the bare value.
  */
-export function ep<A = void, D = unknown>(verb: Verb, path: string, form: ArgForm): EndpointSpec<A, D> {
+export function ep<A = void, D = unknown, X = unknown>(
+  verb: Verb,
+  path: string,
+  form: ArgForm,
+): EndpointSpec<A, D, X> {
   return { verb, path, form }
 }
 

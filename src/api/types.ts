@@ -15,6 +15,11 @@ export interface ApiReply<D = unknown> {
   [extra: string]: unknown
 }
 
+/** Publish calls of the `complete` kind: true when the item is charged and the user is no certified merchant. */
+export interface PublishExtras {
+  authentication?: boolean
+}
+
 /** The paging keys of every paged list. */
 export interface PageQuery {
   pageNum: number
@@ -37,12 +42,13 @@ export interface EndpointDef {
   form: ArgForm
 }
 
-/** A catalogue entry: the wire description plus the argument and reply types (phantom). */
-export interface EndpointSpec<A, D> extends EndpointDef {
+/** A catalogue entry: the wire description plus the argument, reply and top-level extra types (phantom). */
+export interface EndpointSpec<A, D, X = unknown> extends EndpointDef {
   readonly __args?: A
   readonly __data?: D
+  readonly __extras?: X
 }
 
-export type EndpointCall<A, D> = [A] extends [void]
-  ? () => Promise<ApiReply<D> | undefined>
-  : (args: A) => Promise<ApiReply<D> | undefined>
+export type EndpointCall<A, D, X = unknown> = [A] extends [void]
+  ? () => Promise<(ApiReply<D> & X) | undefined>
+  : (args: A) => Promise<(ApiReply<D> & X) | undefined>

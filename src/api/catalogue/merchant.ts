@@ -1,0 +1,64 @@
+import { ep, type Loose } from '../endpoint'
+import type { PageQuery } from '../types'
+import type { Maybe } from '@/types/common'
+import type { PayAccount } from '@/types/order'
+
+/** "1" approved, "2" under review, "-2" rejected. */
+export type AuditStatus = '1' | '2' | '-2'
+
+export interface MerchantProfile {
+  auditStatus: AuditStatus | string
+  merchantName?: string
+  contactor?: string
+  [field: string]: unknown
+}
+
+export interface LicenceStep {
+  merchantName: string
+  businessLicenseImage: string
+  businessLicenseNo: string
+  businessLicenseStartDate: string
+  businessLicenseEndDate: string
+}
+
+export interface ShopStep {
+  merchantDoorheadImage: string
+  contactor: string
+  merchantType: string
+  provinceCode: string
+  cityCode: string
+  areaCode: string
+  detailAddress: string
+  contactPhone: string
+  /** The SMS code. */
+  code: string
+  csPhone: string
+  merchantBrief: string
+}
+
+export interface DateRangePage extends PageQuery {
+  startDate: string
+  endDate: string
+}
+
+export interface VerifiedOrder {
+  publishImage: string
+  publishName: string
+  startDate: string
+  endDate: string
+}
+
+export const merchant = {
+  /** The user's application or merchant profile; nothing when the user never applied. */
+  businessDetail: ep<void, Maybe<MerchantProfile>>('GET', '/merchantInfo/getById', 'none'),
+  toBusinessCert: ep<LicenceStep | ShopStep>('POST', '/merchantInfo/addMerchantInfo', 'body'),
+  /** An object whose `list` holds the withdrawal accounts of the last step. */
+  editBusinessCert: ep<{ list: (PayAccount | Loose)[] }>('POST', '/merchantInfo/edit', 'body'),
+  /** A rejected application may be filled in again. */
+  againBusinessCert: ep('POST', '/merchantInfo/editA', 'none'),
+  /** Sent form-encoded, since the body carries `codeContent`. */
+  toVerifyCode: ep<{ codeContent: string }>('POST', '/merchantRefund/verifyOrderCode', 'body'),
+  getVerifyCodeList: ep<DateRangePage, VerifiedOrder[]>('GET', '/merchantRefund/getVerifyCodeList', 'query'),
+  businessCheckQrCode: ep<Loose>('POST', '/merchantRefund/verifyOrderCode', 'body'),
+  businessCheckList: ep<Loose>('GET', '/merchantRefund/getVerifyCodeList', 'query'),
+}

@@ -1,0 +1,116 @@
+import type { Id } from './common'
+
+export type PayMethod = 'wechat' | 'alipay'
+
+/** A campsite booking. */
+export interface LocationOrderForm {
+  publishType: 'location'
+  publishId: Id
+  contactor: string
+  contactPhone: string
+  itemAmount: number
+  payMethod: PayMethod
+  contactRemark: string
+  /** The day followed by " 00:00:00". */
+  startDate: string
+  /** The day followed by " 23:59:59". */
+  endDate: string
+}
+
+/** A paid enrolment. */
+export interface ActivityOrderForm {
+  publishType: 'activity'
+  publishId: Id
+  /** People enrolled. */
+  itemAmount: number
+  contactor: string
+  contactPhone: string
+  payMethod: PayMethod
+  enrolId: Id
+}
+
+export type OrderForm = LocationOrderForm | ActivityOrderForm
+
+/** The WeChat Pay order handed to the payment provider. */
+export interface WechatPayRequest {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string | number
+  sign: string
+}
+
+export interface PayOrderReply {
+  payMethod: PayMethod
+  requestParameters?: WechatPayRequest
+  /** The Alipay order text. */
+  aliPayAppInfo?: string
+  /** The new order's id; absent when paying an existing order. */
+  orderUid?: string
+}
+
+export type OrderState = 'all' | 'waitPay' | 'paid' | 'finish'
+
+export interface OrderListItem {
+  orderId: string
+  orderNo: string
+  publishImage: string
+  publishName: string
+  itemPriceFmt: string
+  startDate: string
+  itemAmount: number
+  orderPriceFmt: string
+  payState: string
+  finishState: string
+  cancelState: string
+  cancelFeeFmt: string
+}
+
+export interface OrderRecord extends OrderListItem {
+  payMethod: PayMethod
+  payMethodFmt: string
+  endDate: string
+  /** Seconds left to pay. */
+  expireSecond: number
+  memberHeadImage: string
+  contactor: string
+  contactPhone: string
+  contactRemark: string
+  payTime: string
+  payPriceFmt: string
+  orderInfoTerms: unknown
+}
+
+/** A verification code of an order, shown as a QR code. */
+export interface OrderCode {
+  codeId: string
+  codeContent: string
+}
+
+export interface WithdrawalRecord {
+  withdrawalId: string
+  payStatus: string
+  auditStatus: string
+  auditStatusFmt: string
+  auditMsg: string
+  payTime: string
+  auditTime: string
+  updateTime: string
+  createTime: string
+  withdrawalFmt: string
+}
+
+/** A withdrawal account of a merchant. */
+export interface PayAccount {
+  payId: string
+  payType: 'alipay' | 'netbank'
+  payIcon: string
+  orgName: string
+  /** Shown masked. */
+  cardNo: string
+  /** "1" usable, "-2" rejected. */
+  auditStatus: string
+  auditStatusStr: string
+}
