@@ -76,12 +76,18 @@ export function readReply(body: unknown, ctx: ClientContext): ApiReply | undefin
   return undefined
 }
 
-/** Installs both interceptors; called once, before the first request of any page. */
+/**
+ * Installs both interceptors, before the first request of any page. A later call only replaces the
+ * context: a second pair of interceptors would unwrap each reply twice and lose every success.
+ */
 export function setupClient(ctx: ClientContext): void {
+  const first = context === undefined
   context = ctx
-  http.interceptors.request.use((req) => prepareRequest(req, ctx))
+  if (!first) return
+  const current = () => context as ClientContext
+  http.interceptors.request.use((req) => prepareRequest(req, current()))
   http.interceptors.response.use(
-    (res) => readReply(res.data, ctx) as never,
+    (res) => readReply(res.data, current()) as never,
     (err: unknown) => {
       // No connection, a time-out, a refused status: the caller gets nothing, and no secret is printed.
       const e = err as { code?: string; message?: string; response?: { status?: number } }
