@@ -31,7 +31,11 @@ export const stack = shallowRef<PageEntry[]>([])
 export const keptTabs = shallowRef<PageEntry[]>([])
 
 export function parseUrl(url: string): { route: string; query: PageQuery } {
-  const [path, search = ''] = url.replace(/^\/+/, '').split('?', 2)
+  const text = url.replace(/^\/+/, '')
+  // Only the first "?" starts the query: an unencoded address in a value keeps its own "?".
+  const mark = text.indexOf('?')
+  const path = mark < 0 ? text : text.slice(0, mark)
+  const search = mark < 0 ? '' : text.slice(mark + 1)
   const query: PageQuery = {}
   for (const pair of search.split('&')) {
     if (!pair) continue
