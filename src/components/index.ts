@@ -1,8 +1,46 @@
 // The app-wide components every page template may use without importing them.
 import type { App, Component } from 'vue'
+import Layout from './Layout/Layout.vue'
+import Tabbar from './Tabbar/Tabbar.vue'
+import SelfNavBar from './SelfNavBar/SelfNavBar.vue'
+import NoMore from './NoMore/NoMore.vue'
+import Loading from './Loading/Loading.vue'
+import LoadErr from './LoadErr/LoadErr.vue'
+import noPartListData from './noPartListData/noPartListData.vue'
+import circleProgress from './circleProgress/circleProgress.vue'
+import MoreOptPop from './MoreOptPop/MoreOptPop.vue'
+import Refresh from './Refresh/Refresh.vue'
 
-const globals: Record<string, Component> = {}
+// NoListData and ShowProtocol are imported where they are used.
+const globals = {
+  Layout,
+  Tabbar,
+  SelfNavBar,
+  NoMore,
+  Loading,
+  LoadErr,
+  noPartListData,
+  circleProgress,
+  MoreOptPop,
+  Refresh,
+  // Share, SelectRegion
+} satisfies Record<string, Component>
 
 export function registerGlobals(app: App): void {
-  for (const [name, component] of Object.entries(globals)) app.component(name, component)
+  for (const [name, component] of Object.entries(globals)) app.component(name, component as Component)
+}
+
+declare module 'vue' {
+  export interface GlobalComponents {
+    Layout: typeof Layout
+    Tabbar: typeof Tabbar
+    SelfNavBar: typeof SelfNavBar
+    NoMore: typeof NoMore
+    Loading: typeof Loading
+    LoadErr: typeof LoadErr
+    noPartListData: typeof noPartListData
+    circleProgress: typeof circleProgress
+    MoreOptPop: typeof MoreOptPop
+    Refresh: typeof Refresh
+  }
 }
