@@ -1,0 +1,199 @@
+// Picking pictures and videos, and multipart file uploads with progress.
+// Phone: Camera for pictures, the file picker for album videos, the web view's capture input for
+// recording. Browser: a file input. Uploads go through XMLHttpRequest (axios) so progress is known.
+import axios, { type AxiosInstance } from 'axios'
+import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo } from '@capacitor/camera'
+import { Capacitor } from '@capacitor/core'
+import { Filesystem } from '@capacitor/filesystem'
+import { FilePicker } from '@capawesome/capacitor-file-picker'
+import { isNative } from './native'
+
+export type MediaSource = 'album' | 'camera'
+
+/** A picked file: an address the web view can read, its file name and its size in bytes. */
+export interface MediaFile {
+  path: string
+  name: string
+  size: number
+  /** The content itself when the picker handed it over (browser); otherwise it is read from `path`. */
+  blob?: Blob
+}
+
+/** The user closed the picker without choosing. */
+export class PickCancelled extends Error {
+  constructor() {
+    super('pick cancelled')
+    this.name = 'PickCancelled'
+  }
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  /** "compressed" lets the picker hand over a smaller JPEG. */
+  sizeType?: string[]
+  sourceType: MediaSource
+}
+
+export interface ChooseVideoOptions {
+  sourceType: MediaSource
+}
+
+export interface UploadRequest {
+  url: string
+  file: MediaFile | string
+  /** Part name of the file. */
+  name?: string
+  formData?: Record<string, string>
+  timeout?: number
+  /** Fraction sent, 0 to 1. */
+  onProgress?: (fraction: number) => void
+}
+
+export interface UploadAnswer {
+  statusCode: number
+  /** The reply body as text. */
+  data: string
+}
+
+/** The client of uploads: no interceptors, no envelope, and every status is handed back. */
+export const uploadClient: AxiosInstance = axios.create({
+  validateStatus: () => true,
+  responseType: 'text',
+  transformResponse: [(body: unknown) => body],
+})
+
+function baseName(path: string): string {
+  const clean = path.split(/[?#]/, 1)[0]
+  return clean.slice(Math.max(clean.lastIndexOf('/'), clean.lastIndexOf('\\')) + 1)
+}
+
+/** Opens a hidden file input; resolves with the chosen files, rejects with PickCancelled. */
+function pickWithInput(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? [])
+      done()
+      if (files.length) resolve(files)
+      else reject(new PickCancelled())
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject(new PickCancelled())
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function fromFile(file: File): MediaFile {
+  return { path: URL.createObjectURL(file), name: file.name, size: file.size, blob: file }
+}
+
+async function fileSize(path: string | undefined): Promise<number> {
+  if (!path) return 0
+  try {
+    return (await Filesystem.stat({ path })).size
+  } catch {
+    return 0
+  }
+}
+
+async function fromPhoto(photo: Photo | GalleryPhoto, index: number): Promise<MediaFile> {
+  const name = baseName(photo.path ?? photo.webPath ?? '') || `photo-${Date.now()}-${index}.${photo.format}`
+  return { path: photo.webPath ?? '', name, size: await fileSize(photo.path) }
+}
+
+function isCancel(e: unknown): boolean {
+  return /cancel/i.test(String((e as { message?: string })?.message ?? e))
+}
+
+export const media = {
+  /** Pictures from the album or the camera; at most `count`. */
+  async chooseImage({
+    count = 1,
+    sizeType = ['compressed'],
+    sourceType,
+  }: ChooseImageOptions): Promise<MediaFile[]> {
+    const limit = Math.max(1, count)
+    if (!isNative()) {
+      const files = await pickWithInput(
+        'image/*',
+        limit > 1 && sourceType === 'album',
+        sourceType === 'camera',
+      )
+      return files.slice(0, limit).map(fromFile)
+    }
+    const quality = sizeType.includes('compressed') && !sizeType.includes('original') ? 80 : 100
+    try {
+      if (sourceType === 'camera') {
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Camera,
+          resultType: CameraResultType.Uri,
+          quality,
+          correctOrientation: true,
+        })
+        return [await fromPhoto(photo, 0)]
+      }
+      const { photos } = await Camera.pickImages({ limit, quality, correctOrientation: true })
+      if (!photos.length) throw new PickCancelled()
+      return Promise.all(photos.slice(0, limit).map(fromPhoto))
+    } catch (e) {
+      throw isCancel(e) ? new PickCancelled() : e
+    }
+  },
+
+  /** One video from the album or recorded with the camera, as it is (no compression). */
+  async chooseVideo({ sourceType }: ChooseVideoOptions): Promise<MediaFile> {
+    if (!isNative() || sourceType === 'camera') {
+      // The phone's web view answers a capture input by recording with the camera app.
+      const [file] = await pickWithInput('video/*', false, sourceType === 'camera')
+      return fromFile(file)
+    }
+    try {
+      const { files } = await FilePicker.pickVideos({ limit: 1, readData: false, skipTranscoding: true })
+      const file = files[0]
+      if (!file?.path) throw new PickCancelled()
+      return {
+        path: Capacitor.convertFileSrc(file.path),
+        name: file.name || baseName(file.path),
+        size: file.size,
+        blob: file.blob,
+      }
+    } catch (e) {
+      throw isCancel(e) ? new PickCancelled() : e
+    }
+  },
+
+  /** One multipart upload; resolves with any status, rejects only when no answer came (time-out, network). */
+  async uploadFile({
+    url,
+    file,
+    name = 'file',
+    formData = {},
+    timeout = 60000,
+    onProgress,
+  }: UploadRequest): Promise<UploadAnswer> {
+    const source: MediaFile = typeof file === 'string' ? { path: file, name: baseName(file), size: 0 } : file
+    const blob = source.blob ?? (await (await fetch(source.path)).blob())
+    const form = new FormData()
+    for (const [key, value] of Object.entries(formData)) form.append(key, value)
+    form.append(name, blob, source.name || 'file')
+    const res = await uploadClient.post<string>(url, form, {
+      timeout,
+      onUploadProgress: (e) => {
+        if (onProgress && e.total) onProgress(Math.min(1, e.loaded / e.total))
+      },
+    })
+    return {
+      statusCode: res.status,
+      data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data),
+    }
+  },
+}
