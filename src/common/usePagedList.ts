@@ -1,0 +1,148 @@
+/**
+ * One paged list, shared by every list of the app (campsites, activities, feeds, search, comments).
+ *
+ *   const feed = usePagedList((page) => api.getContentList({ ...page, type: '1' }), {
+ *     onToReload: () => emit('toReload'),
+ *   })
+ *   feed.toRelaodData()   // forget the rows and load page 1
+ *   // template: rows in feed.list, <NoMore :is-more="feed.isMore.value" />, feed.isEmpty for the empty state
+ *
+ * Rules:
+ * - Pages are asked with `{ pageNum, pageSize }`, `pageNum` from 1, `pageSize` 20 unless given.
+ * - One load at a time: a load asked while one is out is dropped, not queued.
+ * - A page shorter than `pageSize` ends paging (`isMore` false).
+ * - No reply for page 1 sets `loadErr` and calls `onToReload`, so the host shows the load-error view;
+ *   no reply for a later page keeps `pageNum`, and the next reach-bottom asks for it again.
+ * - `clearData` and `toRelaodData` start a new generation: a reply of an older one is dropped, so a
+ *   slow answer for the old filter never lands in the new list. `transform` (e.g. measuring pictures)
+ *   runs before that check, so its late results are dropped too.
+ * - Used inside a page, reach-bottom calls `toLoadMore`; pass `reachBottom: false` when the page holds
+ *   several lists and drives them itself.
+ */
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import type { ApiReply, PageQuery } from '@/api/types'
+import { onReachBottom } from '@/kit/lifecycle'
+
+export const PAGE_SIZE = 20
+
+export type PageFetch<T> = (page: PageQuery) => Promise<ApiReply<T[]> | undefined>
+
+export interface PagedListOptions<T, R> {
+  pageSize?: number
+  /** Called when page 1 got no reply (the list's `toReload` event). */
+  onToReload?: () => void
+  /** Turns the rows of one reply into list items; may be asynchronous. */
+  transform?: (rows: T[], reply: ApiReply<T[]>) => R[] | Promise<R[]>
+  /** Load the next page on the page's reach-bottom (default true). */
+  reachBottom?: boolean
+}
+
+export interface PagedList<R> {
+  list: Ref<R[]>
+  /** The page the next load asks for. */
+  pageNum: Ref<number>
+  pageSize: number
+  /** A load is out. */
+  isLoading: Ref<boolean>
+  /** More pages may follow (drives `NoMore`). */
+  isMore: Ref<boolean>
+  /** Page 1 got no reply. */
+  loadErr: Ref<boolean>
+  /** Page 1 has answered. */
+  loaded: Ref<boolean>
+  /** Page 1 answered with no rows. */
+  isEmpty: ComputedRef<boolean>
+  /** Forgets the rows and goes back to page 1, without a request. */
+  clearData: () => void
+  /** `clearData`, then loads page 1. */
+  toRelaodData: () => Promise<void>
+  /** Loads the next page while more may come and no load is out. */
+  toLoadMore: () => Promise<void>
+}
+
+export function usePagedList<T, R = T>(
+  fetch: PageFetch<T>,
+  options: PagedListOptions<T, R> = {},
+): PagedList<R> {
+  const pageSize = options.pageSize ?? PAGE_SIZE
+  const list = ref<R[]>([]) as Ref<R[]>
+  const pageNum = ref(1)
+  const isLoading = ref(false)
+  const isMore = ref(true)
+  const loadErr = ref(false)
+  const loaded = ref(false)
+  const isEmpty = computed(() => loaded.value && list.value.length === 0)
+  let generation = 0
+
+  function clearData(): void {
+    generation += 1
+    list.value = []
+    pageNum.value = 1
+    isMore.value = true
+    loadErr.value = false
+    loaded.value = false
+    // The load still out belongs to the old generation; the new one may start at once.
+    isLoading.value = false
+  }
+
+  function failed(page: number): void {
+    if (page !== 1) return
+    loadErr.value = true
+    options.onToReload?.()
+  }
+
+  async function load(): Promise<void> {
+    if (isLoading.value) return
+    isLoading.value = true
+    const gen = generation
+    const page = pageNum.value
+    try {
+      const reply = await fetch({ pageNum: page, pageSize })
+      if (gen !== generation) return
+      if (!reply) return failed(page)
+      const rows = reply.data ?? []
+      if (!Array.isArray(rows)) {
+        console.error('[usePagedList] the reply of page', page, 'holds no list')
+        return failed(page)
+      }
+      const items = options.transform ? await options.transform(rows, reply) : (rows as unknown as R[])
+      if (gen !== generation) return
+      list.value = page === 1 ? items : [...list.value, ...items]
+      loaded.value = true
+      if (rows.length < pageSize) isMore.value = false
+      else pageNum.value = page + 1
+    } catch (e) {
+      if (gen !== generation) return
+      console.error('[usePagedList] loading page', page, 'failed', e)
+      failed(page)
+    } finally {
+      if (gen === generation) isLoading.value = false
+    }
+  }
+
+  async function toRelaodData(): Promise<void> {
+    clearData()
+    await load()
+  }
+
+  async function toLoadMore(): Promise<void> {
+    if (!isMore.value || loadErr.value) return
+    await load()
+  }
+
+  if (options.reachBottom ?? true) onReachBottom(() => void toLoadMore())
+
+  return {
+    list,
+    pageNum,
+    pageSize,
+    isLoading,
+    isMore,
+    loadErr,
+    loaded,
+    isEmpty,
+    clearData,
+    toRelaodData,
+    toLoadMore,
+  }
+}
