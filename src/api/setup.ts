@@ -8,10 +8,7 @@ import { session } from '@/store/token'
 import type { useStore } from '@/store'
 import { setupClient, type ClientContext } from './client'
 import type { LocationParams } from './types'
-
-interface CityRecord {
-  label?: string
-}
+import type { CityRecord } from '@/types/region'
 
 export function clientContext(store: ReturnType<typeof useStore>): ClientContext {
   return {
