@@ -17,6 +17,8 @@ export const config = {
   wxAppId: setting('VITE_WX_APP_ID', 'wx3c81f5a09e27b4d7'),
   /** Upload endpoint of the object storage (the local backend stands in for it). */
   uploadUrl: setting('VITE_UPLOAD_URL', '/files/upload'),
+  /** The local backend's login-provider sandbox, used by the browser in place of WeChat and Apple. */
+  loginSandboxUrl: setting('VITE_LOGIN_SANDBOX_URL', '/sandbox/provider'),
   /** Host that app-update packages must come from. */
   updateHost: setting('VITE_UPDATE_HOST', 'download.lumora.app'),
   /** Map tiles (empty: no tiles, as with the local backend). */

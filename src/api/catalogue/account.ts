@@ -13,10 +13,18 @@ export interface PhoneLoginForm {
 export interface BindPhoneForm extends PhoneLoginForm {
   openId: string
   type: 'wechat' | 'ios'
+  /** The short-lived binding ticket the provider login answered with. */
+  ticket?: string
 }
 
-/** Login by a provider identity: `params` is the body. */
-export type OpenIdLogin = PathObject<'openId', { clientId: string }>
+/**
+ * Login by a provider identity: `params` is the body. Beside the open id goes the provider's one-time
+ * credential (WeChat's `code`, Apple's `authorizationCode`), which the backend checks.
+ */
+export type OpenIdLogin = PathObject<
+  'openId',
+  { clientId: string; code?: string; authorizationCode?: string }
+>
 
 /** Who may send the user private messages: "1" anyone, "2" people the user follows, "0" nobody. */
 export type MessagePermission = '1' | '2' | '0'
