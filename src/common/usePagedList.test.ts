@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import type { ApiReply, PageQuery } from '@/api/types'
 import { PAGE_KEY } from '@/kit/lifecycle'
@@ -216,13 +216,7 @@ describe('inside a page', () => {
         return () => h('div')
       },
     })
-    const Page = defineComponent({
-      setup() {
-        provide(PAGE_KEY, entry)
-        return () => h(Child)
-      },
-    })
-    return mount(Page)
+    return mount(Child, { global: { provide: { [PAGE_KEY]: entry } } })
   }
 
   beforeEach(() => {
