@@ -1,0 +1,173 @@
+// Follow, collect and like with the login gate, and the way to another user's home page.
+// A toggle ignores further taps on the same item while its call is out, so two quick taps cannot
+// flip a card twice against one state on the backend.
+import { reactive } from 'vue'
+import { api } from '@/api'
+import { navigateTo, pageUrl } from '@/kit/router'
+import { storage } from '@/kit/storage'
+import { useStore } from '@/store'
+import { session } from '@/store/token'
+import type { UserRecord, ZanInfo, ZanSyncItem } from '@/store/types'
+import type { Flag, Id, PublishType } from '@/types/common'
+import { toastShow } from './tool'
+
+export type ZanChannel = 'home' | 'mine' | 'activity'
+
+export interface AttentionParams {
+  followCustomerId: Id
+  dataStatus: Flag
+}
+
+export interface CollectParams {
+  publishId: Id
+  publishType: PublishType
+  dataStatus: Flag
+}
+
+export interface ZanParams {
+  publishId: Id
+  publishType: PublishType | 'comment'
+  dataStatus: Flag
+  /** The count after this change as the caller worked it out; a comment like leaves it out. */
+  zanCount?: number
+}
+
+export type DoneCallback = (data: unknown) => void
+
+/** The lists a like made in a channel goes to; no channel (detail pages…) feeds all three. */
+export const SYNC_TARGETS: Record<ZanChannel | 'none', ZanChannel[]> = {
+  home: ['mine'],
+  mine: ['home'],
+  activity: ['activity'],
+  none: ['home', 'mine', 'activity'],
+}
+
+// Reactive, so a button may read isToggling in its template.
+const pending = reactive(new Set<string>())
+
+/** Runs `job` unless a call for the same key is still out; the key is released however it ends. */
+async function once(key: string, job: () => Promise<void>): Promise<void> {
+  if (pending.has(key)) return
+  pending.add(key)
+  try {
+    await job()
+  } finally {
+    pending.delete(key)
+  }
+}
+
+const keyOf = (kind: 'follow' | 'collect' | 'zan', type: string, id: Id) => `${kind}:${type}:${id}`
+
+/** True while a toggle for that item is out (buttons may dim themselves); a follow's type is "user". */
+export function isToggling(kind: 'follow' | 'collect' | 'zan', type: string, id: Id): boolean {
+  return pending.has(keyOf(kind, type, id))
+}
+
+function loginGate(skipLogin?: boolean): boolean {
+  if (skipLogin || session.loggedIn) return true
+  void navigateTo('/pages/login/login')
+  return false
+}
+
+function hasData(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return false
+  if (typeof data === 'object' && !Array.isArray(data)) return Object.keys(data).length > 0
+  return !(Array.isArray(data) && data.length === 0)
+}
+
+async function sendAttention(params: AttentionParams, callback?: DoneCallback): Promise<void> {
+  await once(keyOf('follow', 'user', params.followCustomerId), async () => {
+    const res = await api.changeAttentionStatus(params)
+    if (!res || !hasData(res.data)) return
+    if (params.dataStatus === '0') toastShow('已取消关注')
+    callback?.(res.data)
+  })
+}
+
+/** Follows or unfollows; an unfollow asks "确认取消关注?" first unless the caller already asked. */
+export async function changeAttention(
+  params: AttentionParams,
+  callback?: DoneCallback,
+  skipLogin?: boolean,
+  skipConfirm?: boolean,
+): Promise<void> {
+  if (!loginGate(skipLogin)) return
+  if (params.dataStatus === '0' && !skipConfirm) {
+    useStore().toShowGlobalPop({
+      show: true,
+      title: '提示',
+      content: '确认取消关注?',
+      confirm: () => void sendAttention(params, callback),
+    })
+    return
+  }
+  await sendAttention(params, callback)
+}
+
+export async function changeCollect(
+  params: CollectParams,
+  callback?: DoneCallback,
+  skipLogin?: boolean,
+): Promise<void> {
+  if (!loginGate(skipLogin)) return
+  await once(keyOf('collect', params.publishType, params.publishId), async () => {
+    const res = await api.changeCollectStatus(params)
+    if (!res || !hasData(res.data)) return
+    callback?.(res.data)
+  })
+}
+
+/** Likes or unlikes; a like of a publication is queued for the lists of other screens by channel. */
+export async function changeZan(
+  params: ZanParams,
+  callback?: DoneCallback,
+  skipLogin?: boolean,
+  channel?: string,
+): Promise<void> {
+  if (!loginGate(skipLogin)) return
+  const { publishId, publishType, dataStatus } = params
+  await once(keyOf('zan', publishType, publishId), async () => {
+    const res = await api.changeZanStatus({ publishId, publishType, dataStatus })
+    if (!res || !hasData(res.data)) return
+    callback?.(res.data)
+    if (publishType === 'comment') return
+    const store = useStore()
+    // A fresh copy taken now keeps the items appended while this call was out.
+    const copy = (list: ZanSyncItem[] | undefined) => (list ?? []).map((i) => ({ ...i }))
+    const next: ZanInfo = {
+      home: copy(store.zanInfo.home),
+      mine: copy(store.zanInfo.mine),
+      activity: copy(store.zanInfo.activity),
+    }
+    const item: ZanSyncItem = {
+      id: String(publishId),
+      type: publishType,
+      isZan: dataStatus,
+      zanCount: Number(params.zanCount ?? 0),
+    }
+    const targets =
+      SYNC_TARGETS[channel && Object.hasOwn(SYNC_TARGETS, channel) ? (channel as ZanChannel) : 'none']
+    for (const list of targets) next[list].push({ ...item })
+    store.changeZanData(next)
+  })
+}
+
+/** Opens another user's home page; one's own id does nothing. */
+export function jumpOtherPage(userId: Id | null | undefined): void {
+  if (userId === undefined || userId === null || String(userId) === '') {
+    console.warn('[fast] jumpOtherPage without a user id')
+    return
+  }
+  const user = storage.get<UserRecord>('userInfo')
+  if (
+    user &&
+    typeof user === 'object' &&
+    user.customerUid !== undefined &&
+    String(user.customerUid) === String(userId)
+  )
+    return
+  void navigateTo(pageUrl('pages/userHomePage/userHomePage', { id: userId }))
+}
+
+/** The service as one object, published app-wide as `$fast`. */
+export const fast = { changeAttention, changeCollect, changeZan, jumpOtherPage }
