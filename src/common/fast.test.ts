@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { AxiosAdapter, AxiosResponse } from 'axios'
@@ -43,8 +43,8 @@ const adapter: AxiosAdapter = (config) => {
   return new Promise((resolve) => backend.waiting.push(() => resolve(respond())))
 }
 
-let navigateTo: ReturnType<typeof vi.spyOn>
-let toast: ReturnType<typeof vi.spyOn>
+let navigateTo: MockInstance<typeof router.navigateTo>
+let toast: MockInstance<typeof ui.toast>
 
 beforeAll(() => {
   setActivePinia(createPinia())
@@ -263,14 +263,14 @@ describe('one call per item at a time', () => {
       const first = tap()
       void tap()
       void tap()
-      expect(isToggling(...key)).toBe(true)
+      expect(isToggling(key[0], key[1], key[2])).toBe(true)
       await flushPromises()
       backend.release()
       await first
       await flushPromises()
       expect(backend.sent).toHaveLength(1)
       expect(flips).toBe(1)
-      expect(isToggling(...key)).toBe(false)
+      expect(isToggling(key[0], key[1], key[2])).toBe(false)
       // the next tap, after the reply, is a new change
       backend.held = false
       await tap()
