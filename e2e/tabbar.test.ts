@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const TABS = [
+  { label: 'Lumora', route: 'pages/newHome/home' },
+  { label: '动态', route: 'pages/home/home' },
+  { label: '消息', route: 'pages/message/message' },
+  { label: '我的', route: 'pages/mine/mine' },
+]
+
+const atRoute = (route: string) => new RegExp(`#/${route}(\\?.*)?$`)
+
+/** The bar of the page on top (the bars of pages kept under it are hidden). */
+const slot = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
+
+/** Opens the first tab with a session token in the key-value store, as a restored session would. */
+async function openLoggedIn(page: Page, url: string): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('lumora:token', JSON.stringify('e2e-session')))
+  await page.goto(url + '/#/pages/newHome/home')
+  await page.reload()
+  await expect(page).toHaveURL(atRoute('pages/newHome/home'))
+}
+
+test.describe('bottom bar', () => {
+  test('switches between the four tabs, marking the slot of the tab on top', async ({ page, backend }) => {
+    await openLoggedIn(page, backend.url)
+    for (const tab of [...TABS.slice(1), TABS[0], TABS[2]]) {
+      await slot(page, tab.label).click()
+      await expect(page).toHaveURL(atRoute(tab.route))
+      await expect(page.locator(`[data-route="${tab.route}"]`)).toBeVisible()
+      await expect(slot(page, tab.label)).toHaveAttribute('aria-selected', 'true')
+    }
+  })
+
+  test('the middle button opens the publish chooser, and "取消" closes it', async ({ page, backend }) => {
+    await openLoggedIn(page, backend.url)
+    await slot(page, '发布').click()
+    for (const label of ['发动态', '新营地', '发活动'])
+      await expect(page.getByText(label, { exact: true })).toBeVisible()
+    await expect(page).toHaveURL(atRoute('pages/newHome/home'))
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByText('发动态', { exact: true })).toBeHidden()
+  })
+
+  test('logged out, "消息" opens the login page on top of the first tab', async ({ page }) => {
+    // The fixture's page starts at the start page, which opens the first tab within five seconds.
+    await expect(page).toHaveURL(atRoute('pages/newHome/home'), { timeout: 7000 })
+    await slot(page, '消息').click()
+    await expect(page).toHaveURL(atRoute('pages/login/login'))
+    await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible()
+    await expect(page.locator('[data-route="pages/message/message"]')).toHaveCount(0)
+  })
+})
