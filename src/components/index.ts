@@ -10,6 +10,8 @@ import noPartListData from './noPartListData/noPartListData.vue'
 import circleProgress from './circleProgress/circleProgress.vue'
 import MoreOptPop from './MoreOptPop/MoreOptPop.vue'
 import Refresh from './Refresh/Refresh.vue'
+import Share from './Share/Share.vue'
+import SelectRegion from './SelectRegion/SelectRegion.vue'
 
 // NoListData and ShowProtocol are imported where they are used.
 const globals = {
@@ -23,7 +25,8 @@ const globals = {
   circleProgress,
   MoreOptPop,
   Refresh,
-  // Share, SelectRegion
+  Share,
+  SelectRegion,
 } satisfies Record<string, Component>
 
 export function registerGlobals(app: App): void {
@@ -42,5 +45,7 @@ declare module 'vue' {
     circleProgress: typeof circleProgress
     MoreOptPop: typeof MoreOptPop
     Refresh: typeof Refresh
+    Share: typeof Share
+    SelectRegion: typeof SelectRegion
   }
 }

@@ -1,0 +1,140 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { AxiosAdapter, AxiosResponse } from 'axios'
+import { http } from '@/api/client'
+import { installClient } from '@/api/setup'
+import { useStore } from '@/store'
+import Share from './Share.vue'
+
+const backend = {
+  paths: [] as string[],
+  reply: { code: 200, data: { image: 'https://cdn.example.com/share/content/12.png' } } as unknown,
+  held: false,
+  waiting: [] as (() => void)[],
+}
+
+const adapter: AxiosAdapter = (config) => {
+  backend.paths.push(String(config.url))
+  const respond = (): AxiosResponse => ({
+    status: 200,
+    statusText: '',
+    headers: {},
+    config,
+    data: backend.reply,
+  })
+  if (!backend.held) return Promise.resolve(respond())
+  return new Promise((resolve) => backend.waiting.push(() => resolve(respond())))
+}
+
+const share = vi.fn<(data: ShareData) => Promise<void>>()
+
+function withWebShare(present: boolean): void {
+  if (present) Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true })
+  else delete (navigator as { share?: unknown }).share
+}
+
+beforeAll(() => {
+  setActivePinia(createPinia())
+  http.defaults.adapter = adapter
+  installClient(useStore())
+})
+
+beforeEach(() => {
+  backend.paths.length = 0
+  backend.held = false
+  backend.reply = { code: 200, data: { image: 'https://cdn.example.com/share/content/12.png' } }
+  share.mockReset().mockResolvedValue(undefined)
+  withWebShare(true)
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  withWebShare(false)
+})
+
+const open = (props: Record<string, unknown> = {}) =>
+  mount(Share, { props: { show: true, type: 'content', id: 12, ...props } })
+
+const weixin = (w: ReturnType<typeof open>) => w.findAll('button').find((b) => b.text() === '微信')!
+
+describe('Share', () => {
+  it('fetches the picture once when created, even while closed, and shares it to a chat', async () => {
+    const w = open({ show: false })
+    await flushPromises()
+    expect(backend.paths).toEqual(['/share/image/content/12'])
+    await w.setProps({ show: true })
+    expect(w.text()).toContain('分享至')
+    await weixin(w).trigger('click')
+    await flushPromises()
+    expect(share).toHaveBeenCalledExactlyOnceWith({ url: 'https://cdn.example.com/share/content/12.png' })
+    expect(w.emitted('closeShare')).toBeUndefined()
+  })
+
+  it('does nothing on "微信" before the picture has arrived, and shares once it has', async () => {
+    backend.held = true
+    const w = open()
+    await flushPromises()
+    await weixin(w).trigger('click')
+    await flushPromises()
+    expect(share).not.toHaveBeenCalled()
+    backend.waiting.splice(0).forEach((go) => go())
+    await flushPromises()
+    await weixin(w).trigger('click')
+    await flushPromises()
+    expect(share).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the picture of the first id when the host changes its id', async () => {
+    const w = open()
+    await flushPromises()
+    await w.setProps({ id: 99 })
+    await flushPromises()
+    expect(backend.paths).toEqual(['/share/image/content/12'])
+    await weixin(w).trigger('click')
+    await flushPromises()
+    expect(share).toHaveBeenCalledWith({ url: 'https://cdn.example.com/share/content/12.png' })
+  })
+
+  it.each([
+    ['the overlay', '.van-overlay'],
+    ['the close icon', '.share__close'],
+  ])('closing by %s emits closeShare once and leaves the sheet to the host', async (_name, selector) => {
+    const w = open()
+    await flushPromises()
+    await w.find(selector).trigger('click')
+    expect(w.emitted('closeShare')).toHaveLength(1)
+    expect(w.find('.share').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['no reply', { code: 500, msg: '分享图片生成失败' }],
+    ['a reply without a picture', { code: 200, data: {} }],
+  ])('with %s the button never shares', async (_name, reply) => {
+    backend.reply = reply
+    const w = open()
+    await flushPromises()
+    await weixin(w).trigger('click')
+    await flushPromises()
+    expect(share).not.toHaveBeenCalled()
+  })
+
+  it('a refused or cancelled share is only logged', async () => {
+    share.mockRejectedValue(new Error('AbortError'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = open()
+    await flushPromises()
+    await weixin(w).trigger('click')
+    await flushPromises()
+    expect(warn).toHaveBeenCalledWith('[Share] fail:', 'AbortError')
+    expect(w.find('.share').isVisible()).toBe(true)
+  })
+
+  it('without a share service in the browser says that sharing needs the phone app', async () => {
+    withWebShare(false)
+    const w = open()
+    await flushPromises()
+    expect(w.text()).toContain('分享到微信需要在手机App中进行')
+    expect(weixin(w).attributes('disabled')).toBeDefined()
+  })
+})
