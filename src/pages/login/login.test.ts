@@ -335,7 +335,7 @@ describe('agreement sheet', () => {
     const links = app.find('.protocol__text').findAll('a')
     await links[0].trigger('click')
     await links[1].trigger('click')
-    expect(toasts).toEqual(['无法打开该链接', '无法打开该链接'])
+    expect(toasts).toEqual(['无法打开该网址', '无法打开该网址'])
     expect(openSpy).not.toHaveBeenCalled()
     await links[2].trigger('click')
     await flushPromises()
