@@ -5,7 +5,14 @@
 // bounds, and the card goes to the column that is shorter so far (ties go left). Cards are placed in
 // the order their sizes arrive. A "refresh" page is built in new columns that replace the shown ones in
 // one step once every card of that page is placed.
-import { shallowRef, triggerRef, type ShallowRef } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  shallowReactive,
+  shallowRef,
+  type InjectionKey,
+  type ShallowRef,
+} from 'vue'
 
 export interface ImageSize {
   width: number
@@ -87,6 +94,9 @@ export function firstImage(resourceImage: string | null | undefined): string {
   return (resourceImage ?? '').split(',')[0].trim()
 }
 
+/** Lets an app (or a test) provide its own picture measurement to every waterfall below it. */
+export const MEASURE_IMAGE: InjectionKey<MeasureImage> = Symbol('measureImage')
+
 /** The browser's reading of a picture's natural size. */
 export function readImageSize(url: string): Promise<ImageSize> {
   return new Promise((resolve, reject) => {
@@ -101,13 +111,17 @@ export function readImageSize(url: string): Promise<ImageSize> {
   })
 }
 
-export interface WaterfallOptions {
+export interface WaterfallOptions<T = WaterfallCard> {
   measure?: MeasureImage
+  /** The address measured for a card (default: the first entry of `resourceImage`). */
+  coverOf?: (card: T) => string
   /** The window width at the time of each placement, px. */
   windowWidth?: () => number
   measureTimeout?: number
   /** The shown columns changed (a card was placed or the columns were replaced). */
   onChange?: () => void
+  /** Makes an empty column; a reactive array lets a template follow the pushes. */
+  column?: () => T[]
 }
 
 interface PendingSwap<T> {
@@ -119,16 +133,22 @@ interface PendingSwap<T> {
 }
 
 export class Waterfall<T extends WaterfallCard> {
-  leftList: T[] = []
-  rightList: T[] = []
+  leftList: T[]
+  rightList: T[]
   leftH = 0
   rightH = 0
   private gen = 0
   private pending: PendingSwap<T> | null = null
-  private readonly opts: WaterfallOptions
+  private readonly opts: WaterfallOptions<T>
 
-  constructor(opts: WaterfallOptions = {}) {
+  constructor(opts: WaterfallOptions<T> = {}) {
     this.opts = opts
+    this.leftList = this.column()
+    this.rightList = this.column()
+  }
+
+  private column(): T[] {
+    return this.opts.column ? this.opts.column() : []
   }
 
   /** Bumped by every reset; answers of an older generation are dropped. */
@@ -151,8 +171,8 @@ export class Waterfall<T extends WaterfallCard> {
     this.leftH = 0
     this.rightH = 0
     if (!keepColumns) {
-      this.leftList = []
-      this.rightList = []
+      this.leftList = this.column()
+      this.rightList = this.column()
       this.opts.onChange?.()
     }
   }
@@ -168,14 +188,15 @@ export class Waterfall<T extends WaterfallCard> {
       this.gen++
       this.leftH = 0
       this.rightH = 0
-      this.pending = { left: [], right: [], expected: cards.length, placed: 0 }
+      this.pending = { left: this.column(), right: this.column(), expected: cards.length, placed: 0 }
       if (!cards.length) this.swap()
     }
     const gen = this.gen
     const swap = mode === 'refresh' ? this.pending : null
     return Promise.all(
       cards.map(async (card) => {
-        const size = await this.measure(firstImage(card.resourceImage))
+        const url = this.opts.coverOf ? this.opts.coverOf(card) : firstImage(card.resourceImage)
+        const size = await this.measure(url)
         if (gen !== this.gen) return
         this.put(card, coverBox(size, cardMetrics(this.width())))
         if (swap && swap === this.pending && ++swap.placed === swap.expected) this.swap()
@@ -235,21 +256,25 @@ export interface WaterfallState<T extends WaterfallCard> {
   layout: Waterfall<T>
 }
 
-/** The layout with its two columns as refs for a template. Cards should be reactive objects. */
+/**
+ * The layout with its two columns as refs for a template. The columns are shallow-reactive arrays
+ * that grow in place (a placed card costs O(1), not a copy of its column); cards should be reactive
+ * objects themselves.
+ */
 export function useWaterfall<T extends WaterfallCard>(
-  opts: Omit<WaterfallOptions, 'onChange'> = {},
+  opts: Omit<WaterfallOptions<T>, 'onChange' | 'column'> = {},
 ): WaterfallState<T> {
-  const leftList = shallowRef<T[]>([])
-  const rightList = shallowRef<T[]>([])
+  const provided = getCurrentInstance() ? inject(MEASURE_IMAGE, undefined) : undefined
   const layout = new Waterfall<T>({
     ...opts,
+    measure: opts.measure ?? provided,
+    column: () => shallowReactive([]) as T[],
     onChange: () => {
-      // The arrays grow in place, so the refs are triggered rather than given copies.
       leftList.value = layout.leftList
       rightList.value = layout.rightList
-      triggerRef(leftList)
-      triggerRef(rightList)
     },
   })
+  const leftList = shallowRef<T[]>(layout.leftList)
+  const rightList = shallowRef<T[]>(layout.rightList)
   return { leftList, rightList, layout }
 }

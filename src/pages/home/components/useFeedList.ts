@@ -1,0 +1,148 @@
+// One waterfall feed of the feed tab: paging through its endpoint, placing each page in the two
+// columns, the refresh swap, and the like changes made elsewhere.
+//
+// A "refresh" reload keeps the shown cards until its first page has been laid out; the list's load
+// guard stays held until that swap, so no next page can be asked for (or land in the old columns)
+// in between.
+import { computed, onMounted, reactive, ref, watch } from 'vue'
+import { applyZanSync } from '@/common/tool'
+import { usePagedList, type PageFetch } from '@/common/usePagedList'
+import { useWaterfall } from '@/common/waterfall'
+import { usePageTimers } from '@/kit/lifecycle'
+import type { ZanSyncItem } from '@/store/types'
+import type { PublishCard } from '@/types/content'
+import { cardCover } from '../feedCard'
+
+export type FeedValue = 'recommend' | 'attention'
+export type ReloadMode = 'refresh' | undefined
+
+export interface FeedEvents {
+  toUpdateSwiper(): void
+  toReload(): void
+  stopPullDownRefresh(): void
+}
+
+export interface FeedListOptions {
+  /** The tab value that selects this list. */
+  value: FeedValue
+  /** The feed tab's selected value. */
+  type: () => string
+  fetch: PageFetch<PublishCard>
+  /** The spinner stays this long after a load ends. */
+  spinnerDelay: number
+  emit: FeedEvents
+}
+
+/** A list built while its tab is selected loads this long after it was created. */
+export const START_DELAY_MS = 500
+/** A cover that finished loading asks for a re-measure of the pager this much later. */
+export const IMG_LOAD_SWIPER_MS = 200
+
+export function useFeedList(o: FeedListOptions) {
+  const timers = usePageTimers()
+  const { leftList, rightList, layout } = useWaterfall<PublishCard>({
+    coverOf: (card) => cardCover(card.resourceImage),
+  })
+  let nextMode: ReloadMode
+  /** A page was laid out during the current load. */
+  let laid = false
+  /** Counts loads, so only the latest one ends the spinner and the pull head. */
+  let run = 0
+  const isLoading = ref(false)
+  const paged = usePagedList<PublishCard>(o.fetch, {
+    reachBottom: false,
+    onToReload: () => o.emit.toReload(),
+    transform: async (rows) => {
+      // Reactive cards: the columns hold the same objects as the list, so a like shows in both.
+      const cards = rows.map((row) => reactive(row) as PublishCard)
+      const mode = nextMode
+      nextMode = undefined
+      if (mode === 'refresh') await layout.place(cards, 'refresh')
+      else void layout.place(cards)
+      laid = true
+      return cards
+    },
+  })
+
+  const hasCards = computed(
+    () => paged.list.value.length > 0 || leftList.value.length > 0 || rightList.value.length > 0,
+  )
+  const showEmpty = computed(() => paged.isEmpty.value && !hasCards.value)
+
+  async function load(job: () => Promise<void>, firstPage: boolean): Promise<void> {
+    const mine = ++run
+    if (firstPage) isLoading.value = true
+    laid = false
+    await job()
+    if (mine !== run) return
+    if (laid) o.emit.toUpdateSwiper()
+    o.emit.stopPullDownRefresh()
+    timers.later(() => {
+      if (mine === run) isLoading.value = false
+    }, o.spinnerDelay)
+  }
+
+  /** Reloads from page 1; "refresh" keeps the shown cards until the new first page is laid out. */
+  function toRelaodData(mode?: ReloadMode): Promise<void> {
+    layout.reset(mode === 'refresh')
+    nextMode = mode
+    return load(() => paged.toRelaodData(), true)
+  }
+
+  function toLoadMore(): Promise<void> {
+    if (!paged.isMore.value || paged.isLoading.value || layout.refreshing) return Promise.resolve()
+    nextMode = undefined
+    return load(() => paged.toLoadMore(), paged.pageNum.value === 1)
+  }
+
+  /** Empties the list and its paging without a request. */
+  function clearData(): void {
+    run++
+    nextMode = undefined
+    layout.reset(false)
+    paged.clearData()
+    isLoading.value = false
+  }
+
+  function toUpdateZanStatus(items: ZanSyncItem[]): void {
+    const cards = new Set([...paged.list.value, ...leftList.value, ...rightList.value])
+    applyZanSync([...cards], items)
+  }
+
+  function startIfEmpty(): void {
+    if (paged.isLoading.value || paged.list.value.length > 0) return
+    void toRelaodData()
+  }
+
+  function onImgLoad(): void {
+    timers.later(() => o.emit.toUpdateSwiper(), IMG_LOAD_SWIPER_MS)
+  }
+
+  onMounted(() => {
+    if (o.type() !== o.value) return
+    isLoading.value = true
+    timers.later(startIfEmpty, START_DELAY_MS)
+  })
+
+  watch(o.type, (type) => {
+    if (type === o.value && paged.list.value.length === 0) startIfEmpty()
+  })
+
+  return {
+    dataList: paged.list,
+    isMore: paged.isMore,
+    isLoading,
+    leftList,
+    rightList,
+    hasCards,
+    showEmpty,
+    layout,
+    toRelaodData,
+    toLoadMore,
+    clearData,
+    toUpdateZanStatus,
+    onImgLoad,
+  }
+}
+
+export type FeedList = ReturnType<typeof useFeedList>
