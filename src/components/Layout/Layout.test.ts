@@ -4,8 +4,52 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { h } from 'vue'
 import App from '@/App.vue'
 import Layout from './Layout.vue'
-import { navigateTo, reLaunch, resetRouter, settled, stack, switchTab, topPage } from '@/kit/router'
+import {
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  resetRouter,
+  settled,
+  stack,
+  switchTab,
+  topPage,
+} from '@/kit/router'
 import { useStore, type GlobalPopPayload } from '@/store'
+
+// A page table of framed stand-in pages, so that the stack tests do not depend on what the real pages
+// load. (The real table is not imported here: it reaches the router, which imports it back.)
+vi.mock('@/pages', async () => {
+  const { defineComponent, h } = await import('vue')
+  const framed = (route: string) => async () => {
+    const Layout = (await import('./Layout.vue')).default
+    return defineComponent({ name: route, setup: () => () => h(Layout, null, () => h('p', route)) })
+  }
+  const rows = [
+    ['pages/test/first', true],
+    ['pages/test/second', true],
+    ['pages/test/pushed', false],
+  ] as const
+  const extra = new Map(
+    rows.map(([route, tab]) => [
+      route,
+      {
+        route,
+        title: '',
+        navBar: 'own',
+        native: false,
+        tab,
+        backQuits: false,
+        placeholder: false,
+        load: framed(route),
+      },
+    ]),
+  )
+  return {
+    DEFAULT_TITLE: '',
+    routes: extra,
+    findRoute: (route: string) => extra.get(route.replace(/^\/+/, '').split('?')[0]),
+  }
+})
 
 enableAutoUnmount(afterEach)
 
@@ -54,15 +98,26 @@ function button(root: ParentNode, text: string): HTMLElement {
 
 describe('global confirm dialog', () => {
   it.each([
-    { request: { content: '确定删除吗' }, title: null, confirm: '确认' },
-    { request: { title: '提示', content: '确定删除吗', confirmText: '' }, title: '提示', confirm: '确认' },
     {
+      what: 'no title and no confirm text',
+      request: { content: '确定删除吗' },
+      title: null,
+      confirm: '确认',
+    },
+    {
+      what: 'an empty confirm text',
+      request: { title: '提示', content: '确定删除吗', confirmText: '' },
+      title: '提示',
+      confirm: '确认',
+    },
+    {
+      what: 'its own title and confirm text',
       request: { title: '实名认证', content: '发布营地前请先实名认证', confirmText: '去认证' },
       title: '实名认证',
       confirm: '去认证',
     },
   ])(
-    'shows $request.title / $request.confirmText as title $title and confirm "$confirm"',
+    'a request with $what shows title $title, confirm "$confirm" and "取消"',
     async ({ request, title, confirm }) => {
       const wrapper = mountLayout()
       ask(request)
@@ -207,31 +262,37 @@ describe('dialog on the page stack', () => {
   }
 
   it('is drawn by the frame of the top page only', async () => {
-    await mountApp('/pages/newHome/home')
-    await switchTab('/pages/home/home')
+    await mountApp('/pages/test/first')
+    await switchTab('/pages/test/second')
+    await navigateTo('/pages/test/pushed')
     await flushPromises()
     ask({ title: '提示', content: 'x' })
     await flushPromises()
-    const top = document.querySelector('[data-route="pages/home/home"]') as HTMLElement
+    const top = document.querySelector('[data-route="pages/test/pushed"]') as HTMLElement
     expect(shownDialogs()).toHaveLength(1)
     expect(top.contains(shownDialogs()[0])).toBe(true)
   })
 
-  it('leaves no dialog on the page its callback opens', async () => {
-    await mountApp('/pages/newHome/home')
-    ask({ title: '提示', content: '去动态?', confirm: () => void switchTab('/pages/home/home') })
+  it.each([
+    ['pushes a page', () => void navigateTo('/pages/test/pushed'), ['pages/test/first', 'pages/test/pushed']],
+    ['switches the tab', () => void switchTab('/pages/test/second'), ['pages/test/second']],
+  ])('leaves no dialog on the page its callback opens when it %s', async (_, confirm, routes) => {
+    await mountApp('/pages/test/first')
+    ask({ title: '提示', content: '去看看?', confirm })
     await flushPromises()
     expect(shownDialogs()).toHaveLength(1)
     button(document, '确认').click()
     vi.advanceTimersByTime(500)
     await settled()
     await flushPromises()
-    expect(topPage()?.route).toBe('pages/home/home')
-    expect(stack.value).toHaveLength(1)
+    expect(stack.value.map((p) => p.route)).toEqual(routes)
+    expect(document.querySelector(`[data-route="${routes[routes.length - 1]}"] .layout`)).not.toBeNull()
     expect(shownDialogs()).toHaveLength(0)
-    // Going back to the first tab does not bring the answered request back either.
-    await switchTab('/pages/newHome/home')
+    // Coming back to the first page does not bring the answered request back either.
+    if (routes.length > 1) await navigateBack(1)
+    else await switchTab('/pages/test/first')
     await flushPromises()
+    expect(topPage()?.route).toBe('pages/test/first')
     expect(shownDialogs()).toHaveLength(0)
   })
 })
@@ -270,8 +331,8 @@ describe('frame', () => {
 
 describe('own navigation bar', () => {
   async function twoPages() {
-    await reLaunch('/pages/newHome/home')
-    await navigateTo('/pages/complaint/complaint?id=1')
+    await reLaunch('/pages/test/first')
+    await navigateTo('/pages/test/pushed')
     await settled()
   }
 
@@ -281,7 +342,7 @@ describe('own navigation bar', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('投诉')
     await wrapper.find('.van-nav-bar__left').trigger('click')
     await settled()
-    expect(stack.value.map((p) => p.route)).toEqual(['pages/newHome/home'])
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/test/first'])
     expect(wrapper.emitted('leftClick')).toBeUndefined()
   })
 
