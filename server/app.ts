@@ -1,0 +1,166 @@
+// The local backend: the endpoint catalogue under /api over SQLite, the object-storage stand-in under
+// /files and the loopback-only test routes under /sandbox.
+import { randomBytes } from 'node:crypto'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { DB } from './db/migrate'
+import type { Ctx } from './lib/context'
+import { fail, Refusal } from './lib/envelope'
+import { distanceMetres } from './lib/geo'
+import { absolutise, originOf } from './lib/media'
+import { resolveViewer } from './lib/session'
+import { type FileStore, memoryStore } from './standins/files'
+import { providerSandboxRoutes } from './standins/providers'
+import { sandboxRoutes } from './standins/sandbox'
+import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
+import { accountRoutes } from './routes/account'
+import { activityRoutes } from './routes/activity'
+import { commentRoutes } from './routes/comment'
+import { commonRoutes } from './routes/common'
+import { contentRoutes } from './routes/content'
+import { locationRoutes } from './routes/location'
+import { loginRoutes } from './routes/login'
+import { messageRoutes } from './routes/message'
+import { socialRoutes } from './routes/social'
+
+export interface ServerOptions {
+  db: DB
+  now?: () => number
+  /** Where uploads are kept; memory when not given. */
+  files?: FileStore
+  /** Signing key of upload tokens and SMS code hashes; random per start when not given. */
+  secret?: Buffer
+  /** Test routes under /sandbox and the SMS print line (default on). */
+  sandbox?: boolean
+  /** Serve the built app from this folder at "/". */
+  staticDir?: string
+  /** Origin for media addresses, when the backend sits behind another host. */
+  publicUrl?: string
+  logger?: boolean | { level: string }
+}
+
+const CLIENT_HEADERS =
+  'Content-Type, CustomerAppId, CustomerPort, CustomerToken, CustomerMac, CustomerDeviceBrand, CustomerDeviceModel, CustomerDeviceType'
+
+/** Request lines in the log carry the path only: queries hold phone numbers and codes. */
+const logSerializers = {
+  req: (req: FastifyRequest) => ({ method: req.method, url: (req.url ?? '').split('?')[0] }),
+}
+
+/** The signing key kept with the database, so upload tokens survive a restart. */
+function storedSecret(db: DB): Buffer {
+  const hex = db.prepare("SELECT value FROM settings WHERE key = 'secret'").pluck().get() as
+    string | undefined
+  if (hex) return Buffer.from(hex, 'hex')
+  const secret = randomBytes(32)
+  db.prepare("INSERT INTO settings (key, value) VALUES ('secret', ?)").run(secret.toString('hex'))
+  return secret
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? { level: typeof opts.logger === 'object' ? opts.logger.level : 'info', serializers: logSerializers }
+      : false,
+    bodyLimit: 1024 * 1024,
+  })
+  const ctx: Ctx = {
+    db: opts.db,
+    now: opts.now ?? Date.now,
+    secret: opts.secret ?? storedSecret(opts.db),
+    files: opts.files ?? memoryStore(),
+    sandbox: opts.sandbox ?? true,
+    publicUrl: opts.publicUrl,
+    log: app.log,
+  }
+  opts.db.function('geo_distance', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    [lat1, lng1, lat2, lng2].some((v) => typeof v !== 'number')
+      ? null
+      : distanceMetres(lat1 as number, lng1 as number, lat2 as number, lng2 as number),
+  )
+
+  // JSON bodies: an empty body counts as {}, and "__proto__" keys are dropped.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim()
+    if (text === '') return done(null, {})
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
+      )
+    } catch {
+      done(new Refusal('请求数据格式错误'), undefined)
+    }
+  })
+  // The one form-encoded call (order-code verification) and any other form body.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+  await app.register(multipart, {
+    limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10, fieldSize: 4096 },
+  })
+
+  // The app on a phone calls from its own origin; the token travels in a header, never in a cookie.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/api/') || req.url.startsWith('/files/'))
+      reply.header('Access-Control-Allow-Origin', '*')
+    return payload
+  })
+  for (const path of ['/api/*', '/files/*']) {
+    app.options(path, async (_req, reply) =>
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
+        .header('Access-Control-Allow-Headers', CLIENT_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .send(),
+    )
+  }
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.code))
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status === 413) return reply.code(200).send(fail('提交的数据过大'))
+    if (status === 415) return reply.code(200).send(fail('不支持的数据格式'))
+    if (status >= 400 && status < 500) return reply.code(200).send(fail('请求数据格式错误'))
+    req.log.error({ err }, 'request failed')
+    return reply.code(200).send(fail('服务器开小差了，请稍后再试'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在', 404))
+    return reply.code(404).send({ error: '找不到该地址' })
+  })
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', resolveViewer(ctx.db, ctx.now))
+      api.addHook('preSerialization', async (req, _reply, payload) =>
+        absolutise(payload, originOf(req, ctx.publicUrl)),
+      )
+      commonRoutes(api, ctx)
+      accountRoutes(api, ctx)
+      loginRoutes(api, ctx)
+      locationRoutes(api, ctx)
+      activityRoutes(api, ctx)
+      contentRoutes(api, ctx)
+      commentRoutes(api, ctx)
+      socialRoutes(api, ctx)
+      messageRoutes(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+  storageRoutes(app, ctx)
+  if (ctx.sandbox) sandboxRoutes(app, ctx)
+  if (ctx.sandbox) providerSandboxRoutes(app, ctx)
+  if (opts.staticDir) {
+    await app.register(fastifyStatic, {
+      root: opts.staticDir,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+    })
+  }
+  return app
+}

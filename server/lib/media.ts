@@ -1,0 +1,89 @@
+// Media addresses. Files of this backend are stored as "/files/..." paths and turned into full addresses
+// of the host that asked, so the same data works through the dev proxy, the served app and a phone.
+import type { FastifyRequest } from 'fastify'
+import { refuse } from './envelope'
+import { type Input, text } from './validate'
+
+export const VIDEO_EXTENSIONS = ['.rm', '.rmvb', '.avi', '.mp4', '.3gp', '.mov', '.flv', '.wmv']
+
+/** The app's video test: the first entry of a comma list names a video file. */
+export function isVideo(resource: string): boolean {
+  const first = resource.split(',')[0] ?? ''
+  return VIDEO_EXTENSIONS.some((ext) => first.includes(ext))
+}
+
+export const COVER_FRAME = '?vframe/jpg/offset/0'
+
+/** The origin under which this request reached us, e.g. http://127.0.0.1:8787. */
+export function originOf(req: FastifyRequest, publicUrl?: string): string {
+  if (publicUrl) return publicUrl.replace(/\/+$/, '')
+  return `${req.protocol}://${req.host}`
+}
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+
+/** One address sent by the app: our own files become paths; other http(s) addresses stay; anything else is refused. */
+export function normaliseMediaUrl(raw: string, ownHost: string): string | undefined {
+  const s = raw.trim()
+  if (s.startsWith('/files/')) return s.includes('..') ? undefined : s
+  let url: URL
+  try {
+    url = new URL(s)
+  } catch {
+    return undefined
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+  if ((url.host === ownHost || LOOPBACK_HOST.test(url.host)) && url.pathname.startsWith('/files/')) {
+    return url.pathname.includes('..') ? undefined : url.pathname + url.search
+  }
+  return url.href
+}
+
+/** A comma-joined list of media addresses, at most `max` of them. */
+export function mediaList(
+  src: Input,
+  key: string,
+  o: { label: string; max: number; ownHost: string; required?: boolean },
+): string {
+  const raw = text(src, key, { label: o.label, max: 20000, required: o.required })
+  if (raw === '') return ''
+  const parts = raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+  if (parts.length > o.max) refuse(`${o.label}最多${o.max}个`)
+  return parts
+    .map((p) => {
+      if (p.length > 1000) refuse(`${o.label}地址过长`)
+      return normaliseMediaUrl(p, o.ownHost) ?? refuse(`${o.label}地址无效`)
+    })
+    .join(',')
+}
+
+export function mediaUrl(
+  src: Input,
+  key: string,
+  o: { label: string; ownHost: string; required?: boolean },
+): string {
+  return mediaList(src, key, { ...o, max: 1 })
+}
+
+function absoluteText(value: string, origin: string): string {
+  if (!value.startsWith('/files/') && !value.includes(',/files/')) return value
+  return value
+    .split(',')
+    .map((p) => (p.startsWith('/files/') ? origin + p : p))
+    .join(',')
+}
+
+/** Every "/files/..." text of a reply, at any depth, as a full address. */
+export function absolutise(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return absoluteText(value, origin)
+  if (Array.isArray(value)) return value.map((v) => absolutise(v, origin))
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = absolutise(v, origin)
+    return out
+  }
+  return value
+}

@@ -1,0 +1,98 @@
+// Sessions: the app sends its token in the CustomerToken header. Only a hash of each token is stored.
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { DB } from '../db/migrate'
+import { CODE, fail } from './envelope'
+
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+
+export interface UserRow {
+  id: number
+  phone: string
+  customer_name: string
+  head_image: string
+  sex: string
+  birth_date: string
+  introduce: string
+  luma_id: string
+  cert_status: string
+  cert_name: string
+  merchant_status: string
+  is_public: string
+  contactor: string
+  state: string
+  created_at: number
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The logged-in user of this request, or null. */
+    viewer: UserRow | null
+    /** Whether a token came at all, so a refusal can say "log in" or "log in again". */
+    tokenState: 'none' | 'invalid' | 'valid'
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Opens a session for a user and returns its token; the login endpoints answer with it. */
+export function createSession(db: DB, userId: number, now: number = Date.now()): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + SESSION_TTL_MS,
+  )
+  return token
+}
+
+export function endSession(db: DB, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
+export function endAllSessions(db: DB, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
+export function userOfToken(db: DB, token: string, now: number): UserRow | undefined {
+  return db
+    .prepare(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ? AND s.expires_at > ? AND u.state = 'active'`,
+    )
+    .get(hashToken(token), now) as UserRow | undefined
+}
+
+export function tokenOf(req: FastifyRequest): string {
+  const raw = req.headers['customertoken']
+  const token = Array.isArray(raw) ? raw[0] : raw
+  return typeof token === 'string' ? token.trim() : ''
+}
+
+/** Resolves the viewer of every request; an unknown token makes an anonymous viewer. */
+export function resolveViewer(db: DB, now: () => number) {
+  return async (req: FastifyRequest) => {
+    const token = tokenOf(req)
+    req.viewer = null
+    req.tokenState = 'none'
+    if (!token || token === 'null' || token.length > 200) return
+    const user = userOfToken(db, token, now())
+    req.viewer = user ?? null
+    req.tokenState = user ? 'valid' : 'invalid'
+  }
+}
+
+/** preHandler of every call that needs a session: code 501 without one. */
+export async function requireSession(req: FastifyRequest, reply: FastifyReply) {
+  if (req.viewer) return
+  return reply.send(fail(req.tokenState === 'none' ? '请先登录' : '登录已失效，请重新登录', CODE.NO_SESSION))
+}
+
+/** The logged-in user of a request that passed requireSession. */
+export function viewerOf(req: FastifyRequest): UserRow {
+  if (!req.viewer) throw new Error('route registered without requireSession')
+  return req.viewer
+}

@@ -1,0 +1,38 @@
+import type { DB } from '../db/migrate'
+import type { UserRow } from './session'
+
+export function countsOf(db: DB, userId: number) {
+  const one = (sql: string) => db.prepare(sql).pluck().get(userId) as number
+  return {
+    followGzCount: one('SELECT COUNT(*) FROM follows WHERE customer_id = ?'),
+    followFsCount: one('SELECT COUNT(*) FROM follows WHERE follow_customer_id = ?'),
+    collectCount: one('SELECT COUNT(*) FROM collects WHERE customer_id = ?'),
+    dzCount: one(`SELECT COALESCE(SUM(p.zan_base + (SELECT COUNT(*) FROM zans z
+        WHERE z.publish_type = p.type AND z.publish_id = p.id)), 0)
+      FROM publications p WHERE p.customer_id = ? AND p.published = 1`),
+  }
+}
+
+/** The logged-in user's own record (UserRecord). */
+export function userRecord(db: DB, u: UserRow) {
+  return {
+    customerUid: String(u.id),
+    customerName: u.customer_name,
+    headImage: u.head_image,
+    sex: u.sex,
+    birthDate: u.birth_date,
+    introduce: u.introduce,
+    phone: u.phone,
+    lumaId: u.luma_id,
+    certStatus: u.cert_status,
+    certStatusStr: u.cert_status === '1' ? '已认证' : '未认证',
+    merchantStatus: u.merchant_status,
+    isPublic: u.is_public,
+    contactor: u.contactor,
+    ...countsOf(db, u.id),
+  }
+}
+
+export function activeUser(db: DB, id: number): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE id = ? AND state = 'active'").get(id) as UserRow | undefined
+}

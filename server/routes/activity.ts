@@ -1,0 +1,305 @@
+// Activities as the first tab, the activity calendar of a campsite, search and detail read them.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../lib/context'
+import { dictLabels, dictValues, isZanSql, notBlocked, zanCountSql } from '../lib/cards'
+import { ok, refuse } from '../lib/envelope'
+import { fmtCount, fmtDay, fmtDistance, parseChinaTime } from '../lib/format'
+import { asObject, choice, dateOf, idOf, paging, text, viewpoint } from '../lib/validate'
+
+const DAY = 24 * 3600 * 1000
+
+export interface ActivityRow {
+  id: number
+  customer_id: number
+  title: string
+  activity_type: string
+  description: string
+  resources: string
+  cover: string
+  resource_horizontal: string
+  money: number
+  start_time: string
+  end_time: string
+  enrol_end_time: string
+  people_number: number
+  location_id: number | null
+  location_name: string
+  city: string
+  area: string
+  detail_address: string
+  lat: number | null
+  lng: number | null
+  venue: string
+  venue_lat: number | null
+  venue_lon: number | null
+  tools: string
+  closed: number
+  is_public: string
+  audit_status: string
+  data_status: string
+  draft: number
+  zan_base: number
+  collect_base: number
+  created_at: number
+}
+
+/** "0" not started, "1" under way, "2" ended (a closed activity counts as ended). */
+export function activityState(
+  row: Pick<ActivityRow, 'start_time' | 'end_time' | 'closed'>,
+  now: number,
+): string {
+  if (row.closed) return '2'
+  if (now < parseChinaTime(row.start_time)) return '0'
+  if (now < parseChinaTime(row.end_time)) return '1'
+  return '2'
+}
+
+const LIVE = "a.draft = 0 AND a.data_status = '1' AND a.audit_status = '1' AND a.is_public = '1'"
+
+export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx
+
+  const toCard = (r: ActivityRow & { zan_count: number; is_zan: number; distance: number | null }) => ({
+    activityId: String(r.id),
+    activityResourceHorizontal: r.resource_horizontal,
+    activityResourceStr: r.cover,
+    activityTitle: r.title,
+    locationCity: r.city,
+    locationArea: r.area,
+    locationName: r.location_name,
+    startDateFmt: fmtDay(r.start_time),
+    endDateFmt: fmtDay(r.end_time),
+    startTime: r.start_time,
+    endTime: r.end_time,
+    activityMoney: r.money,
+    activityState: activityState(r, ctx.now()),
+    isZan: r.is_zan ? '1' : '0',
+    zanCount: r.zan_count,
+    zanCountFmt: fmtCount(r.zan_count),
+    distanceStr: fmtDistance(r.distance),
+  })
+
+  app.get('/activity/list', async (req) => {
+    const q = asObject(req.query)
+    const page = paging(q)
+    const place = viewpoint(q)
+    const where = [LIVE, notBlocked('a.customer_id')]
+    const params: Record<string, unknown> = {
+      viewer: req.viewer?.id ?? 0,
+      lat: place.lat,
+      lng: place.lng,
+      limit: page.limit,
+      offset: page.offset,
+    }
+    let order = 'a.created_at DESC, a.id DESC'
+    if (q.locationId !== undefined && q.locationId !== '') {
+      // The activities of one campsite on one day.
+      params.locationId = idOf(q, 'locationId', '营地')
+      params.date = dateOf(q, 'date', { label: '日期', required: true })
+      where.push(
+        'a.location_id = @locationId',
+        'substr(a.start_time, 1, 10) <= @date',
+        'substr(a.end_time, 1, 10) >= @date',
+      )
+      order = 'a.start_time, a.id'
+    } else if (q.searchKey !== undefined && q.state === undefined) {
+      const key = text(q, 'searchKey', { label: '搜索内容', max: 50 })
+      params.like = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+      where.push(
+        "(a.title LIKE @like ESCAPE '\\' OR a.description LIKE @like ESCAPE '\\' OR a.location_name LIKE @like ESCAPE '\\')",
+      )
+    } else {
+      const isCharge = choice(q, 'isCharge', ['', '0', '1'], { label: '收费筛选', def: '' })
+      const type = text(q, 'activityType', { label: '活动类型', max: 40 })
+      const sort = choice(q, 'sort', ['new', 'distance'], { label: '排序', def: 'new' })
+      if (isCharge === '1') where.push('a.money > 0')
+      if (isCharge === '0') where.push('a.money <= 0')
+      if (type) {
+        if (!dictValues(db, 'activity_type').includes(type)) refuse('活动类型无效')
+        params.type = type
+        where.push('a.activity_type = @type')
+      }
+      if (place.city) {
+        params.city = place.city
+        where.push('a.city = @city')
+      }
+      if (sort === 'distance' && place.lat !== null) order = 'distance ASC NULLS LAST, a.id'
+    }
+    const rows = db
+      .prepare(
+        `SELECT a.*, ${zanCountSql("'activity'", 'a.id', 'a.zan_base')} AS zan_count, ${isZanSql("'activity'", 'a.id')} AS is_zan,
+            geo_distance(@lat, @lng, a.lat, a.lng) AS distance
+          FROM activities a WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      )
+      .all(params) as (ActivityRow & { zan_count: number; is_zan: number; distance: number | null })[]
+    const enrolList = req.viewer
+      ? (
+          db
+            .prepare(
+              `SELECT id, activity_id, people_number FROM enrols WHERE customer_id = ? AND data_status = '1'
+                AND activity_id IN (SELECT value FROM json_each(?))`,
+            )
+            .all(req.viewer.id, JSON.stringify(rows.map((r) => r.id))) as {
+            id: number
+            activity_id: number
+            people_number: number
+          }[]
+        ).map((e) => ({
+          enrolId: String(e.id),
+          activityId: String(e.activity_id),
+          enrolPeopleNumber: e.people_number,
+        }))
+      : []
+    return ok({ list: rows.map(toCard), enrolList })
+  })
+
+  app.get('/activity/locationCalendar', async (req) => {
+    const q = asObject(req.query)
+    const locationId = idOf(q, 'locationId', '营地')
+    const startDate = dateOf(q, 'startDate', { label: '开始日期', required: true })
+    const endDate = dateOf(q, 'endDate', { label: '结束日期', required: true })
+    const from = Date.parse(`${startDate}T00:00:00Z`)
+    const to = Date.parse(`${endDate}T00:00:00Z`)
+    if (to < from) refuse('结束日期不能早于开始日期')
+    if ((to - from) / DAY > 62) refuse('日期范围不能超过62天')
+    const spans = db
+      .prepare(
+        `SELECT substr(a.start_time, 1, 10) AS s, substr(a.end_time, 1, 10) AS e FROM activities a
+          WHERE a.location_id = ? AND ${LIVE}`,
+      )
+      .all(locationId) as { s: string; e: string }[]
+    const days = []
+    for (let t = from; t <= to; t += DAY) {
+      const date = new Date(t).toISOString().slice(0, 10)
+      days.push({ date, haveActivity: spans.some((sp) => sp.s <= date && date <= sp.e) })
+    }
+    return ok(days)
+  })
+
+  app.get('/activity/detail', async (req) => {
+    const q = asObject(req.query)
+    const id = idOf(q, 'activityId', '活动')
+    const row = db.prepare('SELECT * FROM activities a WHERE id = ?').get(id) as ActivityRow | undefined
+    const viewerId = req.viewer?.id ?? 0
+    const own = row?.customer_id === viewerId
+    const visible =
+      row &&
+      row.draft === 0 &&
+      row.data_status === '1' &&
+      ((row.audit_status === '1' && row.is_public === '1') || own)
+    if (!row || !visible) return ok(null, { total: 0 })
+    const one = (sql: string, ...args: unknown[]) =>
+      db
+        .prepare(sql)
+        .pluck()
+        .get(...args) as number
+    const owner = db
+      .prepare('SELECT customer_name, head_image FROM users WHERE id = ?')
+      .get(row.customer_id) as {
+      customer_name: string
+      head_image: string
+    }
+    const enrol = db
+      .prepare("SELECT id FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1'")
+      .get(row.id, viewerId)
+    const state = activityState(row, ctx.now())
+    const identity = own ? 'create' : enrol ? 'enrol' : 'guest'
+    const zanCount =
+      row.zan_base +
+      one("SELECT COUNT(*) FROM zans WHERE publish_type = 'activity' AND publish_id = ?", row.id)
+    const collectCount =
+      row.collect_base +
+      one("SELECT COUNT(*) FROM collects WHERE publish_type = 'activity' AND publish_id = ?", row.id)
+    const terms = db
+      .prepare("SELECT * FROM order_terms WHERE publish_type = 'activity' AND publish_id = ?")
+      .get(row.id) as
+      | {
+          id: number
+          terms_content: string
+          tips: string
+          free_day: number
+          cancel_fee: string
+          cancel_remark: string
+        }
+      | undefined
+    const has = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) ? '1' : '0')
+    return ok(
+      {
+        activityId: String(row.id),
+        activityTitle: row.title,
+        activityType: dictLabels(db, 'activity_type').get(row.activity_type) ?? '',
+        activityTypeCode: row.activity_type,
+        activityDesc: row.description,
+        activityResource: row.resources,
+        activityResourceStr: row.cover,
+        activityResourceHorizontal: row.resource_horizontal,
+        activityMoney: row.money,
+        startTime: row.start_time,
+        endTime: row.end_time,
+        startDateFmt: fmtDay(row.start_time),
+        endDateFmt: fmtDay(row.end_time),
+        enrolEndTime: row.enrol_end_time,
+        peopleNumber: row.people_number,
+        enrolNumber: one(
+          "SELECT COALESCE(SUM(people_number), 0) FROM enrols WHERE activity_id = ? AND data_status = '1'",
+          row.id,
+        ),
+        signNumber: 0,
+        activityState: state,
+        identity,
+        auditStatus: row.audit_status,
+        isPublic: row.is_public,
+        isEnroll: enrol ? '1' : '0',
+        isSign: '0',
+        showSignButton: identity === 'enrol' && state === '1',
+        showUploadBtn: identity !== 'guest' && state !== '0' ? '1' : '0',
+        countResource: 0,
+        activityTools: row.tools,
+        customerId: String(row.customer_id),
+        customerName: owner.customer_name,
+        headImage: owner.head_image,
+        isFollow: has(
+          'SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?',
+          viewerId,
+          row.customer_id,
+        ),
+        isZan: has(
+          "SELECT 1 FROM zans WHERE publish_type = 'activity' AND publish_id = ? AND customer_id = ?",
+          row.id,
+          viewerId,
+        ),
+        zanCount,
+        zanCountFmt: fmtCount(zanCount),
+        isCollect: has(
+          "SELECT 1 FROM collects WHERE publish_type = 'activity' AND publish_id = ? AND customer_id = ?",
+          row.id,
+          viewerId,
+        ),
+        collectCount,
+        collectCountFmt: fmtCount(collectCount),
+        locationId: row.location_id === null ? '' : String(row.location_id),
+        locationName: row.location_name,
+        locationCity: row.city,
+        locationArea: row.area,
+        locationDetailAddress: row.detail_address,
+        locationLat: row.lat === null ? '' : String(row.lat),
+        locationLong: row.lng === null ? '' : String(row.lng),
+        activityVenue: row.venue,
+        venueLat: row.venue_lat === null ? '' : String(row.venue_lat),
+        venueLon: row.venue_lon === null ? '' : String(row.venue_lon),
+        signList: [],
+        publishOrderTerms: terms
+          ? {
+              termsId: String(terms.id),
+              termsContent: terms.terms_content,
+              tips: terms.tips,
+              freeDay: terms.free_day,
+              cancelFee: terms.cancel_fee,
+              cancelRemark: terms.cancel_remark,
+            }
+          : null,
+      },
+      { total: 1 },
+    )
+  })
+}

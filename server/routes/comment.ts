@@ -1,0 +1,116 @@
+// Comments on posts, campsites and activities.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../lib/context'
+import { findPublication, PUBLISH_TYPES, type PublishType } from '../lib/cards'
+import { ok, refuse } from '../lib/envelope'
+import { fmtTime } from '../lib/format'
+import { mediaList } from '../lib/media'
+import { requireSession, viewerOf } from '../lib/session'
+import { asObject, choice, dateOf, idOf, type Input, numOf, paging, text } from '../lib/validate'
+
+interface CommentRow {
+  id: number
+  publish_type: PublishType
+  customer_id: number
+  customer_name: string
+  head_image: string
+  content: string
+  images: string
+  environment: number | null
+  traffic: number | null
+  service: number | null
+  facilities: number | null
+  created_at: number
+  zan_count: number
+  is_zan: number
+}
+
+const SELECT = `SELECT c.id, c.publish_type, c.customer_id, u.customer_name, u.head_image, c.content, c.images,
+    c.environment, c.traffic, c.service, c.facilities, c.created_at,
+    (SELECT COUNT(*) FROM zans z WHERE z.publish_type = 'comment' AND z.publish_id = c.id) AS zan_count,
+    EXISTS (SELECT 1 FROM zans z WHERE z.publish_type = 'comment' AND z.publish_id = c.id AND z.customer_id = @viewer) AS is_zan
+  FROM comments c JOIN users u ON u.id = c.customer_id`
+
+function toRecord(r: CommentRow) {
+  const record: Record<string, unknown> = {
+    commentId: String(r.id),
+    customerId: String(r.customer_id),
+    customerName: r.customer_name,
+    customerHeadImage: r.head_image,
+    createTime: fmtTime(r.created_at),
+    commentContent: r.content,
+    commentImages: r.images,
+  }
+  if (r.publish_type === 'location') {
+    const scores = [r.environment, r.traffic, r.service, r.facilities].map((s) => s ?? 0)
+    record.comprehensiveScore = Math.round((scores.reduce((a, b) => a + b, 0) / 4) * 10) / 10
+    record.environment = r.environment ?? 0
+    record.traffic = r.traffic ?? 0
+    record.service = r.service ?? 0
+    record.facilities = r.facilities ?? 0
+  }
+  if (r.publish_type === 'activity') {
+    record.isDataStatus = r.is_zan ? '1' : '0'
+    record.zanCount = r.zan_count
+  }
+  return record
+}
+
+const score = (body: Input, key: string, label: string) => {
+  const v = numOf(body, key, { label, min: 0, max: 5, def: 0 })
+  if (!Number.isInteger(v * 2)) refuse(`${label}评分应以半星为单位`)
+  return v
+}
+
+export function commentRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx
+
+  app.get('/commentApi/listComment', async (req) => {
+    const q = asObject(req.query)
+    const page = paging(q)
+    const type = choice(q, 'publishType', PUBLISH_TYPES, { label: '评论对象类型' })
+    const id = idOf(q, 'publishId', '评论对象')
+    const where = `c.publish_type = @type AND c.publish_id = @id AND c.data_status = '1' AND c.audit_status = '1'`
+    const params = { type, id, viewer: req.viewer?.id ?? 0 }
+    const total = db.prepare(`SELECT COUNT(*) FROM comments c WHERE ${where}`).pluck().get(params) as number
+    const rows = db
+      .prepare(`${SELECT} WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`)
+      .all({ ...params, limit: page.limit, offset: page.offset }) as CommentRow[]
+    return ok(rows.map(toRecord), { total })
+  })
+
+  app.post('/commentApi/addComment', { preHandler: requireSession }, async (req) => {
+    const user = viewerOf(req)
+    const body = asObject(req.body)
+    const type = choice(body, 'publishType', PUBLISH_TYPES, { label: '评论对象类型' })
+    const id = idOf(body, 'publishId', '评论对象')
+    if (!findPublication(db, type, id, user.id)) refuse('评论的内容不存在或已下架')
+    const content = text(body, 'commentContent', { label: '评论内容', max: 500 })
+    const images =
+      type === 'content'
+        ? ''
+        : mediaList(body, 'commentImages', { label: '评论图片', max: 6, ownHost: req.host })
+    const review =
+      type === 'location'
+        ? {
+            environment: score(body, 'environment', '环境'),
+            traffic: score(body, 'traffic', '交通'),
+            service: score(body, 'service', '服务'),
+            facilities: score(body, 'facilities', '设施'),
+            register_date: dateOf(body, 'registerDate', { label: '露营日期' }),
+          }
+        : { environment: null, traffic: null, service: null, facilities: null, register_date: '' }
+    if (type !== 'location' && !content && !images) refuse('评论内容不能为空~')
+    const info = db
+      .prepare(
+        `INSERT INTO comments (publish_type, publish_id, customer_id, content, images, environment, traffic, service,
+          facilities, register_date, created_at)
+         VALUES (@type, @id, @customer, @content, @images, @environment, @traffic, @service, @facilities, @register_date, @now)`,
+      )
+      .run({ type, id, customer: user.id, content, images, ...review, now: ctx.now() })
+    const row = db
+      .prepare(`${SELECT} WHERE c.id = @cid`)
+      .get({ cid: info.lastInsertRowid, viewer: user.id }) as CommentRow
+    return ok(toRecord(row), { msg: '评论成功' })
+  })
+}

@@ -1,0 +1,314 @@
+// Campsites as the first tab, search, feeds and detail read them: the near list, the detail record, weather.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../lib/context'
+import { DETAIL_GROUPS } from '../db/seed-data'
+import { dictLabels, isZanSql, notBlocked, zanCountSql } from '../lib/cards'
+import { ok, refuse } from '../lib/envelope'
+import { fmtCount, fmtDistance, fmtMoney } from '../lib/format'
+import type { UserRow } from '../lib/session'
+import { asObject, choice, coordOf, idOf, paging, viewpoint, type Viewpoint } from '../lib/validate'
+import { sevenDays } from '../lib/weather'
+
+interface LocationRow {
+  id: number
+  customer_id: number
+  title: string
+  description: string
+  location_type: string
+  city: string
+  area: string
+  place_name: string
+  detail_address: string
+  lat: number | null
+  lng: number | null
+  altitude: number
+  is_charge: string
+  price: number
+  camping_days: number
+  is_order: string
+  resources: string
+  cover: string
+  price_image: string
+  certified: number
+  percent: number
+  tips: string
+  is_public: string
+  audit_status: string
+  data_status: string
+  draft: number
+  zan_base: number
+  collect_base: number
+  created_at: number
+}
+
+/** The type codes of a campsite as one display text; "IDon'tKnow" shows nothing. */
+export function typeText(codes: string, labels: Map<string, string>): string {
+  return codes
+    .split(',')
+    .filter((c) => c && c !== "IDon'tKnow")
+    .map((c) => labels.get(c) ?? '')
+    .filter(Boolean)
+    .join('/')
+}
+
+export function priceText(row: { is_charge: string; price: number }): string {
+  return row.is_charge === '1' ? `￥${fmtMoney(row.price)}` : ''
+}
+
+export function locationRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx
+
+  app.get('/index/nearList', async (req) => {
+    const q = asObject(req.query)
+    const page = paging(q)
+    const place = viewpoint(q)
+    const isCharge = choice(q, 'isCharge', ['', '0', '1'], { label: '收费筛选', def: '' })
+    const sort = choice(q, 'sort', ['new', 'distance'], { label: '排序', def: 'new' })
+    const where = [
+      "l.draft = 0 AND l.data_status = '1' AND l.audit_status = '1' AND l.is_public = '1'",
+      notBlocked('l.customer_id'),
+    ]
+    if (place.city) where.push('l.city = @city')
+    if (isCharge) where.push('l.is_charge = @isCharge')
+    const byDistance = sort === 'distance' && place.lat !== null
+    const rows = db
+      .prepare(
+        `SELECT l.*, ${zanCountSql("'location'", 'l.id', 'l.zan_base')} AS zan_count,
+            ${isZanSql("'location'", 'l.id')} AS is_zan,
+            geo_distance(@lat, @lng, l.lat, l.lng) AS distance
+          FROM locations l WHERE ${where.join(' AND ')}
+          ORDER BY ${byDistance ? 'distance ASC NULLS LAST, l.id' : 'l.created_at DESC, l.id DESC'}
+          LIMIT @limit OFFSET @offset`,
+      )
+      .all({
+        viewer: req.viewer?.id ?? 0,
+        lat: place.lat,
+        lng: place.lng,
+        city: place.city,
+        isCharge,
+        limit: page.limit,
+        offset: page.offset,
+      }) as (LocationRow & { zan_count: number; is_zan: number; distance: number | null })[]
+    const labels = dictLabels(db, 'location_type')
+    return ok(
+      rows.map((r) => ({
+        id: String(r.id),
+        type: 'location',
+        resourceImage: r.cover,
+        title: r.title,
+        locationType: typeText(r.location_type, labels),
+        priceFmt: priceText(r),
+        isZan: r.is_zan ? '1' : '0',
+        zanCount: r.zan_count,
+        zanCountFmt: fmtCount(r.zan_count),
+        distanceStr: fmtDistance(r.distance),
+        locationCity: r.city,
+        locationArea: r.area,
+      })),
+    )
+  })
+
+  app.get('/location/detail', async (req) => {
+    const q = asObject(req.query)
+    const id = idOf(q, 'locationId', '营地')
+    const row = db.prepare('SELECT * FROM locations WHERE id = ?').get(id) as LocationRow | undefined
+    const viewer = req.viewer
+    const visible =
+      row &&
+      row.draft === 0 &&
+      row.data_status === '1' &&
+      ((row.audit_status === '1' && row.is_public === '1') || row.customer_id === viewer?.id)
+    if (!row || !visible) return ok(null, { total: 0 })
+    return ok(locationRecord(ctx, row, viewer, viewpoint(q)), { total: 1 })
+  })
+
+  app.get('/location/getWeatherSeven', async (req) => {
+    const q = asObject(req.query)
+    const lat = coordOf(q, 'lat', 'lat', '纬度')
+    const lng = coordOf(q, 'long', 'lng', '经度')
+    if (lat === null || lng === null) refuse('缺少经纬度')
+    return ok({ month: sevenDays(lat, lng, ctx.now()) })
+  })
+}
+
+function locationRecord(ctx: Ctx, row: LocationRow, viewer: UserRow | null, place: Viewpoint) {
+  const { db } = ctx
+  const viewerId = viewer?.id ?? 0
+  const owner = db
+    .prepare('SELECT customer_name, head_image FROM users WHERE id = ?')
+    .get(row.customer_id) as {
+    customer_name: string
+    head_image: string
+  }
+  const one = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number
+  const zanCount =
+    row.zan_base + one("SELECT COUNT(*) FROM zans WHERE publish_type = 'location' AND publish_id = ?", row.id)
+  const collectCount =
+    row.collect_base +
+    one("SELECT COUNT(*) FROM collects WHERE publish_type = 'location' AND publish_id = ?", row.id)
+  const scores = db
+    .prepare(
+      `SELECT COUNT(*) AS n, AVG(environment) AS env, AVG(traffic) AS traffic, AVG(facilities) AS facilities,
+          AVG(service) AS service FROM comments
+        WHERE publish_type = 'location' AND publish_id = ? AND data_status = '1' AND audit_status = '1'
+          AND environment IS NOT NULL`,
+    )
+    .get(row.id) as { n: number; env: number; traffic: number; facilities: number; service: number }
+  const round1 = (v: number | null) => (v ? Math.round(v * 10) / 10 : 0)
+  const details = new Map(
+    (
+      db
+        .prepare('SELECT id, detail_type_code, detail_type_value FROM location_details WHERE location_id = ?')
+        .all(row.id) as { id: number; detail_type_code: string; detail_type_value: string }[]
+    ).map((d) => [d.detail_type_code, d]),
+  )
+  const detailItem = (code: string) => {
+    const d = details.get(code)
+    return d ? { detailId: String(d.id), detailTypeCode: code, detailTypeValue: d.detail_type_value } : null
+  }
+  const entries = (types: string[]) =>
+    types.flatMap((type) => {
+      const chosen = (details.get(type)?.detail_type_value ?? '').split(',').filter(Boolean)
+      return (
+        db
+          .prepare(
+            'SELECT dict_type, dict_value, dict_label, dict_icon, remark FROM dicts WHERE dict_type = ? ORDER BY sort',
+          )
+          .all(type) as {
+          dict_type: string
+          dict_value: string
+          dict_label: string
+          dict_icon: string
+          remark: string
+        }[]
+      )
+        .filter((e) => chosen.includes(e.dict_value))
+        .map((e) => ({
+          dictType: e.dict_type,
+          dictValue: e.dict_value,
+          dictLabel: e.dict_label,
+          dictIcon: e.dict_icon,
+          remark: e.remark,
+        }))
+    })
+  const fees = db
+    .prepare(
+      'SELECT fee_type_name, fee_name, fee, fee_remark FROM location_fees WHERE location_id = ? ORDER BY sort, id',
+    )
+    .all(row.id) as { fee_type_name: string; fee_name: string; fee: string; fee_remark: string }[]
+  const listFee: { feeTypeName: string; itemList: { feeName: string; fee: string; feeRemark: string }[] }[] =
+    []
+  for (const f of fees) {
+    let group = listFee.find((g) => g.feeTypeName === f.fee_type_name)
+    if (!group) listFee.push((group = { feeTypeName: f.fee_type_name, itemList: [] }))
+    group.itemList.push({ feeName: f.fee_name, fee: f.fee, feeRemark: f.fee_remark })
+  }
+  const terms = db
+    .prepare("SELECT * FROM order_terms WHERE publish_type = 'location' AND publish_id = ?")
+    .get(row.id) as
+    | {
+        id: number
+        terms_content: string
+        tips: string
+        free_day: number
+        cancel_fee: string
+        cancel_remark: string
+      }
+    | undefined
+  const typeLabels = dictLabels(db, 'location_type')
+  const groups = Object.fromEntries(
+    Object.entries(DETAIL_GROUPS).map(([field, types]) => [field, entries(types)]),
+  )
+  const distance =
+    place.lat !== null && row.lat !== null
+      ? (db
+          .prepare('SELECT geo_distance(?, ?, ?, ?)')
+          .pluck()
+          .get(place.lat, place.lng, row.lat, row.lng) as number)
+      : null
+  const flag = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) ? '1' : '0')
+  return {
+    locationId: String(row.id),
+    locationTitle: row.title,
+    locationDesc: row.description,
+    locationType: row.location_type,
+    locationTypeStr: row.location_type
+      .split(',')
+      .map((c) => typeLabels.get(c) ?? '')
+      .filter(Boolean),
+    customerId: String(row.customer_id),
+    customerName: owner.customer_name,
+    headImage: owner.head_image,
+    notCertified: row.certified ? '已认证' : '未认证',
+    locationResourceImg: row.resources.split(',').filter(Boolean),
+    locationResourceStr: row.cover,
+    locationResource: row.resources,
+    locationCity: row.city,
+    locationArea: row.area,
+    locationName: row.place_name,
+    locationDetailAddress: row.detail_address,
+    locationLat: row.lat === null ? '' : String(row.lat),
+    locationLong: row.lng === null ? '' : String(row.lng),
+    locationAltitude: row.altitude,
+    distanceFmt: fmtDistance(distance),
+    isCharge: row.is_charge,
+    isOrder: row.is_order,
+    price: row.price,
+    priceFmt: priceText(row),
+    campingDays: row.camping_days,
+    priceImage: row.price_image,
+    listFee,
+    isZan: flag(
+      "SELECT 1 FROM zans WHERE publish_type = 'location' AND publish_id = ? AND customer_id = ?",
+      row.id,
+      viewerId,
+    ),
+    zanCount,
+    zanCountFmt: fmtCount(zanCount),
+    isCollect: flag(
+      "SELECT 1 FROM collects WHERE publish_type = 'location' AND publish_id = ? AND customer_id = ?",
+      row.id,
+      viewerId,
+    ),
+    collectCount,
+    collectCountFmt: fmtCount(collectCount),
+    comprehensiveScoreCount: scores.n
+      ? round1((scores.env + scores.traffic + scores.facilities + scores.service) / 4)
+      : 0,
+    environmentCount: round1(scores.env),
+    trafficCount: round1(scores.traffic),
+    facilitiesCount: round1(scores.facilities),
+    serviceCount: round1(scores.service),
+    ...groups,
+    ddtx: detailItem('arrival_reminder'),
+    tctx: detailItem('parking_reminder'),
+    lxfs: detailItem('location_preorder_type'),
+    percent: row.percent,
+    defect: row.percent >= 100 ? '' : '营地照片、交通信息待完善',
+    signList: [],
+    publishOrderTerms: terms
+      ? {
+          termsId: String(terms.id),
+          termsContent: terms.terms_content,
+          tips: terms.tips,
+          freeDay: terms.free_day,
+          cancelFee: terms.cancel_fee,
+          cancelRemark: terms.cancel_remark,
+        }
+      : null,
+    tag: row.location_type
+      .split(',')
+      .map((c) => typeLabels.get(c) ?? '')
+      .filter(Boolean),
+    isFollow: flag(
+      'SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?',
+      viewerId,
+      row.customer_id,
+    ),
+    auditStatus: row.audit_status,
+  }
+}

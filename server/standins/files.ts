@@ -1,0 +1,108 @@
+// Where uploaded objects live: a folder under data/ or, for an in-memory database, memory. Keys are checked
+// before they touch a path, so no key can reach outside the folder.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, resolve, sep } from 'node:path'
+
+export interface FileStore {
+  put(key: string, data: Buffer): void
+  get(key: string): Buffer | undefined
+  has(key: string): boolean
+}
+
+const KEY = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/
+
+/** An object key: letters, digits, ".", "_", "-" in "/"-separated segments, no ".." and at most 200 characters. */
+export function isSafeKey(key: string): boolean {
+  return (
+    key.length <= 200 &&
+    KEY.test(key) &&
+    !key.split('/').some((s) => s === '.' || s === '..' || s.startsWith('..'))
+  )
+}
+
+export function memoryStore(): FileStore {
+  const files = new Map<string, Buffer>()
+  return {
+    put: (key, data) => {
+      if (!isSafeKey(key)) throw new Error('unsafe key')
+      files.set(key, data)
+    },
+    get: (key) => files.get(key),
+    has: (key) => files.has(key),
+  }
+}
+
+export function diskStore(root: string): FileStore {
+  const base = resolve(root)
+  mkdirSync(base, { recursive: true })
+  const pathOf = (key: string): string | undefined => {
+    if (!isSafeKey(key)) return undefined
+    const full = resolve(base, key)
+    return full.startsWith(base + sep) ? full : undefined
+  }
+  return {
+    put: (key, data) => {
+      const full = pathOf(key)
+      if (!full) throw new Error('unsafe key')
+      mkdirSync(dirname(full), { recursive: true })
+      writeFileSync(full, data)
+    },
+    get: (key) => {
+      const full = pathOf(key)
+      return full && existsSync(full) ? readFileSync(full) : undefined
+    },
+    has: (key) => {
+      const full = pathOf(key)
+      return !!full && existsSync(full)
+    },
+  }
+}
+
+export interface MediaType {
+  mime: string
+  ext: string
+  kind: 'image' | 'video'
+}
+
+/** The file's type by its first bytes; the name and the declared type are not trusted. SVG is not accepted. */
+export function sniffType(b: Buffer): MediaType | undefined {
+  const ascii = (start: number, end: number) => b.subarray(start, end).toString('latin1')
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
+    return { mime: 'image/jpeg', ext: '.jpg', kind: 'image' }
+  if (b.length >= 8 && b.readUInt32BE(0) === 0x89504e47)
+    return { mime: 'image/png', ext: '.png', kind: 'image' }
+  if (ascii(0, 4) === 'GIF8') return { mime: 'image/gif', ext: '.gif', kind: 'image' }
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP')
+    return { mime: 'image/webp', ext: '.webp', kind: 'image' }
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'AVI ')
+    return { mime: 'video/x-msvideo', ext: '.avi', kind: 'video' }
+  if (ascii(0, 3) === 'FLV') return { mime: 'video/x-flv', ext: '.flv', kind: 'video' }
+  if (ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12)
+    if (['heic', 'heix', 'mif1', 'msf1'].includes(brand))
+      return { mime: 'image/heic', ext: '.heic', kind: 'image' }
+    if (brand === 'qt  ') return { mime: 'video/quicktime', ext: '.mov', kind: 'video' }
+    if (brand.startsWith('3g')) return { mime: 'video/3gpp', ext: '.3gp', kind: 'video' }
+    return { mime: 'video/mp4', ext: '.mp4', kind: 'video' }
+  }
+  return undefined
+}
+
+/** Width and height of the first video track of an MP4/MOV file (its "tkhd" box), when it has one. */
+export function mp4VideoSize(b: Buffer): { width: number; height: number } | undefined {
+  let from = 0
+  for (;;) {
+    const at = b.indexOf('tkhd', from, 'latin1')
+    if (at < 4) return undefined
+    const size = b.readUInt32BE(at - 4)
+    const version = b[at + 4]
+    // width and height are the last two 16.16 fixed-point numbers of the box
+    const end = at - 4 + size
+    if (size >= (version === 1 ? 104 : 92) && end <= b.length) {
+      const width = b.readUInt32BE(end - 8) >>> 16
+      const height = b.readUInt32BE(end - 4) >>> 16
+      if (width > 0 && height > 0) return { width, height }
+    }
+    from = at + 4
+  }
+}
