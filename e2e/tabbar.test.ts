@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, type Backend } from './fixtures'
 
 const TABS = [
   { label: 'Lumora', route: 'pages/newHome/home' },
@@ -13,17 +13,18 @@ const atRoute = (route: string) => new RegExp(`#/${route}(\\?.*)?$`)
 /** The bar of the page on top (the bars of pages kept under it are hidden). */
 const slot = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
 
-/** Opens the first tab with a session token in the key-value store, as a restored session would. */
-async function openLoggedIn(page: Page, url: string): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('lumora:token', JSON.stringify('e2e-session')))
-  await page.goto(url + '/#/pages/newHome/home')
-  await page.reload()
+/** Opens the first tab with a real session of a sample user, as a restored session would be. */
+async function openLoggedIn(page: Page, backend: Backend): Promise<void> {
+  const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone: '13800138000' })
+  await page.addInitScript((t) => localStorage.setItem('lumora:token', JSON.stringify(t)), token)
+  // The query makes this a new document (the fixture's page is already at "/"), so the script runs.
+  await page.goto(backend.url + '/?session#/pages/newHome/home', { waitUntil: 'domcontentloaded' })
   await expect(page).toHaveURL(atRoute('pages/newHome/home'))
 }
 
 test.describe('bottom bar', () => {
   test('switches between the four tabs, marking the slot of the tab on top', async ({ page, backend }) => {
-    await openLoggedIn(page, backend.url)
+    await openLoggedIn(page, backend)
     for (const tab of [...TABS.slice(1), TABS[0], TABS[2]]) {
       await slot(page, tab.label).click()
       await expect(page).toHaveURL(atRoute(tab.route))
@@ -33,7 +34,7 @@ test.describe('bottom bar', () => {
   })
 
   test('the middle button opens the publish chooser, and "取消" closes it', async ({ page, backend }) => {
-    await openLoggedIn(page, backend.url)
+    await openLoggedIn(page, backend)
     await slot(page, '发布').click()
     for (const label of ['发动态', '新营地', '发活动'])
       await expect(page.getByText(label, { exact: true })).toBeVisible()
