@@ -29,7 +29,7 @@ vi.mock('@/pages', async () => {
     ['pages/test/second', true],
     ['pages/test/pushed', false],
   ] as const
-  const extra = new Map(
+  const extra = new Map<string, object>(
     rows.map(([route, tab]) => [
       route,
       {
