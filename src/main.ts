@@ -5,6 +5,8 @@ import App from './App.vue'
 import PrivacyPrompt from './components/PrivacyPrompt.vue'
 import { registerGlobals } from './components'
 import { installClient } from './api/setup'
+import { fast } from './common/fast'
+import { tool } from './common/tool'
 import { initDeviceIdentity } from './common/device'
 import { installHistory, routeFromLocation } from './kit/history'
 import { quit } from './kit/platform/runtime'
@@ -53,6 +55,8 @@ async function start(): Promise<void> {
   const pinia = createPinia()
   app.use(pinia)
   registerGlobals(app)
+  app.config.globalProperties.$tool = tool
+  app.config.globalProperties.$fast = fast
 
   const store = useStore()
   const user = storage.get<UserRecord>('userInfo')

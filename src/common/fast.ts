@@ -171,3 +171,9 @@ export function jumpOtherPage(userId: Id | null | undefined): void {
 
 /** The service as one object, published app-wide as `$fast`. */
 export const fast = { changeAttention, changeCollect, changeZan, jumpOtherPage }
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $fast: typeof fast
+  }
+}

@@ -609,3 +609,9 @@ export const tool = {
   applyZanSync,
   nextZan,
 }
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $tool: typeof tool
+  }
+}
