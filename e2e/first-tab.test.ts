@@ -1,0 +1,129 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+// A query of its own makes the goto a full load; the fixture's page is already at the app's root.
+const HOME = '/?first-tab#/pages/newHome/home'
+const cards = (page: Page) => page.locator('[data-test=location-list] [data-test=location-card]')
+const nearList = (match: (q: URLSearchParams) => boolean) => (req: Request) => {
+  if (!req.url().includes('/api/index/nearList')) return false
+  return match(new URL(req.url()).searchParams)
+}
+
+/** "417m" / "6.9km" in metres. */
+function metres(text: string): number {
+  const m = /^([\d.]+)(k?m)$/.exec(text)
+  if (!m) throw new Error(`not a distance: ${text}`)
+  return Number(m[1]) * (m[2] === 'km' ? 1000 : 1)
+}
+
+interface NearRow {
+  title: string
+  distanceStr: string
+  priceFmt: string
+  locationCity: string
+}
+
+test.describe('first tab', () => {
+  test('the campsite list sorted "最近" comes nearest first from the granted position', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url + HOME)
+    await expect(cards(page).first()).toBeVisible()
+    const reply = page.waitForResponse((res) =>
+      nearList((q) => q.get('sort') === 'distance' && q.get('pageNum') === '1')(res.request()),
+    )
+    await page.locator('.home__sort').getByText('最近').click()
+    const res = await reply
+    const query = new URL(res.url()).searchParams
+    // The browser's WGS84 fix went out in gcj02: east of and south of the granted point.
+    expect(Number(query.get('locationLong'))).toBeGreaterThan(112.938888)
+    expect(Number(query.get('locationLat'))).toBeLessThan(28.228272)
+    const rows = ((await res.json()) as { data: NearRow[] }).data
+    const distances = rows.map((r) => metres(r.distanceStr))
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    await expect(cards(page).first().locator('.location-card__title')).toHaveText(rows[0].title)
+    await expect(cards(page)).toHaveCount(rows.length)
+    await expect(page.locator('.home__sort--on')).toHaveText('最近')
+  })
+
+  test('a fee filter narrows the list', async ({ page, backend }) => {
+    await page.goto(backend.url + HOME)
+    await expect(cards(page).getByText('收费营地').first()).toBeVisible()
+    await page.locator('[data-test=fee]').click()
+    const sent = page.waitForRequest(nearList((q) => q.get('isCharge') === '0'))
+    await page.locator('.home__option', { hasText: '免费营地' }).click()
+    await sent
+    await expect(page.locator('[data-test=fee]')).toHaveText('免费营地')
+    await expect(cards(page).getByText('收费营地')).toHaveCount(0)
+    const free = await cards(page).getByText('免费营地').count()
+    expect(free).toBeGreaterThan(0)
+    await expect(cards(page)).toHaveCount(free)
+  })
+
+  test('scrolling to 800 px from the end loads page 2, and the footer then says the list has ended', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url + HOME)
+    await expect(cards(page)).toHaveCount(20)
+    await expect(page.getByText('正在加载...')).toBeVisible()
+    const list = page.locator('[data-test=location-list]')
+    const page2 = page.waitForRequest(nearList((q) => q.get('pageNum') === '2'))
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 700 }))
+    await page2
+    await expect(cards(page)).toHaveCount(38)
+    await expect(page.getByText('我也是有底线的~')).toBeVisible()
+  })
+
+  test('a city picked on the city page changes the list and the locationCity of the next request', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url + HOME)
+    await expect(cards(page).first()).toBeVisible()
+    await expect(page.locator('[data-test=city]')).toHaveText('全国')
+    await page.locator('[data-test=city]').click()
+    await expect(page).toHaveURL(/pages\/selectCity\/selectCity$/)
+    await page.locator('[data-test=keyword]').fill('株洲')
+    const sent = page.waitForRequest(nearList((q) => q.get('locationCity') === '株洲市'))
+    const reply = page.waitForResponse((res) =>
+      nearList((q) => q.get('locationCity') === '株洲市')(res.request()),
+    )
+    await page.locator('[data-test=search-row]', { hasText: '株洲市' }).click()
+    await expect(page).toHaveURL(/pages\/newHome\/home$/)
+    await sent
+    const rows = ((await (await reply).json()) as { data: NearRow[] }).data
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.locationCity === '株洲市')).toBe(true)
+    await expect(page.locator('[data-test=city]')).toHaveText('株洲市')
+    await expect(cards(page)).toHaveCount(rows.length)
+    await expect(cards(page).first().locator('.location-card__title')).toHaveText(rows[0].title)
+  })
+
+  test('a like on a campsite card sticks after the tab is opened again', async ({ page, backend }) => {
+    const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone: '13800138000' })
+    await page.addInitScript((t) => localStorage.setItem('lumora:token', JSON.stringify(t)), token)
+    await page.goto(backend.url + HOME)
+    await expect(cards(page).first()).toBeVisible()
+    // The sample user has liked some campsites already; take one they have not.
+    const unliked = cards(page)
+      .filter({ has: page.locator('[data-test=zan][aria-pressed=false]') })
+      .first()
+    const title = (await unliked.locator('.location-card__title').textContent()) ?? ''
+    const card = cards(page).filter({ hasText: title }).first()
+    const heart = card.locator('[data-test=zan]')
+    await expect(heart).toHaveAttribute('aria-pressed', 'false')
+    const before = Number(await heart.textContent())
+    await heart.click()
+    await expect(heart).toHaveAttribute('aria-pressed', 'true')
+    await expect(heart).toHaveText(String(before + 1))
+    // The tap liked; it did not open the campsite.
+    await expect(page).toHaveURL(/pages\/newHome\/home$/)
+
+    await page.reload()
+    const again = cards(page).filter({ hasText: title }).first()
+    await expect(again.locator('[data-test=zan]')).toHaveAttribute('aria-pressed', 'true')
+    await expect(again.locator('[data-test=zan]')).toHaveText(String(before + 1))
+  })
+})
