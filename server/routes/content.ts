@@ -89,9 +89,15 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(queryPublications(db, where, params).map(toCard))
   }
   app.get('/index/recommendList', feed([]))
+  // Without a session nobody is followed: an empty page, not a logout that throws the user off the
+  // feed tab. A token that is no longer valid still ends the session.
   app.get(
     '/index/followList',
-    session,
+    {
+      preHandler: async (req, reply) => {
+        if (req.tokenState !== 'none') return requireSession(req, reply)
+      },
+    },
     feed(['p.customer_id IN (SELECT follow_customer_id FROM follows WHERE customer_id = @viewer)']),
   )
 

@@ -1,0 +1,108 @@
+// The feed tab in Chromium against the local backend's sample posts.
+import type { Page } from '@playwright/test'
+import { test, expect, type Backend } from './fixtures'
+
+const FEED = '#/pages/home/home'
+
+const feed = (page: Page) => page.locator('[data-route="pages/home/home"]')
+const recommendCards = (page: Page) => feed(page).locator('#box_recommend [data-test="feed-card"]')
+
+/** Opens the feed tab directly (a new document, so the app starts on that route). */
+async function openFeed(page: Page, backend: Backend, token?: string): Promise<void> {
+  if (token) await page.addInitScript((t) => localStorage.setItem('lumora:token', JSON.stringify(t)), token)
+  await page.goto(`${backend.url}/?feed${FEED}`, { waitUntil: 'domcontentloaded' })
+  await expect(recommendCards(page)).toHaveCount(20)
+}
+
+test.describe('feed tab', () => {
+  test('shows two balanced columns, and scrolling to the end loads the next page', async ({
+    page,
+    backend,
+  }) => {
+    await openFeed(page, backend)
+    const columns = feed(page).locator('#box_recommend [data-test="column"]')
+    await expect(columns).toHaveCount(2)
+    const measure = () =>
+      columns.evaluateAll((cols) =>
+        cols.map((c) => ({
+          height: c.getBoundingClientRect().height,
+          cards: c.querySelectorAll('[data-test="feed-card"]').length,
+          tallest: Math.max(
+            ...[...c.querySelectorAll('[data-test="feed-card"]')].map(
+              (e) => e.getBoundingClientRect().height,
+            ),
+          ),
+        })),
+      )
+    const [left, right] = await measure()
+    expect(left.cards).toBeGreaterThan(0)
+    expect(right.cards).toBeGreaterThan(0)
+    // Each card went to the shorter column, so the two differ by at most about one card.
+    expect(Math.abs(left.height - right.height)).toBeLessThanOrEqual(
+      Math.max(left.tallest, right.tallest) + 16,
+    )
+
+    const page2 = page.waitForRequest(
+      (r) => r.url().includes('/index/recommendList') && r.url().includes('pageNum=2'),
+    )
+    await feed(page)
+      .locator('.page-host__scroll')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page2
+    await expect(recommendCards(page)).toHaveCount(40)
+    const after = await measure()
+    expect(after[0].cards + after[1].cards).toBe(40)
+    expect(Math.abs(after[0].height - after[1].height)).toBeLessThanOrEqual(
+      Math.max(after[0].tallest, after[1].tallest) + 16,
+    )
+  })
+
+  test('a post card opens its detail page', async ({ page, backend }) => {
+    await openFeed(page, backend)
+    const post = recommendCards(page)
+      .filter({ hasNot: page.locator('[data-test="play-icon"]') })
+      .first()
+    const key = await post.getAttribute('data-key')
+    const id = key!.replace(/^content_/, '')
+    await post.locator('.item-card__title').click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/contentDetail/contentDetail\\?id=${id}$`))
+  })
+
+  test('a video card shows the play mark and opens the video page with its id and the session token', async ({
+    page,
+    backend,
+  }) => {
+    const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone: '13800138000' })
+    await openFeed(page, backend, token)
+    const video = recommendCards(page)
+      .filter({ has: page.locator('[data-test="play-icon"]') })
+      .first()
+    await expect(video).toBeVisible()
+    const id = (await video.getAttribute('data-key'))!.replace(/^content_/, '')
+    await video.locator('.item-card__cover').click()
+    await expect(page).toHaveURL(/#\/pages\/videoPlay\/videoPlay\?/)
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    expect(query.get('id')).toBe(id)
+    expect(query.get('token')).toBe(token)
+  })
+
+  test('logged out, a video card passes the token "null"', async ({ page, backend }) => {
+    await openFeed(page, backend)
+    await recommendCards(page)
+      .filter({ has: page.locator('[data-test="play-icon"]') })
+      .first()
+      .click()
+    await expect(page).toHaveURL(/#\/pages\/videoPlay\/videoPlay\?id=\d+&token=null$/)
+  })
+
+  test('logged out, "关注" stays on the feed tab and shows the empty followed feed', async ({
+    page,
+    backend,
+  }) => {
+    await openFeed(page, backend)
+    await feed(page).locator('[data-test="feed-tab"]').nth(1).click()
+    await expect(feed(page).locator('#box_attention')).toContainText('暂无数据')
+    await expect(page).toHaveURL(new RegExp(`${FEED}$`))
+    await expect(feed(page).locator('.feed-tab__tab--on')).toHaveText('关注')
+  })
+})
