@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import type { DB } from './db/migrate'
 import type { Ctx } from './lib/context'
 import { fail, Refusal } from './lib/envelope'
+import { maskPhone } from './lib/format'
 import { distanceMetres } from './lib/geo'
 import { absolutise, originOf } from './lib/media'
 import { resolveViewer } from './lib/session'
@@ -37,15 +38,18 @@ export interface ServerOptions {
   staticDir?: string
   /** Origin for media addresses, when the backend sits behind another host. */
   publicUrl?: string
-  logger?: boolean | { level: string }
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream }
 }
 
 const CLIENT_HEADERS =
   'Content-Type, CustomerAppId, CustomerPort, CustomerToken, CustomerMac, CustomerDeviceBrand, CustomerDeviceModel, CustomerDeviceType'
 
-/** Request lines in the log carry the path only: queries hold phone numbers and codes. */
+/** Request lines in the log carry the path only (queries hold phone numbers and codes), phones masked. */
 const logSerializers = {
-  req: (req: FastifyRequest) => ({ method: req.method, url: (req.url ?? '').split('?')[0] }),
+  req: (req: FastifyRequest) => ({
+    method: req.method,
+    url: (req.url ?? '').split('?')[0].replace(/1[3-9]\d{9}/g, (phone) => maskPhone(phone)),
+  }),
 }
 
 /** The signing key kept with the database, so upload tokens survive a restart. */
@@ -61,7 +65,11 @@ function storedSecret(db: DB): Buffer {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger
-      ? { level: typeof opts.logger === 'object' ? opts.logger.level : 'info', serializers: logSerializers }
+      ? {
+          level: typeof opts.logger === 'object' ? opts.logger.level : 'info',
+          serializers: logSerializers,
+          ...(typeof opts.logger === 'object' && opts.logger.stream ? { stream: opts.logger.stream } : {}),
+        }
       : false,
     bodyLimit: 1024 * 1024,
   })
@@ -74,6 +82,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     publicUrl: opts.publicUrl,
     log: app.log,
   }
+  app.decorate('lumoraCtx', ctx)
   opts.db.function('geo_distance', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
     [lat1, lng1, lat2, lng2].some((v) => typeof v !== 'number')
       ? null

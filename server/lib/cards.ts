@@ -56,16 +56,33 @@ export function isZanSql(type: string, id: string): string {
   return `EXISTS (SELECT 1 FROM zans z WHERE z.publish_type = ${type} AND z.publish_id = ${id} AND z.customer_id = @viewer)`
 }
 
+const PUB_COLUMNS = `p.type, p.id, p.customer_id, p.title, p.description, p.cover, p.city, p.area, p.audit_status,
+    p.created_at, u.customer_name, u.head_image,
+    ${zanCountSql('p.type', 'p.id', 'p.zan_base')} AS zan_count,
+    ${isZanSql('p.type', 'p.id')} AS is_zan,
+    geo_distance(@lat, @lng, p.lat, p.lng) AS distance`
+
 /** One page of publications; `where` holds fixed SQL with named parameters only. */
 export function queryPublications(db: DB, where: string[], params: PubParams, order?: string): PubRow[] {
-  const sql = `SELECT p.type, p.id, p.customer_id, p.title, p.description, p.cover, p.city, p.area, p.audit_status,
-      p.created_at, u.customer_name, u.head_image,
-      ${zanCountSql('p.type', 'p.id', 'p.zan_base')} AS zan_count,
-      ${isZanSql('p.type', 'p.id')} AS is_zan,
-      geo_distance(@lat, @lng, p.lat, p.lng) AS distance
+  const sql = `SELECT ${PUB_COLUMNS}
     FROM publications p JOIN users u ON u.id = p.customer_id
     WHERE ${where.length ? where.join(' AND ') : '1'}
     ORDER BY ${order ?? 'p.created_at DESC, p.id DESC'}
+    LIMIT @limit OFFSET @offset`
+  return db.prepare(sql).all(params) as PubRow[]
+}
+
+/**
+ * The recommended mix: newest first within each kind, about three posts for each campsite and each
+ * activity, so every page shows all kinds while they last.
+ */
+export function queryRecommended(db: DB, where: string[], params: PubParams): PubRow[] {
+  const sql = `SELECT * FROM (
+      SELECT ${PUB_COLUMNS},
+        ROW_NUMBER() OVER (PARTITION BY p.type ORDER BY p.created_at DESC, p.id DESC) AS rank_in_kind
+      FROM publications p JOIN users u ON u.id = p.customer_id
+      WHERE ${where.length ? where.join(' AND ') : '1'})
+    ORDER BY rank_in_kind * (CASE type WHEN 'content' THEN 1 ELSE 3 END), created_at DESC, type, id
     LIMIT @limit OFFSET @offset`
   return db.prepare(sql).all(params) as PubRow[]
 }

@@ -7,6 +7,7 @@ import {
   PUBLISH_TYPES,
   pubParams,
   queryPublications,
+  queryRecommended,
   toCard,
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
@@ -79,16 +80,18 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   const session = { preHandler: requireSession }
 
-  const feed = (extra: string[]) => async (req: FastifyRequest) => {
-    const q = asObject(req.query)
-    const page = paging(q)
-    const place = viewpoint(q)
-    const params = { ...pubParams(req.viewer?.id, place, page.limit, page.offset), city: place.city }
-    const where = ['p.live = 1', notBlocked(), ...extra]
-    if (place.city) where.push('p.city = @city')
-    return ok(queryPublications(db, where, params).map(toCard))
-  }
-  app.get('/index/recommendList', feed([]))
+  const feed =
+    (extra: string[], recommended = false) =>
+    async (req: FastifyRequest) => {
+      const q = asObject(req.query)
+      const page = paging(q)
+      const place = viewpoint(q)
+      const params = { ...pubParams(req.viewer?.id, place, page.limit, page.offset), city: place.city }
+      const where = ['p.live = 1', notBlocked(), ...extra]
+      if (place.city) where.push('p.city = @city')
+      return ok((recommended ? queryRecommended : queryPublications)(db, where, params).map(toCard))
+    }
+  app.get('/index/recommendList', feed([], true))
   // Without a session nobody is followed: an empty page, not a logout that throws the user off the
   // feed tab. A token that is no longer valid still ends the session.
   app.get(

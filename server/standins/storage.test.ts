@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { testBackend, type TestBackend } from '../test/helpers'
+import { diskStore, isSafeKey, mp4VideoSize, sniffType } from './files'
+import { UPLOAD_TOKEN_TTL_MS } from './storage'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+
+/** The smallest MP4 the stand-in reads: a file-type box and one track header of 640 × 360. */
+function mp4(width = 640, height = 360): Buffer {
+  const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 16]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0])])
+  const tkhd = Buffer.alloc(92)
+  tkhd.writeUInt32BE(92, 0)
+  tkhd.write('tkhd', 4, 'latin1')
+  tkhd.writeUInt32BE(width * 65536, 84)
+  tkhd.writeUInt32BE(height * 65536, 88)
+  return Buffer.concat([ftyp, tkhd, Buffer.alloc(64)])
+}
+
+function multipart(fields: Record<string, string>, file?: { data: Buffer; name?: string; type?: string }) {
+  const boundary = '----lumoratest'
+  const parts: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    )
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name ?? 'a.png'}"\r\n` +
+          `Content-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    )
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+/** The same token with its claims rewritten to another user, signature kept. */
+function forge(token: string): string {
+  const [body, mac] = token.split('.')
+  const claims = JSON.parse(Buffer.from(body, 'base64url').toString())
+  return `${Buffer.from(JSON.stringify({ ...claims, u: 10002 })).toString('base64url')}.${mac}`
+}
+
+let b: TestBackend
+let folder: string
+let imageToken: { token: string; key: string; domain: string }
+let videoToken: { token: string; key: string; domain: string }
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'lumora-files-'))
+  b = await testBackend({ files: diskStore(join(folder, 'store')) })
+  const token = b.login()
+  imageToken = (await b.get('/commonApi/getUploadToken', { token })).data
+  videoToken = (await b.get('/commonApi/getVideoUpToken', { token })).data
+})
+afterAll(async () => {
+  await b.close()
+  rmSync(folder, { recursive: true, force: true })
+})
+
+const upload = (fields: Record<string, string>, file?: { data: Buffer; name?: string; type?: string }) =>
+  b.app.inject({ method: 'POST', url: '/files/upload', ...multipart(fields, file) })
+
+describe('object storage stand-in', () => {
+  it('stores a picture under a key it chooses and serves it from the issued domain', async () => {
+    const res = await upload({ token: imageToken.token }, { data: PNG })
+    expect(res.statusCode).toBe(200)
+    const { key, hash } = res.json()
+    expect(key.startsWith(imageToken.key)).toBe(true)
+    expect(key).toMatch(/\.png$/)
+    expect(hash).toBeTruthy()
+    const url = new URL(imageToken.domain + key)
+    const file = await b.app.inject({ url: url.pathname })
+    expect(file.statusCode).toBe(200)
+    expect(file.headers['content-type']).toBe('image/png')
+    expect(file.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('stores a video under the issued key plus its extension, with its media info and a cover frame', async () => {
+    const key = `${videoToken.key}.mp4`
+    const res = await upload(
+      { token: videoToken.token, key },
+      { data: mp4(), name: 'v.mp4', type: 'video/mp4' },
+    )
+    expect(res.json()).toMatchObject({ key })
+    const info = await b.app.inject({ url: `/files/${key}?avinfo` })
+    const video = info.json().streams.find((s: { width?: number }) => s.width)
+    expect(video).toMatchObject({ width: 640, height: 360 })
+    const cover = await b.app.inject({ url: `/files/${key}?vframe/jpg/offset/0` })
+    expect(cover.headers['content-type']).toContain('image/svg+xml')
+    expect(cover.body).toContain('width="640" height="360"')
+    const part = await b.app.inject({ url: `/files/${key}`, headers: { range: 'bytes=0-15' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload.subarray(4, 8).toString()).toBe('ftyp')
+  })
+
+  it.each([
+    ['no token', () => ({})],
+    [
+      'a forged signature',
+      () => ({ token: imageToken.token.slice(0, -2) + (imageToken.token.endsWith('AA') ? 'BB' : 'AA') }),
+    ],
+    ['a changed user in the claims', () => ({ token: forge(imageToken.token) })],
+    ['a token of another signer', () => ({ token: 'eyJ1IjoxMDAwMX0.abc' })],
+  ])('refuses an upload with %s (401, no key)', async (_name, fields) => {
+    const res = await upload(fields(), { data: PNG })
+    expect(res.statusCode).toBe(401)
+    expect(res.json().key).toBeUndefined()
+  })
+
+  it('refuses an expired token', async () => {
+    b.clock.now += UPLOAD_TOKEN_TTL_MS + 1
+    try {
+      const res = await upload({ token: imageToken.token }, { data: PNG })
+      expect(res.statusCode).toBe(401)
+      expect(res.json().key).toBeUndefined()
+    } finally {
+      b.clock.now -= UPLOAD_TOKEN_TTL_MS + 1
+    }
+  })
+
+  it.each([
+    ['a path that climbs out', () => `${imageToken.key}/../../../../etc/passwd`],
+    ['an absolute path', () => '/etc/passwd'],
+    ["another user's folder", () => 'u/10002/img/20270110/mine.png'],
+    ['backslashes', () => `${imageToken.key}\\..\\x.png`],
+    ['the generated pictures', () => 'gen/camp/x-100x100.svg'],
+  ])('refuses a key with %s and writes nothing outside the folder', async (_name, key) => {
+    const res = await upload({ token: imageToken.token, key: key() }, { data: PNG })
+    expect(res.statusCode).toBe(403)
+    expect(res.json().key).toBeUndefined()
+    expect(readdirSync(folder)).toEqual(['store'])
+  })
+
+  it.each([
+    ['an SVG as a picture', () => imageToken.token, SVG, 415],
+    ['a picture with a video token', () => videoToken.token, PNG, 415],
+    ['a video with a picture token', () => imageToken.token, mp4(), 415],
+    ['an empty file', () => imageToken.token, Buffer.alloc(0), 400],
+  ])('refuses %s', async (_name, token, data, status) => {
+    const res = await upload({ token: token() }, { data })
+    expect(res.statusCode).toBe(status)
+  })
+
+  it('refuses a picture over 20 MB', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(20 * 1024 * 1024)])
+    expect((await upload({ token: imageToken.token }, { data: big })).statusCode).toBe(413)
+  })
+
+  it('does not overwrite a stored key', async () => {
+    const key = `${imageToken.key}-once.png`
+    expect((await upload({ token: imageToken.token, key }, { data: PNG })).statusCode).toBe(200)
+    expect((await upload({ token: imageToken.token, key }, { data: PNG })).statusCode).toBe(409)
+  })
+
+  it.each([
+    '/files/..%2F..%2Fpackage.json',
+    '/files/u/10001/%2e%2e/%2e%2e/x',
+    '/files/u/none.png',
+    '/files/gen/camp/not-a-name.svg',
+    '/files/gen/video/v1-720x1280.mp4',
+  ])('answers 404 for %s', async (url) => {
+    expect((await b.app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it('draws sample pictures at the size in their name and answers the media info of sample videos', async () => {
+    const pic = await b.app.inject({ url: '/files/gen/post/c40001p1-750x1000.svg' })
+    expect(pic.body).toMatch(/^<svg [^>]*width="750" height="1000"/)
+    expect(pic.headers['content-security-policy']).toContain("default-src 'none'")
+    const info = await b.app.inject({ url: '/files/gen/video/v40004-720x1280.mp4?avinfo' })
+    expect(info.json().streams[0].width).toBeUndefined()
+    expect(info.json().streams[1]).toMatchObject({ width: 720, height: 1280 })
+    const frame = await b.app.inject({ url: '/files/gen/video/v40004-720x1280.mp4?vframe/jpg/offset/0' })
+    expect(frame.body).toContain('width="720" height="1280"')
+  })
+
+  it.each([
+    ['a/b/c.png', true],
+    ['u/1/img/x_y-z.jpg', true],
+    ['../x', false],
+    ['a/../b', false],
+    ['a//b', false],
+    ['/a', false],
+    ['a/', false],
+    ['a\\b', false],
+    ['a/..b', false],
+    ['x'.repeat(201), false],
+  ])('takes %s as a safe key: %s', (key, safe) => {
+    expect(isSafeKey(key)).toBe(safe)
+  })
+
+  it('recognises files by their first bytes', () => {
+    expect(sniffType(PNG)?.mime).toBe('image/png')
+    expect(sniffType(Buffer.from([0xff, 0xd8, 0xff, 0xe0]))?.mime).toBe('image/jpeg')
+    expect(sniffType(mp4())?.mime).toBe('video/mp4')
+    expect(sniffType(SVG)).toBeUndefined()
+    expect(mp4VideoSize(mp4(1080, 1920))).toEqual({ width: 1080, height: 1920 })
+    expect(mp4VideoSize(PNG)).toBeUndefined()
+  })
+})
