@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { migrate, openDatabase, schemaVersion } from './migrate'
+import { isSeeded, seed } from './seed'
+import { NOW } from '../test/helpers'
+import { isVideo } from '../lib/media'
+
+function fresh() {
+  const db = openDatabase(':memory:')
+  migrate(db, NOW)
+  seed(db, { now: NOW })
+  return db
+}
+
+const count = (db: ReturnType<typeof fresh>, sql: string) => db.prepare(sql).pluck().get() as number
+
+describe('schema and sample data', () => {
+  it('applies each migration once and records the version', () => {
+    const db = openDatabase(':memory:')
+    expect(migrate(db)).toEqual([1])
+    expect(migrate(db)).toEqual([])
+    expect(schemaVersion(db)).toBe(1)
+    expect(isSeeded(db)).toBe(false)
+  })
+
+  it('creates the same data on every start', () => {
+    const dump = (db: ReturnType<typeof fresh>) =>
+      ['users', 'locations', 'activities', 'contents', 'comments', 'zans', 'collects'].map((t) =>
+        db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+      )
+    expect(dump(fresh())).toEqual(dump(fresh()))
+  })
+
+  it('holds the promised amounts of believable sample data', () => {
+    const db = fresh()
+    expect(count(db, 'SELECT COUNT(*) FROM users')).toBeGreaterThanOrEqual(6)
+    expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(40)
+    expect(count(db, 'SELECT COUNT(DISTINCT city) FROM locations')).toBe(7)
+    expect(count(db, "SELECT COUNT(*) FROM locations WHERE city = '长沙市'")).toBeGreaterThanOrEqual(10)
+    expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20)
+    expect(count(db, 'SELECT COUNT(*) FROM contents')).toBe(80)
+    for (const table of [
+      'comments',
+      'zans',
+      'collects',
+      'follows',
+      'reports',
+      'blocks',
+      'enrols',
+      'search_log',
+    ]) {
+      expect(count(db, `SELECT COUNT(*) FROM ${table}`), table).toBeGreaterThan(0)
+    }
+    const resources = db.prepare('SELECT resources FROM contents').pluck().all() as string[]
+    const videos = resources.filter(isVideo)
+    expect(videos.length).toBeGreaterThanOrEqual(8)
+    const ratios = new Set(
+      resources
+        .filter((r) => !isVideo(r))
+        .flatMap((r) => r.split(','))
+        .map((u) => {
+          const [, w, h] = /-(\d+)x(\d+)\.svg$/.exec(u)!
+          return (Number(w) / Number(h)).toFixed(2)
+        }),
+    )
+    expect(ratios.size).toBeGreaterThanOrEqual(5)
+    // Every charged campsite belongs to a certified merchant.
+    expect(
+      count(
+        db,
+        "SELECT COUNT(*) FROM locations l JOIN users u ON u.id = l.customer_id WHERE l.is_charge = '1' AND u.merchant_status != '1'",
+      ),
+    ).toBe(0)
+    expect(count(db, "SELECT COUNT(*) FROM users WHERE customer_name GLOB '*[A-Za-z]*'")).toBe(0)
+  })
+})
