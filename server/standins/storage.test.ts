@@ -173,6 +173,8 @@ describe('object storage stand-in', () => {
     '/files/u/none.png',
     '/files/gen/camp/not-a-name.svg',
     '/files/gen/video/v1-720x1280.mp4',
+    '/files/share/location/20014.svg',
+    '/files/share/user/10001.svg',
   ])('answers 404 for %s', async (url) => {
     expect((await b.app.inject({ url })).statusCode).toBe(404)
   })

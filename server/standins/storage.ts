@@ -2,6 +2,7 @@
 // sample pictures, and the media info (?avinfo) and cover frame (?vframe/...) of videos.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { findPublication, PUBLISH_TYPES, type PublishType } from '../lib/cards'
 import type { Ctx } from '../lib/context'
 import { fmtDate } from '../lib/format'
 import { parsePictureName, PICTURE_KINDS, type PictureKind, pictureSvg } from '../lib/pictures'
@@ -178,12 +179,12 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/files/share/:type/:name', async (req, reply) => {
     const { type, name } = req.params as { type: string; name: string }
     const m = /^(\d{1,15})\.svg$/.exec(name)
-    const table = { content: 'contents', location: 'locations', activity: 'activities' }[type]
-    if (!m || !table) return reply.code(404).send({ error: '文件不存在' })
-    const row = db.prepare(`SELECT title FROM ${table} WHERE id = ?`).get(Number(m[1])) as
-      { title: string } | undefined
-    if (!row) return reply.code(404).send({ error: '文件不存在' })
-    const label = [...(row.title || 'Lumora')].slice(0, 14).join('')
+    const item =
+      m && (PUBLISH_TYPES as readonly string[]).includes(type)
+        ? findPublication(db, type as PublishType, Number(m[1]))
+        : undefined
+    if (!m || !item) return reply.code(404).send({ error: '文件不存在' })
+    const label = [...(item.title || 'Lumora')].slice(0, 14).join('')
     return sendSvg(reply, pictureSvg('share', { seed: `${type}${m[1]}`, w: 750, h: 1000, label }))
   })
 
