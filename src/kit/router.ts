@@ -1,7 +1,7 @@
 // The page stack. Every open page stays mounted (hidden under the top one) so it keeps its state;
 // tab pages stay alive once opened. Routes are written without the leading slash in the page table and
 // with one in navigation calls: navigateTo('/pages/locationDetail/locationDetail?id=12').
-import { markRaw, shallowRef, type Component } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { queryString, safeDecode } from '@/api/encode'
 import { findRoute, type RouteInfo } from '@/pages'
 
@@ -96,7 +96,8 @@ async function makeEntry(url: string): Promise<PageEntry | undefined> {
     console.error('[router] could not load page', route, e)
     return undefined
   }
-  return {
+  // Shallow-reactive so that a page's change of its bar title shows at once.
+  return shallowReactive({
     id: nextId++,
     route,
     query,
@@ -106,7 +107,7 @@ async function makeEntry(url: string): Promise<PageEntry | undefined> {
     hooks: {},
     mounted: false,
     shown: false,
-  }
+  })
 }
 
 /** Called by the page host once a page has mounted: load, then show when it is on top. */

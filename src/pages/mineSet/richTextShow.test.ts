@@ -53,6 +53,7 @@ describe('rich-text page', () => {
     expect(asked[0].url).toBe('/cmsApi/get')
     expect(asked[0].params).toMatchObject({ title: '使用帮助' })
     expect(topPage()?.title).toBe('使用帮助')
+    expect(frame().find('.van-nav-bar__title').text()).toBe('使用帮助')
     expect(frame().find('.rich').text()).toBe('常见问题')
   })
 

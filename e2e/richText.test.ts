@@ -1,0 +1,43 @@
+import { test, expect } from './fixtures'
+
+const RICH = 'pages/mineSet/richTextShow'
+
+// The CMS text as a hostile backend could send it; the page must show the text and nothing that runs.
+const HOSTILE =
+  '<h3>使用帮助</h3><p style="color:#333">如何预订营地</p>' +
+  '<script>window.__hacked = "script"</script>' +
+  '<img src="/x.png" onerror="window.__hacked = \'onerror\'">' +
+  '<a id="bad" href="javascript:window.__hacked=\'link\'">点我</a>' +
+  '<a id="data" href="data:text/html,<script>alert(1)</script>">数据</a>' +
+  '<a id="good" href="https://help.lumora.example/faq">常见问题</a>' +
+  '<iframe src="/"></iframe><form action="/api/x"><input name="p"><button>提交</button></form>' +
+  '<svg><script>window.__hacked = "svg"</script></svg>'
+
+test('the rich-text page shows the backend HTML sanitised, and its links open outside the app', async ({
+  context,
+  backend,
+}) => {
+  await context.route('https://help.lumora.example/**', (route) => route.fulfill({ body: 'faq' }))
+  await context.route('**/api/cmsApi/get?**', (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: { cmsContent: HOSTILE } } }),
+  )
+  // A page of its own, so the route is in the address from the first start on.
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/${RICH}?title=${encodeURIComponent('使用帮助')}`)
+  await expect(page).toHaveURL(new RegExp(`#/${RICH}\\?`))
+
+  const box = page.locator(`[data-route="${RICH}"] .rich`)
+  await expect(box.getByText('如何预订营地')).toBeVisible()
+  await expect(page.locator(`[data-route="${RICH}"] .van-nav-bar__title`)).toHaveText('使用帮助')
+  await expect(box.locator('script, iframe, form, input, [onerror]')).toHaveCount(0)
+  await expect(box.locator('#bad')).not.toHaveAttribute('href', /./)
+  await expect(box.locator('#data')).not.toHaveAttribute('href', /./)
+
+  await box.locator('#bad').click()
+  expect(await page.evaluate(() => (window as { __hacked?: string }).__hacked)).toBeUndefined()
+
+  const popup = page.waitForEvent('popup')
+  await box.locator('#good').click()
+  expect((await popup).url()).toBe('https://help.lumora.example/faq')
+  await expect(page).toHaveURL(new RegExp(`#/${RICH}`))
+})
