@@ -1,0 +1,42 @@
+import { test, expect } from './fixtures'
+
+const FIRST_TAB = /#\/pages\/newHome\/home$/
+
+test.describe('start road', () => {
+  test('shows a start image with a counting skip label, then opens the first tab', async ({ page }) => {
+    const image = page.locator('.start__image')
+    await expect(image).toBeVisible()
+    expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const skip = page.locator('.start__skip')
+    await expect(skip).toHaveText(/跳过[45]s/)
+    await expect(skip).toHaveText('跳过3s', { timeout: 4000 })
+    await expect(page).toHaveURL(FIRST_TAB, { timeout: 5000 })
+    await expect(page.locator('.start__image')).toHaveCount(0)
+  })
+
+  test('skip opens the first tab at once and nothing switches again later', async ({ page }) => {
+    const skip = page.locator('.start__skip')
+    await expect(skip).toBeVisible()
+    await skip.click()
+    await expect(page).toHaveURL(FIRST_TAB, { timeout: 1000 })
+    // Move on to the feed tab; the start page's five seconds must not pull the user back.
+    await page.locator('[data-tab="1"]').click()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+    await page.waitForTimeout(5500)
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  })
+
+  test('an empty start-image list opens the first tab at once', async ({ page, backend }) => {
+    await page.route('**/api/startPage/list**', (route) => route.fulfill({ json: { code: 200, data: [] } }))
+    await page.goto(backend.url + '/')
+    await expect(page).toHaveURL(FIRST_TAB, { timeout: 1500 })
+  })
+
+  test('a reload reopens the top page', async ({ page, backend }) => {
+    await page.goto(backend.url + '/#/pages/mineSet/aboutUs')
+    await expect(page.locator('[data-route="pages/mineSet/aboutUs"]')).toBeVisible()
+    await page.reload()
+    await expect(page.locator('[data-route="pages/mineSet/aboutUs"]')).toBeVisible()
+    await expect(page.getByText('关于我们').first()).toBeVisible()
+  })
+})
