@@ -63,12 +63,10 @@ test.describe('login road', () => {
     page,
     backend,
   }) => {
-    // The second code may be sent only a minute after the first one.
-    test.setTimeout(150_000)
     const phone = '13912345678'
     await openRoute(page, backend, LOGIN)
     await expect(page.getByText('登陆后更精彩')).toBeVisible()
-    const first = await askCode(page, backend, phone)
+    await askCode(page, backend, phone)
 
     await page.getByText('《服务协议').click()
     const agree = page.locator('.protocol__btn--agree')
@@ -87,7 +85,8 @@ test.describe('login road', () => {
     expect(session.user?.phone).toBe(phone)
 
     await logout(page, backend, session.token!)
-    await page.waitForTimeout(Math.max(0, first.sentAt + 61_000 - Date.now()))
+    // A second code goes out only a minute after the first: move the backend's clock on.
+    await backend.post('/sandbox/clock', { ms: 61_000 })
     await openRoute(page, backend, LOGIN)
     await expect(page.locator('.login__tick--on')).toHaveCount(0)
     await askCode(page, backend, phone)

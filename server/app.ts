@@ -73,9 +73,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
     bodyLimit: 1024 * 1024,
   })
+  // The sandbox can move the clock forward (waiting out the SMS resend gap in end-to-end tests).
+  const clock = opts.now ?? Date.now
+  let clockShift = 0
   const ctx: Ctx = {
     db: opts.db,
-    now: opts.now ?? Date.now,
+    now: () => clock() + clockShift,
     secret: opts.secret ?? storedSecret(opts.db),
     files: opts.files ?? memoryStore(),
     sandbox: opts.sandbox ?? true,
@@ -161,7 +164,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: '/api' },
   )
   storageRoutes(app, ctx)
-  if (ctx.sandbox) sandboxRoutes(app, ctx)
+  if (ctx.sandbox) sandboxRoutes(app, ctx, (ms) => (clockShift += ms))
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
   if (opts.staticDir) {
     await app.register(fastifyStatic, {

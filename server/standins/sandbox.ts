@@ -13,7 +13,7 @@ export function isLoopback(req: FastifyRequest): boolean {
   return LOOPBACK.has(req.socket.remoteAddress ?? '')
 }
 
-export function sandboxRoutes(app: FastifyInstance, ctx: Ctx) {
+export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, advanceClock: (ms: number) => void) {
   app.register(
     async (box) => {
       box.addHook('onRequest', async (req, reply) => {
@@ -31,6 +31,15 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx) {
         const entry = peekSmsCode(ctx, phone)
         if (!entry) return reply.code(404).send({ error: '没有待用的验证码' })
         return { phone, code: entry.code, sentAt: entry.sentAt, expiresAt: entry.expiresAt }
+      })
+
+      /** Moves the backend's clock forward by `ms` (at most a day), for waits such as the SMS resend gap. */
+      box.post('/clock', async (req, reply) => {
+        const ms = Number(asObject(req.body).ms)
+        if (!Number.isInteger(ms) || ms <= 0 || ms > 24 * 3600 * 1000)
+          return reply.code(400).send({ error: 'ms 须为 1 到 86400000 之间的整数' })
+        advanceClock(ms)
+        return { now: ctx.now() }
       })
 
       /** A session for a sample user, so tests need not log in through the pages. */

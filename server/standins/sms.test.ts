@@ -57,6 +57,15 @@ describe('sandbox SMS', () => {
     expect((await send()).msg).toBe('今日验证码发送次数已达上限')
   })
 
+  it('lets the loopback clock route wait out the resend gap, and refuses a bad shift', async () => {
+    await send()
+    expect((await send()).code).toBe(500)
+    const shift = (ms: unknown) => b.app.inject({ method: 'POST', url: '/sandbox/clock', payload: { ms } })
+    for (const bad of [0, -5, 1.5, 'x', 86_400_001]) expect((await shift(bad)).statusCode).toBe(400)
+    expect((await shift(RESEND_GAP_MS)).statusCode).toBe(200)
+    expect((await send()).code).toBe(200)
+  })
+
   it('accepts a code once, within 5 minutes', async () => {
     await send()
     const { code } = (await inbox()).body

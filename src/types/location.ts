@@ -14,6 +14,8 @@ export interface LocationCard {
   isZan: string
   zanCount: number
   zanCountFmt: string | number
+  /** How far the campsite is from the position sent ("850m", "1.2km"); empty without a position. */
+  distanceStr?: string
 }
 
 /** One corner of a map's visible area, as decimal text in gcj02. */
