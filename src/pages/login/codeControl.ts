@@ -1,7 +1,9 @@
 // The code-send control of the login and binding pages: one countdown at a time, reporting the
 // button text ("X秒" while it counts) and its end. Its timer belongs to the page.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { api } from '@/api'
 import { usePageTimers } from '@/kit/lifecycle'
+import { toast } from '@/kit/ui'
 
 export const IDLE_TEXT = '获取验证码'
 export const RETRY_TEXT = '重新获取'
@@ -35,4 +37,39 @@ export function useCodeControl(seconds: number, events: { change: (text: string)
 
   events.change(IDLE_TEXT)
   return { canGetCode, start }
+}
+
+/**
+ * The "获取验证码" button of a page: checks the number, asks the backend for a code (one request at a
+ * time) and counts 60 seconds down once it was sent; a tap while it counts does nothing.
+ */
+export function useCodeSender(phone: () => string, seconds = 60) {
+  const tips = ref(IDLE_TEXT)
+  const isChangeDownTime: Ref<boolean> = ref(false)
+  const control = useCodeControl(seconds, {
+    change: (text) => (tips.value = text),
+    end: () => (isChangeDownTime.value = false),
+  })
+  let sending = false
+
+  async function getCode(): Promise<void> {
+    if (isChangeDownTime.value || sending) return
+    if (!isMobile(phone())) {
+      toast('请输入正确的手机号')
+      return
+    }
+    if (!control.canGetCode.value) return
+    sending = true
+    try {
+      const res = await api.getPhoneCode({ phone: phone() })
+      if (!res) return
+      toast('验证码已发送')
+      control.start()
+      isChangeDownTime.value = true
+    } finally {
+      sending = false
+    }
+  }
+
+  return { tips, isChangeDownTime, getCode }
 }
