@@ -839,13 +839,15 @@ describe('endpoint catalogue', () => {
 
   const pathRows = rows.filter(([, r]) => r.form === 'path' || r.form === 'pathObject')
 
-  it.each(pathRows)('%s refuses an empty path value without a request', async (name, row) => {
+  // "." and ".." survive percent-encoding, and the URL parser would climb the path with them.
+  it.each(pathRows)('%s refuses an empty or dot path value without a request', async (name, row) => {
     const holes: unknown[] =
       row.form === 'path'
-        ? ['', undefined, null]
+        ? ['', undefined, null, '.', '..']
         : pathNames(catalogue[name].path).flatMap((key) => [
             { ...(row.args as object), [key]: '' },
             { ...(row.args as object), [key]: undefined },
+            { ...(row.args as object), [key]: '..' },
           ])
     for (const args of holes) await expect(call(name, args)).resolves.toBeUndefined()
     expect(wire.sent).toHaveLength(0)

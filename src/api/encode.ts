@@ -2,7 +2,7 @@
 
 export class PathValueError extends Error {
   constructor(template: string, name: string) {
-    super(`empty path value "${name}" for ${template}`)
+    super(`unusable path value "${name}" for ${template}`)
     this.name = 'PathValueError'
   }
 }
@@ -14,16 +14,19 @@ export function pathNames(template: string): string[] {
   return [...template.matchAll(PLACEHOLDER)].map((m) => m[1])
 }
 
+/** Percent-encoding leaves dots alone, and URL parsing resolves these two as "here" and "one level up". */
+const DOT_SEGMENTS = new Set(['.', '..'])
+
 /**
  * Fills `{name}` placeholders with percent-encoded values. An empty or missing value is refused
- * rather than requesting "/…/undefined".
+ * rather than requesting "/…/undefined", and so is "." or "..", which would name another endpoint.
  */
 export function fillPath(template: string, values: Record<string, unknown>): string {
   return template.replace(PLACEHOLDER, (_, name: string) => {
     const value = values[name]
-    if (value === undefined || value === null || String(value) === '')
-      throw new PathValueError(template, name)
-    return encodeURIComponent(String(value))
+    const text = value === undefined || value === null ? '' : String(value)
+    if (text === '' || DOT_SEGMENTS.has(text)) throw new PathValueError(template, name)
+    return encodeURIComponent(text)
   })
 }
 
