@@ -48,9 +48,10 @@ export async function clearCache(): Promise<void> {
     }
     return
   }
-  const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache }).catch(() => ({
-    files: [],
-  }))
+  const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache }).catch((e: unknown) => {
+    console.warn('[runtime] cache folder could not be listed', e)
+    return { files: [] }
+  })
   for (const file of files) {
     try {
       if (file.type === 'directory')
