@@ -81,6 +81,31 @@ describe('paging', () => {
     expect(fetch.mock.calls[1][0]).toEqual({ pageNum: 2, pageSize: 20 })
   })
 
+  it.each([
+    // noDataEnds, page of the reply without data, rows after it, loaded, empty state
+    [false, 1, 0, true, true],
+    [true, 1, 0, false, false],
+    [true, 2, 20, true, false],
+  ])(
+    'noDataEnds %s: a reply without data for page %i ends paging with %i rows, loaded %s, empty %s',
+    async (noDataEnds, page, kept, loaded, empty) => {
+      const fetch = vi.fn(async ({ pageNum }: PageQuery) =>
+        pageNum === page ? ({ code: 200, data: null } as unknown as ApiReply<Row[]>) : reply(rows(20)),
+      )
+      const onToReload = vi.fn()
+      const list = usePagedList(fetch, { noDataEnds, onToReload })
+      await list.toRelaodData()
+      if (page === 2) await list.toLoadMore()
+      expect(list.list.value).toHaveLength(kept)
+      expect(list.isMore.value).toBe(false)
+      expect(list.loaded.value).toBe(loaded)
+      expect(list.isEmpty.value).toBe(empty)
+      expect(onToReload).not.toHaveBeenCalled()
+      await list.toLoadMore()
+      expect(fetch).toHaveBeenCalledTimes(page)
+    },
+  )
+
   it('uses the given page size', async () => {
     const fetch = vi.fn(async () => reply(rows(5)))
     const list = usePagedList(fetch, { pageSize: 5 })

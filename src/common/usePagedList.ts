@@ -18,6 +18,8 @@
  *   runs before that check, so its late results are dropped too.
  * - Used inside a page, reach-bottom calls `toLoadMore`; pass `reachBottom: false` when the page holds
  *   several lists and drives them itself.
+ * - A reply without `data` counts as an empty page, unless `noDataEnds` is set: then it only ends
+ *   paging, the rows stay as they are and `loaded` is not set (no empty state).
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ApiReply, PageQuery } from '@/api/types'
@@ -35,6 +37,8 @@ export interface PagedListOptions<T, R> {
   transform?: (rows: T[], reply: ApiReply<T[]>) => R[] | Promise<R[]>
   /** Load the next page on the page's reach-bottom (default true). */
   reachBottom?: boolean
+  /** A reply without `data` ends paging and changes nothing else (default: an empty page). */
+  noDataEnds?: boolean
 }
 
 export interface PagedList<R> {
@@ -100,6 +104,10 @@ export function usePagedList<T, R = T>(
       const reply = await fetch({ pageNum: page, pageSize })
       if (gen !== generation) return
       if (!reply) return failed(page)
+      if (options.noDataEnds && (reply.data === null || reply.data === undefined)) {
+        isMore.value = false
+        return
+      }
       const rows = reply.data ?? []
       if (!Array.isArray(rows)) {
         console.error('[usePagedList] the reply of page', page, 'holds no list')

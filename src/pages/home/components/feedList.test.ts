@@ -171,6 +171,23 @@ describe('pull-to-refresh', () => {
     expect(w.text()).not.toContain('我也是有底线的~')
   })
 
+  it.each([
+    // reload, its mode, cards shown after a reply without data
+    ['a refresh', 'refresh', ['content_o1', 'content_o2']],
+    ['a plain reload', undefined, []],
+  ] as const)('a reply without data to %s ends paging quietly', async (_name, mode, after) => {
+    const { w, vm } = await shown()
+    backend.answer(RECOMMEND, { code: 200, data: null })
+    await vm.toRelaodData(mode)
+    await settle()
+    expect(columnIds(w).flat()).toEqual(after)
+    expect(w.text()).not.toContain('暂无数据')
+    expect(w.text()).not.toContain('正在加载...')
+    expect(w.emitted('toReload')).toBeUndefined()
+    await vm.toLoadMore()
+    expect(backend.to(RECOMMEND)).toHaveLength(2)
+  })
+
   it('a refresh during a next-page load drops the old reply', async () => {
     backend.page(RECOMMEND, cards(20, 'p'), cards(20, 'q'), [card({ id: 'new' })])
     const w = mountList(Recommend, 'recommend')

@@ -51,6 +51,8 @@ export function useFeedList(o: FeedListOptions) {
   const isLoading = ref(false)
   const paged = usePagedList<PublishCard>(o.fetch, {
     reachBottom: false,
+    // A reply without `data` ends paging quietly; in "refresh" mode the shown cards stay.
+    noDataEnds: true,
     onToReload: () => o.emit.toReload(),
     transform: async (rows) => {
       // Reactive cards: the columns hold the same objects as the list, so a like shows in both.

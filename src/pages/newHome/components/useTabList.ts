@@ -25,7 +25,11 @@ export function useTabList<T>(
   events: TabListEvents,
 ) {
   const timers = usePageTimers()
-  const paged = usePagedList<T>(fetch, { reachBottom: false, onToReload: () => events.toReload() })
+  const paged = usePagedList<T>(fetch, {
+    reachBottom: false,
+    noDataEnds: true,
+    onToReload: () => events.toReload(),
+  })
   /** Rows kept on screen while a refresh is out. */
   const kept = shallowRef<T[] | null>(null)
   const dataList = computed(() => kept.value ?? paged.list.value)
@@ -50,8 +54,9 @@ export function useTabList<T>(
     kept.value = mode === 'refresh' ? shown : null
     return run(async () => {
       await paged.toRelaodData()
-      // A failed first page leaves the old rows under the load-error view.
-      if (mine === reloads && !paged.loadErr.value) kept.value = null
+      // A failed first page leaves the old rows under the load-error view, and a first page without
+      // `data` only ends paging: the old rows stay in both cases.
+      if (mine === reloads && paged.loaded.value) kept.value = null
     }, true)
   }
 

@@ -161,6 +161,32 @@ describe('reloads', () => {
     expect(titles()).toEqual([])
   })
 
+  it.each([
+    // reload, its mode, rows shown after a reply without data, footer
+    ['a refresh', 'refresh', ['营地1', '营地2', '营地3'], '我也是有底线的~'],
+    ['a plain reload', undefined, [], ''],
+  ] as const)(
+    'a reply without data to %s ends paging and shows no empty state',
+    async (_name, mode, shown, footer) => {
+      let noData = false
+      backend.on(NEAR, () => (noData ? ok(null) : ok(page(1, 3))))
+      mountList()
+      await settle(500)
+      noData = true
+      const vm = wrapper.vm as unknown as { toRelaodData(mode?: string): Promise<void> }
+      await vm.toRelaodData(mode)
+      await settle(300)
+      expect(titles()).toEqual(shown)
+      expect(wrapper.text()).not.toContain('暂无数据')
+      expect(wrapper.text()).not.toContain('正在加载...')
+      if (footer) expect(wrapper.text()).toContain(footer)
+      expect(wrapper.emitted('toReload')).toBeUndefined()
+      scrollTo(100)
+      await settle()
+      expect(backend.to(NEAR)).toHaveLength(2)
+    },
+  )
+
   it('a filter change while page 2 is out ends with the rows of the new filter', async () => {
     const page2 = deferred()
     backend.on(NEAR, ({ params }) => {
