@@ -22,7 +22,8 @@ interface Fake {
   deps: HomeShowDeps
   kv: Map<string, unknown>
   position: { value: PositionRecord }
-  zan: { value: ZanInfo }
+  /** The store's like lists; every write is reported to the page, as its watcher does. */
+  zan: { value: ZanInfo; listener?: (next: ZanSyncItem[], prev: ZanSyncItem[]) => void }
   list: { toUpdateZanStatus: ReturnType<typeof vi.fn> }
   refresh: ReturnType<typeof vi.fn>
   locate: ReturnType<typeof vi.fn>
@@ -30,11 +31,32 @@ interface Fake {
   cities: CityRecord[]
 }
 
+function zanStore(): Fake['zan'] {
+  let current: ZanInfo = { home: [], mine: [], activity: [] }
+  return {
+    get value() {
+      return current
+    },
+    set value(next: ZanInfo) {
+      const prev = current
+      current = next
+      this.listener?.(next.home, prev.home)
+    },
+  }
+}
+
+/** The machine as the page builds it, with the store's like lists watched. */
+function start(f: Fake) {
+  const home = createHomeShow(f.deps)
+  f.zan.listener = home.noteHome
+  return home
+}
+
 function fake(platform: PlatformName, answer: boolean | number, kv: Record<string, unknown> = {}): Fake {
   const f = {
     kv: new Map(Object.entries(kv)),
     position: { value: { longitude: '', latitude: '', saveTime: '' } as PositionRecord },
-    zan: { value: { home: [], mine: [], activity: [] } as ZanInfo },
+    zan: zanStore(),
     list: { toUpdateZanStatus: vi.fn() },
     refresh: vi.fn(),
     locate: vi.fn(async () => HERE),
@@ -93,7 +115,7 @@ describe('position on a later show', () => {
     '%s, androdPosition %s, answer %s, fix %i min old: %i fix(es)',
     async (platform, flag, answer, age, fixes) => {
       const f = fake(platform, answer, flag ? { androdPosition: flag } : {})
-      const home = createHomeShow(f.deps)
+      const home = start(f)
       home.state.isShow = home.state.isLoadShow = true
       f.position.value = { ...HERE, saveTime: T0 - age * MIN }
       await home.show()
@@ -105,7 +127,7 @@ describe('position on a later show', () => {
 
   it('Android asks for no permission before the user has passed a location gate', async () => {
     const f = fake('android', 1)
-    const home = createHomeShow(f.deps)
+    const home = start(f)
     await home.load()
     await home.show()
     await settle()
@@ -115,7 +137,7 @@ describe('position on a later show', () => {
 
   it('the empty saveTime of a run without a fix counts as 0, so the first allowed show locates', async () => {
     const f = fake('android', 1, { androdPosition: '1' })
-    const home = createHomeShow(f.deps)
+    const home = start(f)
     await home.show()
     await settle()
     expect(f.locate).toHaveBeenCalledTimes(1)
@@ -124,7 +146,7 @@ describe('position on a later show', () => {
 
   it('Android: a fix refused for want of permission stores androdPosition "0"', async () => {
     const f = fake('android', 0, { androdPosition: '1' })
-    const home = createHomeShow(f.deps)
+    const home = start(f)
     await home.toPositionCity()
     expect(f.kv.get('androdPosition')).toBe('0')
     expect(f.locate).not.toHaveBeenCalled()
@@ -135,7 +157,7 @@ describe('iOS load and first show', () => {
   it('locates at load, not again at the show that follows, and again once the fix is 31 minutes old', async () => {
     const f = fake('ios', true)
     f.position.value = { ...AWAY, saveTime: T0 - 5 * MIN }
-    const home = createHomeShow(f.deps)
+    const home = start(f)
     const loading = home.load()
     const showing = home.show()
     await Promise.all([loading, showing])
@@ -158,7 +180,7 @@ describe('iOS load and first show', () => {
 
   it('without permission nothing is located at load', async () => {
     const f = fake('ios', false)
-    const home = createHomeShow(f.deps)
+    const home = start(f)
     await home.load()
     await settle()
     expect(f.locate).not.toHaveBeenCalled()
@@ -169,7 +191,7 @@ describe('iOS load and first show', () => {
 describe('a failed fix', () => {
   it('makes the next allowed show locate at once, and that show still runs its city and like steps', async () => {
     const f = fake('android', 1, { androdPosition: '1', positionCity: { label: '长沙市', value: '430100' } })
-    const home = createHomeShow(f.deps)
+    const home = start(f)
     f.locate.mockRejectedValueOnce(new Error('location services off'))
     await home.show()
     await settle()
@@ -212,7 +234,7 @@ describe('the stamp of a fix', () => {
 
   it('a user who has not moved is located and reloaded once per 30 minutes, not at every show', async () => {
     const f = fake('android', 1, { androdPosition: '1' })
-    const home = createHomeShow(f.deps)
+    const home = start(f)
     for (let minute = 0; minute <= 95; minute += 5) {
       vi.setSystemTime(T0 + minute * MIN)
       await home.show()
@@ -233,7 +255,7 @@ describe('city on show', () => {
     ['no city stored', { label: '长沙市', value: '1' }, undefined, false],
   ] as const)('%s: refresh %s', async (_name, before, after, refreshed) => {
     const f = fake('android', 1)
-    const home = createHomeShow(f.deps)
+    const home = start(f)
     if (before) {
       f.kv.set('positionCity', before)
       await home.show()
@@ -254,7 +276,7 @@ describe('the home like channel', () => {
   it('is emptied on the first show, applied on later shows, and emptied on hide and on pull', async () => {
     const f = fake('android', 1)
     f.zan.value = { home: [item('stale')], ...others }
-    const home = createHomeShow(f.deps)
+    const home = start(f)
 
     await home.show()
     expect(f.zan.value).toEqual({ home: [], ...others })
@@ -274,5 +296,21 @@ describe('the home like channel', () => {
     f.zan.value = { ...f.zan.value, home: [item('3')] }
     home.pull()
     expect(f.zan.value).toEqual({ home: [], ...others })
+  })
+
+  it('still applies a like given elsewhere when the feed tab emptied the channel in between', async () => {
+    const f = fake('android', 1)
+    const home = start(f)
+    await home.show()
+    home.hide()
+    // A like on a detail page opened from the feed tab; the feed tab applies it and, hidden, empties it.
+    f.zan.value = { ...f.zan.value, home: [item('7')] }
+    f.zan.value = { ...f.zan.value, home: [] }
+    f.zan.value = { ...f.zan.value, home: [item('8')] }
+    await home.show()
+    expect(f.list.toUpdateZanStatus).toHaveBeenCalledExactlyOnceWith([item('7'), item('8')])
+    home.hide()
+    await home.show()
+    expect(f.list.toUpdateZanStatus).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,11 @@
 // What the first tab does when it loads, shows and hides: positioning under each platform's consent
 // rules, the chosen city, and the `home` like channel. Kept free of Vue and of the platform so that
 // every branch can be driven from a test; the page passes in the real services.
+//
+// The store's `home` channel is read by the feed tab too, and each tab page empties it when it is
+// hidden. So that a like given on a detail page opened from the feed tab still reaches this tab's
+// cards, this tab keeps its own copy of every item added to `home` since it was last hidden (the page
+// feeds it through `noteHome`), and applies that copy.
 import type { PlatformName } from '@/kit/platform/native'
 import type { LocationFix } from '@/kit/platform/location'
 import type { PositionRecord, ZanInfo, ZanSyncItem } from '@/store/types'
@@ -90,10 +95,19 @@ export function createHomeShow(deps: HomeShowDeps) {
     isLoadShow: false,
     positionCity: { label: '', value: '' },
   }
+  let pending: ZanSyncItem[] = []
   const isAndroid = () => deps.platform() === 'android'
   const granted = (answer: boolean | number | undefined) => (isAndroid() ? answer === 1 : answer === true)
 
+  /** Follows every change of the store's `home` channel; writers append to a copy or empty it. */
+  function noteHome(next: ZanSyncItem[], prev: ZanSyncItem[] | undefined): void {
+    const before = prev ?? []
+    const added = next.length >= before.length ? next.slice(before.length) : next
+    if (added.length) pending = [...pending, ...added.map((item) => ({ ...item }))]
+  }
+
   function clearHome(): void {
+    pending = []
     const zan = deps.zanInfo()
     deps.setZanInfo({ home: [], mine: zan.mine, activity: zan.activity })
   }
@@ -162,8 +176,7 @@ export function createHomeShow(deps: HomeShowDeps) {
 
   function likeStep(): void {
     if (state.isLoadShow) {
-      const home = deps.zanInfo().home
-      if (home.length) for (const list of deps.lists()) list.toUpdateZanStatus(home)
+      if (pending.length) for (const list of deps.lists()) list.toUpdateZanStatus([...pending])
     } else {
       clearHome()
     }
@@ -186,6 +199,7 @@ export function createHomeShow(deps: HomeShowDeps) {
     /** Pulled to refresh: the lists reload anyway, so pending like changes are dropped. */
     pull: clearHome,
     toPositionCity,
+    noteHome,
   }
 }
 
