@@ -5,8 +5,10 @@ import App from '@/App.vue'
 import { http } from '@/api/client'
 import { installClient } from '@/api/setup'
 import { clearBinding } from '@/common/loginSession'
+import * as native from '@/kit/platform/native'
 import * as router from '@/kit/router'
 import { storage } from '@/kit/storage'
+import * as system from '@/kit/system'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
@@ -207,5 +209,59 @@ describe('phone binding', () => {
     await bind('1370013', '')
     expect(toasts).toContain('校验失败')
     expect(backend.calls('POST', '/customerApi/openIdBindingPhone')).toEqual([])
+  })
+})
+
+describe('Sign in with Apple', () => {
+  beforeEach(() => {
+    grant = { status: 200, body: { openId: '001234.apple', code: 'apple-code-1', account: 'acct-a' } }
+  })
+
+  async function appleLogin(): Promise<void> {
+    vi.spyOn(native, 'platformName').mockReturnValue('ios')
+    const info = system.getSystemInfo()
+    vi.spyOn(system, 'getSystemInfo').mockReturnValue({ ...info, platform: 'ios', system: 'iOS 16.2' })
+    await openLogin()
+    await app.find('.login__tick').trigger('click')
+    await app.findAll('.login__way')[1].trigger('click')
+    await flushPromises()
+    await router.settled()
+    await flushPromises()
+  }
+
+  it('sends the Apple user id in the path with the authorisation code, and a token logs in', async () => {
+    backend.on('POST', '/customerApi/openIos/001234.apple', () => ({ code: 200, token: 'tok-apple' }))
+    storage.set('clientId', 'cid-2')
+    await appleLogin()
+    expect(backend.calls('POST', '/customerApi/openIos/001234.apple')[0].body).toMatchObject({
+      clientId: 'cid-2',
+      authorizationCode: 'apple-code-1',
+    })
+    expect(toasts).toEqual(['授权登陆成功'])
+    expect(session.token).toBe('tok-apple')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(relaunched).toEqual(['/pages/newHome/home'])
+  })
+
+  it('a new Apple identity binds a phone with the type "ios"', async () => {
+    backend.on('POST', '/customerApi/openIos/001234.apple', () => ({ code: 200, data: 'ticket-a' }))
+    backend.on('POST', '/customerApi/openIdBindingPhone', () => ({ code: 200, data: 'tok-bound-a' }))
+    await appleLogin()
+    expect(top().query).toEqual({ openid: '001234.apple', type: 'ios' })
+    await bind('13700137000', '654321')
+    expect(backend.calls('POST', '/customerApi/openIdBindingPhone')[0].body).toMatchObject({
+      openId: '001234.apple',
+      type: 'ios',
+      ticket: 'ticket-a',
+    })
+    expect(storage.get('token')).toBe('tok-bound-a')
+  })
+
+  it('a cancelled Apple login ends without a message or a backend call', async () => {
+    grant = { status: 400, body: { error: '用户取消' } }
+    await appleLogin()
+    expect(toasts).toEqual([])
+    expect(backend.sent.filter((r) => r.method === 'POST')).toEqual([])
+    expect(top().route).toBe('pages/login/login')
   })
 })
