@@ -226,6 +226,10 @@ describe('update check', () => {
     expect(dialog?.textContent).toContain('发现新版本')
     // The browser cannot install: the dialog names the address.
     expect(dialog?.textContent).toContain('https://download.lumora.app/1.0.33.apk')
+    // A tap beside the dialog leaves it open.
+    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    await settle(500)
+    expect((dialog as HTMLElement).style.display).not.toBe('none')
     const confirm = [...document.body.querySelectorAll('.van-dialog button')].find((b) =>
       b.textContent?.includes('立即更新'),
     ) as HTMLElement
