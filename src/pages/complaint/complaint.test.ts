@@ -280,6 +280,42 @@ describe('report photos', () => {
     expect(page().find('.van-action-sheet').isVisible()).toBe(false)
   })
 
+  it('shows the share sent while pictures upload, and holds "提交" until they are stored', async () => {
+    await open()
+    await chooseFirstReason()
+    let finish!: () => void
+    vi.spyOn(sysPermission, 'toUploadImg').mockImplementation(
+      ({ cb, progress }) =>
+        new Promise<void>((resolve) => {
+          progress?.(0.5, 0)
+          progress?.(0.1, 1)
+          finish = () => {
+            cb('p1')
+            cb('p2')
+            resolve()
+          }
+        }),
+    )
+    await page().find('.complaint__add').trigger('click')
+    await page()
+      .findAll('.van-action-sheet__item')
+      .find((b) => b.text() === '从手机相册中选择')!
+      .trigger('click')
+    await flushPromises()
+    expect(page().find('[role="status"]').text()).toBe('上传中 30%')
+    await submitButton().trigger('click')
+    expect(toasts()).toContain('图片上传中，请稍候')
+    expect(useStore().showGlobalPop.show).toBe(false)
+
+    finish()
+    await flushPromises()
+    expect(page().find('[role="status"]').exists()).toBe(false)
+    expect(page().findAll('.complaint__photo')).toHaveLength(2)
+    await submitButton().trigger('click')
+    await confirmDialog()
+    expect(sent[0]).toMatchObject({ complaintProof: 'p1,p2' })
+  })
+
   it('the delete mark removes that photo only', async () => {
     await open()
     await addPhotos('a', 'b', 'c')
