@@ -135,3 +135,28 @@ export function dictValues(db: DB, type: string): string[] {
     .pluck()
     .all(type) as string[]
 }
+
+/** The booking terms of a campsite or an activity as its detail reply carries them, or null. */
+export function orderTerms(db: DB, type: 'location' | 'activity', id: number) {
+  const terms = db
+    .prepare('SELECT * FROM order_terms WHERE publish_type = ? AND publish_id = ?')
+    .get(type, id) as
+    | {
+        id: number
+        terms_content: string
+        tips: string
+        free_day: number
+        cancel_fee: string
+        cancel_remark: string
+      }
+    | undefined
+  if (!terms) return null
+  return {
+    termsId: String(terms.id),
+    termsContent: terms.terms_content,
+    tips: terms.tips,
+    freeDay: terms.free_day,
+    cancelFee: terms.cancel_fee,
+    cancelRemark: terms.cancel_remark,
+  }
+}

@@ -1,7 +1,7 @@
 // Activities as the first tab, the activity calendar of a campsite, search and detail read them.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { dictLabels, dictValues, isZanSql, notBlocked, zanCountSql } from '../lib/cards'
+import { dictLabels, dictValues, isZanSql, notBlocked, orderTerms, zanCountSql } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDay, fmtDistance, parseChinaTime } from '../lib/format'
 import { asObject, choice, dateOf, idOf, paging, text, viewpoint } from '../lib/validate'
@@ -210,18 +210,6 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
     const collectCount =
       row.collect_base +
       one("SELECT COUNT(*) FROM collects WHERE publish_type = 'activity' AND publish_id = ?", row.id)
-    const terms = db
-      .prepare("SELECT * FROM order_terms WHERE publish_type = 'activity' AND publish_id = ?")
-      .get(row.id) as
-      | {
-          id: number
-          terms_content: string
-          tips: string
-          free_day: number
-          cancel_fee: string
-          cancel_remark: string
-        }
-      | undefined
     const has = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) ? '1' : '0')
     return ok(
       {
@@ -288,16 +276,7 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
         venueLat: row.venue_lat === null ? '' : String(row.venue_lat),
         venueLon: row.venue_lon === null ? '' : String(row.venue_lon),
         signList: [],
-        publishOrderTerms: terms
-          ? {
-              termsId: String(terms.id),
-              termsContent: terms.terms_content,
-              tips: terms.tips,
-              freeDay: terms.free_day,
-              cancelFee: terms.cancel_fee,
-              cancelRemark: terms.cancel_remark,
-            }
-          : null,
+        publishOrderTerms: orderTerms(db, 'activity', row.id),
       },
       { total: 1 },
     )

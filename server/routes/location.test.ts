@@ -106,6 +106,7 @@ describe('campsite lists, detail and weather', () => {
     expect(reply.data.locationResourceImg.length).toBeGreaterThan(2)
     expect(reply.data.distanceFmt).toMatch(/m$/)
     expect(reply.data.listFee[0].itemList[0]).toHaveProperty('fee')
+    expect(reply.data.publishOrderTerms).toMatchObject({ termsId: expect.any(String), freeDay: expect.any(Number) })
     expect(JSON.parse(reply.data.lxfs.detailTypeValue).feeType.phone).toMatch(/^0731-/)
     expect(
       await b.get('/location/detail', { query: { locationId: SAMPLE.takenDownLocationId } }),

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { DETAIL_GROUPS } from '../db/seed-data'
-import { dictLabels, isZanSql, notBlocked, zanCountSql } from '../lib/cards'
+import { dictLabels, isZanSql, notBlocked, orderTerms, zanCountSql } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDistance, fmtMoney } from '../lib/format'
 import type { UserRow } from '../lib/session'
@@ -207,18 +207,6 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewer: UserRow | null, plac
     if (!group) listFee.push((group = { feeTypeName: f.fee_type_name, itemList: [] }))
     group.itemList.push({ feeName: f.fee_name, fee: f.fee, feeRemark: f.fee_remark })
   }
-  const terms = db
-    .prepare("SELECT * FROM order_terms WHERE publish_type = 'location' AND publish_id = ?")
-    .get(row.id) as
-    | {
-        id: number
-        terms_content: string
-        tips: string
-        free_day: number
-        cancel_fee: string
-        cancel_remark: string
-      }
-    | undefined
   const typeLabels = dictLabels(db, 'location_type')
   const groups = Object.fromEntries(
     Object.entries(DETAIL_GROUPS).map(([field, types]) => [field, entries(types)]),
@@ -290,16 +278,7 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewer: UserRow | null, plac
     percent: row.percent,
     defect: row.percent >= 100 ? '' : '营地照片、交通信息待完善',
     signList: [],
-    publishOrderTerms: terms
-      ? {
-          termsId: String(terms.id),
-          termsContent: terms.terms_content,
-          tips: terms.tips,
-          freeDay: terms.free_day,
-          cancelFee: terms.cancel_fee,
-          cancelRemark: terms.cancel_remark,
-        }
-      : null,
+    publishOrderTerms: orderTerms(db, 'location', row.id),
     tag: row.location_type
       .split(',')
       .map((c) => typeLabels.get(c) ?? '')
