@@ -152,14 +152,20 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** A new entry for a page that is not a tab page; tab pages open only with switchTab. */
+async function pageEntry(url: string): Promise<PageEntry | undefined> {
+  const entry = await makeEntry(url)
+  if (entry?.info.tab) {
+    console.error('[router] refused: a tab page is opened with switchTab', entry.route)
+    return undefined
+  }
+  return entry
+}
+
 export function navigateTo(url: string): Promise<boolean> {
   return serial(async () => {
-    const entry = await makeEntry(url)
+    const entry = await pageEntry(url)
     if (!entry) return false
-    if (entry.info.tab) {
-      console.error('[router] refused: a tab page is opened with switchTab', entry.route)
-      return false
-    }
     commitStack([...stack.value, entry], [])
     return true
   })
@@ -167,12 +173,8 @@ export function navigateTo(url: string): Promise<boolean> {
 
 export function redirectTo(url: string): Promise<boolean> {
   return serial(async () => {
-    const entry = await makeEntry(url)
+    const entry = await pageEntry(url)
     if (!entry) return false
-    if (entry.info.tab) {
-      console.error('[router] refused: a tab page is opened with switchTab', entry.route)
-      return false
-    }
     const top = topPage()
     const rest = stack.value.slice(0, -1)
     // Replacing a tab page leaves it alive; it only leaves the stack.
