@@ -59,7 +59,9 @@ test.describe('feed tab', () => {
 
   test('a post card opens its detail page', async ({ page, backend }) => {
     await openFeed(page, backend)
-    const post = recommendCards(page)
+    // The recommended feed mixes posts with activities; take a picture post.
+    const post = feed(page)
+      .locator('#box_recommend [data-test="feed-card"][data-key^="content_"]')
       .filter({ hasNot: page.locator('[data-test="play-icon"]') })
       .first()
     const key = await post.getAttribute('data-key')
