@@ -60,14 +60,6 @@ export function mediaList(
     .join(',')
 }
 
-export function mediaUrl(
-  src: Input,
-  key: string,
-  o: { label: string; ownHost: string; required?: boolean },
-): string {
-  return mediaList(src, key, { ...o, max: 1 })
-}
-
 function absoluteText(value: string, origin: string): string {
   if (!value.startsWith('/files/') && !value.includes(',/files/')) return value
   return value

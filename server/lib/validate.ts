@@ -11,16 +11,15 @@ export function asObject(value: unknown): Input {
   return value as Input
 }
 
-export function asList(value: unknown, label: string, max: number): Input[] {
-  if (!Array.isArray(value)) refuse(`${label}格式错误`)
-  if (value.length > max) refuse(`${label}最多${max}项`)
-  return value.map((item) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) refuse(`${label}格式错误`)
-    return item as Input
-  })
-}
-
 const missing = (v: unknown) => v === undefined || v === null
+/** Absent, null or an empty text: a field the app left out. */
+const blank = (v: unknown) => missing(v) || v === ''
+
+/** The default of a field the app left out; without one, the field is required and `msg` refuses it. */
+function defaultOf<T>(o: { def?: T }, msg: string): T {
+  if (o.def !== undefined) return o.def
+  return refuse(msg)
+}
 
 /** Counts characters as a reader does (an emoji is one). */
 export function charLength(s: string): number {
@@ -50,11 +49,6 @@ export function text(src: Input, key: string, o: TextOptions): string {
   return s
 }
 
-/** A text that is present only when the key is present: undefined when absent. */
-export function optionalText(src: Input, key: string, o: TextOptions): string | undefined {
-  return key in src && !missing(src[key]) ? text(src, key, o) : undefined
-}
-
 /** One code of a fixed set; numbers are taken as their text. */
 export function choice<T extends string>(
   src: Input,
@@ -63,10 +57,7 @@ export function choice<T extends string>(
   o: { label: string; def?: T },
 ): T {
   const v = src[key]
-  if (missing(v) || v === '') {
-    if (o.def !== undefined) return o.def
-    refuse(`请选择${o.label}`)
-  }
+  if (blank(v)) return defaultOf(o, `请选择${o.label}`)
   const s = typeof v === 'number' ? String(v) : v
   if (typeof s !== 'string' || !(values as readonly string[]).includes(s)) refuse(`${o.label}无效`)
   return s as T
@@ -75,13 +66,13 @@ export function choice<T extends string>(
 /** A record id: digits as text or a positive whole number. */
 export function idOf(src: Input, key: string, label: string): number {
   const v = src[key]
-  if (missing(v) || v === '') refuse(`缺少${label}`)
+  if (blank(v)) refuse(`缺少${label}`)
   return parseId(v, label)
 }
 
 export function optionalId(src: Input, key: string, label: string): number | null {
   const v = src[key]
-  if (missing(v) || v === '') return null
+  if (blank(v)) return null
   return parseId(v, label)
 }
 
@@ -91,44 +82,40 @@ export function parseId(v: unknown, label: string): number {
   return Number(s)
 }
 
-export function intOf(
-  src: Input,
-  key: string,
-  o: { label: string; min: number; max: number; def?: number },
-): number {
-  const v = src[key]
-  if (missing(v) || v === '') {
-    if (o.def !== undefined) return o.def
-    refuse(`请填写${o.label}`)
-  }
-  const s = typeof v === 'number' ? String(v) : v
-  if (typeof s !== 'string' || !/^-?\d{1,12}$/.test(s.trim())) refuse(`${o.label}应为整数`)
-  const n = Number(s)
+interface NumberOptions {
+  label: string
+  min: number
+  max: number
+  def?: number
+}
+
+function inRange(n: number, o: NumberOptions): number {
   if (n < o.min || n > o.max) refuse(`${o.label}应在${o.min}到${o.max}之间`)
   return n
 }
 
-export function numOf(
-  src: Input,
-  key: string,
-  o: { label: string; min: number; max: number; def?: number },
-): number {
+/** A whole number, as digits or a number; a fraction is refused. */
+export function intOf(src: Input, key: string, o: NumberOptions): number {
   const v = src[key]
-  if (missing(v) || v === '') {
-    if (o.def !== undefined) return o.def
-    refuse(`请填写${o.label}`)
-  }
+  if (blank(v)) return defaultOf(o, `请填写${o.label}`)
+  const s = typeof v === 'number' ? String(v) : v
+  if (typeof s !== 'string' || !/^-?\d{1,12}$/.test(s.trim())) refuse(`${o.label}应为整数`)
+  return inRange(Number(s), o)
+}
+
+/** A number, as a decimal text or a number. */
+export function numOf(src: Input, key: string, o: NumberOptions): number {
+  const v = src[key]
+  if (blank(v)) return defaultOf(o, `请填写${o.label}`)
   const n =
     typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN
   if (!Number.isFinite(n)) refuse(`${o.label}格式错误`)
-  if (n < o.min || n > o.max) refuse(`${o.label}应在${o.min}到${o.max}之间`)
-  return n
+  return inRange(n, o)
 }
 
 /** A latitude or longitude; empty gives null. */
 export function coordOf(src: Input, key: string, kind: 'lat' | 'lng', label: string): number | null {
-  const v = src[key]
-  if (missing(v) || v === '') return null
+  if (blank(src[key])) return null
   const limit = kind === 'lat' ? 90 : 180
   return numOf(src, key, { label, min: -limit, max: limit })
 }
