@@ -1,4 +1,5 @@
-// List rows shared by feeds, search, profiles and collections: every kind of publication as one card.
+// Publications as lists and details show them: every kind as one card, the SQL pieces the lists share
+// (likes, distance, visibility, text match), the like and collection fields of detail replies, dictionaries.
 import type { DB } from '../db/migrate'
 import { fmtCount, fmtDistance } from './format'
 import type { Viewpoint } from './validate'
@@ -6,7 +7,14 @@ import type { Viewpoint } from './validate'
 export type PublishType = 'content' | 'location' | 'activity'
 export const PUBLISH_TYPES: readonly PublishType[] = ['content', 'location', 'activity']
 
-export interface PubRow {
+/** What a card shows beside the item: its like total, the viewer's like, its distance from the viewer. */
+export interface CardStats {
+  zan_count: number
+  is_zan: number
+  distance: number | null
+}
+
+export interface PubRow extends CardStats {
   type: PublishType
   id: number
   customer_id: number
@@ -19,9 +27,6 @@ export interface PubRow {
   created_at: number
   customer_name: string
   head_image: string
-  zan_count: number
-  is_zan: number
-  distance: number | null
 }
 
 /** Parameters every publication query binds. */
@@ -43,24 +48,52 @@ export function pubParams(
   return { viewer: viewerId ?? 0, lat: place.lat, lng: place.lng, limit, offset }
 }
 
+/** A LIKE pattern (bound as @like) that matches the text literally. */
+export function likePattern(key: string): string {
+  return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** Whether any of the columns contains @like. */
+export function likeAnyOf(columns: string[]): string {
+  return `(${columns.map((c) => `${c} LIKE @like ESCAPE '\\'`).join(' OR ')})`
+}
+
+/**
+ * The rows of the campsite or activity table `t` that everybody may see: the `live` rule of the
+ * publications view, for queries that read the table itself.
+ */
+export function liveSql(t: string): string {
+  return `${t}.draft = 0 AND ${t}.data_status = '1' AND ${t}.audit_status = '1' AND ${t}.is_public = '1'`
+}
+
 /** Hides what the viewer's blocked users published. */
 export function notBlocked(column = 'p.customer_id'): string {
   return `${column} NOT IN (SELECT friend_id FROM blocks WHERE customer_id = @viewer AND friend_type = 'user')`
 }
 
+/** An item's like total as SQL: its seeded base plus the likes given here. */
 export function zanCountSql(type: string, id: string, base: string): string {
   return `(${base} + (SELECT COUNT(*) FROM zans z WHERE z.publish_type = ${type} AND z.publish_id = ${id}))`
 }
 
+/** Whether @viewer liked the item, as SQL. */
 export function isZanSql(type: string, id: string): string {
   return `EXISTS (SELECT 1 FROM zans z WHERE z.publish_type = ${type} AND z.publish_id = ${id} AND z.customer_id = @viewer)`
 }
 
+/**
+ * The CardStats columns of the rows of table `t` (an alias with id, zan_base, lat and lng), whose kind is
+ * the SQL expression `type`; binds @viewer, @lat and @lng.
+ */
+export function cardStatsSql(type: string, t: string): string {
+  return `${zanCountSql(type, `${t}.id`, `${t}.zan_base`)} AS zan_count,
+    ${isZanSql(type, `${t}.id`)} AS is_zan,
+    geo_distance(@lat, @lng, ${t}.lat, ${t}.lng) AS distance`
+}
+
 const PUB_COLUMNS = `p.type, p.id, p.customer_id, p.title, p.description, p.cover, p.city, p.area, p.audit_status,
     p.created_at, u.customer_name, u.head_image,
-    ${zanCountSql('p.type', 'p.id', 'p.zan_base')} AS zan_count,
-    ${isZanSql('p.type', 'p.id')} AS is_zan,
-    geo_distance(@lat, @lng, p.lat, p.lng) AS distance`
+    ${cardStatsSql('p.type', 'p')}`
 
 /** One page of publications; `where` holds fixed SQL with named parameters only. */
 export function queryPublications(db: DB, where: string[], params: PubParams, order?: string): PubRow[] {
@@ -121,12 +154,72 @@ export function findPublication(
   return undefined
 }
 
+type Mark = 'zans' | 'collects'
+
+/** How many likes or collections users of this backend gave an item (the seeded base not included). */
+export function marksOn(db: DB, table: Mark, type: string, id: number): number {
+  return db
+    .prepare(`SELECT COUNT(*) FROM ${table} WHERE publish_type = ? AND publish_id = ?`)
+    .pluck()
+    .get(type, id) as number
+}
+
+/** "1" when the viewer liked (or collected) the item, else "0". */
+function markedBy(db: DB, table: Mark, type: string, id: number, viewerId: number): '1' | '0' {
+  return db
+    .prepare(`SELECT 1 FROM ${table} WHERE publish_type = ? AND publish_id = ? AND customer_id = ?`)
+    .get(type, id, viewerId)
+    ? '1'
+    : '0'
+}
+
+/** The like and collection fields of a detail reply: totals (with the seeded base) and the viewer's marks. */
+export function engagementOf(
+  db: DB,
+  type: PublishType,
+  item: { id: number; zan_base: number; collect_base: number },
+  viewerId: number,
+) {
+  const zanCount = item.zan_base + marksOn(db, 'zans', type, item.id)
+  const collectCount = item.collect_base + marksOn(db, 'collects', type, item.id)
+  return {
+    isZan: markedBy(db, 'zans', type, item.id, viewerId),
+    zanCount,
+    zanCountFmt: fmtCount(zanCount),
+    isCollect: markedBy(db, 'collects', type, item.id, viewerId),
+    collectCount,
+    collectCountFmt: fmtCount(collectCount),
+  }
+}
+
 export function dictLabels(db: DB, type: string): Map<string, string> {
   const rows = db.prepare('SELECT dict_value, dict_label FROM dicts WHERE dict_type = ?').all(type) as {
     dict_value: string
     dict_label: string
   }[]
   return new Map(rows.map((r) => [r.dict_value, r.dict_label]))
+}
+
+/** The entries of a dictionary, in their order, as the app reads them. */
+export function dictEntries(db: DB, type: string) {
+  const rows = db
+    .prepare(
+      'SELECT dict_type, dict_value, dict_label, dict_icon, remark FROM dicts WHERE dict_type = ? ORDER BY sort, id',
+    )
+    .all(type) as {
+    dict_type: string
+    dict_value: string
+    dict_label: string
+    dict_icon: string
+    remark: string
+  }[]
+  return rows.map((r) => ({
+    dictType: r.dict_type,
+    dictValue: r.dict_value,
+    dictLabel: r.dict_label,
+    dictIcon: r.dict_icon,
+    remark: r.remark,
+  }))
 }
 
 export function dictValues(db: DB, type: string): string[] {

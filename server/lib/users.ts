@@ -1,14 +1,15 @@
 import type { DB } from '../db/migrate'
+import { zanCountSql } from './cards'
 import type { UserRow } from './session'
 
+/** The follow, fan, collection and like totals shown on a user's page. */
 export function countsOf(db: DB, userId: number) {
   const one = (sql: string) => db.prepare(sql).pluck().get(userId) as number
   return {
     followGzCount: one('SELECT COUNT(*) FROM follows WHERE customer_id = ?'),
     followFsCount: one('SELECT COUNT(*) FROM follows WHERE follow_customer_id = ?'),
     collectCount: one('SELECT COUNT(*) FROM collects WHERE customer_id = ?'),
-    dzCount: one(`SELECT COALESCE(SUM(p.zan_base + (SELECT COUNT(*) FROM zans z
-        WHERE z.publish_type = p.type AND z.publish_id = p.id)), 0)
+    dzCount: one(`SELECT COALESCE(SUM(${zanCountSql('p.type', 'p.id', 'p.zan_base')}), 0)
       FROM publications p WHERE p.customer_id = ? AND p.published = 1`),
   }
 }
@@ -35,4 +36,21 @@ export function userRecord(db: DB, u: UserRow) {
 
 export function activeUser(db: DB, id: number): UserRow | undefined {
   return db.prepare("SELECT * FROM users WHERE id = ? AND state = 'active'").get(id) as UserRow | undefined
+}
+
+/** The name and avatar shown beside what a user published. */
+export function authorOf(db: DB, userId: number): { customer_name: string; head_image: string } {
+  return db.prepare('SELECT customer_name, head_image FROM users WHERE id = ?').get(userId) as {
+    customer_name: string
+    head_image: string
+  }
+}
+
+/** "1" when the viewer follows the user, else "0". */
+export function isFollowing(db: DB, viewerId: number, userId: number): '1' | '0' {
+  return db
+    .prepare('SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?')
+    .get(viewerId, userId)
+    ? '1'
+    : '0'
 }

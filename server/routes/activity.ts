@@ -1,9 +1,22 @@
 // Activities as the first tab, the activity calendar of a campsite, search and detail read them.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { dictLabels, dictValues, isZanSql, notBlocked, orderTerms, zanCountSql } from '../lib/cards'
+import {
+  type CardStats,
+  cardStatsSql,
+  dictLabels,
+  dictValues,
+  engagementOf,
+  findPublication,
+  likeAnyOf,
+  likePattern,
+  liveSql,
+  notBlocked,
+  orderTerms,
+} from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDay, fmtDistance, parseChinaTime } from '../lib/format'
+import { authorOf, isFollowing } from '../lib/users'
 import { asObject, choice, dateOf, idOf, paging, text, viewpoint } from '../lib/validate'
 
 const DAY = 24 * 3600 * 1000
@@ -54,12 +67,12 @@ export function activityState(
   return '2'
 }
 
-const LIVE = "a.draft = 0 AND a.data_status = '1' AND a.audit_status = '1' AND a.is_public = '1'"
+const LIVE = liveSql('a')
 
 export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
 
-  const toCard = (r: ActivityRow & { zan_count: number; is_zan: number; distance: number | null }) => ({
+  const toCard = (r: ActivityRow & CardStats) => ({
     activityId: String(r.id),
     activityResourceHorizontal: r.resource_horizontal,
     activityResourceStr: r.cover,
@@ -104,10 +117,8 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
       order = 'a.start_time, a.id'
     } else if (q.searchKey !== undefined && q.state === undefined) {
       const key = text(q, 'searchKey', { label: '搜索内容', max: 50 })
-      params.like = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-      where.push(
-        "(a.title LIKE @like ESCAPE '\\' OR a.description LIKE @like ESCAPE '\\' OR a.location_name LIKE @like ESCAPE '\\')",
-      )
+      params.like = likePattern(key)
+      where.push(likeAnyOf(['a.title', 'a.description', 'a.location_name']))
     } else {
       const isCharge = choice(q, 'isCharge', ['', '0', '1'], { label: '收费筛选', def: '' })
       const type = text(q, 'activityType', { label: '活动类型', max: 40 })
@@ -127,11 +138,10 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const rows = db
       .prepare(
-        `SELECT a.*, ${zanCountSql("'activity'", 'a.id', 'a.zan_base')} AS zan_count, ${isZanSql("'activity'", 'a.id')} AS is_zan,
-            geo_distance(@lat, @lng, a.lat, a.lng) AS distance
+        `SELECT a.*, ${cardStatsSql("'activity'", 'a')}
           FROM activities a WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
       )
-      .all(params) as (ActivityRow & { zan_count: number; is_zan: number; distance: number | null })[]
+      .all(params) as (ActivityRow & CardStats)[]
     const enrolList = req.viewer
       ? (
           db
@@ -179,38 +189,22 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/activity/detail', async (req) => {
     const q = asObject(req.query)
     const id = idOf(q, 'activityId', '活动')
-    const row = db.prepare('SELECT * FROM activities a WHERE id = ?').get(id) as ActivityRow | undefined
+    const row = db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined
     const viewerId = req.viewer?.id ?? 0
-    const own = row?.customer_id === viewerId
-    const visible =
-      row &&
-      row.draft === 0 &&
-      row.data_status === '1' &&
-      ((row.audit_status === '1' && row.is_public === '1') || own)
-    if (!row || !visible) return ok(null, { total: 0 })
-    const one = (sql: string, ...args: unknown[]) =>
-      db
-        .prepare(sql)
-        .pluck()
-        .get(...args) as number
-    const owner = db
-      .prepare('SELECT customer_name, head_image FROM users WHERE id = ?')
-      .get(row.customer_id) as {
-      customer_name: string
-      head_image: string
-    }
+    if (!row || !findPublication(db, 'activity', id, viewerId)) return ok(null, { total: 0 })
+    const own = row.customer_id === viewerId
+    const owner = authorOf(db, row.customer_id)
     const enrol = db
       .prepare("SELECT id FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1'")
       .get(row.id, viewerId)
     const state = activityState(row, ctx.now())
     const identity = own ? 'create' : enrol ? 'enrol' : 'guest'
-    const zanCount =
-      row.zan_base +
-      one("SELECT COUNT(*) FROM zans WHERE publish_type = 'activity' AND publish_id = ?", row.id)
-    const collectCount =
-      row.collect_base +
-      one("SELECT COUNT(*) FROM collects WHERE publish_type = 'activity' AND publish_id = ?", row.id)
-    const has = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) ? '1' : '0')
+    const enrolNumber = db
+      .prepare(
+        "SELECT COALESCE(SUM(people_number), 0) FROM enrols WHERE activity_id = ? AND data_status = '1'",
+      )
+      .pluck()
+      .get(row.id) as number
     return ok(
       {
         activityId: String(row.id),
@@ -228,10 +222,7 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
         endDateFmt: fmtDay(row.end_time),
         enrolEndTime: row.enrol_end_time,
         peopleNumber: row.people_number,
-        enrolNumber: one(
-          "SELECT COALESCE(SUM(people_number), 0) FROM enrols WHERE activity_id = ? AND data_status = '1'",
-          row.id,
-        ),
+        enrolNumber,
         signNumber: 0,
         activityState: state,
         identity,
@@ -246,25 +237,8 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
         customerId: String(row.customer_id),
         customerName: owner.customer_name,
         headImage: owner.head_image,
-        isFollow: has(
-          'SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?',
-          viewerId,
-          row.customer_id,
-        ),
-        isZan: has(
-          "SELECT 1 FROM zans WHERE publish_type = 'activity' AND publish_id = ? AND customer_id = ?",
-          row.id,
-          viewerId,
-        ),
-        zanCount,
-        zanCountFmt: fmtCount(zanCount),
-        isCollect: has(
-          "SELECT 1 FROM collects WHERE publish_type = 'activity' AND publish_id = ? AND customer_id = ?",
-          row.id,
-          viewerId,
-        ),
-        collectCount,
-        collectCountFmt: fmtCount(collectCount),
+        isFollow: isFollowing(db, viewerId, row.customer_id),
+        ...engagementOf(db, 'activity', row, viewerId),
         locationId: row.location_id === null ? '' : String(row.location_id),
         locationName: row.location_name,
         locationCity: row.city,

@@ -1,7 +1,7 @@
 // Comments on posts, campsites and activities.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { findPublication, PUBLISH_TYPES, type PublishType } from '../lib/cards'
+import { findPublication, isZanSql, PUBLISH_TYPES, type PublishType, zanCountSql } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtTime } from '../lib/format'
 import { mediaList } from '../lib/media'
@@ -27,8 +27,7 @@ interface CommentRow {
 
 const SELECT = `SELECT c.id, c.publish_type, c.customer_id, u.customer_name, u.head_image, c.content, c.images,
     c.environment, c.traffic, c.service, c.facilities, c.created_at,
-    (SELECT COUNT(*) FROM zans z WHERE z.publish_type = 'comment' AND z.publish_id = c.id) AS zan_count,
-    EXISTS (SELECT 1 FROM zans z WHERE z.publish_type = 'comment' AND z.publish_id = c.id AND z.customer_id = @viewer) AS is_zan
+    ${zanCountSql("'comment'", 'c.id', '0')} AS zan_count, ${isZanSql("'comment'", 'c.id')} AS is_zan
   FROM comments c JOIN users u ON u.id = c.customer_id`
 
 function toRecord(r: CommentRow) {

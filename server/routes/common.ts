@@ -1,8 +1,8 @@
 // Shared services: start images, upload credentials, dictionaries, regions, cities, rich texts, app
 // versions and share pictures.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { findPublication, PUBLISH_TYPES, type PublishType } from '../lib/cards'
+import { dictEntries, findPublication, PUBLISH_TYPES, type PublishType } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { distanceMetres } from '../lib/geo'
 import { originOf } from '../lib/media'
@@ -48,7 +48,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     )
   })
 
-  const uploadCredentials = (kind: 'image' | 'video') => async (req: Parameters<typeof originOf>[0]) => {
+  const uploadCredentials = (kind: 'image' | 'video') => async (req: FastifyRequest) => {
     const { token, key } = issueUploadToken(ctx, viewerOf(req).id, kind)
     return ok({ token, key, domain: `${originOf(req, ctx.publicUrl)}/files/` })
   }
@@ -58,26 +58,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/commonApi/type/:dictType', async (req) => {
     const { dictType } = req.params as { dictType: string }
     if (!/^[a-z_]{1,40}$/.test(dictType)) refuse('字典类型无效')
-    const rows = db
-      .prepare(
-        `SELECT dict_type, dict_value, dict_label, dict_icon, remark FROM dicts WHERE dict_type = ? ORDER BY sort, id`,
-      )
-      .all(dictType) as {
-      dict_type: string
-      dict_value: string
-      dict_label: string
-      dict_icon: string
-      remark: string
-    }[]
-    return ok(
-      rows.map((r) => ({
-        dictType: r.dict_type,
-        dictValue: r.dict_value,
-        dictLabel: r.dict_label,
-        dictIcon: r.dict_icon,
-        remark: r.remark,
-      })),
-    )
+    return ok(dictEntries(db, dictType))
   })
 
   app.get('/commonApi/getRegion', async () => {

@@ -2,7 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import {
+  engagementOf,
   findPublication,
+  likeAnyOf,
+  likePattern,
   notBlocked,
   PUBLISH_TYPES,
   pubParams,
@@ -11,10 +14,11 @@ import {
   toCard,
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
-import { fmtCount, fmtDistance } from '../lib/format'
+import { fmtDistance } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
 import { COVER_FRAME, isVideo, mediaList } from '../lib/media'
 import { requireSession, viewerOf } from '../lib/session'
+import { authorOf, isFollowing } from '../lib/users'
 import {
   asObject,
   choice,
@@ -52,13 +56,7 @@ interface ContentRow {
 
 export const SEARCH_TYPES = ['content', 'location', 'activity', 'friend'] as const
 
-/** A LIKE pattern that matches the text literally. */
-export function likePattern(key: string): string {
-  return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-const MATCH =
-  "(p.title LIKE @like ESCAPE '\\' OR p.description LIKE @like ESCAPE '\\' OR p.place_name LIKE @like ESCAPE '\\')"
+const MATCH = likeAnyOf(['p.title', 'p.description', 'p.place_name'])
 const USER_MATCH = "state = 'active' AND (customer_name LIKE @like ESCAPE '\\' OR luma_id = @key)"
 
 /** The form fields of a post, for the post form to fill itself. */
@@ -203,26 +201,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = idOf(q, 'contentId', '动态')
     const row = db.prepare('SELECT * FROM contents WHERE id = ?').get(id) as ContentRow | undefined
     const viewerId = req.viewer?.id ?? 0
-    const own = row?.customer_id === viewerId
-    const visible = row && row.data_status === '1' && !row.removed && (row.audit_status === '1' || own)
-    if (!row || !visible) return ok(null, { total: 0 })
-    const one = (sql: string, ...args: unknown[]) =>
-      db
-        .prepare(sql)
-        .pluck()
-        .get(...args) as number
-    const has = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) ? '1' : '0')
-    const author = db
-      .prepare('SELECT customer_name, head_image FROM users WHERE id = ?')
-      .get(row.customer_id) as {
-      customer_name: string
-      head_image: string
-    }
-    const zanCount =
-      row.zan_base + one("SELECT COUNT(*) FROM zans WHERE publish_type = 'content' AND publish_id = ?", id)
-    const collectCount =
-      row.collect_base +
-      one("SELECT COUNT(*) FROM collects WHERE publish_type = 'content' AND publish_id = ?", id)
+    if (!row || !findPublication(db, 'content', id, viewerId)) return ok(null, { total: 0 })
+    const author = authorOf(db, row.customer_id)
     return ok(
       {
         contentId: String(row.id),
@@ -233,25 +213,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
         customerId: String(row.customer_id),
         customerName: author.customer_name,
         headImage: author.head_image,
-        isFollow: has(
-          'SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?',
-          viewerId,
-          row.customer_id,
-        ),
-        isZan: has(
-          "SELECT 1 FROM zans WHERE publish_type = 'content' AND publish_id = ? AND customer_id = ?",
-          id,
-          viewerId,
-        ),
-        zanCount,
-        zanCountFmt: fmtCount(zanCount),
-        isCollect: has(
-          "SELECT 1 FROM collects WHERE publish_type = 'content' AND publish_id = ? AND customer_id = ?",
-          id,
-          viewerId,
-        ),
-        collectCount,
-        collectCountFmt: fmtCount(collectCount),
+        isFollow: isFollowing(db, viewerId, row.customer_id),
+        ...engagementOf(db, 'content', row, viewerId),
         locationId: row.location_id === null ? '' : String(row.location_id),
         locationName: row.location_name,
         locationCity: row.city,

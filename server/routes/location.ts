@@ -2,10 +2,21 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { DETAIL_GROUPS } from '../db/seed-data'
-import { dictLabels, isZanSql, notBlocked, orderTerms, zanCountSql } from '../lib/cards'
+import {
+  type CardStats,
+  cardStatsSql,
+  dictEntries,
+  dictLabels,
+  engagementOf,
+  findPublication,
+  liveSql,
+  notBlocked,
+  orderTerms,
+} from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDistance, fmtMoney } from '../lib/format'
-import type { UserRow } from '../lib/session'
+import { distanceOrNull } from '../lib/geo'
+import { authorOf, isFollowing } from '../lib/users'
 import { asObject, choice, coordOf, idOf, paging, viewpoint, type Viewpoint } from '../lib/validate'
 import { sevenDays } from '../lib/weather'
 
@@ -64,18 +75,13 @@ export function locationRoutes(app: FastifyInstance, ctx: Ctx) {
     const place = viewpoint(q)
     const isCharge = choice(q, 'isCharge', ['', '0', '1'], { label: '收费筛选', def: '' })
     const sort = choice(q, 'sort', ['new', 'distance'], { label: '排序', def: 'new' })
-    const where = [
-      "l.draft = 0 AND l.data_status = '1' AND l.audit_status = '1' AND l.is_public = '1'",
-      notBlocked('l.customer_id'),
-    ]
+    const where = [liveSql('l'), notBlocked('l.customer_id')]
     if (place.city) where.push('l.city = @city')
     if (isCharge) where.push('l.is_charge = @isCharge')
     const byDistance = sort === 'distance' && place.lat !== null
     const rows = db
       .prepare(
-        `SELECT l.*, ${zanCountSql("'location'", 'l.id', 'l.zan_base')} AS zan_count,
-            ${isZanSql("'location'", 'l.id')} AS is_zan,
-            geo_distance(@lat, @lng, l.lat, l.lng) AS distance
+        `SELECT l.*, ${cardStatsSql("'location'", 'l')}
           FROM locations l WHERE ${where.join(' AND ')}
           ORDER BY ${byDistance ? 'distance ASC NULLS LAST, l.id' : 'l.created_at DESC, l.id DESC'}
           LIMIT @limit OFFSET @offset`,
@@ -88,7 +94,7 @@ export function locationRoutes(app: FastifyInstance, ctx: Ctx) {
         isCharge,
         limit: page.limit,
         offset: page.offset,
-      }) as (LocationRow & { zan_count: number; is_zan: number; distance: number | null })[]
+      }) as (LocationRow & CardStats)[]
     const labels = dictLabels(db, 'location_type')
     return ok(
       rows.map((r) => ({
@@ -112,14 +118,9 @@ export function locationRoutes(app: FastifyInstance, ctx: Ctx) {
     const q = asObject(req.query)
     const id = idOf(q, 'locationId', '营地')
     const row = db.prepare('SELECT * FROM locations WHERE id = ?').get(id) as LocationRow | undefined
-    const viewer = req.viewer
-    const visible =
-      row &&
-      row.draft === 0 &&
-      row.data_status === '1' &&
-      ((row.audit_status === '1' && row.is_public === '1') || row.customer_id === viewer?.id)
-    if (!row || !visible) return ok(null, { total: 0 })
-    return ok(locationRecord(ctx, row, viewer, viewpoint(q)), { total: 1 })
+    const viewerId = req.viewer?.id ?? 0
+    if (!row || !findPublication(db, 'location', id, viewerId)) return ok(null, { total: 0 })
+    return ok(locationRecord(ctx, row, viewerId, viewpoint(q)), { total: 1 })
   })
 
   app.get('/location/getWeatherSeven', async (req) => {
@@ -131,25 +132,10 @@ export function locationRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 }
 
-function locationRecord(ctx: Ctx, row: LocationRow, viewer: UserRow | null, place: Viewpoint) {
+/** The detail record of a campsite, as the viewer at `place` sees it. */
+function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Viewpoint) {
   const { db } = ctx
-  const viewerId = viewer?.id ?? 0
-  const owner = db
-    .prepare('SELECT customer_name, head_image FROM users WHERE id = ?')
-    .get(row.customer_id) as {
-    customer_name: string
-    head_image: string
-  }
-  const one = (sql: string, ...args: unknown[]) =>
-    db
-      .prepare(sql)
-      .pluck()
-      .get(...args) as number
-  const zanCount =
-    row.zan_base + one("SELECT COUNT(*) FROM zans WHERE publish_type = 'location' AND publish_id = ?", row.id)
-  const collectCount =
-    row.collect_base +
-    one("SELECT COUNT(*) FROM collects WHERE publish_type = 'location' AND publish_id = ?", row.id)
+  const owner = authorOf(db, row.customer_id)
   const scores = db
     .prepare(
       `SELECT COUNT(*) AS n, AVG(environment) AS env, AVG(traffic) AS traffic, AVG(facilities) AS facilities,
@@ -170,30 +156,11 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewer: UserRow | null, plac
     const d = details.get(code)
     return d ? { detailId: String(d.id), detailTypeCode: code, detailTypeValue: d.detail_type_value } : null
   }
-  const entries = (types: string[]) =>
+  /** The dictionary entries the campsite chose, for each dictionary in `types`. */
+  const chosenEntries = (types: string[]) =>
     types.flatMap((type) => {
       const chosen = (details.get(type)?.detail_type_value ?? '').split(',').filter(Boolean)
-      return (
-        db
-          .prepare(
-            'SELECT dict_type, dict_value, dict_label, dict_icon, remark FROM dicts WHERE dict_type = ? ORDER BY sort',
-          )
-          .all(type) as {
-          dict_type: string
-          dict_value: string
-          dict_label: string
-          dict_icon: string
-          remark: string
-        }[]
-      )
-        .filter((e) => chosen.includes(e.dict_value))
-        .map((e) => ({
-          dictType: e.dict_type,
-          dictValue: e.dict_value,
-          dictLabel: e.dict_label,
-          dictIcon: e.dict_icon,
-          remark: e.remark,
-        }))
+      return dictEntries(db, type).filter((e) => chosen.includes(e.dictValue))
     })
   const fees = db
     .prepare(
@@ -208,26 +175,19 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewer: UserRow | null, plac
     group.itemList.push({ feeName: f.fee_name, fee: f.fee, feeRemark: f.fee_remark })
   }
   const typeLabels = dictLabels(db, 'location_type')
+  const typeNames = row.location_type
+    .split(',')
+    .map((c) => typeLabels.get(c) ?? '')
+    .filter(Boolean)
   const groups = Object.fromEntries(
-    Object.entries(DETAIL_GROUPS).map(([field, types]) => [field, entries(types)]),
+    Object.entries(DETAIL_GROUPS).map(([field, types]) => [field, chosenEntries(types)]),
   )
-  const distance =
-    place.lat !== null && row.lat !== null
-      ? (db
-          .prepare('SELECT geo_distance(?, ?, ?, ?)')
-          .pluck()
-          .get(place.lat, place.lng, row.lat, row.lng) as number)
-      : null
-  const flag = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) ? '1' : '0')
   return {
     locationId: String(row.id),
     locationTitle: row.title,
     locationDesc: row.description,
     locationType: row.location_type,
-    locationTypeStr: row.location_type
-      .split(',')
-      .map((c) => typeLabels.get(c) ?? '')
-      .filter(Boolean),
+    locationTypeStr: typeNames,
     customerId: String(row.customer_id),
     customerName: owner.customer_name,
     headImage: owner.head_image,
@@ -242,7 +202,7 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewer: UserRow | null, plac
     locationLat: row.lat === null ? '' : String(row.lat),
     locationLong: row.lng === null ? '' : String(row.lng),
     locationAltitude: row.altitude,
-    distanceFmt: fmtDistance(distance),
+    distanceFmt: fmtDistance(distanceOrNull(place, row.lat, row.lng)),
     isCharge: row.is_charge,
     isOrder: row.is_order,
     price: row.price,
@@ -250,20 +210,7 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewer: UserRow | null, plac
     campingDays: row.camping_days,
     priceImage: row.price_image,
     listFee,
-    isZan: flag(
-      "SELECT 1 FROM zans WHERE publish_type = 'location' AND publish_id = ? AND customer_id = ?",
-      row.id,
-      viewerId,
-    ),
-    zanCount,
-    zanCountFmt: fmtCount(zanCount),
-    isCollect: flag(
-      "SELECT 1 FROM collects WHERE publish_type = 'location' AND publish_id = ? AND customer_id = ?",
-      row.id,
-      viewerId,
-    ),
-    collectCount,
-    collectCountFmt: fmtCount(collectCount),
+    ...engagementOf(db, 'location', row, viewerId),
     comprehensiveScoreCount: scores.n
       ? round1((scores.env + scores.traffic + scores.facilities + scores.service) / 4)
       : 0,
@@ -279,15 +226,8 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewer: UserRow | null, plac
     defect: row.percent >= 100 ? '' : '营地照片、交通信息待完善',
     signList: [],
     publishOrderTerms: orderTerms(db, 'location', row.id),
-    tag: row.location_type
-      .split(',')
-      .map((c) => typeLabels.get(c) ?? '')
-      .filter(Boolean),
-    isFollow: flag(
-      'SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?',
-      viewerId,
-      row.customer_id,
-    ),
+    tag: typeNames,
+    isFollow: isFollowing(db, viewerId, row.customer_id),
     auditStatus: row.audit_status,
   }
 }

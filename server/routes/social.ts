@@ -5,18 +5,21 @@ import {
   AUDIT_TEXT,
   dictValues,
   findPublication,
+  isZanSql,
+  marksOn,
   notBlocked,
   PUBLISH_TYPES,
   type PublishType,
   pubParams,
   queryPublications,
   toCard,
+  zanCountSql,
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtTime } from '../lib/format'
 import { mediaList } from '../lib/media'
 import { requireSession, viewerOf } from '../lib/session'
-import { activeUser, countsOf } from '../lib/users'
+import { activeUser, countsOf, isFollowing } from '../lib/users'
 import { asObject, choice, idOf, type Input, paging, parseId, text, viewpoint } from '../lib/validate'
 
 const TOGGLE = ['0', '1'] as const
@@ -75,8 +78,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       )
     }
     const base = one('SELECT collect_base FROM publications WHERE type = ? AND id = ?', type, id)
-    const count =
-      base + one('SELECT COUNT(*) FROM collects WHERE publish_type = ? AND publish_id = ?', type, id)
+    const count = base + marksOn(db, 'collects', type, id)
     return ok(
       { dataStatus: on ? '1' : '0', collectCount: count, collectCountFmt: fmtCount(count) },
       { msg: on ? '收藏成功' : '已取消收藏' },
@@ -107,7 +109,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const base =
       type === 'comment' ? 0 : one('SELECT zan_base FROM publications WHERE type = ? AND id = ?', type, id)
-    const count = base + one('SELECT COUNT(*) FROM zans WHERE publish_type = ? AND publish_id = ?', type, id)
+    const count = base + marksOn(db, 'zans', type, id)
     return ok({ dataStatus: on ? '1' : '0', zanCount: count, zanCountFmt: fmtCount(count) })
   })
 
@@ -130,11 +132,8 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       collectCount: counts.collectCount,
       dzCount: counts.dzCount,
       isPublic: u.is_public,
-      isCollect: db
-        .prepare('SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?')
-        .get(viewer, u.id)
-        ? '1'
-        : '0',
+      // Whether the viewer follows this user; the app reads it under this name.
+      isCollect: isFollowing(db, viewer, u.id),
       block: !!db
         .prepare("SELECT 1 FROM blocks WHERE customer_id = ? AND friend_type = 'user' AND friend_id = ?")
         .get(viewer, u.id),
@@ -267,8 +266,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     const rows = db
       .prepare(
         `SELECT c.id AS collect_id, p.type, p.id, p.title, p.cover, u.customer_name, u.head_image,
-            p.zan_base + (SELECT COUNT(*) FROM zans z WHERE z.publish_type = p.type AND z.publish_id = p.id) AS zan_count,
-            EXISTS (SELECT 1 FROM zans z WHERE z.publish_type = p.type AND z.publish_id = p.id AND z.customer_id = @viewer) AS is_zan
+            ${zanCountSql('p.type', 'p.id', 'p.zan_base')} AS zan_count, ${isZanSql('p.type', 'p.id')} AS is_zan
           FROM collects c
           JOIN publications p ON p.type = c.publish_type AND p.id = c.publish_id AND p.live = 1
           JOIN users u ON u.id = p.customer_id
