@@ -7,7 +7,7 @@ export interface Ctx {
   db: DB
   /** The clock; tests move it. */
   now: () => number
-  /** Signs upload tokens and hashes SMS codes. */
+  /** Key of the keyed hashes: upload tokens, SMS codes, identity card numbers, sandbox open ids. */
   secret: Buffer
   files: FileStore
   /** Loopback-only test routes and the sandbox SMS print line. */
@@ -15,4 +15,22 @@ export interface Ctx {
   /** Overrides the origin of media addresses (otherwise the host of each request). */
   publicUrl?: string
   log: FastifyBaseLogger
+}
+
+/**
+ * Short-lived state that never reaches the database (SMS outbox, login tickets, provider codes), one map
+ * per running backend, so the backends of parallel tests do not share it.
+ */
+export function perBackend<V>(): (ctx: Ctx) => Map<string, V> {
+  const maps = new WeakMap<Ctx, Map<string, V>>()
+  return (ctx) => {
+    let map = maps.get(ctx)
+    if (!map) maps.set(ctx, (map = new Map()))
+    return map
+  }
+}
+
+/** Forgets the entries whose time is up. */
+export function dropExpired(map: Map<string, { expiresAt: number }>, now: number): void {
+  for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key)
 }

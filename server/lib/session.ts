@@ -33,6 +33,7 @@ declare module 'fastify' {
   }
 }
 
+/** The SHA-256 of a one-time secret, kept in its place (session tokens, login tickets, provider codes). */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }

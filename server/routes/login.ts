@@ -2,11 +2,11 @@
 // and binding a phone to a provider identity that is new. Every success answers with a fresh session
 // token; a new provider identity gets a short-lived binding ticket instead, and only that ticket lets a
 // phone be bound to it.
-import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../lib/context'
+import { type Ctx, dropExpired, perBackend } from '../lib/context'
 import { ok, refuse } from '../lib/envelope'
-import { createSession } from '../lib/session'
+import { createSession, hashToken } from '../lib/session'
 import { asObject, choice, text, type Input } from '../lib/validate'
 import { useProviderCredential, type Provider } from '../standins/providers'
 import { PHONE, useSmsCode } from '../standins/sms'
@@ -31,27 +31,20 @@ interface Ticket {
   expiresAt: number
 }
 
-const tickets = new WeakMap<Ctx, Map<string, Ticket>>()
-
-function ticketsOf(ctx: Ctx): Map<string, Ticket> {
-  let map = tickets.get(ctx)
-  if (!map) tickets.set(ctx, (map = new Map()))
-  return map
-}
-
-const hash = (value: string) => createHash('sha256').update(value).digest('hex')
+/** Binding tickets by their hash. */
+const ticketsOf = perBackend<Ticket>()
 
 function issueTicket(ctx: Ctx, type: BindType, openId: string): string {
   const now = ctx.now()
   const map = ticketsOf(ctx)
-  for (const [h, t] of map) if (t.expiresAt <= now) map.delete(h)
+  dropExpired(map, now)
   const ticket = randomBytes(24).toString('base64url')
-  map.set(hash(ticket), { type, openId, expiresAt: now + TICKET_TTL_MS })
+  map.set(hashToken(ticket), { type, openId, expiresAt: now + TICKET_TTL_MS })
   return ticket
 }
 
 function ticketFits(ctx: Ctx, ticket: string, type: BindType, openId: string): boolean {
-  const t = ticketsOf(ctx).get(hash(ticket))
+  const t = ticketsOf(ctx).get(hashToken(ticket))
   return !!t && t.type === type && t.openId === openId && t.expiresAt > ctx.now()
 }
 
@@ -166,7 +159,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx) {
       ctx.db.prepare(`UPDATE users SET ${way.column} = ? WHERE id = ?`).run(openId, user.id)
       return createSession(ctx.db, user.id, ctx.now())
     })()
-    ticketsOf(ctx).delete(hash(ticket))
+    ticketsOf(ctx).delete(hashToken(ticket))
     return ok(token)
   })
 }

@@ -2,12 +2,13 @@
 // device (the device keeps an account key, as the WeChat app keeps its login), derives a stable open id
 // from it, and hands out one-time credentials that the login endpoints check, as a real backend checks
 // the provider's code with the provider. Only hashes of credentials are kept.
-import { createHash, createHmac, randomBytes } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../lib/context'
+import { type Ctx, dropExpired, perBackend } from '../lib/context'
 import { Refusal, refuse } from '../lib/envelope'
+import { hashToken } from '../lib/session'
 import { asObject, choice, text } from '../lib/validate'
-import { isLoopback } from './sandbox'
+import { loopbackOnly } from './sandbox'
 
 export type Provider = 'weixin' | 'apple'
 export const PROVIDERS: readonly Provider[] = ['weixin', 'apple']
@@ -30,15 +31,8 @@ export interface ProviderGrant {
   account: string
 }
 
-const grants = new WeakMap<Ctx, Map<string, Grant>>()
-
-function grantsOf(ctx: Ctx): Map<string, Grant> {
-  let map = grants.get(ctx)
-  if (!map) grants.set(ctx, (map = new Map()))
-  return map
-}
-
-const hash = (value: string) => createHash('sha256').update(value).digest('hex')
+/** Open credentials by their hash. */
+const grantsOf = perBackend<Grant>()
 
 /** The provider identity of a sandbox account: stable, and no way back from it to the account key. */
 export function sandboxOpenId(ctx: Ctx, provider: Provider, account: string): string {
@@ -56,8 +50,8 @@ export function issueGrant(ctx: Ctx, provider: Provider, account = ''): Provider
   const code = randomBytes(24).toString('base64url')
   const now = ctx.now()
   const map = grantsOf(ctx)
-  for (const [h, g] of map) if (g.expiresAt <= now) map.delete(h)
-  map.set(hash(code), { provider, openId, expiresAt: now + CREDENTIAL_TTL_MS })
+  dropExpired(map, now)
+  map.set(hashToken(code), { provider, openId, expiresAt: now + CREDENTIAL_TTL_MS })
   return { openId, code, account: key }
 }
 
@@ -74,7 +68,7 @@ export function useProviderCredential(
 ): boolean {
   if (!ctx.sandbox || !credential) return false
   const map = grantsOf(ctx)
-  const key = hash(credential)
+  const key = hashToken(credential)
   const grant = map.get(key)
   if (!grant) return false
   map.delete(key)
@@ -85,9 +79,7 @@ export function useProviderCredential(
 export function providerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
   app.register(
     async (box) => {
-      box.addHook('onRequest', async (req, reply) => {
-        if (!isLoopback(req)) return reply.code(403).send({ error: '仅限本机访问' })
-      })
+      box.addHook('onRequest', loopbackOnly)
       box.setErrorHandler((err, _req, reply) => {
         if (err instanceof Refusal) return reply.code(400).send({ error: err.message })
         return reply.code(400).send({ error: '请求数据格式错误' })

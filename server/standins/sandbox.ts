@@ -1,5 +1,5 @@
 // Test routes of the local backend, answered only to the machine itself.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { createSession } from '../lib/session'
 import { asObject, text } from '../lib/validate'
@@ -9,16 +9,15 @@ import { peekSmsCode, PHONE } from './sms'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
-export function isLoopback(req: FastifyRequest): boolean {
-  return LOOPBACK.has(req.socket.remoteAddress ?? '')
+/** onRequest hook of the test routes: any caller but the machine itself gets 403. */
+export async function loopbackOnly(req: FastifyRequest, reply: FastifyReply) {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(403).send({ error: '仅限本机访问' })
 }
 
 export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, advanceClock: (ms: number) => void) {
   app.register(
     async (box) => {
-      box.addHook('onRequest', async (req, reply) => {
-        if (!isLoopback(req)) return reply.code(403).send({ error: '仅限本机访问' })
-      })
+      box.addHook('onRequest', loopbackOnly)
       box.setErrorHandler((err, _req, reply) => {
         if (err instanceof Refusal) return reply.code(400).send({ error: err.message })
         return reply.code(500).send({ error: 'sandbox error' })

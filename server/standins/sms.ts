@@ -1,7 +1,7 @@
 // Sandbox SMS: a code is "sent" by printing it to the server log and keeping it in a loopback-only outbox.
 // The database keeps only a hash of each code.
 import { createHmac, randomInt } from 'node:crypto'
-import type { Ctx } from '../lib/context'
+import { type Ctx, perBackend } from '../lib/context'
 import { refuse } from '../lib/envelope'
 import { maskPhone } from '../lib/format'
 
@@ -19,13 +19,7 @@ interface OutboxEntry {
 }
 
 /** The phones' inboxes, for end-to-end tests: the last code sent to each phone. */
-const outboxes = new WeakMap<Ctx, Map<string, OutboxEntry>>()
-
-function outbox(ctx: Ctx): Map<string, OutboxEntry> {
-  let box = outboxes.get(ctx)
-  if (!box) outboxes.set(ctx, (box = new Map()))
-  return box
-}
+const outbox = perBackend<OutboxEntry>()
 
 function hashCode(ctx: Ctx, phone: string, code: string): string {
   return createHmac('sha256', ctx.secret).update(`${phone}:${code}`).digest('hex')
