@@ -1,6 +1,6 @@
 // Sample data for the first start: deterministic (one seeded generator) and fast (one transaction).
 import type { DB } from './migrate'
-import { fmtTime } from '../lib/format'
+import { fmtTime, maskName } from '../lib/format'
 import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
@@ -96,7 +96,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
         intro: u.intro,
         luma: String(88000000 + id * 7),
         cert: u.cert,
-        certName: u.cert === '1' ? [...u.name][0] + '*'.repeat([...u.name].length - 1) : '',
+        certName: u.cert === '1' ? maskName(u.name) : '',
         merchant: u.merchant,
         isPublic: u.isPublic,
         contactor: u.contactor,

@@ -60,6 +60,7 @@ export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
 }
 
+/** A real name as 林**, as the verified account keeps it. */
 export function maskName(name: string): string {
   const chars = [...name]
   if (chars.length <= 1) return '*'

@@ -59,7 +59,7 @@ interface UploadRow {
   size: number
 }
 
-/** The suffix after "?" of the raw address: "avinfo", "vframe/jpg/offset/0", or "". */
+/** The media operation the raw address asks for: "avinfo" (?avinfo), "vframe" (?vframe/...) or "". */
 function mediaOp(req: FastifyRequest): string {
   const q = req.raw.url?.split('?')[1] ?? ''
   if (q === 'avinfo' || q.startsWith('avinfo&')) return 'avinfo'
