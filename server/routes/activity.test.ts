@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SAMPLE } from '../db/seed'
 import { ACTIVITIES } from '../db/seed-data'
-import { testBackend, type TestBackend } from '../test/helpers'
+import { CHANGSHA, testBackend, type TestBackend } from '../test/helpers'
 import { activityState } from './activity'
 
 let b: TestBackend
@@ -10,7 +10,6 @@ beforeAll(async () => {
 })
 afterAll(() => b.close())
 
-const CHANGSHA = { locationLong: 112.938888, locationLat: 28.228272, locationCity: '长沙市' }
 const firstTab = (query: Record<string, string | number> = {}, token?: string) =>
   b.get('/activity/list', {
     query: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SAMPLE } from '../db/seed'
-import { testBackend, type TestBackend } from '../test/helpers'
+import { CHANGSHA, testBackend, type TestBackend } from '../test/helpers'
 
 let b: TestBackend
 beforeEach(async () => {
@@ -19,7 +19,6 @@ const CARD_FIELDS = [
   'zanCount',
   'zanCountFmt',
 ]
-const CHANGSHA = { locationLong: 112.938888, locationLat: 28.228272, locationCity: '长沙市' }
 const page = (pageNum: number, pageSize = 20) => ({ pageNum, pageSize })
 const POST = {
   contentTitle: '周末去露营',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SAMPLE } from '../db/seed'
-import { testBackend, type TestBackend } from '../test/helpers'
+import { CHANGSHA, testBackend, type TestBackend } from '../test/helpers'
 
 let b: TestBackend
 beforeAll(async () => {
@@ -8,7 +8,6 @@ beforeAll(async () => {
 })
 afterAll(() => b.close())
 
-const CHANGSHA = { locationLong: 112.938888, locationLat: 28.228272, locationCity: '长沙市' }
 const near = (query: Record<string, string | number>, token?: string) =>
   b.get('/index/nearList', {
     query: { pageNum: 1, pageSize: 20, isCharge: '', sort: 'new', ...query },
@@ -106,7 +105,10 @@ describe('campsite lists, detail and weather', () => {
     expect(reply.data.locationResourceImg.length).toBeGreaterThan(2)
     expect(reply.data.distanceFmt).toMatch(/m$/)
     expect(reply.data.listFee[0].itemList[0]).toHaveProperty('fee')
-    expect(reply.data.publishOrderTerms).toMatchObject({ termsId: expect.any(String), freeDay: expect.any(Number) })
+    expect(reply.data.publishOrderTerms).toMatchObject({
+      termsId: expect.any(String),
+      freeDay: expect.any(Number),
+    })
     expect(JSON.parse(reply.data.lxfs.detailTypeValue).feeType.phone).toMatch(/^0731-/)
     expect(
       await b.get('/location/detail', { query: { locationId: SAMPLE.takenDownLocationId } }),

@@ -8,6 +8,9 @@ import { createSession } from '../lib/session'
 /** A fixed "now" (2027-01-10 12:00 China time), so dates in the sample data are known. */
 export const NOW = Date.UTC(2027, 0, 10, 4, 0, 0)
 
+/** The position and city the app sends from the centre of Changsha, where most sample campsites are. */
+export const CHANGSHA = { locationLong: 112.938888, locationLat: 28.228272, locationCity: '长沙市' }
+
 export interface Reply {
   code: number
   msg: string
