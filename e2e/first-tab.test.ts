@@ -47,6 +47,21 @@ test.describe('first tab', () => {
     await expect(page.locator('.home__sort--on')).toHaveText('最近')
   })
 
+  test('each list reaches down to the bottom bar', async ({ page, backend }) => {
+    await page.goto(backend.url + HOME)
+    await expect(cards(page).first()).toBeVisible()
+    const bar = await page.locator('.van-tabbar:visible').boundingBox()
+    for (const tab of ['营地', '活动']) {
+      await page.getByRole('tab', { name: tab }).click()
+      const list = page.locator(tab === '营地' ? '[data-test=location-list]' : '[data-test=activity-list]')
+      await expect(list.locator('[data-test$=-card]').first()).toBeVisible()
+      const box = await list.boundingBox()
+      expect(bar && box).toBeTruthy()
+      // No strip of dead space above the bar: the list's bottom edge is the bar's top edge.
+      expect(Math.abs(box!.y + box!.height - bar!.y)).toBeLessThanOrEqual(1)
+    }
+  })
+
   test('a fee filter narrows the list', async ({ page, backend }) => {
     await page.goto(backend.url + HOME)
     await expect(cards(page).getByText('收费营地').first()).toBeVisible()
