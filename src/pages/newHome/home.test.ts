@@ -167,6 +167,29 @@ describe('city and position', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/selectCity/selectCity')
   })
 
+  it('a second tap while the gate is being asked opens the page once', async () => {
+    const asked: ((allowed: boolean) => void)[] = []
+    const answer = (allowed: boolean) => asked.splice(0).forEach((resolve) => resolve(allowed))
+    vi.spyOn(sysPermission, 'postioinAuth').mockImplementation(
+      () => new Promise<boolean>((resolve) => asked.push(resolve)),
+    )
+    const navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    await openHome()
+    for (const button of ['[data-test=city]', '[data-test=city]', '[aria-label=地图]']) {
+      await app.get(button).trigger('click')
+      await settle()
+    }
+    answer(true)
+    await settle()
+    expect(navigateTo.mock.calls).toEqual([['/pages/selectCity/selectCity']])
+
+    // Once the gate is passed, the next tap asks again.
+    await app.get('[aria-label=地图]').trigger('click')
+    answer(true)
+    await settle()
+    expect(navigateTo.mock.calls).toEqual([['/pages/selectCity/selectCity'], ['/pages/campsite/campsite']])
+  })
+
   it('a refused location gate offers the settings and opens nothing', async () => {
     vi.spyOn(sysPermission, 'postioinAuth').mockResolvedValue(false)
     const navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
