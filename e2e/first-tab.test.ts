@@ -91,6 +91,33 @@ test.describe('first tab', () => {
     await expect(page.getByText('我也是有底线的~')).toBeVisible()
   })
 
+  test("the city page's letter index stands below the hot cities, stays below the top bar once the letters reach it, and a letter scrolls to its section", async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url + '/?city#/pages/selectCity/selectCity')
+    const list = page.locator('.city__list')
+    const index = page.locator('[data-test=index-bar]')
+    await expect(index).toBeVisible()
+    await expect(page.locator('[data-test=hot]').nth(1)).toBeVisible()
+    const top = async (selector: string) =>
+      page.locator(selector).evaluate((el) => el.getBoundingClientRect().top)
+    const bodyTop = await top('.city__body')
+    const hotBottom = await page.locator('.city__block').evaluate((el) => el.getBoundingClientRect().bottom)
+    await expect.poll(() => top('[data-test=index-bar]')).toBeGreaterThan(hotBottom)
+
+    // A letter half-way down the list: the list scrolls (animated) until its section is at the top.
+    const letters = index.locator('button')
+    const letter = letters.nth(Math.floor((await letters.count()) / 2))
+    const name = (await letter.textContent())!.trim()
+    await letter.click()
+    await expect
+      .poll(async () => Math.abs((await top(`[id="cityBox-${name}"]`)) - bodyTop), { timeout: 5000 })
+      .toBeLessThan(1)
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await expect.poll(() => top('[data-test=index-bar]')).toBe(bodyTop)
+  })
+
   test('a city picked on the city page changes the list and the locationCity of the next request', async ({
     page,
     backend,

@@ -83,7 +83,7 @@ describe('list mode', () => {
       '上海市',
       '韶山市',
     ])
-    expect(app.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['C', 'S', 'X'])
+    expect(app.findAll('[data-test=letter]').map((a) => a.text())).toEqual(['C', 'S', 'X'])
     expect(app.text()).toContain('我也是有底线的~')
   })
 
