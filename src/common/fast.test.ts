@@ -104,6 +104,21 @@ describe('the login gate', () => {
     },
   )
 
+  it('a second gated tap while the login page is opening opens no second one', async () => {
+    session.token = null
+    let opened!: (done: boolean) => void
+    navigateTo.mockReturnValueOnce(new Promise((resolve) => (opened = resolve)))
+    await actions.like(vi.fn())
+    await actions.like(vi.fn())
+    await actions.follow(vi.fn())
+    opened(true)
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+    // Once it has opened (and was closed again), the next gated tap opens it anew.
+    await actions.collect(vi.fn())
+    expect(navigateTo).toHaveBeenCalledTimes(2)
+  })
+
   it.each(Object.keys(actions) as (keyof typeof actions)[])(
     '%s with skipLogin goes ahead without a session (the video page checks its own)',
     async (name) => {

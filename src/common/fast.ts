@@ -9,6 +9,7 @@ import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { UserRecord, ZanInfo, ZanSyncItem } from '@/store/types'
 import type { Flag, Id, PublishType } from '@/types/common'
+import { toLoginPage } from './loginSession'
 import { toastShow } from './tool'
 
 export type ZanChannel = 'home' | 'mine' | 'activity'
@@ -65,7 +66,7 @@ export function isToggling(kind: 'follow' | 'collect' | 'zan', type: string, id:
 
 function loginGate(skipLogin?: boolean): boolean {
   if (skipLogin || session.loggedIn) return true
-  void navigateTo('/pages/login/login')
+  void toLoginPage()
   return false
 }
 

@@ -75,6 +75,18 @@ describe('slots', () => {
     expect(chooserOpen(wrapper)).toBe(false)
   })
 
+  it('two quick taps without a session, or a tap with the login page on top, open one login page', async () => {
+    const wrapper = mountBar()
+    const item = wrapper.find('[aria-label="消息"]')
+    await item.trigger('click')
+    await wrapper.find('[aria-label="我的"]').trigger('click')
+    await settled()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/newHome/home', 'pages/login/login'])
+    await tap(wrapper, '发布')
+    expect(routes()).toEqual(['pages/newHome/home', 'pages/login/login'])
+  })
+
   it.each([
     ['消息', 'pages/message/message'],
     ['我的', 'pages/mine/mine'],
