@@ -41,3 +41,35 @@ test('the rich-text page shows the backend HTML sanitised, and its links open ou
   expect((await popup).url()).toBe('https://help.lumora.example/faq')
   await expect(page).toHaveURL(new RegExp(`#/${RICH}`))
 })
+
+test('a failed load shows the load-error panel below the navigation bar; "重新加载" asks again', async ({
+  context,
+  backend,
+}) => {
+  let answers = 0
+  await context.route('**/api/cmsApi/get?**', (route) =>
+    answers++ === 0
+      ? route.abort()
+      : route.fulfill({ json: { code: 200, msg: '', data: { cmsContent: '<p>关于我们的故事</p>' } } }),
+  )
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/${RICH}?title=${encodeURIComponent('关于Lumora')}`)
+  const host = page.locator(`[data-route="${RICH}"]`)
+  await expect(host.locator('.load-err')).toBeVisible()
+
+  // The bar keeps its title (and back arrow) in view: the panel starts where the bar ends.
+  const title = host.locator('.van-nav-bar__title')
+  await expect(title).toHaveText('关于Lumora')
+  const bar = await host.locator('.van-nav-bar').boundingBox()
+  const panel = await host.locator('.load-err').boundingBox()
+  expect(bar && panel && panel.y).toBeGreaterThanOrEqual(Math.floor(bar!.y + bar!.height))
+  const hit = await title.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+  })
+  expect(hit).toBe(true)
+
+  await host.getByRole('button', { name: '重新加载' }).click()
+  await expect(host.getByText('关于我们的故事')).toBeVisible()
+  await expect(host.locator('.load-err')).toHaveCount(0)
+})
