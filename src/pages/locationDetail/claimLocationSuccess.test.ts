@@ -70,6 +70,21 @@ describe('submit-success page', () => {
     expect(routes()).toEqual([HOME, FIRST])
   })
 
+  it.each(['detail', 'back1'])(
+    'opened as the only page (the app reopened on it), "我知道了" with %s opens the first tab',
+    async (type) => {
+      storage.set('backNav', true)
+      await reLaunch(pageUrl(SUCCESS, { type }))
+      await flushPromises()
+      await button().trigger('click')
+      await settled()
+      await flushPromises()
+      await settled()
+      expect(routes()).toEqual([HOME])
+      expect(storage.has('backNav')).toBe(false)
+    },
+  )
+
   it('leaving by the system back keeps backNav for the publishing page below', async () => {
     await openSuccess({ type: 'backHome' })
     await navigateBack(1)
