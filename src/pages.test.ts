@@ -35,6 +35,15 @@ describe('page table', () => {
     )
   })
 
+  it.each([
+    ['pages/webView/webView', '营地网站'],
+    ['pages/login/bindPhone', 'Lumora户外'],
+    ['pages/login/login', ''],
+    ['pages/locationDetail/claimLocationSuccess', ''],
+  ])('the platform bar of %s is titled "%s"', (route, title) => {
+    expect(findRoute(route)?.title).toBe(title)
+  })
+
   it('finds a route from a navigation address with its slash and query', () => {
     expect(findRoute('/pages/webView/webView?url=https%3A%2F%2Fa.cn')?.title).toBe('营地网站')
     expect(findRoute('pages/complaint/complaint')?.navBar).toBe('platform')

@@ -7,7 +7,8 @@ export type NavBarKind = 'own' | 'platform'
 
 export interface RouteInfo {
   route: string
-  /** Title of the platform navigation bar (pages with their own bar do not show it). */
+  /** Title of the platform navigation bar (pages with their own bar do not show it); a row without
+   *  one gets the window's default title unless the page is marked untitled. */
   title: string
   navBar: NavBarKind
   /** Shown by the phone's native renderer (maps, video); such pages draw no page frame. */
@@ -20,7 +21,13 @@ export interface RouteInfo {
   load: () => Promise<Component>
 }
 
-type Flags = { native?: boolean; tab?: boolean; backQuits?: boolean }
+type Flags = {
+  native?: boolean
+  tab?: boolean
+  backQuits?: boolean
+  /** The platform bar shows no title at all, not the default one. */
+  untitled?: boolean
+}
 type Row = [route: string, title: string, navBar: NavBarKind, flags?: Flags]
 
 export const DEFAULT_TITLE = 'Lumora户外'
@@ -43,7 +50,7 @@ const rows: Row[] = [
   ['pages/message/systemMsgList', '系统消息', 'platform'],
   ['pages/mine/mine', '', 'own', { tab: true, backQuits: true }],
   ['pages/contentReleased/contentReleased', '发布动态', 'own'],
-  ['pages/login/login', '', 'platform'],
+  ['pages/login/login', '', 'platform', { untitled: true }],
   ['pages/login/blank', '', 'own'],
   ['pages/login/bindPhone', '', 'platform'],
   ['pages/contentDetail/contentDetail', '内容详情', 'own'],
@@ -58,7 +65,7 @@ const rows: Row[] = [
   ['pages/locationDetail/pointSignMap', '', 'platform', { native: true }],
   ['pages/locationDetail/claimLocation', '', 'platform'],
   ['pages/locationDetail/jointProof', '', 'own'],
-  ['pages/locationDetail/claimLocationSuccess', '', 'platform'],
+  ['pages/locationDetail/claimLocationSuccess', '', 'platform', { untitled: true }],
   ['pages/activityCalendar/activityCalendar', '活动日历', 'platform'],
   ['pages/searchPage/searchPage', '', 'own'],
   ['pages/searchPage/searchHome', '', 'own'],
@@ -139,7 +146,7 @@ export const routes = new Map<string, RouteInfo>(
     const file = files[`./${route}.vue`]
     const info: RouteInfo = {
       route,
-      title,
+      title: flags.untitled ? '' : title || DEFAULT_TITLE,
       navBar,
       native: !!flags.native,
       tab: !!flags.tab,

@@ -45,7 +45,6 @@ vi.mock('@/pages', async () => {
     ]),
   )
   return {
-    DEFAULT_TITLE: '',
     routes: extra,
     findRoute: (route: string) => extra.get(route.replace(/^\/+/, '').split('?')[0]),
   }
