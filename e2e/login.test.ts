@@ -138,6 +138,8 @@ test.describe('login road', () => {
     })
     await openRoute(page, backend, '/#/pages/login/bindPhone?openid=oSomeoneElse000000000000001&type=wechat')
     await expect(toast(page, '授权已失效，请重新登录')).toBeVisible()
+    // Let the first toast go, so the one after the tap is a new one.
+    await expect(toast(page, '授权已失效，请重新登录')).toBeHidden()
     await page.locator('input[name="phone"]').fill('13912345670')
     await page.locator('input[name="code"]').fill('123456')
     await page.getByRole('button', { name: '绑定' }).click()

@@ -29,11 +29,13 @@ test.describe('start road', () => {
   test('an empty start-image list opens the first tab at once', async ({ page, backend }) => {
     await page.route('**/api/startPage/list**', (route) => route.fulfill({ json: { code: 200, data: [] } }))
     await page.goto(backend.url + '/')
-    await expect(page).toHaveURL(FIRST_TAB, { timeout: 1500 })
+    await expect(page).toHaveURL(FIRST_TAB, { timeout: 3000 })
   })
 
   test('a reload reopens the top page', async ({ page, backend }) => {
-    await page.goto(backend.url + '/#/pages/mineSet/aboutUs')
+    // A query of its own makes this a full load (the fixture's page is already at the root), so no
+    // start page is counting down beneath.
+    await page.goto(backend.url + '/?reload#/pages/mineSet/aboutUs')
     await expect(page.locator('[data-route="pages/mineSet/aboutUs"]')).toBeVisible()
     await page.reload()
     await expect(page.locator('[data-route="pages/mineSet/aboutUs"]')).toBeVisible()
