@@ -1,7 +1,7 @@
 import { ep, type PathObject } from '../endpoint'
 import type { PublishExtras } from '../types'
 import type { Id, Maybe, SaveKind } from '@/types/common'
-import type { ActivityForm, ActivityRecord } from '@/types/activity'
+import type { ActivityForm } from '@/types/activity'
 import type { OrderTermsRecord, SignPointRecord } from '@/types/location'
 
 type ActivityUid = PathObject<'uid'>
@@ -10,8 +10,8 @@ export const activityPublish = {
   /** The server-side draft of a new activity, or nothing; its `activityId` becomes the form's id. */
   activityDraft: ep<void, Maybe<ActivityForm>>('GET', '/pushApi/getActivityHistory', 'none'),
   toEmptyActivity: ep('POST', '/activity/activityDraft', 'none'),
-  /** The user's own activity in the form's fields. */
-  getPushActivityInfo: ep<Id, ActivityRecord>('GET', '/pushApi/getActivity/{activityId}', 'path'),
+  /** The user's own activity in the form's fields; the terms step reads its `activityMoney`. */
+  getPushActivityInfo: ep<Id, ActivityForm>('GET', '/pushApi/getActivity/{activityId}', 'path'),
   /** `perfect` with the form answers the `activityId`; a step page sends only the id. */
   addActivity: ep<
     PathObject<'type', ActivityForm | { activityId: Id }> & { type: SaveKind },
