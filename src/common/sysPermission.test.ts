@@ -194,7 +194,7 @@ describe('pictures', () => {
 })
 
 describe('videos', () => {
-  it('stores the video under the issued key and its extension, behind the busy indicator with progress', async () => {
+  it('stores the video under the issued key and its extension, behind the one busy indicator "视频上传中..."', async () => {
     chooseVideo.mockResolvedValue(file('trip.MP4', MP4))
     const { got, cb } = results()
     await toUploadVideo({ type: 'album', cb })
@@ -202,8 +202,8 @@ describe('videos', () => {
     expect(uploads[0].key).toMatch(/^u\/10001\/video\/\d{8}\/\w+\.MP4$/)
     expect(got[0]).toMatch(new RegExp(`/files/${uploads[0].key}$`))
     expect(await fetchStored(got[0])).toEqual({ status: 200, bytes: MP4 })
-    expect(showLoading.mock.calls[0]).toEqual(['视频上传中...', true])
-    expect(showLoading.mock.calls.map(([title]) => title)).toContain('视频上传中...\n50%')
+    // the storage reports progress on the way, and the indicator keeps its text throughout
+    expect(showLoading.mock.calls).toEqual([['视频上传中...', true]])
     expect(hideLoading).toHaveBeenCalledOnce()
   })
 

@@ -509,9 +509,7 @@ export async function getImgUrl(
   )
 }
 
-const VIDEO_BUSY = '视频上传中...'
-
-/** Uploads one video behind the busy indicator, which shows the share sent so far. */
+/** Uploads one video behind the busy indicator; the callback gets the stored address. */
 export async function getVideoUrl(
   path: UploadSource,
   callback: (url: string) => void,
@@ -520,15 +518,8 @@ export async function getVideoUrl(
 ): Promise<void> {
   const creds = await credentials('video', options.onFail)
   if (!creds) return
-  showLoading(VIDEO_BUSY, true)
-  let shown = 0
-  const url = await uploadOne(creds, path, suffix, (fraction) => {
-    options.onProgress?.(fraction, 0)
-    const percent = Math.floor(fraction * 100)
-    if (percent === shown) return
-    shown = percent
-    showLoading(`${VIDEO_BUSY}\n${percent}%`, true)
-  })
+  showLoading('视频上传中...', true)
+  const url = await uploadOne(creds, path, suffix, (fraction) => options.onProgress?.(fraction, 0))
   hideLoading()
   if (url) {
     callback(url)
