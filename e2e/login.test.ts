@@ -138,12 +138,10 @@ test.describe('login road', () => {
     })
     await openRoute(page, backend, '/#/pages/login/bindPhone?openid=oSomeoneElse000000000000001&type=wechat')
     await expect(toast(page, '授权已失效，请重新登录')).toBeVisible()
-    // Let the first toast go, so the one after the tap is a new one.
-    await expect(toast(page, '授权已失效，请重新登录')).toBeHidden()
-    await page.locator('input[name="phone"]').fill('13912345670')
-    await page.locator('input[name="code"]').fill('123456')
-    await page.getByRole('button', { name: '绑定' }).click()
-    await expect(toast(page, '授权已失效，请重新登录')).toBeVisible()
+    // With no page below, the login page takes the binding page's place (a tap on "绑定" before that
+    // binds nothing either: the component tests cover it).
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    await expect(page.locator('[data-route="pages/login/bindPhone"]')).toHaveCount(0)
     expect(binds).toEqual([])
   })
 

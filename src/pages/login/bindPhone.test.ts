@@ -186,6 +186,18 @@ describe('phone binding', () => {
     expect(toasts).toContain('授权已失效，请重新登录')
     await bind('13700137000', '654321')
     expect(backend.calls('POST', '/customerApi/openIdBindingPhone')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(router.stack.value.map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('opened with no page below and no provider login, it gives its place to the login page', async () => {
+    app = mount(App, { attachTo: document.body })
+    await router.reLaunch('/pages/login/bindPhone?openid=someone-else&type=wechat')
+    await flushPromises()
+    expect(toasts).toContain('授权已失效，请重新登录')
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    expect(router.stack.value.map((p) => p.route)).toEqual(['pages/login/login'])
   })
 
   it.each([
