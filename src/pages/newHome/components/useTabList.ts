@@ -112,3 +112,5 @@ export function useTabList<T>(
     onScroll,
   }
 }
+
+export type TabList<T> = ReturnType<typeof useTabList<T>>
