@@ -42,3 +42,32 @@ test.describe('start road', () => {
     await expect(page.getByText('关于我们').first()).toBeVisible()
   })
 })
+
+test.describe('browser back button', () => {
+  test('in a tab opened on the app, back at the first tab keeps later backs working', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    // A tab opened on the app has no earlier page, so back at the first tab cannot leave anything.
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate(
+        (url) => void window.open(url, '_blank', 'noopener'),
+        backend.url + '/?fresh#/pages/newHome/home',
+      ),
+    ])
+    await expect(tab).toHaveURL(FIRST_TAB)
+    await expect(tab.locator('[data-test="location-card"]').first()).toBeVisible()
+    expect(await tab.evaluate(() => history.length)).toBe(2)
+    await tab.evaluate(() => history.back())
+    await expect.poll(() => tab.evaluate(() => history.state?.lumora)).toBe('guard')
+    await expect(tab).toHaveURL(FIRST_TAB)
+
+    await tab.locator('[data-test="location-card"]').first().click()
+    await expect(tab).toHaveURL(/#\/pages\/locationDetail\/locationDetail\?id=\d+$/)
+    await tab.evaluate(() => history.back())
+    await expect(tab).toHaveURL(FIRST_TAB)
+    await expect(tab.locator('[data-route="pages/locationDetail/locationDetail"]')).toHaveCount(0)
+  })
+})

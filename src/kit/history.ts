@@ -7,11 +7,26 @@ import { findRoute } from '@/pages'
 
 const GUARD = { lumora: 'guard' }
 
-/** The route the address bar names at start, when it is a page of the table. */
+/** The state of the entry under the guard; `first` when the tab has no earlier page to leave to. */
+interface BaseState {
+  lumora: 'base'
+  first: boolean
+}
+
+function isBase(state: unknown): state is BaseState {
+  return (state as BaseState | null)?.lumora === 'base'
+}
+
+/**
+ * The route the address bar names at start, when it is a page of the table. A tab page is opened by
+ * a tab switch, which carries no query, so a query written after one is dropped.
+ */
 export function routeFromLocation(): string | undefined {
   const hash = window.location.hash.replace(/^#\/?/, '')
   if (!hash) return undefined
-  return findRoute(parseUrl(hash).route) ? '/' + hash : undefined
+  const info = findRoute(parseUrl(hash).route)
+  if (!info) return undefined
+  return '/' + (info.tab ? info.route : hash)
 }
 
 function quits(): boolean {
@@ -30,11 +45,19 @@ export function installHistory(): void {
     })
     return
   }
-  // One extra history entry catches the back button; it is put back after each back.
-  if (history.state?.lumora !== 'guard') history.pushState(GUARD, '', window.location.href)
+  // One extra history entry catches the back button; it is put back after each back. The entry
+  // beneath it remembers whether the tab had an earlier page (only a fresh tab has one entry).
+  if (history.state?.lumora !== 'guard') {
+    const first = isBase(history.state) ? history.state.first : history.length === 1
+    history.replaceState({ lumora: 'base', first } satisfies BaseState, '', window.location.href)
+    history.pushState(GUARD, '', window.location.href)
+  }
   window.addEventListener('popstate', () => {
     if (quits()) {
-      history.back()
+      // Leaving goes to the tab's earlier page. With none, the browser cannot leave: the app stays
+      // and the guard is put back, or every later back would be lost.
+      if (isBase(history.state) && history.state.first) history.pushState(GUARD, '', window.location.href)
+      else history.back()
       return
     }
     history.pushState(GUARD, '', window.location.href)

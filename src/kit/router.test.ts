@@ -183,4 +183,15 @@ describe('routes and the address bar', () => {
     window.location.hash = '#/pages/unknown/x'
     expect(routeFromLocation()).toBeUndefined()
   })
+
+  it('opens a tab page named in the address without the query written after it', async () => {
+    installHistory()
+    window.location.hash = '#/pages/t/tab1?evil=1&x=2'
+    await reLaunch(routeFromLocation()!)
+    await navigateTo('/pages/t/a')
+    await switchTab('/pages/t/tab1')
+    await settle()
+    expect(events).toContain('tab1:load:{}')
+    expect(window.location.hash).toBe('#/pages/t/tab1')
+  })
 })
