@@ -71,3 +71,15 @@ test.describe('browser back button', () => {
     await expect(tab.locator('[data-route="pages/locationDetail/locationDetail"]')).toHaveCount(0)
   })
 })
+
+test.describe('address bar', () => {
+  test('a page address typed into the bar opens that page as a reload would', async ({ page, backend }) => {
+    await page.goto(backend.url + '/?typed#/pages/newHome/home')
+    await page.locator('[data-test="location-card"]').first().click()
+    await expect(page).toHaveURL(/#\/pages\/locationDetail\/locationDetail\?id=\d+$/)
+    await page.evaluate(() => (window.location.hash = '#/pages/mineSet/aboutUs'))
+    await expect(page.locator('[data-route="pages/mineSet/aboutUs"]')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/mineSet\/aboutUs$/)
+    await expect(page.locator('.page-host')).toHaveCount(1)
+  })
+})

@@ -2,8 +2,8 @@
 // button and the Android back key go back one page, and leave the app on the back-quits pages.
 import { App } from '@capacitor/app'
 import { isNative } from './platform/native'
-import { fullPath, navigateBack, onTopChange, parseUrl, stack, topPage } from './router'
-import { findRoute } from '@/pages'
+import { fullPath, navigateBack, onTopChange, parseUrl, reLaunch, stack, topPage } from './router'
+import { ENTRY_ROUTE, findRoute } from '@/pages'
 
 const GUARD = { lumora: 'guard' }
 
@@ -47,12 +47,19 @@ export function installHistory(): void {
   }
   // One extra history entry catches the back button; it is put back after each back. The entry
   // beneath it remembers whether the tab had an earlier page (only a fresh tab has one entry).
-  if (history.state?.lumora !== 'guard') {
-    const first = isBase(history.state) ? history.state.first : history.length === 1
+  const arm = (first: boolean) => {
     history.replaceState({ lumora: 'base', first } satisfies BaseState, '', window.location.href)
     history.pushState(GUARD, '', window.location.href)
   }
+  if (history.state?.lumora !== 'guard')
+    arm(isBase(history.state) ? history.state.first : history.length === 1)
   window.addEventListener('popstate', () => {
+    if (history.state?.lumora !== 'guard' && !isBase(history.state)) {
+      // An entry of neither kind is an address typed into the bar: it opens as a reload would.
+      arm(false)
+      void reLaunch(routeFromLocation() ?? '/' + ENTRY_ROUTE)
+      return
+    }
     if (quits()) {
       // Leaving goes to the tab's earlier page. With none, the browser cannot leave: the app stays
       // and the guard is put back, or every later back would be lost.
