@@ -160,6 +160,21 @@ describe('account', () => {
     ).toBe('该身份证已被其他账号认证')
   })
 
+  it('lets only the first of two accounts that started with the same card pass', async () => {
+    const [first, second] = [b.login(10004), b.login(10006)]
+    const start = async (token: string, name: string) =>
+      (await b.post('/check/getCertifyId', { name, cardNo: CARD }, { token })).data.certifyId as string
+    const [a, c] = [await start(first, '苏晚晴'), await start(second, '李可可')]
+    expect((await b.get(`/check/getVerifyResult/${a}`, { token: first })).code).toBe(200)
+    expect(await b.get(`/check/getVerifyResult/${c}`, { token: second })).toMatchObject({
+      code: 500,
+      msg: '该身份证已被其他账号认证',
+    })
+    expect((await b.get('/customerApi/getInfo', { token: second })).data.certStatus).toBe('0')
+    // Asking again for the passed check keeps answering success.
+    expect((await b.get(`/check/getVerifyResult/${a}`, { token: first })).code).toBe(200)
+  })
+
   it.each([
     ['11010519491231002X', true],
     ['110105194912310021', false],

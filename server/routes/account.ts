@@ -150,12 +150,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const { certifyId } = req.params as { certifyId: string }
     if (!/^cf[0-9a-f]{24}$/.test(certifyId)) refuse('认证编号无效')
     const row = db.prepare('SELECT * FROM certifies WHERE id = ? AND user_id = ?').get(certifyId, user.id) as
-      { name_masked: string; created_at: number; passed_at: number | null } | undefined
+      { name_masked: string; card_hash: string; created_at: number; passed_at: number | null } | undefined
     if (!row) refuse('认证记录不存在')
     if (row.passed_at === null && ctx.now() - row.created_at > CERTIFY_TTL_MS)
       refuse('认证已超时，请重新认证')
     // Sandbox: the face check passes as soon as its result is asked for.
     db.transaction(() => {
+      // Two accounts may have started with the same card; only the first to pass keeps it.
+      const taken = db
+        .prepare('SELECT 1 FROM certifies WHERE card_hash = ? AND passed_at IS NOT NULL AND user_id != ?')
+        .get(row.card_hash, user.id)
+      if (taken) refuse('该身份证已被其他账号认证')
       db.prepare('UPDATE certifies SET passed_at = COALESCE(passed_at, ?) WHERE id = ?').run(
         ctx.now(),
         certifyId,
