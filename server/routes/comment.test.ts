@@ -127,3 +127,41 @@ describe('comments', () => {
     ).toBe('评论对象无效')
   })
 })
+
+describe('comments of an item the viewer may not see', () => {
+  /** A comment on the item, as it stayed when the item was taken down, sent for review or kept a draft. */
+  const commentOn = (type: string, id: number) =>
+    Number(
+      b.db
+        .prepare(
+          "INSERT INTO comments (publish_type, publish_id, customer_id, content, created_at) VALUES (?, ?, 10004, '留言', 1)",
+        )
+        .run(type, id).lastInsertRowid,
+    )
+  const list = (type: string, id: number, token: string) =>
+    b.get('/commentApi/listComment', { query: { publishType: type, publishId: id, pageNum: 1, pageSize: 20 }, token })
+  const like = (commentId: number, token: string) =>
+    b.post('/enrol/infoApi/dianZan', { publishType: 'comment', publishId: commentId, dataStatus: '1' }, { token })
+
+  it.each([
+    ['a removed post', 'content', SAMPLE.removedContentId],
+    ["another user's post under review", 'content', SAMPLE.reviewContentId],
+    ["another user's draft", 'content', SAMPLE.draftContentId],
+    ['a campsite taken down', 'location', SAMPLE.takenDownLocationId],
+    ['an activity taken down', 'activity', SAMPLE.takenDownActivityId],
+  ])('lists no comments of %s and takes no like on them', async (_name, type, id) => {
+    const commentId = commentOn(type, id)
+    const token = b.login(10006)
+    expect(await list(type, id, token)).toMatchObject({ code: 200, data: [], total: 0 })
+    expect(await like(commentId, token)).toMatchObject({ code: 500, msg: '该内容不存在或已下架' })
+    const likes = b.db.prepare("SELECT COUNT(*) FROM zans WHERE publish_type = 'comment' AND publish_id = ?")
+    expect(likes.pluck().get(commentId)).toBe(0)
+  })
+
+  it('shows the author the comments of their own post under review', async () => {
+    const commentId = commentOn('content', SAMPLE.reviewContentId)
+    const token = b.login(10001)
+    expect((await list('content', SAMPLE.reviewContentId, token)).total).toBe(1)
+    expect((await like(commentId, token)).code).toBe(200)
+  })
+})

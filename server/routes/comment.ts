@@ -69,6 +69,8 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx) {
     const page = paging(q)
     const type = choice(q, 'publishType', PUBLISH_TYPES, { label: '评论对象类型' })
     const id = idOf(q, 'publishId', '评论对象')
+    // The comments of an item go with it: none of an item taken down, or not yet public, of another user.
+    if (!findPublication(db, type, id, req.viewer?.id)) return ok([], { total: 0 })
     const where = `c.publish_type = @type AND c.publish_id = @id AND c.data_status = '1' AND c.audit_status = '1'`
     const params = { type, id, viewer: req.viewer?.id ?? 0 }
     const total = db.prepare(`SELECT COUNT(*) FROM comments c WHERE ${where}`).pluck().get(params) as number

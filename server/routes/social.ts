@@ -91,10 +91,16 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     const type = choice(body, 'publishType', [...PUBLISH_TYPES, 'comment'] as const, { label: '点赞类型' })
     const id = idOf(body, 'publishId', '点赞对象')
     const on = choice(body, 'dataStatus', TOGGLE, { label: '点赞状态' }) === '1'
-    const exists =
+    // A comment counts as there while it is shown: its item must be one the viewer may see.
+    const parent =
       type === 'comment'
-        ? db.prepare("SELECT 1 FROM comments WHERE id = ? AND data_status = '1'").get(id)
-        : findPublication(db, type, id, user.id)
+        ? (db
+            .prepare(
+              "SELECT publish_type AS type, publish_id AS id FROM comments WHERE id = ? AND data_status = '1' AND audit_status = '1'",
+            )
+            .get(id) as { type: PublishType; id: number } | undefined)
+        : { type, id }
+    const exists = parent && findPublication(db, parent.type, parent.id, user.id)
     if (!exists) refuse('该内容不存在或已下架')
     if (on) {
       db.prepare(
