@@ -58,6 +58,23 @@ describe('the backend frame', () => {
     expect(res.json()).toEqual({ code: 500, msg, data: null })
   })
 
+  it.each([
+    ['a path value over 100 characters', 'GET', `/api/customerApi/getOtherInfo/${'1'.repeat(120)}`],
+    ['a path value that is not UTF-8', 'GET', '/api/customerApi/getOtherInfo/%ED%A0%80'],
+    ['a broken escape in a path value', 'POST', '/api/pushApi/updateContent/%E4%B8'],
+    ['a path value of 60 emoji', 'POST', `/api/customerApi/jubao/${encodeURIComponent('😀'.repeat(60))}`],
+  ] as const)('answers %s with a failure envelope', async (_name, method, url) => {
+    const res = await b.app.inject({ method, url, headers: { CustomerToken: b.login() } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 500, msg: '请求地址无效', data: null })
+  })
+
+  it('answers a file address that is not UTF-8 as a missing file', async () => {
+    const res = await b.app.inject({ url: '/files/share/content/%ED%A0%80' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ error: '文件不存在' })
+  })
+
   it('drops "__proto__" keys of a JSON body', async () => {
     const res = await b.app.inject({
       method: 'PUT',

@@ -72,6 +72,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // An address the router cannot read (a path value over 100 characters, an escape that is not
+    // UTF-8) is answered like any other bad request, not with the framework's own reply.
+    frameworkErrors: (_err, req, reply) => {
+      if (req.url.startsWith('/api/')) return reply.code(200).send(fail('请求地址无效'))
+      const missing = req.url.startsWith('/files/') ? '文件不存在' : '找不到该地址'
+      return reply.code(404).send({ error: missing })
+    },
   })
   // The sandbox can move the clock forward (waiting out the SMS resend gap in end-to-end tests).
   const clock = opts.now ?? Date.now
