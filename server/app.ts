@@ -1,7 +1,7 @@
 // The local backend: the endpoint catalogue under /api over SQLite, the object-storage stand-in under
 // /files and the loopback-only test routes under /sandbox.
 import { randomBytes } from 'node:crypto'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { DB } from './db/migrate'
@@ -62,6 +62,15 @@ function storedSecret(db: DB): Buffer {
   return secret
 }
 
+/**
+ * An address the router cannot read (a path value over 100 characters, an escape that is not UTF-8) is
+ * answered like any other bad request, not with the framework's own reply.
+ */
+function unreadableAddress(_err: Error, req: FastifyRequest, reply: FastifyReply) {
+  if (req.url.startsWith('/api/')) return reply.code(200).send(fail('请求地址无效'))
+  return reply.code(404).send({ error: req.url.startsWith('/files/') ? '文件不存在' : '找不到该地址' })
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger
@@ -72,13 +81,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         }
       : false,
     bodyLimit: 1024 * 1024,
-    // An address the router cannot read (a path value over 100 characters, an escape that is not
-    // UTF-8) is answered like any other bad request, not with the framework's own reply.
-    frameworkErrors: (_err, req, reply) => {
-      if (req.url.startsWith('/api/')) return reply.code(200).send(fail('请求地址无效'))
-      const missing = req.url.startsWith('/files/') ? '文件不存在' : '找不到该地址'
-      return reply.code(404).send({ error: missing })
-    },
+    frameworkErrors: unreadableAddress,
   })
   // The sandbox can move the clock forward (waiting out the SMS resend gap in end-to-end tests).
   const clock = opts.now ?? Date.now
