@@ -34,6 +34,12 @@ interface TextOptions {
   patternMsg?: string
 }
 
+/** Control characters other than tab and line breaks, and halves of a surrogate pair (no character at all). */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const UNREADABLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]|\p{Cs}/u
+/** Blanks and invisible format characters (zero-width spaces, direction marks): nothing a reader sees. */
+const INVISIBLE = /^[\p{White_Space}\p{Cf}]*$/u
+
 /** A text field; blanks at both ends are dropped. Numbers are refused like any other non-text. */
 export function text(src: Input, key: string, o: TextOptions): string {
   const v = src[key]
@@ -42,8 +48,9 @@ export function text(src: Input, key: string, o: TextOptions): string {
     return ''
   }
   if (typeof v !== 'string') refuse(`${o.label}格式错误`)
+  if (UNREADABLE.test(v)) refuse(`${o.label}含有无法识别的字符`)
   const s = v.trim()
-  if (o.required && s === '') refuse(`请填写${o.label}`)
+  if (o.required && INVISIBLE.test(s)) refuse(`请填写${o.label}`)
   if (charLength(s) > o.max) refuse(`${o.label}不能超过${o.max}个字`)
   if (s !== '' && o.pattern && !o.pattern.test(s)) refuse(o.patternMsg ?? `${o.label}格式错误`)
   return s

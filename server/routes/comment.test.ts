@@ -139,9 +139,16 @@ describe('comments of an item the viewer may not see', () => {
         .run(type, id).lastInsertRowid,
     )
   const list = (type: string, id: number, token: string) =>
-    b.get('/commentApi/listComment', { query: { publishType: type, publishId: id, pageNum: 1, pageSize: 20 }, token })
+    b.get('/commentApi/listComment', {
+      query: { publishType: type, publishId: id, pageNum: 1, pageSize: 20 },
+      token,
+    })
   const like = (commentId: number, token: string) =>
-    b.post('/enrol/infoApi/dianZan', { publishType: 'comment', publishId: commentId, dataStatus: '1' }, { token })
+    b.post(
+      '/enrol/infoApi/dianZan',
+      { publishType: 'comment', publishId: commentId, dataStatus: '1' },
+      { token },
+    )
 
   it.each([
     ['a removed post', 'content', SAMPLE.removedContentId],
