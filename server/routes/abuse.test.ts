@@ -81,3 +81,84 @@ describe('unicode oddities in texts', () => {
     expect((await b.get('/customerApi/listSuggest', { token })).data[0].suggestContent).toBe(content)
   })
 })
+
+/** Values where a whole number belongs that are not one, or not in range. */
+const NOT_A_COUNT: unknown[] = [
+  '0',
+  '-1',
+  '1.5',
+  '1e2',
+  '0x10',
+  ' ',
+  '２０',
+  '9'.repeat(30),
+  ['2', '2'],
+  [],
+  {},
+  true,
+]
+
+describe('numbers that are not what the field takes', () => {
+  const call = (method: 'GET' | 'POST', url: string, args: Record<string, unknown>) => {
+    if (method === 'POST')
+      return b.app.inject({
+        method,
+        url: '/api' + url,
+        headers: { CustomerToken: b.login(10004) },
+        payload: args,
+      })
+    const qs = new URLSearchParams()
+    for (const [k, v] of Object.entries(args)) {
+      for (const one of Array.isArray(v) ? v : [v])
+        qs.append(k, typeof v === 'object' ? JSON.stringify(one) : String(one))
+    }
+    return b.app.inject({ url: `/api${url}?${qs}`, headers: { CustomerToken: b.login(10004) } })
+  }
+
+  it.each([
+    ['GET', '/index/recommendList', 'pageSize', {}, /^每页条数/],
+    ['GET', '/index/nearList', 'pageNum', {}, /^页码/],
+    ['GET', '/commentApi/listComment', 'pageSize', { publishType: 'content', publishId: 40001 }, /^每页条数/],
+    ['GET', '/content/detail', 'contentId', {}, /^(动态无效|缺少动态)$/],
+    ['GET', '/customerApi/listOtherContent', 'customerId', { type: 'content' }, /^(用户无效|缺少用户)$/],
+    [
+      'POST',
+      '/enrol/infoApi/dianZan',
+      'publishId',
+      { publishType: 'content', dataStatus: '1' },
+      /^(点赞对象无效|缺少点赞对象)$/,
+    ],
+    [
+      'POST',
+      '/customerApi/addFollow',
+      'followCustomerId',
+      { dataStatus: '1' },
+      /^(关注对象无效|缺少关注对象)$/,
+    ],
+    [
+      'POST',
+      '/Collect/infoApi/addCollect',
+      'publishId',
+      { publishType: 'location', dataStatus: '1' },
+      /^(收藏对象无效|缺少收藏对象)$/,
+    ],
+  ] as const)('%s %s refuses each bad %s by name', async (method, url, key, base, msg) => {
+    // An empty list in a query string is no key at all, so the default applies.
+    for (const value of NOT_A_COUNT.filter((v) => method === 'POST' || !Array.isArray(v) || v.length)) {
+      const res = await call(method, url, { ...base, [key]: value })
+      expect(res.statusCode, JSON.stringify(value)).toBe(200)
+      const reply = res.json()
+      // An object in a query string arrives as its JSON text, which is no number either.
+      expect({ value, code: reply.code, data: reply.data }).toEqual({ value, code: 500, data: null })
+      expect(reply.msg, JSON.stringify(value)).toMatch(msg)
+    }
+  })
+
+  it('takes the largest page it allows and answers an empty one past the end', async () => {
+    const last = await b.get('/index/recommendList', { query: { pageNum: 100000, pageSize: 100 } })
+    expect(last).toMatchObject({ code: 200, data: [] })
+    expect((await b.get('/index/recommendList', { query: { pageNum: 1, pageSize: 100 } })).data).toHaveLength(
+      100,
+    )
+  })
+})

@@ -57,6 +57,22 @@ describe('sandbox SMS', () => {
     expect((await send()).msg).toBe('今日验证码发送次数已达上限')
   })
 
+  it.each([
+    ['blanks around it', `  ${PHONE} `, '验证码发送过于频繁，请稍后再试'],
+    ['spaces inside', '139 1234 5678', '手机号不能超过11个字'],
+    ['the country code', `+86${PHONE}`, '手机号不能超过11个字'],
+    ['full-width digits', '１３９１２３４５６７８', '请输入正确的手机号'],
+    ['a zero-width space', `${PHONE}\u200b`, '手机号不能超过11个字'],
+    ['it twice in the query', `${PHONE}&phone=13912345679`, '手机号格式错误'],
+  ])('sends no second code within the minute to the same phone written with %s', async (_n, variant, msg) => {
+    expect((await send()).code).toBe(200)
+    const res = await b.app.inject({
+      url: `/api/customerApi/getCode?phone=${variant.includes('&') ? variant : encodeURIComponent(variant)}`,
+    })
+    expect(res.json()).toMatchObject({ code: 500, msg })
+    expect(b.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(1)
+  })
+
   it('lets the loopback clock route wait out the resend gap, and refuses a bad shift', async () => {
     await send()
     expect((await send()).code).toBe(500)

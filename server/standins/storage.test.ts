@@ -139,6 +139,9 @@ describe('object storage stand-in', () => {
     ["another user's folder", () => 'u/10002/img/20270110/mine.png'],
     ['backslashes', () => `${imageToken.key}\\..\\x.png`],
     ['the generated pictures', () => 'gen/camp/x-100x100.svg'],
+    ['an encoded climb', () => `${imageToken.key}/%2e%2e/%2e%2e/x.png`],
+    ['a NUL character', () => `${imageToken.key}.png\u0000.svg`],
+    ['a drive letter', () => 'C:\\Windows\\x.png'],
   ])('refuses a key with %s and writes nothing outside the folder', async (_name, key) => {
     const res = await upload({ token: imageToken.token, key: key() }, { data: PNG })
     expect(res.statusCode).toBe(403)
@@ -170,6 +173,9 @@ describe('object storage stand-in', () => {
   it.each([
     '/files/..%2F..%2Fpackage.json',
     '/files/u/10001/%2e%2e/%2e%2e/x',
+    '/files/%2Fetc%2Fpasswd',
+    '/files/..%5C..%5Cpackage.json',
+    '/files/u/10001/img/x.png%00.svg',
     '/files/u/none.png',
     '/files/gen/camp/not-a-name.svg',
     '/files/gen/video/v1-720x1280.mp4',
