@@ -20,7 +20,8 @@ export function originOf(req: FastifyRequest, publicUrl?: string): string {
   return `${req.protocol}://${req.host}`
 }
 
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+/** A Host header naming this machine itself. */
+export const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
 /** One address sent by the app: our own files become paths; other http(s) addresses stay; anything else is refused. */
 export function normaliseMediaUrl(raw: string, ownHost: string): string | undefined {

@@ -4,14 +4,19 @@ import type { Ctx } from '../lib/context'
 import { createSession } from '../lib/session'
 import { asObject, text } from '../lib/validate'
 import { Refusal } from '../lib/envelope'
-import { absolutise, originOf } from '../lib/media'
+import { absolutise, LOOPBACK_HOST, originOf } from '../lib/media'
 import { peekSmsCode, PHONE } from './sms'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
-/** onRequest hook of the test routes: any caller but the machine itself gets 403. */
+/**
+ * onRequest hook of the test routes: any caller but the machine itself gets 403. The address must also
+ * be the machine's own name, so neither a web page whose name was rebound to 127.0.0.1 nor a dev proxy
+ * open to the network passes on a request from elsewhere.
+ */
 export async function loopbackOnly(req: FastifyRequest, reply: FastifyReply) {
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(403).send({ error: '仅限本机访问' })
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !LOOPBACK_HOST.test(req.headers.host ?? ''))
+    return reply.code(403).send({ error: '仅限本机访问' })
 }
 
 export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, advanceClock: (ms: number) => void) {

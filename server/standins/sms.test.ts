@@ -118,6 +118,25 @@ describe('sandbox SMS', () => {
     expect(session.statusCode).toBe(403)
   })
 
+  it.each([
+    ['GET', `/sandbox/sms/${PHONE}`, undefined],
+    ['POST', '/sandbox/session', { phone: '13800138000' }],
+    ['POST', '/sandbox/clock', { ms: 61_000 }],
+    ['POST', '/sandbox/provider/authorize', { provider: 'weixin' }],
+  ] as const)(
+    '%s %s refuses a request addressed to another host name (DNS rebinding, a LAN proxy)',
+    async (method, url, payload) => {
+      await send()
+      for (const host of ['evil.example:8787', '192.168.1.5:5173', 'localhost.evil.example']) {
+        const res = await b.app.inject({ method, url, payload, headers: { host } })
+        expect(res.statusCode, host).toBe(403)
+        expect(res.body).not.toMatch(/\d{6}|token|code/)
+      }
+      const own = await b.app.inject({ method, url, payload, headers: { host: '127.0.0.1:8787' } })
+      expect(own.statusCode).toBe(200)
+    },
+  )
+
   it('gives tests a session for a sample user by phone', async () => {
     const res = await b.app.inject({
       method: 'POST',
