@@ -7,6 +7,7 @@ import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 import { routeFromLocation, installHistory } from './history'
 import {
   navigateBack,
+  fullPath,
   navigateTo,
   parseUrl,
   pageUrl,
@@ -123,6 +124,17 @@ describe('page stack', () => {
     expect(visible()[0].text()).toBe('tab1 5')
     expect(events).toEqual(['tab2:hide', 'tab1:show'])
     expect(events.filter((e) => e.startsWith('tab1:load'))).toHaveLength(0)
+  })
+
+  it('drops a push of the address already on top, so a double tap opens one page', async () => {
+    await reLaunch('/pages/t/a')
+    const pushes = await Promise.all([navigateTo('/pages/t/b?id=1'), navigateTo('/pages/t/b?id=1')])
+    expect(pushes).toEqual([true, false])
+    await navigateTo('/pages/t/b?id=2')
+    await navigateBack()
+    await navigateTo('/pages/t/b?id=2')
+    await settle()
+    expect(stack.value.map(fullPath)).toEqual(['/pages/t/a', '/pages/t/b?id=1', '/pages/t/b?id=2'])
   })
 
   it('relaunch leaves exactly one page, closing tab pages too', async () => {

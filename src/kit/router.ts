@@ -162,8 +162,14 @@ async function pageEntry(url: string): Promise<PageEntry | undefined> {
   return entry
 }
 
+/**
+ * Opens a page on top. A push of the very address already on top is dropped: it is the second tap of
+ * a double tap (navigations run one after another, so by then the first has landed).
+ */
 export function navigateTo(url: string): Promise<boolean> {
   return serial(async () => {
+    const { route, query } = parseUrl(url)
+    if (stack.value.length && topFullPath() === pageUrl(route, query).slice(1)) return false
     const entry = await pageEntry(url)
     if (!entry) return false
     commitStack([...stack.value, entry], [])
