@@ -97,10 +97,6 @@ export function setupClient(ctx: ClientContext): void {
   )
 }
 
-export function isClientReady(): boolean {
-  return context !== undefined
-}
-
 /** Sends one catalogue call according to its argument form. */
 export async function send<D>(def: EndpointDef, args?: unknown): Promise<ApiReply<D> | undefined> {
   let url = def.path

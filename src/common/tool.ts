@@ -85,7 +85,6 @@ export function toFixenFn(value: number | string, digits = 2): string {
 // ---------------------------------------------------------------- decimal-safe money arithmetic
 
 export type Operand = number | string | null | undefined
-export type PointOperation = 'add' | 'sub' | 'mul'
 
 const NUMERIC = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
@@ -358,11 +357,6 @@ export function toggleCollectCard(card: CollectCard): void {
     card.collectCount = stepCount(card.collectCount, on ? 1 : -1)
     card.collectCountFmt = card.collectCount
   }
-}
-
-export interface SyncCard extends ZanCard {
-  id?: string | number
-  type?: string
 }
 
 /** Applies like changes made elsewhere: the flag always, the count only while it is at most 1000. */

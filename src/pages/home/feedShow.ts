@@ -98,5 +98,3 @@ export function createFeedShow(deps: FeedShowDeps) {
     pendingZan: () => pending,
   }
 }
-
-export type FeedShow = ReturnType<typeof createFeedShow>

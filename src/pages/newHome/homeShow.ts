@@ -202,5 +202,3 @@ export function createHomeShow(deps: HomeShowDeps) {
     noteHome,
   }
 }
-
-export type HomeShow = ReturnType<typeof createHomeShow>
