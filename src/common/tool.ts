@@ -10,6 +10,7 @@ import { hideLoading, modal, showLoading, toast, type ToastIcon } from '@/kit/ui
 import type { ZanSyncItem } from '@/store/types'
 import type { UploadCredentials } from '@/types/upload'
 import { format, getDeviceInfo, getDeviceMacAddress, randomMac } from './device'
+import { firstImage } from './waterfall'
 
 export { format, getDeviceInfo, getDeviceMacAddress, randomMac }
 
@@ -266,10 +267,8 @@ export function videoCacheCount(bytes: number): void {
 
 export const VIDEO_EXTENSIONS = ['.rm', '.rmvb', '.avi', '.mp4', '.3gp', '.mov', '.flv', '.wmv']
 
-/** The first address of a comma-joined list. */
-export function firstMedia(list: string | null | undefined): string {
-  return (list ?? '').split(',')[0].trim()
-}
+/** The first address of a comma-joined list: the same rule the waterfall measures covers by. */
+export const firstMedia = firstImage
 
 /** The extension of the last path segment of an address, query and fragment left out ("" when none). */
 export function urlExtension(url: string): string {
