@@ -1,14 +1,11 @@
 // What the first tab does when it loads, shows and hides: positioning under each platform's consent
-// rules, the chosen city, and the `home` like channel. Kept free of Vue and of the platform so that
-// every branch can be driven from a test; the page passes in the real services.
-//
-// The store's `home` channel is read by the feed tab too, and each tab page empties it when it is
-// hidden. So that a like given on a detail page opened from the feed tab still reaches this tab's
-// cards, this tab keeps its own copy of every item added to `home` since it was last hidden (the page
-// feeds it through `noteHome`), and applies that copy.
+// rules, the chosen city, and the `home` like channel (its own copy of it, see homeZanCopy; the page
+// feeds it through `noteHome`). Kept free of Vue and of the platform so that every branch can be
+// driven from a test; the page passes in the real services.
+import { createHomeZanCopy, type HomeZanCopyDeps } from '@/common/homeZanCopy'
 import type { PlatformName } from '@/kit/platform/native'
 import type { LocationFix } from '@/kit/platform/location'
-import type { PositionRecord, ZanInfo, ZanSyncItem } from '@/store/types'
+import type { PositionRecord } from '@/store/types'
 import type { CityRecord } from '@/types/region'
 
 /** A fresh fix is taken on show once the last counted one is older than this. */
@@ -19,11 +16,7 @@ export const FRESH_AFTER_MS = 600_000
 export const FRESH_BEYOND_M = 200
 const IOS_FLAG_RESET_MS = 500
 
-export interface ZanTarget {
-  toUpdateZanStatus(items: ZanSyncItem[]): void
-}
-
-export interface HomeShowDeps {
+export interface HomeShowDeps extends HomeZanCopyDeps {
   platform(): PlatformName
   /** The permission wrapper's detailed answer: a boolean, on Android the raw code (1 granted). */
   authDetail(): Promise<boolean | number | undefined>
@@ -33,10 +26,6 @@ export interface HomeShowDeps {
   distance(lon1: number, lat1: number, lon2: number, lat2: number): number
   read(key: 'androdPosition' | 'positionCity'): unknown
   write(key: 'androdPosition', value: '0' | '1'): void
-  zanInfo(): ZanInfo
-  setZanInfo(next: ZanInfo): void
-  /** The lists that exist now. */
-  lists(): ZanTarget[]
   /** Refresh of the lists: the selected one reloads, the others are emptied. */
   refresh(): void
   /** The page's chosen city changed (the city button follows). */
@@ -95,22 +84,9 @@ export function createHomeShow(deps: HomeShowDeps) {
     isLoadShow: false,
     positionCity: { label: '', value: '' },
   }
-  let pending: ZanSyncItem[] = []
+  const homeCopy = createHomeZanCopy(deps)
   const isAndroid = () => deps.platform() === 'android'
   const granted = (answer: boolean | number | undefined) => (isAndroid() ? answer === 1 : answer === true)
-
-  /** Follows every change of the store's `home` channel; writers append to a copy or empty it. */
-  function noteHome(next: ZanSyncItem[], prev: ZanSyncItem[] | undefined): void {
-    const before = prev ?? []
-    const added = next.length >= before.length ? next.slice(before.length) : next
-    if (added.length) pending = [...pending, ...added.map((item) => ({ ...item }))]
-  }
-
-  function clearHome(): void {
-    pending = []
-    const zan = deps.zanInfo()
-    deps.setZanInfo({ home: [], mine: zan.mine, activity: zan.activity })
-  }
 
   /** One fix into the store; every successful fix refreshes the lists on the next turn. */
   async function toPositionCity(): Promise<void> {
@@ -175,11 +151,8 @@ export function createHomeShow(deps: HomeShowDeps) {
   }
 
   function likeStep(): void {
-    if (state.isLoadShow) {
-      if (pending.length) for (const list of deps.lists()) list.toUpdateZanStatus([...pending])
-    } else {
-      clearHome()
-    }
+    if (state.isLoadShow) homeCopy.apply()
+    else homeCopy.clear()
     state.isLoadShow = true
   }
 
@@ -195,10 +168,10 @@ export function createHomeShow(deps: HomeShowDeps) {
     load,
     show,
     /** Hidden: the `home` channel starts again empty. */
-    hide: clearHome,
+    hide: homeCopy.clear,
     /** Pulled to refresh: the lists reload anyway, so pending like changes are dropped. */
-    pull: clearHome,
+    pull: homeCopy.clear,
     toPositionCity,
-    noteHome,
+    noteHome: homeCopy.note,
   }
 }
