@@ -44,7 +44,8 @@ export interface HomeShowState {
 
 const emptyPosition = (): PositionRecord => ({ longitude: '', latitude: '', saveTime: '' })
 
-function isCity(v: unknown): v is CityRecord {
+/** Any stored object is taken for a city; a label that is not text reads as the whole country. */
+function isCityObject(v: unknown): v is Partial<CityRecord> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
@@ -141,7 +142,7 @@ export function createHomeShow(deps: HomeShowDeps) {
 
   function cityStep(): void {
     const stored = deps.read('positionCity')
-    if (isCity(stored)) {
+    if (isCityObject(stored)) {
       const city: CityRecord = { ...stored, label: typeof stored.label === 'string' ? stored.label : '' }
       if (state.isShow && city.label !== state.positionCity.label) deps.refresh()
       state.positionCity = city
