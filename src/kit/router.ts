@@ -29,6 +29,11 @@ const tabs = new Map<string, PageEntry>()
 export const stack = shallowRef<PageEntry[]>([])
 /** Tab pages not on the stack but kept mounted. */
 export const keptTabs = shallowRef<PageEntry[]>([])
+/** The app is in the background: no page is shown until it comes back. */
+let appHidden = false
+/** The last navigation queued; the next one waits for it. */
+let navigating: Promise<unknown> = Promise.resolve()
+const listeners = new Set<(top: PageEntry | undefined) => void>()
 
 export function parseUrl(url: string): { route: string; query: PageQuery } {
   const text = url.replace(/^\/+/, '')
@@ -122,10 +127,6 @@ function unload(entry: PageEntry): void {
   fire(entry, 'unload')
   if (entry.info.tab) tabs.delete(entry.route)
 }
-
-let appHidden = false
-let navigating: Promise<unknown> = Promise.resolve()
-const listeners = new Set<(top: PageEntry | undefined) => void>()
 
 /** Tells the URL mirror and the back handling about every change of the top page. */
 export function onTopChange(cb: (top: PageEntry | undefined) => void): () => void {
@@ -233,7 +234,7 @@ export function navigateBack(delta = 1): Promise<boolean> {
   })
 }
 
-/** Goes back one page only while `entry` is still on top (delayed "go back" after a toast). */
+/** Goes back `delta` pages, but only while `entry` is still on top (delayed "go back" after a toast). */
 export function navigateBackFrom(entry: PageEntry | undefined, delta = 1): Promise<boolean> {
   if (!entry || topPage() !== entry) return Promise.resolve(false)
   return navigateBack(delta)
