@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, NOTCHED, simulateSafeArea } from './fixtures'
 
 // A query of its own makes the goto a full load; the fixture's page is already at the app's root.
 const HOME = '/?first-tab#/pages/newHome/home'
@@ -47,20 +47,28 @@ test.describe('first tab', () => {
     await expect(page.locator('.home__sort--on')).toHaveText('最近')
   })
 
-  test('each list reaches down to the bottom bar', async ({ page, backend }) => {
-    await page.goto(backend.url + HOME)
-    await expect(cards(page).first()).toBeVisible()
-    const bar = await page.locator('.van-tabbar:visible').boundingBox()
-    for (const tab of ['营地', '活动']) {
-      await page.getByRole('tab', { name: tab }).click()
-      const list = page.locator(tab === '营地' ? '[data-test=location-list]' : '[data-test=activity-list]')
-      await expect(list.locator('[data-test$=-card]').first()).toBeVisible()
-      const box = await list.boundingBox()
-      expect(bar && box).toBeTruthy()
-      // No strip of dead space above the bar: the list's bottom edge is the bar's top edge.
-      expect(Math.abs(box!.y + box!.height - bar!.y)).toBeLessThanOrEqual(1)
-    }
-  })
+  for (const phone of [
+    { name: 'a phone without insets', insets: { top: 0, bottom: 0 } },
+    { name: 'a notched phone', insets: NOTCHED },
+  ]) {
+    test(`each list reaches down to the bottom bar on ${phone.name}`, async ({ page, backend }) => {
+      await simulateSafeArea(page, phone.insets)
+      await page.goto(backend.url + HOME)
+      await expect(cards(page).first()).toBeVisible()
+      const bar = await page.locator('.van-tabbar:visible').boundingBox()
+      // The bar itself keeps the home indicator's strip free.
+      expect(bar!.y + bar!.height).toBeCloseTo(page.viewportSize()!.height, 0)
+      for (const tab of ['营地', '活动']) {
+        await page.getByRole('tab', { name: tab }).click()
+        const list = page.locator(tab === '营地' ? '[data-test=location-list]' : '[data-test=activity-list]')
+        await expect(list.locator('[data-test$=-card]').first()).toBeVisible()
+        const box = await list.boundingBox()
+        expect(bar && box).toBeTruthy()
+        // No strip of dead space above the bar: the list's bottom edge is the bar's top edge.
+        expect(Math.abs(box!.y + box!.height - bar!.y)).toBeLessThanOrEqual(1)
+      }
+    })
+  }
 
   test('a fee filter narrows the list', async ({ page, backend }) => {
     await page.goto(backend.url + HOME)

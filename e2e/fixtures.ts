@@ -92,6 +92,29 @@ export async function startBackend(
   }
 }
 
+/** A phone with a notch and a home indicator: the insets its `env(safe-area-inset-*)` reports. */
+export const NOTCHED = { top: 47, bottom: 34 }
+
+/**
+ * Makes Chromium report safe-area insets to the page, as a notched phone's web view does. The app reads
+ * them when it starts, so call this before the page is opened.
+ */
+export async function simulateSafeArea(page: Page, insets: { top: number; bottom: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: {
+      top: insets.top,
+      topMax: insets.top,
+      bottom: insets.bottom,
+      bottomMax: insets.bottom,
+      left: 0,
+      leftMax: 0,
+      right: 0,
+      rightMax: 0,
+    },
+  })
+}
+
 /** Opens the app at a route (without going through the start page when a route is given). */
 export async function openApp(page: Page, backend: Backend, route = ''): Promise<void> {
   await page.goto(backend.url + '/' + (route ? '#/' + route.replace(/^\//, '') : ''))
