@@ -1,6 +1,6 @@
 // The feed tab in Chromium against the local backend's sample posts.
 import type { Page } from '@playwright/test'
-import { test, expect, type Backend } from './fixtures'
+import { test, expect, NOTCHED, simulateSafeArea, type Backend } from './fixtures'
 
 const FEED = '#/pages/home/home'
 
@@ -55,6 +55,29 @@ test.describe('feed tab', () => {
     expect(Math.abs(after[0].height - after[1].height)).toBeLessThanOrEqual(
       Math.max(after[0].tallest, after[1].tallest) + 16,
     )
+  })
+
+  test('on a notched phone the tab row covers the status bar strip, so the scrolled feed never shows behind it', async ({
+    page,
+    backend,
+  }) => {
+    await simulateSafeArea(page, NOTCHED)
+    await openFeed(page, backend)
+    const row = feed(page).locator('.feed-tab__tabs')
+    // The row's tabs stand below the status bar.
+    const tab = await row.locator('[data-test="feed-tab"]').first().boundingBox()
+    expect(tab!.y).toBeGreaterThanOrEqual(NOTCHED.top)
+    await feed(page)
+      .locator('.page-host__scroll')
+      .evaluate((el) => el.scrollTo({ top: 600 }))
+    const width = page.viewportSize()!.width
+    for (const y of [1, NOTCHED.top / 2, NOTCHED.top - 1]) {
+      const hit = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.feed-tab__tabs'),
+        [width / 2, y],
+      )
+      expect(hit, `point at y = ${y}`).toBe(true)
+    }
   })
 
   test('a post card opens its detail page', async ({ page, backend }) => {
