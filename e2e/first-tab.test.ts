@@ -126,6 +126,29 @@ test.describe('first tab', () => {
     await expect.poll(() => top('[data-test=index-bar]')).toBe(bodyTop)
   })
 
+  test.describe('on a small phone (320 × 568)', () => {
+    test.use({ viewport: { width: 320, height: 568 } })
+
+    test("the city page's letter index moves up so that its last letter can be tapped before the list is scrolled", async ({
+      page,
+      backend,
+    }) => {
+      await page.goto(backend.url + '/?city#/pages/selectCity/selectCity')
+      const index = page.locator('[data-test=index-bar]')
+      await expect(index).toBeVisible()
+      await expect(page.locator('[data-test=hot]').nth(1)).toBeVisible()
+      const last = index.locator('button').last()
+      const listBottom = await page.locator('.city__list').evaluate((el) => el.getBoundingClientRect().bottom)
+      await expect
+        .poll(() => last.evaluate((el) => el.getBoundingClientRect().bottom))
+        .toBeLessThanOrEqual(listBottom + 1)
+      const name = (await last.textContent())!.trim()
+      await last.click()
+      // The last section may be too short to reach the top; it comes on screen.
+      await expect(page.locator(`[id="cityBox-${name}"]`)).toBeInViewport({ timeout: 5000 })
+    })
+  })
+
   test('a city picked on the city page changes the list and the locationCity of the next request', async ({
     page,
     backend,
