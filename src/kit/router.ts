@@ -240,6 +240,19 @@ export function navigateBackFrom(entry: PageEntry | undefined, delta = 1): Promi
   return navigateBack(delta)
 }
 
+/**
+ * Goes back from `entry` as `navigateBackFrom` does; when there is no page below it (the app was
+ * reopened on this page) and it is still on top, `elsewhere` opens another page instead.
+ */
+export async function navigateBackFromOr(
+  entry: PageEntry | undefined,
+  delta: number,
+  elsewhere: () => Promise<boolean>,
+): Promise<boolean> {
+  if (await navigateBackFrom(entry, delta)) return true
+  return entry !== undefined && topPage() === entry ? elsewhere() : false
+}
+
 /** The app went to the background or came back: the top page hears hide / show. */
 export function setAppHidden(hidden: boolean): void {
   appHidden = hidden
