@@ -5,17 +5,15 @@ import App from './App.vue'
 import PrivacyPrompt from './components/PrivacyPrompt.vue'
 import { registerGlobals } from './components'
 import { installClient } from './api/setup'
-import { fast } from './common/fast'
-import { tool } from './common/tool'
 import { initDeviceIdentity } from './common/device'
 import { installHistory, routeFromLocation } from './kit/history'
 import { quit } from './kit/platform/runtime'
 import { isNative } from './kit/platform/native'
-import { reLaunch, setAppHidden } from './kit/router'
+import { installRoutes, reLaunch, setAppHidden } from './kit/router'
 import { storage } from './kit/storage'
 import { initSystem } from './kit/system'
 import { onLaunch, onShowWatchResize } from './launch'
-import { ENTRY_ROUTE } from './pages'
+import { ENTRY_ROUTE, findRoute } from './pages'
 import { useStore, type UserRecord } from './store'
 import { session } from './store/token'
 import { App as CapApp } from '@capacitor/app'
@@ -55,8 +53,7 @@ async function start(): Promise<void> {
   const pinia = createPinia()
   app.use(pinia)
   registerGlobals(app)
-  app.config.globalProperties.$tool = tool
-  app.config.globalProperties.$fast = fast
+  installRoutes(findRoute)
 
   const store = useStore()
   const user = storage.get<UserRecord>('userInfo')
@@ -69,7 +66,7 @@ async function start(): Promise<void> {
 
   onLaunch()
   onShowWatchResize()
-  installHistory()
+  installHistory(ENTRY_ROUTE)
   document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
   if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))
 

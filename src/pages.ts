@@ -1,25 +1,10 @@
 // The page table: every route of the app with its window style. A route whose page file
-// (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it.
+// (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it. The router gets
+// this table at start-up (`installRoutes(findRoute)`), so the kit imports no page.
 import type { Component } from 'vue'
-import Placeholder from './components/PagePlaceholder.vue'
+import type { NavBarKind, RouteInfo } from './kit/router'
 
-export type NavBarKind = 'own' | 'platform'
-
-export interface RouteInfo {
-  route: string
-  /** Title of the platform navigation bar (pages with their own bar do not show it); a row without
-   *  one gets the window's default title unless the page is marked untitled. */
-  title: string
-  navBar: NavBarKind
-  /** Shown by the phone's native renderer (maps, video); such pages draw no page frame. */
-  native: boolean
-  tab: boolean
-  /** The back key leaves the app here instead of closing the page. */
-  backQuits: boolean
-  /** True while the page is still the placeholder. */
-  placeholder: boolean
-  load: () => Promise<Component>
-}
+export type { NavBarKind, RouteInfo }
 
 type Flags = {
   native?: boolean
@@ -139,6 +124,8 @@ const rows: Row[] = [
   ['pages/mineOpt/cancelVerificationList', '核销列表', 'platform'],
 ]
 
+const loadPlaceholder = async () => (await import('./components/PagePlaceholder.vue')).default
+
 const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 
 export const routes = new Map<string, RouteInfo>(
@@ -152,7 +139,7 @@ export const routes = new Map<string, RouteInfo>(
       tab: !!flags.tab,
       backQuits: !!flags.backQuits,
       placeholder: !file,
-      load: file ? async () => (await file()).default : async () => Placeholder,
+      load: file ? async () => (await file()).default : loadPlaceholder,
     }
     return [route, info]
   }),

@@ -169,12 +169,3 @@ export function jumpOtherPage(userId: Id | null | undefined): void {
     return
   void navigateTo(pageUrl('pages/userHomePage/userHomePage', { id: userId }))
 }
-
-/** The service as one object, published app-wide as `$fast`. */
-export const fast = { changeAttention, changeCollect, changeZan, jumpOtherPage }
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $fast: typeof fast
-  }
-}

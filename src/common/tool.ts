@@ -546,7 +546,7 @@ export function addClass(el: Element, name: string): void {
   if (!hasClass(el, name)) el.className += ' ' + name
 }
 
-/** The module as one object, published app-wide as `$tool`. */
+/** The module as one object, for callers that take the tools together. */
 export const tool = {
   telReg,
   phoneReg,
@@ -592,10 +592,4 @@ export const tool = {
   toggleCollectCard,
   applyZanSync,
   nextZan,
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $tool: typeof tool
-  }
 }

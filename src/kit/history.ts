@@ -2,8 +2,7 @@
 // button and the Android back key go back one page, and leave the app on the back-quits pages.
 import { App } from '@capacitor/app'
 import { isNative } from './platform/native'
-import { fullPath, navigateBack, onTopChange, parseUrl, reLaunch, stack, topPage } from './router'
-import { ENTRY_ROUTE, findRoute } from '@/pages'
+import { findRoute, fullPath, navigateBack, onTopChange, parseUrl, reLaunch, stack, topPage } from './router'
 
 const GUARD = { lumora: 'guard' }
 
@@ -34,7 +33,8 @@ function quits(): boolean {
   return !top || top.info.backQuits || stack.value.length <= 1
 }
 
-export function installHistory(): void {
+/** `entryRoute` opens when an address typed into the bar names no page. */
+export function installHistory(entryRoute: string): void {
   onTopChange((top) => {
     if (top) history.replaceState(history.state, '', '#' + fullPath(top))
   })
@@ -57,7 +57,7 @@ export function installHistory(): void {
     if (history.state?.lumora !== 'guard' && !isBase(history.state)) {
       // An entry of neither kind is an address typed into the bar: it opens as a reload would.
       arm(false)
-      void reLaunch(routeFromLocation() ?? '/' + ENTRY_ROUTE)
+      void reLaunch(routeFromLocation() ?? '/' + entryRoute)
       return
     }
     if (quits()) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
-import { routes, type RouteInfo } from '@/pages'
+import { ENTRY_ROUTE, routes, type RouteInfo } from '@/pages'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 import { routeFromLocation, installHistory } from './history'
 import {
@@ -185,7 +185,7 @@ describe('routes and the address bar', () => {
   })
 
   it('mirrors the top page in the address so that a reload reopens it', async () => {
-    installHistory()
+    installHistory(ENTRY_ROUTE)
     await reLaunch('/pages/t/a')
     await navigateTo('/pages/t/b?id=12')
     await settle()
@@ -197,7 +197,7 @@ describe('routes and the address bar', () => {
   })
 
   it('opens a tab page named in the address without the query written after it', async () => {
-    installHistory()
+    installHistory(ENTRY_ROUTE)
     window.location.hash = '#/pages/t/tab1?evil=1&x=2'
     await reLaunch(routeFromLocation()!)
     await navigateTo('/pages/t/a')

@@ -1,5 +1,9 @@
-// Every component test starts from an empty key-value store.
+// Every component test starts from an empty key-value store, with the app's page table in the router.
 import { afterAll, beforeEach, vi } from 'vitest'
+import { installRoutes } from '@/kit/router'
+import { findRoute } from '@/pages'
+
+installRoutes(findRoute)
 
 beforeEach(() => {
   localStorage.clear()

@@ -66,7 +66,5 @@ export function createFeedShow(deps: FeedShowDeps) {
     /** Pulled to refresh: the lists reload, so pending like changes are dropped. */
     pull: homeCopy.clear,
     noteHome: homeCopy.note,
-    /** The like changes this tab has yet to see applied (tests). */
-    pendingZan: homeCopy.pending,
   }
 }

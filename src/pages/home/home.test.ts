@@ -252,24 +252,30 @@ describe('the chosen city and pull-to-refresh', () => {
 
 describe('the home list copy', () => {
   it('collects only what is added, across clears by other readers', () => {
+    const received: unknown[] = []
     const show = createFeedShow({
       read: () => undefined,
       remove: () => undefined,
       openSystemMessages: () => undefined,
       zanInfo: emptyZan,
       setZanInfo: () => undefined,
-      lists: () => [],
+      lists: () => [{ toUpdateZanStatus: (items) => received.push(...items) }],
       refresh: () => undefined,
       updateSwiper: () => undefined,
     })
+    // The first show only empties the channel; later shows apply what was collected meanwhile.
+    show.show()
     const a = { id: '1', type: 'content', isZan: '1', zanCount: 2 }
     const b = { id: '2', type: 'location', isZan: '0', zanCount: 0 }
     show.noteHome([a], [])
     show.noteHome([], [a])
     show.noteHome([b], [])
     show.noteHome([b, a], [b])
-    expect(show.pendingZan()).toEqual([a, b, a])
+    show.show()
+    expect(received).toEqual([a, b, a])
     show.hide()
-    expect(show.pendingZan()).toEqual([])
+    received.length = 0
+    show.show()
+    expect(received).toEqual([])
   })
 })

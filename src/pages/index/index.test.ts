@@ -7,7 +7,7 @@ import { http } from '@/api/client'
 import { installClient } from '@/api/setup'
 import * as router from '@/kit/router'
 import { useStore } from '@/store'
-import Start from './index.vue'
+import { pictureFor } from './startPicture'
 
 let startImages: unknown = []
 const adapter: AxiosAdapter = async (config) => ({
@@ -99,10 +99,6 @@ describe('start picture by screen height', () => {
     [1334, 'm1.png'],
     [1335, 'b1.png'],
   ])('height %i picks %s', (height, picture) => {
-    vi.useRealTimers()
-    const page = mount(Start)
-    const pictureFor = (page.vm as unknown as { pictureFor: (i: unknown, h: number) => string }).pictureFor
     expect(pictureFor(image(1), height)).toBe(picture)
-    page.unmount()
   })
 })
