@@ -10,7 +10,7 @@ import { session } from '@/store/token'
 import type { UserRecord, ZanInfo, ZanSyncItem } from '@/store/types'
 import type { Flag, Id, PublishType } from '@/types/common'
 import { toLoginPage } from './loginSession'
-import { toastShow } from './tool'
+import { toastShow } from './tool/feedback'
 
 export type ZanChannel = 'home' | 'mine' | 'activity'
 

@@ -11,7 +11,10 @@ import {
   judgeIosPermission,
 } from './permission'
 import type { PermissionPair } from './permission'
-import { fileExtension, getImgUrl, getVideoUrl, judgePlatForm, toastShow } from './tool'
+import { toastShow } from './tool/feedback'
+import { fileExtension } from './tool/media'
+import { judgePlatForm } from './tool/platform'
+import { getImgUrl, getVideoUrl } from './tool/upload'
 
 export type UploadResult = string
 

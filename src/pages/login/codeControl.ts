@@ -2,14 +2,12 @@
 // button text ("X秒" while it counts) and its end. Its timer belongs to the page.
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
+import { isMobile } from '@/common/rules'
 import { usePageTimers } from '@/kit/lifecycle'
 import { toast } from '@/kit/ui'
 
 export const IDLE_TEXT = '获取验证码'
 export const RETRY_TEXT = '重新获取'
-
-/** The mobile-number test: 11 digits beginning with 1 and a carrier digit 3–9. */
-export const isMobile = (value: string): boolean => /^1[3-9]\d{9}$/.test(value)
 
 export function useCodeControl(seconds: number, events: { change: (text: string) => void; end: () => void }) {
   const timers = usePageTimers()

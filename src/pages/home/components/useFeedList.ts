@@ -5,7 +5,7 @@
 // guard stays held until that swap, so no next page can be asked for (or land in the old columns)
 // in between.
 import { computed, onMounted, reactive, ref, watch } from 'vue'
-import { applyZanSync } from '@/common/tool'
+import { applyZanSync } from '@/common/tool/counts'
 import { usePagedList, type PageFetch } from '@/common/usePagedList'
 import { useWaterfall } from '@/common/waterfall'
 import { usePageTimers } from '@/kit/lifecycle'
