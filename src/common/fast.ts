@@ -4,12 +4,12 @@
 import { reactive } from 'vue'
 import { api } from '@/api'
 import { navigateTo, pageUrl } from '@/kit/router'
-import { storage } from '@/kit/storage'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
-import type { UserRecord, ZanInfo, ZanSyncItem } from '@/store/types'
+import type { ZanInfo, ZanSyncItem } from '@/store/types'
 import type { Flag, Id, PublishType } from '@/types/common'
 import { toLoginPage } from './loginSession'
+import { keys } from './storageKeys'
 import { toastShow } from './tool/feedback'
 
 export type ZanChannel = 'home' | 'mine' | 'activity'
@@ -159,13 +159,7 @@ export function jumpOtherPage(userId: Id | null | undefined): void {
     console.warn('[fast] jumpOtherPage without a user id')
     return
   }
-  const user = storage.get<UserRecord>('userInfo')
-  if (
-    user &&
-    typeof user === 'object' &&
-    user.customerUid !== undefined &&
-    String(user.customerUid) === String(userId)
-  )
-    return
+  const user = keys.userInfo.read()
+  if (user?.customerUid !== undefined && String(user.customerUid) === String(userId)) return
   void navigateTo(pageUrl('pages/userHomePage/userHomePage', { id: userId }))
 }

@@ -3,7 +3,7 @@
 // the binding page may bind (kept in memory here, never taken from a route).
 import { api } from '@/api'
 import { pageUrl, navigateTo, reLaunch, topPage } from '@/kit/router'
-import { storage } from '@/kit/storage'
+import { keys } from './storageKeys'
 import { toast } from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
@@ -38,14 +38,13 @@ export function tokenOf(value: unknown): string {
 
 /** The push client id kept by the login page, or empty text. */
 export function storedClientId(): string {
-  const id = storage.get<unknown>('clientId')
-  return typeof id === 'string' ? id : ''
+  return keys.clientId.read() ?? ''
 }
 
 /** Keeps the token, loads the user record and, 1500 ms after its answer, starts again on the first tab. */
 export async function finishLogin(token: string, later: Later = plainLater): Promise<void> {
   session.token = token
-  storage.set('token', token)
+  keys.token.write(token)
   await useStore().getUserInfo()
   later(() => void reLaunch(HOME_ROUTE), RELAUNCH_DELAY_MS)
 }

@@ -1,5 +1,5 @@
 // Sizes of cached data.
-import { storage } from '@/kit/storage'
+import { keys } from '../storageKeys'
 
 const KB = 1024
 const MB = 1048576
@@ -15,12 +15,12 @@ export function cacheSizeCount(bytes: number): string {
 
 /** Adds to the bytes counted under `videoCache`; above 300 MB only the excess is kept. */
 export function videoCacheCount(bytes: number): void {
-  const stored = Number(storage.get<number>('videoCache') ?? 0) || 0
+  const stored = keys.videoCache.read() ?? 0
   let total = stored + bytes
   const text = cacheSizeCount(total)
   if (text.endsWith(' MB')) {
     const m = parseFloat(text)
     if (m > 300) total = MB * (m - 300)
   }
-  storage.set('videoCache', total)
+  keys.videoCache.write(total)
 }

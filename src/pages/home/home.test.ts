@@ -9,6 +9,7 @@ import { changeZan } from '@/common/fast'
 import { MEASURE_IMAGE } from '@/common/waterfall'
 import { registerGlobals } from '@/components'
 import { fire, navigateBack, navigateTo, reLaunch, resetRouter, stack, topPage } from '@/kit/router'
+import { parseKey } from '@/common/storageKeys'
 import { storage } from '@/kit/storage'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
@@ -254,7 +255,7 @@ describe('the home list copy', () => {
   it('collects only what is added, across clears by other readers', () => {
     const received: unknown[] = []
     const show = createFeedShow({
-      read: () => undefined,
+      read: (key) => parseKey(key, undefined),
       remove: () => undefined,
       openSystemMessages: () => undefined,
       zanInfo: emptyZan,
