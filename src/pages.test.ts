@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ENTRY_ROUTE, TAB_ROUTES, findRoute, routes } from './pages'
 import { resetRouter, stack, switchTab } from './kit/router'
 
@@ -51,8 +51,6 @@ describe('page table', () => {
 })
 
 describe('tab switch on the real table', () => {
-  // Pages load lazily; compiling the first one belongs to no single case's time limit.
-  beforeAll(() => findRoute('pages/message/message')!.load(), 30_000)
   beforeEach(() => resetRouter())
 
   it.each([

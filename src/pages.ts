@@ -2,6 +2,7 @@
 // (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it. The router gets
 // this table at start-up (`installRoutes(findRoute)`), so the kit imports no page.
 import type { Component } from 'vue'
+import Placeholder from './components/PagePlaceholder.vue'
 import type { NavBarKind, RouteInfo } from './kit/router'
 
 export type { NavBarKind, RouteInfo }
@@ -124,8 +125,6 @@ const rows: Row[] = [
   ['pages/mineOpt/cancelVerificationList', '核销列表', 'platform'],
 ]
 
-const loadPlaceholder = async () => (await import('./components/PagePlaceholder.vue')).default
-
 const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 
 export const routes = new Map<string, RouteInfo>(
@@ -139,7 +138,7 @@ export const routes = new Map<string, RouteInfo>(
       tab: !!flags.tab,
       backQuits: !!flags.backQuits,
       placeholder: !file,
-      load: file ? async () => (await file()).default : loadPlaceholder,
+      load: file ? async () => (await file()).default : async () => Placeholder,
     }
     return [route, info]
   }),

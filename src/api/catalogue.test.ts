@@ -3,7 +3,7 @@ import { config } from '@/config'
 import type { ViewportCorners } from '@/types/location'
 import { setupClient } from './client'
 import { pathNames } from '@/kit/encode'
-import { installFakeTransport } from './fakeTransport'
+import { installFakeTransport } from '@/test/fakeBackend'
 import { api, catalogue } from './index'
 import type { ArgForm, EndpointSpec, LocationParams, Verb } from './types'
 

@@ -14,7 +14,8 @@ import { storage } from '@/kit/storage'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { ZanInfo } from '@/store/types'
-import { card, feedBackend, fakeMeasure, setViewport } from './feedTestKit'
+import { fakeBackend, networkDown, ok, type FakeBackend } from '@/test/fakeBackend'
+import { card, fakeMeasure, setViewport } from '@/test/feed'
 import { createFeedShow } from './feedShow'
 
 const RECOMMEND = '/index/recommendList'
@@ -24,7 +25,7 @@ const DETAIL = '/pages/contentDetail/contentDetail?id=5'
 
 let pinia: Pinia
 let app: VueWrapper
-let backend: ReturnType<typeof feedBackend>
+let backend: FakeBackend
 
 beforeAll(() => {
   setActivePinia(createPinia())
@@ -37,7 +38,15 @@ beforeEach(() => {
   setActivePinia(pinia)
   resetRouter()
   setViewport(375)
-  backend = feedBackend()
+  backend = fakeBackend()
+  backend.install()
+  // Each feed answers an empty page and a like is accepted, unless a test says otherwise; the city
+  // page some tests pass through has no cities.
+  backend.page(RECOMMEND, [])
+  backend.page(FOLLOW, [])
+  backend.on('/enrol/infoApi/dianZan', () => ok(1))
+  backend.on('/city/infoApi/queryHotCity', () => ok([]))
+  backend.on('/city/infoApi/queryCity', () => ok({}))
   session.token = 'tok-1'
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   app = mount(App, {
@@ -234,7 +243,7 @@ describe('the chosen city and pull-to-refresh', () => {
     await openFeed()
     const store = useStore()
     store.changeZanData({ ...emptyZan(), home: [{ id: 'x', type: 'content', isZan: '1', zanCount: 1 }] })
-    backend.answer(RECOMMEND, 'fail')
+    backend.answer(RECOMMEND, networkDown)
     const page = feedPage().findComponent({ name: 'home' })
     ;(page.vm as unknown as { toRefreshPage(): void }).toRefreshPage()
     expect(store.zanInfo.home).toEqual([])

@@ -10,7 +10,7 @@ import { appState } from '@/launch'
 import { useStore } from '@/store'
 import type { ZanSyncItem } from '@/store/types'
 import type { LocationCard } from '@/types/location'
-import { fakeBackend, ok } from './fakeBackend'
+import { fakeBackend, ok } from '@/test/fakeBackend'
 
 const NEAR = '/index/nearList'
 const ACTIVITIES = '/activity/list'

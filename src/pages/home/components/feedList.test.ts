@@ -6,7 +6,8 @@ import { MEASURE_IMAGE } from '@/common/waterfall'
 import { registerGlobals } from '@/components'
 import { useStore } from '@/store'
 import type { PublishCard } from '@/types/content'
-import { card, cards, feedBackend, fakeMeasure, setViewport } from '../feedTestKit'
+import { fakeBackend, networkDown, type FakeBackend } from '@/test/fakeBackend'
+import { card, cards, fakeMeasure, setViewport } from '@/test/feed'
 import Attention from './Attention.vue'
 import Recommend from './Recommend.vue'
 
@@ -16,7 +17,7 @@ const RECOMMEND = '/index/recommendList'
 const FOLLOW = '/index/followList'
 
 let pinia: Pinia
-let backend: ReturnType<typeof feedBackend>
+let backend: FakeBackend
 let sizes: ReturnType<typeof fakeMeasure>
 
 beforeAll(() => {
@@ -28,7 +29,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   pinia = createPinia()
   setActivePinia(pinia)
-  backend = feedBackend()
+  backend = fakeBackend()
+  backend.install()
   sizes = fakeMeasure()
   setViewport(375)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -104,7 +106,7 @@ describe('loading the feeds', () => {
   })
 
   it('no reply for page 1 raises toReload and every load raises stopPullDownRefresh', async () => {
-    backend.answer(RECOMMEND, 'fail')
+    backend.answer(RECOMMEND, networkDown)
     const w = mountList(Recommend, 'recommend')
     await vi.advanceTimersByTimeAsync(500)
     await settle()

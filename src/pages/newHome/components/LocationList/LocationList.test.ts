@@ -5,7 +5,7 @@ import * as router from '@/kit/router'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { LocationCard } from '@/types/location'
-import { deferred, fakeBackend, ok } from '../../fakeBackend'
+import { deferred, fakeBackend, ok } from '@/test/fakeBackend'
 import LocationList from './LocationList.vue'
 
 const NEAR = '/index/nearList'

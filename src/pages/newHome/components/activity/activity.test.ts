@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as router from '@/kit/router'
 import type { ActivityCard } from '@/types/activity'
-import { fakeBackend, ok } from '../../fakeBackend'
+import { fakeBackend, ok } from '@/test/fakeBackend'
 import activity from './activity.vue'
 
 const LIST = '/activity/list'
