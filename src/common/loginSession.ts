@@ -1,15 +1,15 @@
 // What every way of logging in shares: the push client id sent along, the test of a reply's token, the
 // end of a successful login, the backend step of the provider logins, and the provider identity that
-// the binding page may bind (kept in memory here, never taken from a route).
+// the binding page may bind (kept in memory here, never taken from a route). The way to the login page
+// is the login gate's (common/gates).
 import { api } from '@/api'
-import { pageUrl, navigateTo, reLaunch, topPage } from '@/kit/router'
+import { pageUrl, navigateTo, reLaunch } from '@/kit/router'
 import { keys } from './storageKeys'
 import { toast } from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 
 export const HOME_ROUTE = '/pages/newHome/home'
-export const LOGIN_ROUTE = '/pages/login/login'
 export const RELAUNCH_DELAY_MS = 1500
 /** The backend's binding tickets live 10 minutes; an older one is not offered. */
 const BINDING_TTL_MS = 10 * 60 * 1000
@@ -47,22 +47,6 @@ export async function finishLogin(token: string, later: Later = plainLater): Pro
   keys.token.write(token)
   await useStore().getUserInfo()
   later(() => void reLaunch(HOME_ROUTE), RELAUNCH_DELAY_MS)
-}
-
-let openingLogin: Promise<boolean> | undefined
-
-/**
- * The session gates' way to the login page. A second tap while the page is being opened, or while it
- * is already on top, opens no second login page (which the user would then have to close twice).
- */
-export function toLoginPage(): Promise<boolean> {
-  if (openingLogin) return openingLogin
-  if (topPage()?.route === LOGIN_ROUTE.slice(1)) return Promise.resolve(false)
-  const opening = navigateTo(LOGIN_ROUTE).finally(() => {
-    if (openingLogin === opening) openingLogin = undefined
-  })
-  openingLogin = opening
-  return opening
 }
 
 let pending: PendingBinding | undefined

@@ -160,9 +160,9 @@ describe('phone binding', () => {
     expect(onTop().text()).toContain('手机号码绑定')
 
     await onTop().find('input[name="phone"]').setValue('13700137000')
-    await onTop().find('.code-form__send').trigger('click')
+    await onTop().find('.code-send').trigger('click')
     await flushPromises()
-    expect(onTop().find('.code-form__send').text()).toBe('60秒')
+    expect(onTop().find('.code-send').text()).toBe('60秒')
     await bind('13700137000', '654321')
     expect(backend.to('POST /customerApi/openIdBindingPhone')[0].body).toMatchObject({
       phone: '13700137000',

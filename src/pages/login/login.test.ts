@@ -73,7 +73,7 @@ async function open(platform: native.PlatformName = 'android', version = 'Androi
 }
 
 const field = (name: string) => app.find(`input[name="${name}"]`)
-const codeButton = () => app.find('.code-form__send')
+const codeButton = () => app.find('.code-send')
 
 async function fill(phone: string, code = ''): Promise<void> {
   await field('phone').setValue(phone)
@@ -90,24 +90,24 @@ describe('code button', () => {
     await open()
     expect(codeButton().text()).toBe('获取验证码')
     await fill('13800138000')
-    await tap('.code-form__send')
+    await tap('.code-send')
     expect(backend.to('GET /customerApi/getCode')).toHaveLength(1)
     expect(backend.to('GET /customerApi/getCode')[0].params.phone).toBe('13800138000')
     expect(toasts).toContain('验证码已发送')
     expect(codeButton().text()).toBe('60秒')
-    expect(codeButton().classes()).toContain('code-form__send--counting')
+    expect(codeButton().classes()).toContain('code-send--counting')
 
     await field('phone').setValue('13900139000')
-    await tap('.code-form__send')
+    await tap('.code-send')
     await vi.advanceTimersByTimeAsync(59_000)
     expect(codeButton().text()).toBe('1秒')
-    await tap('.code-form__send')
+    await tap('.code-send')
     expect(backend.to('GET /customerApi/getCode')).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton().text()).toBe('重新获取')
-    expect(codeButton().classes()).not.toContain('code-form__send--counting')
-    await tap('.code-form__send')
+    expect(codeButton().classes()).not.toContain('code-send--counting')
+    await tap('.code-send')
     expect(backend.to('GET /customerApi/getCode')).toHaveLength(2)
     expect(backend.to('GET /customerApi/getCode')[1].params.phone).toBe('13900139000')
   })
@@ -117,8 +117,8 @@ describe('code button', () => {
     backend.on('GET /customerApi/getCode', () => new Promise((r) => (answer = r)))
     await open()
     await fill('13800138000')
-    await app.find('.code-form__send').trigger('click')
-    await app.find('.code-form__send').trigger('click')
+    await app.find('.code-send').trigger('click')
+    await app.find('.code-send').trigger('click')
     answer({ code: 200 })
     await flushPromises()
     expect(backend.to('GET /customerApi/getCode')).toHaveLength(1)
@@ -129,7 +129,7 @@ describe('code button', () => {
     async (phone) => {
       await open()
       await fill(phone)
-      await tap('.code-form__send')
+      await tap('.code-send')
       expect(toasts).toEqual(['请输入正确的手机号'])
       expect(backend.to('GET /customerApi/getCode')).toHaveLength(0)
     },
@@ -139,7 +139,7 @@ describe('code button', () => {
     backend.on('GET /customerApi/getCode', () => ({ code: 500, msg: '发送太频繁' }))
     await open()
     await fill('13800138000')
-    await tap('.code-form__send')
+    await tap('.code-send')
     expect(toasts).toEqual(['发送太频繁'])
     expect(codeButton().text()).toBe('获取验证码')
   })

@@ -1,36 +1,30 @@
-// The code-send control of the login and binding pages: one countdown at a time, reporting the
-// button text ("X秒" while it counts) and its end. Its timer belongs to the page.
+// The code-send control of every form that proves a phone number by an SMS code (login, phone
+// binding, merchant certification, withdraw accounts, withdrawals): one 60-second count-down at a time,
+// reporting the button text ("X秒" while it counts) and its end. Its timer belongs to the page.
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
 import { isMobile } from '@/common/rules'
-import { usePageTimers } from '@/kit/lifecycle'
+import { useCountDown } from '@/common/useCountDown'
 import { toast } from '@/kit/ui'
 
 export const IDLE_TEXT = '获取验证码'
 export const RETRY_TEXT = '重新获取'
 
 export function useCodeControl(seconds: number, events: { change: (text: string) => void; end: () => void }) {
-  const timers = usePageTimers()
   const canGetCode = ref(true)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const clock = useCountDown({
+    onTick: (left) => events.change(`${left}秒`),
+    onEnd: () => {
+      canGetCode.value = true
+      events.change(RETRY_TEXT)
+      events.end()
+    },
+  })
 
   function start(): void {
     if (!canGetCode.value) return
     canGetCode.value = false
-    let left = seconds
-    events.change(`${left}秒`)
-    timer = timers.every(() => {
-      left -= 1
-      if (left > 0) {
-        events.change(`${left}秒`)
-        return
-      }
-      timers.stop(timer)
-      timer = undefined
-      canGetCode.value = true
-      events.change(RETRY_TEXT)
-      events.end()
-    }, 1000)
+    clock.start(seconds)
   }
 
   events.change(IDLE_TEXT)
