@@ -1,9 +1,11 @@
-// Uploads of pictures and videos to object storage, with the credentials the backend issues.
+// Uploads of pictures and videos to object storage, with the credentials the backend issues. The
+// typed forms (`storeImages`, `storeVideo`) resolve with what became of each file; `getImgUrl` and
+// `getVideoUrl` are their callback forms.
 import { api } from '@/api'
 import { config } from '@/config'
 import { media, type MediaFile } from '@/kit/platform/media'
 import { hideLoading, showLoading } from '@/kit/ui'
-import type { UploadCredentials } from '@/types/upload'
+import type { UploadCredentials, UploadResult } from '@/types/upload'
 import { toastShow } from './feedback'
 
 /** A file to upload: a readable address, or a picked file with its name. */
@@ -66,27 +68,73 @@ async function uploadOne(
   }
 }
 
-async function credentials(
-  kind: 'image' | 'video',
-  onFail?: () => void,
-): Promise<UploadCredentials | undefined> {
+async function credentials(kind: 'image' | 'video'): Promise<UploadCredentials | undefined> {
   const res = kind === 'image' ? await api.qiNiuImgToken() : await api.qiNiuVideoToken()
-  if (!res) {
-    onFail?.()
-    return undefined
-  }
+  if (!res) return undefined
   if (!usableCredentials(res.data)) {
     console.warn('[tool] upload credentials incomplete')
     toastShow('上传失败')
-    onFail?.()
     return undefined
   }
   return res.data
 }
 
+const NO_CREDENTIALS: UploadResult = { status: 'failed', reason: 'credentials' }
+
+export interface StoreOptions {
+  /** Appended to the issued object key (a video's extension). */
+  suffix?: string
+  /** Each result as it comes, in the order the uploads finish. */
+  onResult?: (result: UploadResult, index: number) => void
+  /** Fraction sent of the file at `index`. */
+  onProgress?: (fraction: number, index: number) => void
+}
+
 /**
- * Uploads pictures side by side; `callback` gets one address per stored file, in order of completion.
- * A file that is not stored gets the toast "上传失败" and `onFail`.
+ * Uploads pictures side by side and resolves with one result per file, in the order the uploads
+ * finish; `onResult` hears each as it comes. A file that is not stored gets the toast "上传失败". When
+ * no credentials come, the one result is a failure for the whole batch.
+ */
+export async function storeImages(
+  paths: UploadSource[],
+  options: StoreOptions = {},
+): Promise<UploadResult[]> {
+  const creds = await credentials('image')
+  if (!creds) {
+    options.onResult?.(NO_CREDENTIALS, -1)
+    return [NO_CREDENTIALS]
+  }
+  const results: UploadResult[] = []
+  await Promise.all(
+    paths.map(async (path, index) => {
+      const url = await uploadOne(creds, path, options.suffix, (f) => options.onProgress?.(f, index))
+      if (!url) toastShow('上传失败')
+      const result: UploadResult = url ? { status: 'stored', url } : { status: 'failed', reason: 'upload' }
+      results.push(result)
+      options.onResult?.(result, index)
+    }),
+  )
+  return results
+}
+
+/** Uploads one video behind the busy indicator ("视频上传中..."); a failed upload gets "上传失败". */
+export async function storeVideo(
+  path: UploadSource,
+  options: Omit<StoreOptions, 'onResult'> = {},
+): Promise<UploadResult> {
+  const creds = await credentials('video')
+  if (!creds) return NO_CREDENTIALS
+  showLoading('视频上传中...', true)
+  const url = await uploadOne(creds, path, options.suffix, (fraction) => options.onProgress?.(fraction, 0))
+  hideLoading()
+  if (url) return { status: 'stored', url }
+  toastShow('上传失败')
+  return { status: 'failed', reason: 'upload' }
+}
+
+/**
+ * The callback form of `storeImages`: `callback` gets one address per stored file, in order of
+ * completion; `onFail` runs once for each file that was not stored, and once when no credentials came.
  */
 export async function getImgUrl(
   paths: UploadSource[],
@@ -94,37 +142,21 @@ export async function getImgUrl(
   suffix?: string,
   options: UploadOptions = {},
 ): Promise<void> {
-  const creds = await credentials('image', options.onFail)
-  if (!creds) return
-  await Promise.all(
-    paths.map(async (path, index) => {
-      const url = await uploadOne(creds, path, suffix, (f) => options.onProgress?.(f, index))
-      if (url) {
-        callback(url)
-        return
-      }
-      toastShow('上传失败')
-      options.onFail?.()
-    }),
-  )
+  await storeImages(paths, {
+    suffix,
+    onProgress: options.onProgress,
+    onResult: (result) => (result.status === 'stored' ? callback(result.url) : options.onFail?.()),
+  })
 }
 
-/** Uploads one video behind the busy indicator; the callback gets the stored address. */
+/** The callback form of `storeVideo`: the callback gets the stored address, `onFail` any failure. */
 export async function getVideoUrl(
   path: UploadSource,
   callback: (url: string) => void,
   suffix?: string,
   options: UploadOptions = {},
 ): Promise<void> {
-  const creds = await credentials('video', options.onFail)
-  if (!creds) return
-  showLoading('视频上传中...', true)
-  const url = await uploadOne(creds, path, suffix, (fraction) => options.onProgress?.(fraction, 0))
-  hideLoading()
-  if (url) {
-    callback(url)
-    return
-  }
-  toastShow('上传失败')
-  options.onFail?.()
+  const result = await storeVideo(path, { suffix, onProgress: options.onProgress })
+  if (result.status === 'stored') callback(result.url)
+  else options.onFail?.()
 }
