@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installClient } from '@/api/setup'
@@ -8,8 +9,9 @@ import { useStore } from '@/store'
 import type { PublishCard } from '@/types/content'
 import { fakeBackend, networkDown, type FakeBackend } from '@/test/fakeBackend'
 import { card, cards, fakeMeasure, setViewport } from '@/test/feed'
-import Attention from './Attention.vue'
-import Recommend from './Recommend.vue'
+import { api } from '@/api'
+import FeedList from './FeedList.vue'
+import { useFeedList, type FeedValue } from './useFeedList'
 
 enableAutoUnmount(afterEach)
 
@@ -46,6 +48,31 @@ type ListVm = {
   toLoadMore(): Promise<void>
   clearData(): void
 }
+
+/** One feed as the feed tab builds it, its events as the host's; `type` is the selected tab. */
+const feeds = {
+  recommend: { fetch: api.recommendList, spinnerDelay: 500 },
+  attention: { fetch: api.followList, spinnerDelay: 200 },
+}
+const host = (value: FeedValue) =>
+  defineComponent({
+    props: { type: { type: String, default: '' } },
+    emits: ['toUpdateSwiper', 'toReload', 'stopPullDownRefresh'],
+    setup(props, { emit, expose }) {
+      const feed = useFeedList({
+        value,
+        selected: () => props.type,
+        fetch: (page) => feeds[value].fetch(page),
+        spinnerDelay: feeds[value].spinnerDelay,
+        events: { toReload: () => emit('toReload'), stopPullDownRefresh: () => emit('stopPullDownRefresh') },
+        toUpdateSwiper: () => emit('toUpdateSwiper'),
+      })
+      expose({ toRelaodData: feed.toRelaodData, toLoadMore: feed.toLoadMore, clearData: feed.clearData })
+      return () => h(FeedList, { feed })
+    },
+  })
+const Recommend = host('recommend')
+const Attention = host('attention')
 
 function mountList(component: typeof Recommend | typeof Attention, type: string) {
   return mount(component, {
