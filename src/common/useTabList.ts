@@ -1,6 +1,6 @@
 /**
  * One list of a tabbed list page that scrolls in its own area (the first tab's campsites and
- * activities; later the order and wallet lists), on top of the app's paged list.
+ * activities), on top of the app's paged list.
  *
  *   const list = useTabList({ value: 'locationList', selected, events, fetch: (page) => api.nearList({ ...page, ...filter() }) })
  *   // <PagedList :list="list" data-test="location-list"><card v-for="row in list.dataList.value" .../></PagedList>
