@@ -57,7 +57,7 @@ export async function startBackend(
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SERVE_APP: '1', ...env },
+      env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SERVE_APP: '1', SANDBOX: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )
