@@ -5,7 +5,9 @@ import { queries, writable } from './sql'
 let db: DB
 beforeEach(() => {
   db = openDatabase(':memory:')
-  db.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT NOT NULL DEFAULT '', body TEXT, secret TEXT)")
+  db.exec(
+    "CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT NOT NULL DEFAULT '', body TEXT, secret TEXT)",
+  )
 })
 afterEach(() => db.close())
 
