@@ -10,7 +10,7 @@ import { endAllSessions, endSession, tokenOf } from '../lib/session'
 import { queries, writable } from '../lib/sql'
 import { userRecord } from '../lib/users'
 import { choice, dateOf, paging, text } from '../lib/validate'
-import { sendSmsCode } from '../standins/sms'
+import { sendSmsCode, smsClientOf } from '../standins/sms'
 
 const CERTIFY_TTL_MS = 30 * 60 * 1000
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -86,8 +86,8 @@ export function accountRoutes(routes: Routes, ctx: Ctx) {
         session: 'optional',
         input: ({ query }) => text(query, 'phone', { label: '手机号', max: 11, required: true }),
       },
-      ({ input: phone }) => {
-        sendSmsCode(ctx, phone)
+      ({ input: phone, req }) => {
+        sendSmsCode(ctx, phone, smsClientOf(ctx, req))
         return ok(null, { msg: '验证码已发送' })
       },
     )

@@ -10,7 +10,7 @@ import { createSession, hashToken } from '../lib/session'
 import { queries } from '../lib/sql'
 import { asObject, choice, text, type Input } from '../lib/validate'
 import { useProviderCredential, type Provider } from '../standins/providers'
-import { PHONE, useSmsCode } from '../standins/sms'
+import { PHONE, smsClientOf, useSmsCode } from '../standins/sms'
 
 export const TICKET_TTL_MS = 10 * 60 * 1000
 
@@ -135,9 +135,9 @@ function providerLogin(
 export function loginRoutes(routes: Routes, ctx: Ctx) {
   const sql = queries(ctx.db)
 
-  routes.post('/customerApi/login', { session: 'optional' }, ({ body }) => {
+  routes.post('/customerApi/login', { session: 'optional' }, ({ body, req }) => {
     const { phone, code } = phoneAndCode(body)
-    if (!useSmsCode(ctx, phone, code)) refuse(BAD_CODE)
+    if (!useSmsCode(ctx, phone, code, smsClientOf(ctx, req))) refuse(BAD_CODE)
     const user = activeUserFor(ctx, phone)
     return ok(createSession(ctx.db, user.id, ctx.now()))
   })
@@ -150,14 +150,14 @@ export function loginRoutes(routes: Routes, ctx: Ctx) {
     providerLogin(ctx, 'ios', params.openId, req.body, 'authorizationCode'),
   )
 
-  routes.post('/customerApi/openIdBindingPhone', { session: 'optional' }, ({ body }) => {
+  routes.post('/customerApi/openIdBindingPhone', { session: 'optional' }, ({ body, req }) => {
     const { phone, code } = phoneAndCode(body)
     const type = choice(body, 'type', BIND_TYPES, { label: '绑定方式' })
     const openId = openIdOf(body.openId)
     const ticket = text(body, 'ticket', { label: '授权凭证', max: 100 })
     // The ticket is checked first and used up last, so a mistyped SMS code can be tried again.
     if (!ticket || !ticketFits(ctx, ticket, type, openId)) refuse(EXPIRED)
-    if (!useSmsCode(ctx, phone, code)) refuse(BAD_CODE)
+    if (!useSmsCode(ctx, phone, code, smsClientOf(ctx, req))) refuse(BAD_CODE)
     const way = WAYS[type]
     const token = ctx.db.transaction(() => {
       const user = activeUserFor(ctx, phone)
