@@ -95,9 +95,13 @@ async function main() {
       })
     ).json()) as { token: string }
     const uploadToken = async (kind: 'getUploadToken' | 'getVideoUpToken') =>
-      ((await (await fetch(`${base}/api/commonApi/${kind}`, { headers: { CustomerToken: session } })).json()) as {
-        data: { token: string }
-      }).data.token
+      (
+        (await (
+          await fetch(`${base}/api/commonApi/${kind}`, { headers: { CustomerToken: session } })
+        ).json()) as {
+          data: { token: string }
+        }
+      ).data.token
 
     // 1. Oversized uploads side by side.
     const tokens = await Promise.all(Array.from({ length: PARALLEL }, () => uploadToken('getUploadToken')))
@@ -121,7 +125,9 @@ async function main() {
       const body = kind === 'getUploadToken' ? PNG : mp4()
       let accepted = 0
       for (let i = 0; i < TRIES_PER_TOKEN; i++) if ((await upload(port, token, body)) === 200) accepted++
-      console.log(`${kind === 'getUploadToken' ? 'picture' : 'video'} token: ${accepted} of ${TRIES_PER_TOKEN} uploads accepted`)
+      console.log(
+        `${kind === 'getUploadToken' ? 'picture' : 'video'} token: ${accepted} of ${TRIES_PER_TOKEN} uploads accepted`,
+      )
     }
   } finally {
     child.kill('SIGTERM')

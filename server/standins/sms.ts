@@ -69,7 +69,11 @@ export function sendSmsCode(ctx: Ctx, phone: string, from: SmsClient): void {
   )
   if (last !== undefined && now - last < RESEND_GAP_MS) refuse('验证码发送过于频繁，请稍后再试')
   const sent = (where: string, ...args: unknown[]) =>
-    sql.value<number>(`SELECT COUNT(*) FROM sms_codes WHERE ${where} AND created_at > ?`, ...args, now - DAY_MS)!
+    sql.value<number>(
+      `SELECT COUNT(*) FROM sms_codes WHERE ${where} AND created_at > ?`,
+      ...args,
+      now - DAY_MS,
+    )!
   if (
     sent('phone = ? AND client = ?', phone, from.client) >= SMS_LIMITS.perPhoneAndClient ||
     sent('phone = ?', phone) >= SMS_LIMITS.perPhone ||
