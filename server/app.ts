@@ -68,6 +68,8 @@ export interface ServerOptions {
   staticDir?: string
   /** Origin for media addresses, when the backend sits behind another host. */
   publicUrl?: string
+  /** Host names besides this backend whose picture and video addresses may be stored. */
+  mediaHosts?: readonly string[]
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream }
 }
 
@@ -123,6 +125,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     files: opts.files ?? memoryStore(),
     sandbox: opts.sandbox ?? false,
     publicUrl: opts.publicUrl,
+    mediaHosts: opts.mediaHosts ?? [],
     log: app.log,
   }
   app.decorate('lumoraCtx', ctx)

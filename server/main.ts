@@ -32,6 +32,10 @@ const app = await buildServer({
   files: inMemory ? memoryStore() : diskStore(process.env.FILES_DIR ?? join(root, 'data', 'files')),
   staticDir: serveApp ? staticDir : undefined,
   publicUrl: process.env.PUBLIC_URL || undefined,
+  mediaHosts: (process.env.MEDIA_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
   sandbox: process.env.SANDBOX === '1',
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })

@@ -4,7 +4,7 @@ import type { Ctx } from '../lib/context'
 import { dictValues } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtDate, fmtTime, maskName } from '../lib/format'
-import { mediaList } from '../lib/media'
+import { mediaHostsOf, mediaList } from '../lib/media'
 import type { Routes } from '../lib/route'
 import { endAllSessions, endSession, tokenOf } from '../lib/session'
 import { queries, writable } from '../lib/sql'
@@ -51,7 +51,7 @@ export function accountRoutes(routes: Routes, ctx: Ctx) {
       set.customer_name = text(body, 'customerName', { label: '昵称', max: 20, required: true })
     }
     if ('headImage' in body)
-      set.head_image = mediaList(body, 'headImage', { label: '头像', max: 1, ownHost: req.host })
+      set.head_image = mediaList(body, 'headImage', { label: '头像', max: 1, hosts: mediaHostsOf(req, ctx) })
     if ('sex' in body) set.sex = choice(body, 'sex', ['0', '1'], { label: '性别', def: '' as '0' })
     if ('birthDate' in body) {
       const birth = dateOf(body, 'birthDate', { label: '生日' })
@@ -96,7 +96,11 @@ export function accountRoutes(routes: Routes, ctx: Ctx) {
   routes.post('/customerApi/addSuggest', session, ({ viewer, body, req }) => {
     const type = choice(body, 'suggestType', dictValues(db, 'sys_suggest_type'), { label: '反馈类型' })
     const content = text(body, 'suggestContent', { label: '反馈内容', max: 200 })
-    const proof = mediaList(body, 'suggestProof', { label: '反馈图片', max: 3, ownHost: req.host })
+    const proof = mediaList(body, 'suggestProof', {
+      label: '反馈图片',
+      max: 3,
+      hosts: mediaHostsOf(req, ctx),
+    })
     if (!content && !proof) refuse('请填写反馈内容或上传图片')
     sql.run(
       'INSERT INTO suggests (customer_id, suggest_type, content, proof, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -3,7 +3,7 @@ import type { Ctx } from '../lib/context'
 import { findPublication, isZanSql, PUBLISH_TYPES, type PublishType, zanCountSql } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtTime } from '../lib/format'
-import { mediaList } from '../lib/media'
+import { mediaHostsOf, mediaList } from '../lib/media'
 import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
 import { choice, dateOf, idOf, type Input, numOf, paging, text } from '../lib/validate'
@@ -89,7 +89,7 @@ export function commentRoutes(routes: Routes, ctx: Ctx) {
     const images =
       type === 'content'
         ? ''
-        : mediaList(body, 'commentImages', { label: '评论图片', max: 6, ownHost: req.host })
+        : mediaList(body, 'commentImages', { label: '评论图片', max: 6, hosts: mediaHostsOf(req, ctx) })
     const review =
       type === 'location'
         ? {

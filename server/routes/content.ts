@@ -13,9 +13,9 @@ import {
   toCard,
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
-import { fmtDistance } from '../lib/format'
+import { fmtDate, fmtDistance, parseChinaTime } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
-import { COVER_FRAME, isVideo, mediaList } from '../lib/media'
+import { COVER_FRAME, isVideo, mediaHostsOf, mediaList } from '../lib/media'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
 import { queries, writable } from '../lib/sql'
@@ -79,6 +79,14 @@ const CONTENT = writable('contents', [
   'updated_at',
 ] as const)
 
+/** Control and format characters, and markup: a tag's brackets or an HTML entity. */
+const NOT_LISTABLE = /[\p{Cc}\p{Cf}<>]|&#?[A-Za-z0-9]+;/u
+
+/** Whether a searched keyword may stand in the lists shown to every user. */
+export function listableKeyword(key: string): boolean {
+  return key.trim() !== '' && !NOT_LISTABLE.test(key)
+}
+
 /** The form fields of a post, for the post form to fill itself. */
 function formOf(r: ContentRow) {
   return {
@@ -121,14 +129,19 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
 
   routes.get('/index/searchKey', open, ({ query }) => {
     const city = viewpoint(query).city
+    // A few more than shown are read, so that rows kept from before the list was guarded can be left out.
     const top = (text: string, ...args: unknown[]) =>
-      sql.values<string>(text, ...args).map((searchKey) => ({ searchKey }))
+      sql
+        .values<string>(text, ...args)
+        .filter(listableKeyword)
+        .slice(0, 10)
+        .map((searchKey) => ({ searchKey }))
     const hotKey = top(
-      'SELECT keyword FROM search_log GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 10',
+      'SELECT keyword FROM search_log GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
     )
     const nearKey = city
       ? top(
-          'SELECT keyword FROM search_log WHERE city = ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 10',
+          'SELECT keyword FROM search_log WHERE city = ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
           city,
         )
       : []
@@ -156,13 +169,25 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
     const counts = countMatches(viewer?.id, key)
     // The tab with the most results opens first; ties go to the earlier tab.
     const type = SEARCH_TYPES.reduce((best, t) => (counts[t] > counts[best] ? t : best), 'content' as string)
-    if (key) {
+    // The keywords every user is shown count the searches of users, each once a day.
+    const now = ctx.now()
+    const today = parseChinaTime(fmtDate(now))
+    if (
+      viewer &&
+      listableKeyword(key) &&
+      !sql.get(
+        'SELECT 1 FROM search_log WHERE customer_id = ? AND keyword = ? AND created_at >= ?',
+        viewer.id,
+        key,
+        today,
+      )
+    ) {
       sql.run(
         'INSERT INTO search_log (keyword, city, customer_id, created_at) VALUES (?, ?, ?, ?)',
         key,
         viewpoint(q).city,
-        viewer?.id ?? null,
-        ctx.now(),
+        viewer.id,
+        now,
       )
     }
     return ok({ type, counts })
@@ -253,7 +278,11 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
     const publish = choice(body, 'dataStatus', ['0', '1'], { label: '保存方式' }) === '1'
     const title = text(body, 'contentTitle', { label: '动态标题', max: 30, required: publish })
     const desc = text(body, 'contentDesc', { label: '动态描述', max: 5000 })
-    const resources = mediaList(body, 'contentResource', { label: '图片或视频', max: 6, ownHost: req.host })
+    const resources = mediaList(body, 'contentResource', {
+      label: '图片或视频',
+      max: 6,
+      hosts: mediaHostsOf(req, ctx),
+    })
     const video = resources !== '' && isVideo(resources)
     if (video && resources.includes(',')) refuse('视频动态只能包含一个视频')
     if (publish && resources === '') refuse('请上传至少一张营地照片或者视频')

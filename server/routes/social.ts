@@ -16,7 +16,7 @@ import {
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtTime } from '../lib/format'
-import { mediaList } from '../lib/media'
+import { mediaHostsOf, mediaList } from '../lib/media'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
 import { queries } from '../lib/sql'
@@ -356,7 +356,11 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     const id = idOf(body, 'activityId', '投诉对象')
     const reason = choice(body, 'complaintType', dictValues(db, 'complaint_type'), { label: '投诉类型' })
     const content = text(body, 'complaintContent', { label: '投诉描述', max: 200 })
-    const proof = mediaList(body, 'complaintProof', { label: '投诉照片', max: 6, ownHost: req.host })
+    const proof = mediaList(body, 'complaintProof', {
+      label: '投诉照片',
+      max: 6,
+      hosts: mediaHostsOf(req, ctx),
+    })
     if (!content && !proof) refuse('请输入投诉描述或者上传投诉照片')
     if (!findPublication(db, type, id, user.id)) refuse('投诉的内容不存在或已下架')
     sql.run(
