@@ -169,6 +169,12 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     const id = parseId(params.customerUid, '用户')
     if (id === user.id) refuse('不能举报自己')
     if (!activeUser(db, id)) refuse('该用户不存在')
+    const open = sql.get(
+      "SELECT 1 FROM reports WHERE customer_id = ? AND publish_type = 'user' AND publish_id = ? AND handled_at IS NULL",
+      user.id,
+      id,
+    )
+    if (open) refuse('您已举报过该用户，请等待处理')
     sql.run(
       "INSERT INTO reports (customer_id, publish_type, publish_id, complaint_type, content, proof, created_at) VALUES (?, 'user', ?, '', '', '', ?)",
       user.id,
