@@ -69,7 +69,7 @@ async function start(): Promise<void> {
 
   onLaunch()
   onShowWatchResize()
-  installHistory()
+  installHistory(() => session.token || 'null')
   document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
   if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))
 

@@ -18,6 +18,8 @@ export interface RouteInfo {
   backQuits: boolean
   /** True while the page is still the placeholder. */
   placeholder: boolean
+  /** The page takes the session token as its `token` query key (never shown in the address bar). */
+  tokenQuery?: boolean
   load: () => Promise<Component>
 }
 
@@ -27,6 +29,7 @@ type Flags = {
   backQuits?: boolean
   /** The platform bar shows no title at all, not the default one. */
   untitled?: boolean
+  tokenQuery?: boolean
 }
 type Row = [route: string, title: string, navBar: NavBarKind, flags?: Flags]
 
@@ -106,7 +109,7 @@ const rows: Row[] = [
   ['pages/activityReleased/activityService', '', 'platform'],
   ['pages/activityFlowPoint/activityFlowPoint', '流程节点', 'platform'],
   ['pages/addFriend/addFriend', '', 'own'],
-  ['pages/videoPlay/videoPlay', '', 'own', { native: true }],
+  ['pages/videoPlay/videoPlay', '', 'own', { native: true, tokenQuery: true }],
   ['pages/mineSet/mineSet', '设置', 'platform'],
   ['pages/mineSet/baseInfo', '', 'own'],
   ['pages/mineSet/richTextShow', '', 'platform'],
@@ -152,6 +155,7 @@ export const routes = new Map<string, RouteInfo>(
       tab: !!flags.tab,
       backQuits: !!flags.backQuits,
       placeholder: !file,
+      tokenQuery: !!flags.tokenQuery,
       load: file ? async () => (await file()).default : async () => Placeholder,
     }
     return [route, info]

@@ -2,8 +2,23 @@
 // button and the Android back key go back one page, and leave the app on the back-quits pages.
 import { App } from '@capacitor/app'
 import { isNative } from './platform/native'
-import { fullPath, navigateBack, onTopChange, parseUrl, reLaunch, stack, topPage } from './router'
+import {
+  navigateBack,
+  onTopChange,
+  pageUrl,
+  parseUrl,
+  reLaunch,
+  stack,
+  topPage,
+  type PageEntry,
+} from './router'
 import { ENTRY_ROUTE, findRoute } from '@/pages'
+
+/** The address of a page: its route and query without the session token, which no address bar shows. */
+function addressOf(entry: PageEntry): string {
+  const { token: _token, ...query } = entry.query
+  return pageUrl(entry.route, query)
+}
 
 const GUARD = { lumora: 'guard' }
 
@@ -19,14 +34,17 @@ function isBase(state: unknown): state is BaseState {
 
 /**
  * The route the address bar names at start, when it is a page of the table. A tab page is opened by
- * a tab switch, which carries no query, so a query written after one is dropped.
+ * a tab switch, which carries no query, so a query written after one is dropped. A page that takes the
+ * session token in its query gets the app-wide one in place of the token the address left out.
  */
 export function routeFromLocation(): string | undefined {
   const hash = window.location.hash.replace(/^#\/?/, '')
   if (!hash) return undefined
-  const info = findRoute(parseUrl(hash).route)
+  const { route, query } = parseUrl(hash)
+  const info = findRoute(route)
   if (!info) return undefined
-  return '/' + (info.tab ? info.route : hash)
+  if (info.tab) return '/' + info.route
+  return info.tokenQuery ? pageUrl(info.route, { ...query, token: sessionToken() }) : '/' + hash
 }
 
 function quits(): boolean {
@@ -34,9 +52,13 @@ function quits(): boolean {
   return !top || top.info.backQuits || stack.value.length <= 1
 }
 
-export function installHistory(): void {
+/** The app-wide session token as a page query carries it ("null" without a session). */
+let sessionToken = () => 'null'
+
+export function installHistory(token: () => string = sessionToken): void {
+  sessionToken = token
   onTopChange((top) => {
-    if (top) history.replaceState(history.state, '', '#' + fullPath(top))
+    if (top) history.replaceState(history.state, '', '#' + addressOf(top))
   })
   if (isNative()) {
     void App.addListener('backButton', () => {

@@ -3,6 +3,7 @@
 // with one in navigation calls: navigateTo('/pages/locationDetail/locationDetail?id=12').
 import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { queryString, safeDecode } from '@/api/encode'
+import { toast } from './ui'
 import { findRoute, type RouteInfo } from '@/pages'
 
 export type PageQuery = Record<string, string>
@@ -98,7 +99,9 @@ async function makeEntry(url: string): Promise<PageEntry | undefined> {
   try {
     component = await info.load()
   } catch (e) {
+    // Its code did not arrive (the line dropped, a new build replaced it): the asking page stays.
     console.error('[router] could not load page', route, e)
+    toast('页面加载失败，请重试')
     return undefined
   }
   // Shallow-reactive so that a page's change of its bar title shows at once.

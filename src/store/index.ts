@@ -50,6 +50,8 @@ export const useStore = defineStore('common', () => {
   function cancelLogin(): void {
     storage.remove('token')
     storage.remove('userInfo')
+    // Earlier builds kept the browser login sandbox's account keys here; they must not outlive a session.
+    storage.remove('sandboxLoginAccount')
     session.token = null
     commit(types.GET_USER_INFO, {})
   }
