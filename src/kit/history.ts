@@ -18,15 +18,19 @@ function isBase(state: unknown): state is BaseState {
 }
 
 /**
- * The route the address bar names at start, when it is a page of the table. A tab page is opened by
- * a tab switch, which carries no query, so a query written after one is dropped.
+ * The navigation URL of a route text ("pages/x/y?k=v") when it names a page of the table. A tab page
+ * is opened by a tab switch, which carries no query, so a query written after one is dropped.
  */
-export function routeFromLocation(): string | undefined {
-  const hash = window.location.hash.replace(/^#\/?/, '')
-  if (!hash) return undefined
-  const info = findRoute(parseUrl(hash).route)
+export function pageRoute(text: string): string | undefined {
+  if (!text) return undefined
+  const info = findRoute(parseUrl(text).route)
   if (!info) return undefined
-  return '/' + (info.tab ? info.route : hash)
+  return '/' + (info.tab ? info.route : text)
+}
+
+/** The route the address bar names at start, when it is a page of the table. */
+export function routeFromLocation(): string | undefined {
+  return pageRoute(window.location.hash.replace(/^#\/?/, ''))
 }
 
 function quits(): boolean {

@@ -34,15 +34,23 @@ function emitReceive(message: PushMessage): void {
   for (const cb of receiveListeners) cb(message)
 }
 
+/** The payload of a push: the sender's "payload" field when the data carries one, else the data. */
+function payloadOf(data: Record<string, unknown> | undefined): PushPayload {
+  return data?.payload ?? data
+}
+
 function wireNative(): void {
   if (nativeWired || !isNative()) return
   nativeWired = true
   void PushNotifications.addListener('registration', (t) => {
     clientId = t.value
   })
-  void PushNotifications.addListener('pushNotificationActionPerformed', (a) => emitClick(a.notification.data))
+  // A tapped push and a received one hand on the same payload.
+  void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+    emitClick(payloadOf(a.notification.data)),
+  )
   void PushNotifications.addListener('pushNotificationReceived', (n) =>
-    emitReceive({ title: n.title, content: n.body, payload: n.data?.payload ?? n.data }),
+    emitReceive({ title: n.title, content: n.body, payload: payloadOf(n.data) }),
   )
   void LocalNotifications.addListener('localNotificationActionPerformed', (a) =>
     emitClick(a.notification.extra),
