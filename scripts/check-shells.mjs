@@ -10,12 +10,23 @@ const SHELLS = ['android', 'ios']
 
 /** Every file of the shells that git would keep (copied web assets and build output are ignored). */
 function snapshot() {
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', ...SHELLS])
+  const files = execFileSync('git', [
+    'ls-files',
+    '-z',
+    '--cached',
+    '--others',
+    '--exclude-standard',
+    '--',
+    ...SHELLS,
+  ])
     .toString()
     .split('\0')
     .filter(Boolean)
   return new Map(
-    files.map((file) => [file, existsSync(file) ? createHash('sha1').update(readFileSync(file)).digest('hex') : '']),
+    files.map((file) => [
+      file,
+      existsSync(file) ? createHash('sha1').update(readFileSync(file)).digest('hex') : '',
+    ]),
   )
 }
 
@@ -36,10 +47,14 @@ try {
 }
 const after = snapshot()
 
-const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => before.get(f) !== after.get(f))
+const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
+  (f) => before.get(f) !== after.get(f),
+)
 if (changed.length) {
   console.error('check-shells: `cap sync` changed the phone shells; commit what it wrote:')
   for (const file of changed) console.error(`  ${file}`)
   process.exit(1)
 }
-console.log(`check-shells: the phone shells are in step with the web build and the plugins (${after.size} files)`)
+console.log(
+  `check-shells: the phone shells are in step with the web build and the plugins (${after.size} files)`,
+)

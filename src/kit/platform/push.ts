@@ -1,8 +1,9 @@
 // Push notifications: a tap on a notification, a received message, and local notifications.
 // The browser has no push service; `window.__lumoraPush` lets tests and developers drive it.
+import { registerPlugin } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { PushNotifications } from '@capacitor/push-notifications'
-import { isNative } from './native'
+import { isNative, platformName } from './native'
 
 export type PushPayload = unknown
 export interface PushMessage {
@@ -34,6 +35,21 @@ function emitReceive(message: PushMessage): void {
   for (const cb of receiveListeners) cb(message)
 }
 
+/**
+ * Our own Android plugin: whether the build carries the push service's settings (the app's
+ * google-services.json). Android ends the app when it registers without them; iOS only reports an error.
+ */
+const PushSetup = registerPlugin<{ isConfigured(): Promise<{ value: boolean }> }>('LumoraPush')
+
+async function canRegister(): Promise<boolean> {
+  if (platformName() !== 'android') return true
+  try {
+    return (await PushSetup.isConfigured()).value
+  } catch {
+    return false
+  }
+}
+
 /** The payload of a push: the sender's "payload" field when the data carries one, else the data. */
 function payloadOf(data: Record<string, unknown> | undefined): PushPayload {
   return data?.payload ?? data
@@ -55,8 +71,15 @@ function wireNative(): void {
   void LocalNotifications.addListener('localNotificationActionPerformed', (a) =>
     emitClick(a.notification.extra),
   )
-  void PushNotifications.requestPermissions()
-    .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
+  void canRegister()
+    .then(async (configured) => {
+      if (!configured) {
+        console.warn('[push] this build has no push service settings; pushes are off')
+        return
+      }
+      const p = await PushNotifications.requestPermissions()
+      if (p.receive === 'granted') await PushNotifications.register()
+    })
     .catch((e: unknown) => console.warn('[push] registration failed', e))
 }
 

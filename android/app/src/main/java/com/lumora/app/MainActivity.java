@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // Plugins of the app itself are not in the sync's list: they are registered before the bridge starts.
         registerPlugin(SettingsPlugin.class);
         registerPlugin(DeviceIdentityPlugin.class);
+        registerPlugin(PushSetupPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
