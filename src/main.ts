@@ -8,6 +8,7 @@ import { installClient } from './api/setup'
 import { fast } from './common/fast'
 import { tool } from './common/tool'
 import { initDeviceIdentity } from './common/device'
+import { installDeepLinks, launchRoute } from './kit/deepLink'
 import { installHistory, routeFromLocation } from './kit/history'
 import { quit } from './kit/platform/runtime'
 import { isNative } from './kit/platform/native'
@@ -73,7 +74,10 @@ async function start(): Promise<void> {
   document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
   if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))
 
-  await reLaunch(routeFromLocation() ?? '/' + ENTRY_ROUTE)
+  // A link that started the app on the phone opens its page, as an address does in the browser.
+  const linked = await launchRoute()
+  await reLaunch(linked ?? routeFromLocation() ?? '/' + ENTRY_ROUTE)
+  installDeepLinks()
 }
 
 void start()

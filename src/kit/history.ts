@@ -32,28 +32,33 @@ function isBase(state: unknown): state is BaseState {
   return (state as BaseState | null)?.lumora === 'base'
 }
 
+/** The app-wide session token as a page query carries it ("null" without a session). */
+let sessionToken = () => 'null'
+
 /**
- * The route the address bar names at start, when it is a page of the table. A tab page is opened by
- * a tab switch, which carries no query, so a query written after one is dropped. A page that takes the
- * session token in its query gets the app-wide one in place of the token the address left out.
+ * The navigation URL of a route text ("pages/x/y?k=v") when it names a page of the table. A tab page
+ * is opened by a tab switch, which carries no query, so a query written after one is dropped. A page
+ * that takes the session token in its query gets the app-wide one: an address never shows it, and a
+ * link that brings one is not taken at its word.
  */
-export function routeFromLocation(): string | undefined {
-  const hash = window.location.hash.replace(/^#\/?/, '')
-  if (!hash) return undefined
-  const { route, query } = parseUrl(hash)
+export function pageRoute(text: string): string | undefined {
+  if (!text) return undefined
+  const { route, query } = parseUrl(text)
   const info = findRoute(route)
   if (!info) return undefined
   if (info.tab) return '/' + info.route
-  return info.tokenQuery ? pageUrl(info.route, { ...query, token: sessionToken() }) : '/' + hash
+  return info.tokenQuery ? pageUrl(info.route, { ...query, token: sessionToken() }) : '/' + text
+}
+
+/** The route the address bar names at start, when it is a page of the table. */
+export function routeFromLocation(): string | undefined {
+  return pageRoute(window.location.hash.replace(/^#\/?/, ''))
 }
 
 function quits(): boolean {
   const top = topPage()
   return !top || top.info.backQuits || stack.value.length <= 1
 }
-
-/** The app-wide session token as a page query carries it ("null" without a session). */
-let sessionToken = () => 'null'
 
 export function installHistory(token: () => string = sessionToken): void {
   sessionToken = token

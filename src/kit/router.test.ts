@@ -5,7 +5,7 @@ import App from '@/App.vue'
 import { routes, type RouteInfo } from '@/pages'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 import * as ui from './ui'
-import { routeFromLocation, installHistory } from './history'
+import { pageRoute, routeFromLocation, installHistory } from './history'
 import {
   navigateBack,
   fullPath,
@@ -227,6 +227,7 @@ describe('routes and the address bar', () => {
     expect(window.location.hash).toBe('#/pages/t/video?id=5')
     expect(window.location.href).not.toContain('secret-token')
     expect(routeFromLocation()).toBe('/pages/t/video?id=5&token=app-wide-token')
+    expect(pageRoute('pages/t/video?id=5&token=forged')).toBe('/pages/t/video?id=5&token=app-wide-token')
     await navigateTo('/pages/t/b?id=1&token=not-a-session')
     await settle()
     expect(routeFromLocation()).toBe('/pages/t/b?id=1')
