@@ -9,7 +9,8 @@ const named = (pattern: RegExp, text: string) => new Set([...text.matchAll(patte
 
 describe('the README', () => {
   it('lists exactly the settings the app and the backend read', () => {
-    const documented = named(/`([A-Z][A-Z0-9_]{2,})`/g, readme)
+    const settings = readme.slice(readme.indexOf('## Settings'), readme.indexOf('## The local backend'))
+    const documented = named(/`([A-Z][A-Z0-9_]{2,})`/g, settings)
     const appSettings = named(/'(VITE_[A-Z_]+)'/g, read('src/config.ts'))
     const backendSettings = named(/process\.env\.([A-Z_]+)/g, read('server/main.ts') + read('vite.config.ts'))
     for (const name of [...appSettings, ...backendSettings]) expect(documented, name).toContain(name)
