@@ -4,8 +4,8 @@
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { freePort } from '../e2e/fixtures'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const PARALLEL = 16
@@ -17,17 +17,6 @@ const PNG = Buffer.from(
 )
 
 const mb = (kb: number) => (kb / 1024).toFixed(0)
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 /** Resident memory of a process in KB (Linux). */
 function rssKb(pid: number): number {

@@ -18,7 +18,7 @@ export interface Backend {
 /** A fixed position in Changsha, granted to every page. */
 export const CHANGSHA = { latitude: 28.228272, longitude: 112.938888 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.once('error', reject)
