@@ -9,6 +9,8 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'node_modules/**',
+      'android/**',
+      'ios/**',
       'components.d.ts',
       'data/**',
       'test-results/**',

@@ -18,7 +18,7 @@ export interface Backend {
 /** A fixed position in Changsha, granted to every page. */
 export const CHANGSHA = { latitude: 28.228272, longitude: 112.938888 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.once('error', reject)
@@ -57,7 +57,7 @@ export async function startBackend(
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SERVE_APP: '1', ...env },
+      env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SERVE_APP: '1', SANDBOX: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )

@@ -6,6 +6,7 @@ import PrivacyPrompt from './components/PrivacyPrompt.vue'
 import { registerGlobals } from './components'
 import { installClient } from './api/setup'
 import { initDeviceIdentity } from './common/device'
+import { installDeepLinks, launchRoute } from './kit/deepLink'
 import { installHistory, routeFromLocation } from './kit/history'
 import { quit } from './kit/platform/runtime'
 import { isNative } from './kit/platform/native'
@@ -52,7 +53,7 @@ async function start(): Promise<void> {
   const pinia = createPinia()
   app.use(pinia)
   registerGlobals(app)
-  installRoutes(findRoute)
+  installRoutes(findRoute, ENTRY_ROUTE)
 
   const store = useStore()
   const user = keys.userInfo.read()
@@ -65,11 +66,14 @@ async function start(): Promise<void> {
 
   onLaunch()
   onShowWatchResize()
-  installHistory(ENTRY_ROUTE)
+  installHistory(() => session.token || 'null')
   document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
   if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))
 
-  await reLaunch(routeFromLocation() ?? '/' + ENTRY_ROUTE)
+  // A link that started the app on the phone opens its page, as an address does in the browser.
+  const linked = await launchRoute()
+  await reLaunch(linked ?? routeFromLocation() ?? '/' + ENTRY_ROUTE)
+  installDeepLinks()
 }
 
 void start()

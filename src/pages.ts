@@ -1,6 +1,6 @@
 // The page table: every route of the app with its window style. A route whose page file
 // (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it. The router gets
-// this table at start-up (`installRoutes(findRoute)`), so the kit imports no page.
+// this table at start-up (`installRoutes(findRoute, ENTRY_ROUTE)`), so the kit imports no page.
 import type { Component } from 'vue'
 import Placeholder from './components/PagePlaceholder.vue'
 import type { NavBarKind, RouteInfo } from './kit/router'
@@ -13,6 +13,7 @@ type Flags = {
   backQuits?: boolean
   /** The platform bar shows no title at all, not the default one. */
   untitled?: boolean
+  tokenQuery?: boolean
 }
 type Row = [route: string, title: string, navBar: NavBarKind, flags?: Flags]
 
@@ -92,7 +93,7 @@ const rows: Row[] = [
   ['pages/activityReleased/activityService', '', 'platform'],
   ['pages/activityFlowPoint/activityFlowPoint', '流程节点', 'platform'],
   ['pages/addFriend/addFriend', '', 'own'],
-  ['pages/videoPlay/videoPlay', '', 'own', { native: true }],
+  ['pages/videoPlay/videoPlay', '', 'own', { native: true, tokenQuery: true }],
   ['pages/mineSet/mineSet', '设置', 'platform'],
   ['pages/mineSet/baseInfo', '', 'own'],
   ['pages/mineSet/richTextShow', '', 'platform'],
@@ -138,6 +139,7 @@ export const routes = new Map<string, RouteInfo>(
       tab: !!flags.tab,
       backQuits: !!flags.backQuits,
       placeholder: !file,
+      tokenQuery: !!flags.tokenQuery,
       load: file ? async () => (await file()).default : async () => Placeholder,
     }
     return [route, info]

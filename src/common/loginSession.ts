@@ -41,12 +41,37 @@ export function storedClientId(): string {
   return keys.clientId.read() ?? ''
 }
 
-/** Keeps the token, loads the user record and, 1500 ms after its answer, starts again on the first tab. */
-export async function finishLogin(token: string, later: Later = plainLater): Promise<void> {
+/** A login went through but the first tab could not be opened (its code did not load). */
+let unfinished = false
+
+/**
+ * Keeps the token, loads the user record and, 1500 ms after its answer, starts again on the first tab.
+ * When that page cannot be loaded (the router has said so), `onUnfinished` lets the page take taps
+ * again, and its next tap goes on through `resumeLogin`.
+ */
+export async function finishLogin(
+  token: string,
+  later: Later = plainLater,
+  onUnfinished?: () => void,
+): Promise<void> {
   session.token = token
   keys.token.write(token)
+  unfinished = false
   await useStore().getUserInfo()
-  later(() => void reLaunch(HOME_ROUTE), RELAUNCH_DELAY_MS)
+  later(async () => {
+    if (await reLaunch(HOME_ROUTE)) return
+    unfinished = true
+    onUnfinished?.()
+  }, RELAUNCH_DELAY_MS)
+}
+
+/** After a login whose first tab failed to open: opens it again and answers true (the tap is used). */
+export function resumeLogin(): boolean {
+  if (!unfinished || !session.loggedIn) return false
+  void reLaunch(HOME_ROUTE).then((opened) => {
+    if (opened) unfinished = false
+  })
+  return true
 }
 
 let pending: PendingBinding | undefined

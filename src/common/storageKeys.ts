@@ -113,6 +113,8 @@ export const keys = {
   backNav: key<true>('backNav', isTrue),
   /** Hand-off: a publisher tells the own page to reload its lists. */
   refreshMine: key<true>('refreshMine', isTrue),
+  /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */
+  sandboxLoginAccount: key<never>('sandboxLoginAccount', () => undefined),
 }
 
 export type KeyName = keyof typeof keys

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { installRoutes, navigateBack, navigateTo, reLaunch, resetRouter, setAppHidden } from '@/kit/router'
-import { findRoute, type RouteInfo } from '@/pages'
+import { ENTRY_ROUTE, findRoute, type RouteInfo } from '@/pages'
 import { useCountDown } from './useCountDown'
 import { usePolling } from './usePolling'
 
@@ -41,7 +41,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount()
-  installRoutes(findRoute)
+  installRoutes(findRoute, ENTRY_ROUTE)
   vi.useRealTimers()
 })
 

@@ -3,6 +3,7 @@
 // with one in navigation calls: navigateTo('/pages/locationDetail/locationDetail?id=12').
 import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { queryString, safeDecode } from './encode'
+import { toast } from './ui'
 
 export type PageQuery = Record<string, string>
 export type NavBarKind = 'own' | 'platform'
@@ -21,6 +22,8 @@ export interface RouteInfo {
   backQuits: boolean
   /** True while the page is still the placeholder. */
   placeholder: boolean
+  /** The page takes the session token as its `token` query key (never shown in the address bar). */
+  tokenQuery?: boolean
   load: () => Promise<Component>
 }
 
@@ -55,10 +58,20 @@ let navigating: Promise<unknown> = Promise.resolve()
 const listeners = new Set<(top: PageEntry | undefined) => void>()
 /** The page table, handed over at start-up: the kit knows no page of its own. */
 let lookup: RouteLookup = () => undefined
+let entry = ''
 
-/** Gives the router the app's page table; called once before the first navigation. */
-export function installRoutes(find: RouteLookup): void {
+/**
+ * Gives the router the app's page table and its entry route (the start page, opened when an address
+ * or a link names no page); called once before the first navigation.
+ */
+export function installRoutes(find: RouteLookup, entryRoute = ''): void {
   lookup = find
+  entry = entryRoute
+}
+
+/** The entry route of the page table, without the leading slash. */
+export function entryRoute(): string {
+  return entry
 }
 
 /** The table's row of a route, with or without its leading slash and query. */
@@ -129,7 +142,9 @@ async function makeEntry(url: string): Promise<PageEntry | undefined> {
   try {
     component = await info.load()
   } catch (e) {
+    // Its code did not arrive (the line dropped, a new build replaced it): the asking page stays.
     console.error('[router] could not load page', route, e)
+    toast('页面加载失败，请重试')
     return undefined
   }
   // Shallow-reactive so that a page's change of its bar title shows at once.

@@ -43,6 +43,8 @@ export const useStore = defineStore('common', () => {
   function cancelLogin(): void {
     keys.token.remove()
     keys.userInfo.remove()
+    // Earlier builds kept the browser login sandbox's account keys here; they must not outlive a session.
+    keys.sandboxLoginAccount.remove()
     session.token = null
     commit(types.GET_USER_INFO, {})
   }

@@ -2,10 +2,10 @@
 // and with no way to the network: a request that no test routed fails the test that sent it.
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { installRoutes } from '@/kit/router'
-import { findRoute } from '@/pages'
+import { ENTRY_ROUTE, findRoute } from '@/pages'
 import { installRefusingAdapters, takeRefused } from './network'
 
-installRoutes(findRoute)
+installRoutes(findRoute, ENTRY_ROUTE)
 installRefusingAdapters()
 
 beforeEach(() => {

@@ -35,6 +35,14 @@ export function useCodeControl(seconds: number, events: { change: (text: string)
  * The "获取验证码" button of a page: checks the number, asks the backend for a code (one request at a
  * time) and counts 60 seconds down once it was sent; a tap while it counts does nothing.
  */
+/**
+ * Whether a success reply to the code request says a code went out: it carries `data` (null included)
+ * or a message. A bare `{ code: 200 }` (a gateway's, a broken backend's) does not.
+ */
+export function codeWasSent(reply: { data?: unknown; msg?: unknown }): boolean {
+  return 'data' in reply || (typeof reply.msg === 'string' && reply.msg.trim() !== '')
+}
+
 export function useCodeSender(phone: () => string, seconds = 60) {
   const tips = ref(IDLE_TEXT)
   const isChangeDownTime: Ref<boolean> = ref(false)
@@ -55,6 +63,11 @@ export function useCodeSender(phone: () => string, seconds = 60) {
     try {
       const res = await api.getPhoneCode({ phone: phone() })
       if (!res) return
+      if (!codeWasSent(res)) {
+        console.warn('[codeSender] the code reply says nothing was sent')
+        toast('验证码发送失败，请稍后再试')
+        return
+      }
       toast('验证码已发送')
       control.start()
       isChangeDownTime.value = true

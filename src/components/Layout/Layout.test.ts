@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import App from '@/App.vue'
 import Layout from './Layout.vue'
-import { findRoute } from '@/pages'
+import { ENTRY_ROUTE, findRoute } from '@/pages'
 import {
   installRoutes,
   navigateBack,
@@ -58,7 +58,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  installRoutes(findRoute)
+  installRoutes(findRoute, ENTRY_ROUTE)
   vi.useRealTimers()
 })
 

@@ -34,7 +34,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   backend.reset()
   backend.on('GET /customerApi/getInfo', () => ({ code: 200, data: user }))
-  backend.on('GET /customerApi/getCode', () => ({ code: 200 }))
+  backend.on('GET /customerApi/getCode', () => ({ code: 200, msg: '验证码已发送', data: null }))
   backend.on('GET /cmsApi/get', () => ({ code: 200, data: { cmsContent: '' } }))
   session.token = null
   clearBinding()
@@ -107,18 +107,18 @@ describe('WeChat login', () => {
     expect(useStore().userInfo).toEqual(user)
   })
 
-  it('the sandbox account is kept so that the same person comes back as the same identity', async () => {
+  it('keeps no sandbox account in the browser, so no login is signed again from it after a logout', async () => {
     backend.on('POST /customerApi/openId/wx-open-1', () => ({ code: 200, data: null }))
+    storage.set('sandboxLoginAccount', { weixin: 'acct-old' })
+    useStore().cancelLogin()
+    expect(storage.get('sandboxLoginAccount')).toBeUndefined()
     await openLogin()
     await wechatLogin()
-    const body = JSON.parse(String((fetchSpy.mock.calls[0][1] as RequestInit).body))
-    expect(body).toEqual({ provider: 'weixin', account: '' })
     await app.find('.login__way').trigger('click')
     await flushPromises()
-    expect(JSON.parse(String((fetchSpy.mock.calls[1][1] as RequestInit).body))).toEqual({
-      provider: 'weixin',
-      account: 'acct-1',
-    })
+    const bodies = fetchSpy.mock.calls.map((c: unknown[]) => JSON.parse(String((c[1] as RequestInit).body)))
+    expect(bodies).toEqual([{ provider: 'weixin' }, { provider: 'weixin' }])
+    expect(Object.keys(localStorage).filter((k) => /sandbox|account/i.test(k))).toEqual([])
   })
 
   it.each([

@@ -135,6 +135,20 @@ describe('code button', () => {
     },
   )
 
+  it.each([
+    ['a bare success', { code: 200 }],
+    ['a success with an empty message', { code: 200, msg: ' ' }],
+  ])('%s to the code request starts no countdown and says so', async (_name, reply) => {
+    backend.on('GET /customerApi/getCode', () => reply)
+    await open()
+    await fill('13800138000')
+    await tap('.code-send')
+    expect(toasts).toEqual(['验证码发送失败，请稍后再试'])
+    expect(codeButton().text()).toBe('获取验证码')
+    await tap('.code-send')
+    expect(backend.to('GET /customerApi/getCode')).toHaveLength(2)
+  })
+
   it('no reply to the code request starts no countdown', async () => {
     backend.on('GET /customerApi/getCode', () => ({ code: 500, msg: '发送太频繁' }))
     await open()
@@ -217,6 +231,25 @@ describe('phone login', () => {
     expect(relaunched).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(relaunched).toEqual(['/pages/newHome/home'])
+  })
+
+  it('when the first tab cannot be loaded after the login, the next tap opens it, without a second login', async () => {
+    let loads = 0
+    vi.mocked(router.reLaunch).mockImplementation((url) => {
+      if (url.startsWith('/pages/login/')) return realReLaunch(url)
+      relaunched.push(url)
+      return Promise.resolve(++loads > 1)
+    })
+    await open()
+    await fill('13800138000', '123456')
+    await tap('.login__tick')
+    await tap('.login__submit')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(relaunched).toEqual(['/pages/newHome/home'])
+    await tap('.login__submit')
+    expect(relaunched).toEqual(['/pages/newHome/home', '/pages/newHome/home'])
+    expect(backend.to('POST /customerApi/login')).toHaveLength(1)
+    expect(session.token).toBe('tok-phone')
   })
 
   it('relaunches also when the user record does not come', async () => {

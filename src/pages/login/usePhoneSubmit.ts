@@ -1,9 +1,10 @@
 // The submit flow both phone forms share (login, and binding a phone to a provider identity): the form
 // rules first ("校验失败"), then the page's own check, then one request at a time; a reply whose `data`
-// is a token shows the success toast and ends the login, anything else leaves the form as it is.
+// is a token shows the success toast and ends the login, anything else leaves the form as it is. After
+// a login whose first tab failed to open, the next tap opens it again instead.
 import type { Ref } from 'vue'
 import type { ApiReply } from '@/api/types'
-import { finishLogin, tokenOf } from '@/common/loginSession'
+import { finishLogin, resumeLogin, tokenOf } from '@/common/loginSession'
 import { usePageTimers } from '@/kit/lifecycle'
 import { toast } from '@/kit/ui'
 
@@ -26,6 +27,7 @@ export function usePhoneSubmit(o: PhoneSubmitOptions) {
   let submitting = false
 
   async function toSubmit(): Promise<void> {
+    if (resumeLogin()) return
     try {
       await o.form.value?.validate()
     } catch {
@@ -52,9 +54,12 @@ export function usePhoneSubmit(o: PhoneSubmitOptions) {
       }
       loggedIn = true
       o.onToken?.()
-      toast({ title: o.successText, success: () => void finishLogin(token, timers.later) })
+      toast({
+        title: o.successText,
+        success: () => void finishLogin(token, timers.later, () => (submitting = false)),
+      })
     } finally {
-      // After a login the page stays inert until the relaunch replaces it.
+      // After a login the page stays inert until the relaunch replaces it (or fails to).
       if (!loggedIn) submitting = false
     }
   }
