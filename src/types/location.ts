@@ -156,3 +156,16 @@ export interface DetailFilter {
 }
 
 export type ChargeFilter = '' | Flag
+
+/**
+ * The product summary a detail page hands to the next page under `showProInfo`: the campsite form for
+ * checkout (with `price` and `campingDays`), the activity form for the apply page (with the dates).
+ */
+export interface ProInfoRecord {
+  coverImg: string
+  proName: string
+  price?: string
+  campingDays?: number
+  startTime?: string
+  endTime?: string
+}

@@ -1,4 +1,5 @@
 import type { Id } from './common'
+import type { OrderTermsRecord } from './location'
 
 export type PayMethod = 'wechat' | 'alipay'
 
@@ -8,7 +9,8 @@ export interface LocationOrderForm {
   publishId: Id
   contactor: string
   contactPhone: string
-  itemAmount: number
+  /** Units booked, as the number box holds it. */
+  itemAmount: number | string
   payMethod: PayMethod
   contactRemark: string
   /** The day followed by " 00:00:00". */
@@ -22,7 +24,7 @@ export interface ActivityOrderForm {
   publishType: 'activity'
   publishId: Id
   /** People enrolled. */
-  itemAmount: number
+  itemAmount: number | string
   contactor: string
   contactPhone: string
   payMethod: PayMethod
@@ -30,6 +32,12 @@ export interface ActivityOrderForm {
 }
 
 export type OrderForm = LocationOrderForm | ActivityOrderForm
+
+/**
+ * What `addOrder` sends: the form and the checkout's own key, with which the backend answers a repeated
+ * request (its reply was lost) with the order it already made.
+ */
+export type OrderRequest = OrderForm & { idempotencyKey: string }
 
 /** The WeChat Pay order handed to the payment provider. */
 export interface WechatPayRequest {
@@ -43,6 +51,7 @@ export interface WechatPayRequest {
 }
 
 export interface PayOrderReply {
+  /** The provider the backend prepared: it decides, not the page's choice. */
   payMethod: PayMethod
   requestParameters?: WechatPayRequest
   /** The Alipay order text. */
@@ -80,7 +89,8 @@ export interface OrderRecord extends OrderListItem {
   contactRemark: string
   payTime: string
   payPriceFmt: string
-  orderInfoTerms: unknown
+  /** The terms that apply to the order, when there are any. */
+  orderInfoTerms?: OrderTermsRecord | null
 }
 
 /** A verification code of an order, shown as a QR code. */

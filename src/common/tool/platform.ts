@@ -41,6 +41,24 @@ function addDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + Math.floor(days))
 }
 
+/** Local midnight of the day a time falls on. */
+export function startOfDay(date: number | Date): Date {
+  return localDay(date) ?? new Date(NaN)
+}
+
+/** Local midnight of the same calendar day `years` later (earlier when negative); 29 February becomes the 28th. */
+export function sameDayInYears(date: number | Date, years: number): Date {
+  const day = startOfDay(date)
+  const year = day.getFullYear() + years
+  const last = new Date(year, day.getMonth() + 1, 0).getDate()
+  return new Date(year, day.getMonth(), Math.min(day.getDate(), last))
+}
+
+/** The local date of a time or Date as "yyyy-mm-dd". */
+export function dayText(date: number | Date): string {
+  return ymd(startOfDay(date))
+}
+
 /** The local date `days` before today, "yyyy-mm-dd". */
 export function getBeforeDate(days: number): string {
   return ymd(addDays(localDay(Date.now())!, -days))
