@@ -16,9 +16,11 @@ const count = (db: ReturnType<typeof fresh>, sql: string) => db.prepare(sql).plu
 describe('schema and sample data', () => {
   it('applies each migration once and records the version', () => {
     const db = openDatabase(':memory:')
-    expect(migrate(db)).toEqual([1])
+    const applied = migrate(db)
+    expect(applied[0]).toBe(1)
+    expect(applied).toEqual([...applied].sort((a, b) => a - b))
     expect(migrate(db)).toEqual([])
-    expect(schemaVersion(db)).toBe(1)
+    expect(schemaVersion(db)).toBe(applied.at(-1))
     expect(isSeeded(db)).toBe(false)
   })
 

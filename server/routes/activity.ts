@@ -16,6 +16,7 @@ import {
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDay, fmtDistance, parseChinaTime } from '../lib/format'
+import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
 import { asObject, choice, dateOf, idOf, paging, text, viewpoint } from '../lib/validate'
 
@@ -249,7 +250,7 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
         activityVenue: row.venue,
         venueLat: row.venue_lat === null ? '' : String(row.venue_lat),
         venueLon: row.venue_lon === null ? '' : String(row.venue_lon),
-        signList: [],
+        signList: signPointsOf(db, 'activity', row.id),
         publishOrderTerms: orderTerms(db, 'activity', row.id),
       },
       { total: 1 },

@@ -16,6 +16,7 @@ import {
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDistance, fmtMoney } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
+import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
 import { asObject, choice, coordOf, idOf, paging, viewpoint, type Viewpoint } from '../lib/validate'
 import { sevenDays } from '../lib/weather'
@@ -224,7 +225,7 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
     lxfs: detailItem('location_preorder_type'),
     percent: row.percent,
     defect: row.percent >= 100 ? '' : '营地照片、交通信息待完善',
-    signList: [],
+    signList: signPointsOf(db, 'location', row.id),
     publishOrderTerms: orderTerms(db, 'location', row.id),
     tag: typeNames,
     isFollow: isFollowing(db, viewerId, row.customer_id),
