@@ -21,7 +21,7 @@ import type { MediaSource } from '@/kit/platform/media'
 import type { Id } from '@/types/common'
 import type { DictEntry } from '@/types/dict'
 import type { SignPointRecord } from '@/types/location'
-import campsiteIcon from '@/static/campsite-sign-icon.svg'
+import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
 
 export const OWN_MARKER_ID = '999999'
 export const MAX_PHOTOS = 3

@@ -1,7 +1,7 @@
 // Markers of the read-only sign-point maps: the item's own marker, then its sign points.
 import { pictureList, type SignPoint } from '@/common/signMapList'
 import type { MapMarker, MapPoint } from '@/kit/platform/map'
-import campsiteIcon from '@/static/campsite-sign-icon.svg'
+import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
 
 /** The item's own marker; no sign point has this id. */
 export const MAIN_MARKER_ID = 999999

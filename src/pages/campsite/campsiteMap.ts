@@ -29,10 +29,10 @@ import type { Coordinate } from '@/types/common'
 import type { MapLocationRow, RegionCountRow, ViewportCorners } from '@/types/location'
 import type { CityRecord } from '@/types/region'
 import type { MapFilterRecord } from './mapFilterQuery'
-import selectIcon from '@/static/campsite-sign-icon-select.svg'
-import wildIcon from '@/static/wild-campsite-icon.svg'
-import campsiteIcon from '@/static/campsite-sign-icon.svg'
-import poiIcon from '@/static/marker-icon-poi.svg'
+import selectIcon from '@/static/campsite-sign-icon-select.png?no-inline'
+import wildIcon from '@/static/wild-campsite-icon.png?no-inline'
+import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
+import poiIcon from '@/static/marker-icon-poi.png?no-inline'
 
 export const START_CENTER: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
 export const START_SCALE = 12

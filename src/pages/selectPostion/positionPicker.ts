@@ -30,8 +30,8 @@ import type { PositionRecord } from '@/store/types'
 import type { Coordinate } from '@/types/common'
 import type { MapLocationRow, ViewportCorners } from '@/types/location'
 import type { CityRecord } from '@/types/region'
-import campsiteIcon from '@/static/campsite-sign-icon.svg'
-import pointIcon from '@/static/position-marker.svg'
+import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
+import pointIcon from '@/static/position-marker.png?no-inline'
 
 export type PickerMode = 'location' | 'content' | 'activity' | 'venue' | string
 
@@ -73,13 +73,16 @@ export interface PositionPickerDeps {
 
 export const resultKey = (mode: PickerMode) => (mode === 'venue' ? 'venueLocationInfo' : 'locationInfo')
 
-/** Whether a campsite marker shown (the chosen point's own marker aside) lies closer than 50 m. */
+/**
+ * Whether a campsite marker shown (the chosen point's own marker aside) lies closer than 50 m, measured
+ * to the millimetre so that a point 50 m away passes whatever the floating-point rest.
+ */
 export function tooCloseToCampsite(markers: readonly MapMarker[], point: MapPoint): boolean {
-  return markers.some(
-    (m) =>
-      String(m.id) !== String(POINT_MARKER_ID) &&
-      coordinatesDistance(m.longitude, m.latitude, point.longitude, point.latitude) < MIN_CAMPSITE_GAP_M,
-  )
+  return markers.some((m) => {
+    if (String(m.id) === String(POINT_MARKER_ID)) return false
+    const metres = coordinatesDistance(m.longitude, m.latitude, point.longitude, point.latitude)
+    return Math.round(metres * 1000) < MIN_CAMPSITE_GAP_M * 1000
+  })
 }
 
 export function campsiteMarkers(rows: unknown): PickerMarker[] {
