@@ -22,6 +22,10 @@ export default mergeConfig(
           extends: true,
           test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
         },
+        {
+          extends: true,
+          test: { name: 'shells', environment: 'node', include: ['scripts/**/*.test.ts'] },
+        },
       ],
     },
   }),

@@ -93,7 +93,7 @@ test.describe('feed tab', () => {
     await expect(page).toHaveURL(new RegExp(`#/pages/contentDetail/contentDetail\\?id=${id}$`))
   })
 
-  test('a video card shows the play mark and opens the video page with its id and the session token', async ({
+  test('a video card shows the play mark and opens the video page with its id, the session token kept out of the address', async ({
     page,
     backend,
   }) => {
@@ -108,16 +108,8 @@ test.describe('feed tab', () => {
     await expect(page).toHaveURL(/#\/pages\/videoPlay\/videoPlay\?/)
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
     expect(query.get('id')).toBe(id)
-    expect(query.get('token')).toBe(token)
-  })
-
-  test('logged out, a video card passes the token "null"', async ({ page, backend }) => {
-    await openFeed(page, backend)
-    await recommendCards(page)
-      .filter({ has: page.locator('[data-test="play-icon"]') })
-      .first()
-      .click()
-    await expect(page).toHaveURL(/#\/pages\/videoPlay\/videoPlay\?id=\d+&token=null$/)
+    expect(query.has('token')).toBe(false)
+    expect(page.url()).not.toContain(token)
   })
 
   test('logged out, "关注" stays on the feed tab and shows the empty followed feed', async ({

@@ -98,7 +98,7 @@ test.describe('login road', () => {
     expect(again.user?.customerUid).toBe(session.user?.customerUid)
   })
 
-  test('a new WeChat identity binds a phone and is logged in; next time WeChat alone logs in', async ({
+  test('a new WeChat identity binds a phone and is logged in; after a logout nothing kept in the browser signs it in again', async ({
     page,
     backend,
   }) => {
@@ -122,13 +122,16 @@ test.describe('login road', () => {
     const session = await stored(page)
     expect(session.user?.phone).toBe(phone)
 
+    const keys = await page.evaluate(() => Object.keys(localStorage))
+    expect(keys.filter((k) => /sandbox|account/i.test(k))).toEqual([])
+
     await logout(page, backend, session.token!)
     await openRoute(page, backend, LOGIN)
     await page.locator('.login__tick').click()
     await page.locator('.login__way').first().click()
     await expect(toast(page, '授权登陆成功')).toBeVisible()
-    await expect(page).toHaveURL(FIRST_TAB, { timeout: 5000 })
-    expect((await stored(page)).user?.phone).toBe(phone)
+    await expect(page).toHaveURL(/#\/pages\/login\/bindPhone\?openid=o[\w-]+&type=wechat$/)
+    expect((await stored(page)).token).toBeNull()
   })
 
   test('a binding page opened by a link with a chosen identity binds nothing', async ({ page, backend }) => {

@@ -127,4 +127,27 @@ describe('the backend frame', () => {
     expect(logs).not.toContain('13800138000')
     expect(logs.toLowerCase()).not.toContain('customertoken')
   })
+
+  it('answers no sandbox route and prints no SMS code unless the sandbox is asked for', async () => {
+    let quietLogs = ''
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        quietLogs += chunk.toString()
+        done()
+      },
+    })
+    const deployed = await testBackend({ sandbox: false, logger: { level: 'info', stream } })
+    for (const [method, url] of [
+      ['POST', '/sandbox/session'],
+      ['GET', '/sandbox/sms/13912345678'],
+      ['POST', '/sandbox/clock'],
+      ['POST', '/sandbox/provider/authorize'],
+    ] as const) {
+      expect((await deployed.app.inject({ method, url, payload: {} })).statusCode, url).toBe(404)
+    }
+    expect((await deployed.get('/customerApi/getCode', { query: { phone: '13912345678' } })).code).toBe(200)
+    expect(quietLogs).toContain('/api/customerApi/getCode')
+    expect(quietLogs).not.toContain('验证码')
+    await deployed.close()
+  })
 })

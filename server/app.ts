@@ -10,6 +10,7 @@ import { fail, Refusal } from './lib/envelope'
 import { maskPhone } from './lib/format'
 import { distanceMetres } from './lib/geo'
 import { absolutise, originOf } from './lib/media'
+import { routesOf } from './lib/route'
 import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
 import { providerSandboxRoutes } from './standins/providers'
@@ -27,6 +28,33 @@ import { mapRoutes } from './routes/maps'
 import { messageRoutes } from './routes/message'
 import { socialRoutes } from './routes/social'
 
+/** The endpoint families of the catalogue the backend answers. */
+const FAMILIES = [
+  commonRoutes,
+  accountRoutes,
+  loginRoutes,
+  locationRoutes,
+  mapRoutes,
+  activityRoutes,
+  contentRoutes,
+  commentRoutes,
+  socialRoutes,
+  messageRoutes,
+]
+
+/** A catalogue endpoint as registered: its verb and its path below /api (":name" for a path value). */
+export interface CatalogueRoute {
+  method: string
+  path: string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every endpoint registered under /api. */
+    catalogueRoutes: readonly CatalogueRoute[]
+  }
+}
+
 export interface ServerOptions {
   db: DB
   now?: () => number
@@ -34,12 +62,17 @@ export interface ServerOptions {
   files?: FileStore
   /** Signing key of upload tokens and SMS code hashes; random per start when not given. */
   secret?: Buffer
-  /** Test routes under /sandbox and the SMS print line (default on). */
+  /**
+   * The sandboxes (default off): the loopback-only test routes under /sandbox, the SMS print line and the
+   * login-provider stand-in. `npm start`, `npm run dev` and the tests turn them on; a deployment leaves them off.
+   */
   sandbox?: boolean
   /** Serve the built app from this folder at "/". */
   staticDir?: string
   /** Origin for media addresses, when the backend sits behind another host. */
   publicUrl?: string
+  /** Host names besides this backend whose picture and video addresses may be stored. */
+  mediaHosts?: readonly string[]
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream }
 }
 
@@ -83,6 +116,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // A stop must not wait for a browser's kept-alive or half-read connections.
+    forceCloseConnections: true,
     frameworkErrors: unreadableAddress,
   })
   // The sandbox can move the clock forward (waiting out the SMS resend gap in end-to-end tests).
@@ -93,8 +128,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now: () => clock() + clockShift,
     secret: opts.secret ?? storedSecret(opts.db),
     files: opts.files ?? memoryStore(),
-    sandbox: opts.sandbox ?? true,
+    sandbox: opts.sandbox ?? false,
     publicUrl: opts.publicUrl,
+    mediaHosts: opts.mediaHosts ?? [],
     log: app.log,
   }
   app.decorate('lumoraCtx', ctx)
@@ -157,22 +193,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send({ error: '找不到该地址' })
   })
 
+  const catalogue: CatalogueRoute[] = []
+  app.decorate('catalogueRoutes', catalogue)
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (route) => {
+        for (const method of [route.method].flat())
+          if (method !== 'HEAD') catalogue.push({ method, path: route.url.slice('/api'.length) })
+      })
       api.addHook('onRequest', resolveViewer(ctx.db, ctx.now))
       api.addHook('preSerialization', async (req, _reply, payload) =>
         absolutise(payload, originOf(req, ctx.publicUrl)),
       )
-      commonRoutes(api, ctx)
-      accountRoutes(api, ctx)
-      loginRoutes(api, ctx)
-      locationRoutes(api, ctx)
-      mapRoutes(api, ctx)
-      activityRoutes(api, ctx)
-      contentRoutes(api, ctx)
-      commentRoutes(api, ctx)
-      socialRoutes(api, ctx)
-      messageRoutes(api, ctx)
+      const routes = routesOf(api)
+      for (const family of FAMILIES) family(routes, ctx)
     },
     { prefix: '/api' },
   )

@@ -1,5 +1,7 @@
 // `npm run server`: the local backend on 127.0.0.1:PORT (8787) over DB_PATH (data/lumora.db), created and
 // seeded on first start. With NODE_ENV=production or SERVE_APP=1 it also serves the built app from dist/.
+// SANDBOX=1 turns the sandboxes on (SMS codes in the log, the login-provider stand-in, the loopback test
+// routes): `npm start`, `npm run dev` and the end-to-end tests set it; a deployment does not.
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -30,12 +32,17 @@ const app = await buildServer({
   files: inMemory ? memoryStore() : diskStore(process.env.FILES_DIR ?? join(root, 'data', 'files')),
   staticDir: serveApp ? staticDir : undefined,
   publicUrl: process.env.PUBLIC_URL || undefined,
+  mediaHosts: (process.env.MEDIA_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
+  sandbox: process.env.SANDBOX === '1',
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })
 
 await app.listen({ host: '127.0.0.1', port })
 app.log.info(
-  `Lumora local backend on http://127.0.0.1:${port} (${inMemory ? 'in-memory database' : dbPath}${fresh ? ', sample data created' : ''})`,
+  `Lumora local backend on http://127.0.0.1:${port} (${inMemory ? 'in-memory database' : dbPath}${fresh ? ', sample data created' : ''}; ${app.catalogueRoutes.length} endpoints; sandbox ${process.env.SANDBOX === '1' ? 'on' : 'off'})`,
 )
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

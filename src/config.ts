@@ -37,4 +37,6 @@ export const config = {
   requestTimeout: 60000,
   reachBottomDistance: 800,
   themeColor: '#F5CA4B',
+  /** The scheme of the app's own links (lumora://pages/x/y?k=v); the phone shells declare the same. */
+  appScheme: 'lumora',
 } as const

@@ -1,25 +1,11 @@
 // The page table: every route of the app with its window style. A route whose page file
-// (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it.
+// (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it. The router gets
+// this table at start-up (`installRoutes(findRoute, ENTRY_ROUTE)`), so the kit imports no page.
 import type { Component } from 'vue'
 import Placeholder from './components/PagePlaceholder.vue'
+import type { NavBarKind, RouteInfo } from './kit/router'
 
-export type NavBarKind = 'own' | 'platform'
-
-export interface RouteInfo {
-  route: string
-  /** Title of the platform navigation bar (pages with their own bar do not show it); a row without
-   *  one gets the window's default title unless the page is marked untitled. */
-  title: string
-  navBar: NavBarKind
-  /** Shown by the phone's native renderer (maps, video); such pages draw no page frame. */
-  native: boolean
-  tab: boolean
-  /** The back key leaves the app here instead of closing the page. */
-  backQuits: boolean
-  /** True while the page is still the placeholder. */
-  placeholder: boolean
-  load: () => Promise<Component>
-}
+export type { NavBarKind, RouteInfo }
 
 type Flags = {
   native?: boolean
@@ -27,6 +13,7 @@ type Flags = {
   backQuits?: boolean
   /** The platform bar shows no title at all, not the default one. */
   untitled?: boolean
+  tokenQuery?: boolean
 }
 type Row = [route: string, title: string, navBar: NavBarKind, flags?: Flags]
 
@@ -106,7 +93,7 @@ const rows: Row[] = [
   ['pages/activityReleased/activityService', '', 'platform'],
   ['pages/activityFlowPoint/activityFlowPoint', '流程节点', 'platform'],
   ['pages/addFriend/addFriend', '', 'own'],
-  ['pages/videoPlay/videoPlay', '', 'own', { native: true }],
+  ['pages/videoPlay/videoPlay', '', 'own', { native: true, tokenQuery: true }],
   ['pages/mineSet/mineSet', '设置', 'platform'],
   ['pages/mineSet/baseInfo', '', 'own'],
   ['pages/mineSet/richTextShow', '', 'platform'],
@@ -152,6 +139,7 @@ export const routes = new Map<string, RouteInfo>(
       tab: !!flags.tab,
       backQuits: !!flags.backQuits,
       placeholder: !file,
+      tokenQuery: !!flags.tokenQuery,
       load: file ? async () => (await file()).default : async () => Placeholder,
     }
     return [route, info]

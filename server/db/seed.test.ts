@@ -18,7 +18,7 @@ describe('schema and sample data', () => {
     const db = openDatabase(':memory:')
     const applied = migrate(db)
     expect(applied[0]).toBe(1)
-    expect(applied).toEqual([...applied].sort((a, b) => a - b))
+    expect(applied).toEqual([...applied].sort((x, y) => x - y))
     expect(migrate(db)).toEqual([])
     expect(schemaVersion(db)).toBe(applied.at(-1))
     expect(isSeeded(db)).toBe(false)

@@ -2,6 +2,7 @@
 // (likes, distance, visibility, text match), the like and collection fields of detail replies, dictionaries.
 import type { DB } from '../db/migrate'
 import { fmtCount, fmtDistance } from './format'
+import { queries } from './sql'
 import type { Viewpoint } from './validate'
 
 export type PublishType = 'content' | 'location' | 'activity'
@@ -102,7 +103,7 @@ export function queryPublications(db: DB, where: string[], params: PubParams, or
     WHERE ${where.length ? where.join(' AND ') : '1'}
     ORDER BY ${order ?? 'p.created_at DESC, p.id DESC'}
     LIMIT @limit OFFSET @offset`
-  return db.prepare(sql).all(params) as PubRow[]
+  return queries(db).all<PubRow>(sql, params)
 }
 
 /**
@@ -117,7 +118,7 @@ export function queryRecommended(db: DB, where: string[], params: PubParams): Pu
       WHERE ${where.length ? where.join(' AND ') : '1'})
     ORDER BY rank_in_kind * (CASE type WHEN 'content' THEN 1 ELSE 3 END), created_at DESC, type, id
     LIMIT @limit OFFSET @offset`
-  return db.prepare(sql).all(params) as PubRow[]
+  return queries(db).all<PubRow>(sql, params)
 }
 
 export function toCard(row: PubRow) {
@@ -146,9 +147,11 @@ export function findPublication(
   id: number,
   viewerId?: number,
 ): { customer_id: number; title: string; live: number } | undefined {
-  const row = db
-    .prepare('SELECT customer_id, title, live, published FROM publications WHERE type = ? AND id = ?')
-    .get(type, id) as { customer_id: number; title: string; live: number; published: number } | undefined
+  const row = queries(db).get<{ customer_id: number; title: string; live: number; published: number }>(
+    'SELECT customer_id, title, live, published FROM publications WHERE type = ? AND id = ?',
+    type,
+    id,
+  )
   if (!row) return undefined
   if (row.live || (row.published && row.customer_id === viewerId)) return row
   return undefined
@@ -158,17 +161,21 @@ type Mark = 'zans' | 'collects'
 
 /** How many likes or collections users of this backend gave an item (the seeded base not included). */
 export function marksOn(db: DB, table: Mark, type: string, id: number): number {
-  return db
-    .prepare(`SELECT COUNT(*) FROM ${table} WHERE publish_type = ? AND publish_id = ?`)
-    .pluck()
-    .get(type, id) as number
+  return queries(db).value<number>(
+    `SELECT COUNT(*) FROM ${table} WHERE publish_type = ? AND publish_id = ?`,
+    type,
+    id,
+  )!
 }
 
 /** "1" when the viewer liked (or collected) the item, else "0". */
 function markedBy(db: DB, table: Mark, type: string, id: number, viewerId: number): '1' | '0' {
-  return db
-    .prepare(`SELECT 1 FROM ${table} WHERE publish_type = ? AND publish_id = ? AND customer_id = ?`)
-    .get(type, id, viewerId)
+  return queries(db).get(
+    `SELECT 1 FROM ${table} WHERE publish_type = ? AND publish_id = ? AND customer_id = ?`,
+    type,
+    id,
+    viewerId,
+  )
     ? '1'
     : '0'
 }
@@ -193,26 +200,25 @@ export function engagementOf(
 }
 
 export function dictLabels(db: DB, type: string): Map<string, string> {
-  const rows = db.prepare('SELECT dict_value, dict_label FROM dicts WHERE dict_type = ?').all(type) as {
-    dict_value: string
-    dict_label: string
-  }[]
+  const rows = queries(db).all<{ dict_value: string; dict_label: string }>(
+    'SELECT dict_value, dict_label FROM dicts WHERE dict_type = ?',
+    type,
+  )
   return new Map(rows.map((r) => [r.dict_value, r.dict_label]))
 }
 
 /** The entries of a dictionary, in their order, as the app reads them. */
 export function dictEntries(db: DB, type: string) {
-  const rows = db
-    .prepare(
-      'SELECT dict_type, dict_value, dict_label, dict_icon, remark FROM dicts WHERE dict_type = ? ORDER BY sort, id',
-    )
-    .all(type) as {
+  const rows = queries(db).all<{
     dict_type: string
     dict_value: string
     dict_label: string
     dict_icon: string
     remark: string
-  }[]
+  }>(
+    'SELECT dict_type, dict_value, dict_label, dict_icon, remark FROM dicts WHERE dict_type = ? ORDER BY sort, id',
+    type,
+  )
   return rows.map((r) => ({
     dictType: r.dict_type,
     dictValue: r.dict_value,
@@ -223,26 +229,19 @@ export function dictEntries(db: DB, type: string) {
 }
 
 export function dictValues(db: DB, type: string): string[] {
-  return db
-    .prepare('SELECT dict_value FROM dicts WHERE dict_type = ? ORDER BY sort')
-    .pluck()
-    .all(type) as string[]
+  return queries(db).values<string>('SELECT dict_value FROM dicts WHERE dict_type = ? ORDER BY sort', type)
 }
 
 /** The booking terms of a campsite or an activity as its detail reply carries them, or null. */
 export function orderTerms(db: DB, type: 'location' | 'activity', id: number) {
-  const terms = db
-    .prepare('SELECT * FROM order_terms WHERE publish_type = ? AND publish_id = ?')
-    .get(type, id) as
-    | {
-        id: number
-        terms_content: string
-        tips: string
-        free_day: number
-        cancel_fee: string
-        cancel_remark: string
-      }
-    | undefined
+  const terms = queries(db).get<{
+    id: number
+    terms_content: string
+    tips: string
+    free_day: number
+    cancel_fee: string
+    cancel_remark: string
+  }>('SELECT * FROM order_terms WHERE publish_type = ? AND publish_id = ?', type, id)
   if (!terms) return null
   return {
     termsId: String(terms.id),

@@ -14,6 +14,8 @@ export interface Ctx {
   sandbox: boolean
   /** Overrides the origin of media addresses (otherwise the host of each request). */
   publicUrl?: string
+  /** Hosts besides this backend whose media addresses requests may store (object storage, CDN). */
+  mediaHosts: readonly string[]
   log: FastifyBaseLogger
 }
 

@@ -8,14 +8,15 @@ export const CODE = {
   NO_SESSION: 501,
 } as const
 
-export interface Envelope {
+export interface Envelope<D = unknown> {
   code: number
   msg: string
-  data?: unknown
+  data?: D
   [extra: string]: unknown
 }
 
-export function ok(data: unknown = null, extras: Record<string, unknown> = {}): Envelope {
+/** A success; `extras` go beside `data` (a `msg` of its own, `total`, `token`). */
+export function ok<D = null>(data: D = null as D, extras: Record<string, unknown> = {}): Envelope<D> {
   return { code: CODE.OK, msg: '操作成功', data, ...extras }
 }
 

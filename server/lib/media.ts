@@ -23,8 +23,28 @@ export function originOf(req: FastifyRequest, publicUrl?: string): string {
 /** A Host header naming this machine itself. */
 export const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
-/** One address sent by the app: our own files become paths; other http(s) addresses stay; anything else is refused. */
-export function normaliseMediaUrl(raw: string, ownHost: string): string | undefined {
+/** Where the media a request may name live: this backend's own files, and the configured media hosts. */
+export interface MediaHosts {
+  /** Hosts under which this backend's /files are reached (the request's, the public one). */
+  own: string[]
+  /** Other hosts whose addresses are stored as they are (the object storage's, a CDN's). */
+  media: readonly string[]
+}
+
+export function mediaHostsOf(
+  req: FastifyRequest,
+  o: { publicUrl?: string; mediaHosts: readonly string[] },
+): MediaHosts {
+  const own = [req.host]
+  if (o.publicUrl) own.push(new URL(o.publicUrl).host)
+  return { own, media: o.mediaHosts }
+}
+
+/**
+ * One address sent by the app: our own files become paths, addresses on a configured media host stay, and
+ * anything else is refused, so no viewer's browser is sent to a host that no one here chose.
+ */
+export function normaliseMediaUrl(raw: string, hosts: MediaHosts): string | undefined {
   const s = raw.trim()
   if (s.startsWith('/files/')) return s.includes('..') ? undefined : s
   let url: URL
@@ -34,17 +54,19 @@ export function normaliseMediaUrl(raw: string, ownHost: string): string | undefi
     return undefined
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
-  if ((url.host === ownHost || LOOPBACK_HOST.test(url.host)) && url.pathname.startsWith('/files/')) {
-    return url.pathname.includes('..') ? undefined : url.pathname + url.search
+  if (url.username || url.password) return undefined
+  if (hosts.own.includes(url.host) || LOOPBACK_HOST.test(url.host)) {
+    if (!url.pathname.startsWith('/files/') || url.pathname.includes('..')) return undefined
+    return url.pathname + url.search
   }
-  return url.href
+  return hosts.media.includes(url.hostname) ? url.href : undefined
 }
 
 /** A comma-joined list of media addresses, at most `max` of them. */
 export function mediaList(
   src: Input,
   key: string,
-  o: { label: string; max: number; ownHost: string; required?: boolean },
+  o: { label: string; max: number; hosts: MediaHosts; required?: boolean },
 ): string {
   const raw = text(src, key, { label: o.label, max: 20000, required: o.required })
   if (raw === '') return ''
@@ -56,7 +78,7 @@ export function mediaList(
   return parts
     .map((p) => {
       if (p.length > 1000) refuse(`${o.label}地址过长`)
-      return normaliseMediaUrl(p, o.ownHost) ?? refuse(`${o.label}地址无效`)
+      return normaliseMediaUrl(p, o.hosts) ?? refuse(`${o.label}地址无效`)
     })
     .join(',')
 }

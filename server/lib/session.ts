@@ -1,8 +1,8 @@
 // Sessions: the app sends its token in the CustomerToken header. Only a hash of each token is stored.
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/migrate'
-import { CODE, fail } from './envelope'
+import { queries } from './sql'
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
@@ -41,7 +41,8 @@ export function hashToken(token: string): string {
 /** Opens a session for a user and returns its token; the login endpoints answer with it. */
 export function createSession(db: DB, userId: number, now: number = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  queries(db).run(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     hashToken(token),
     userId,
     now,
@@ -51,20 +52,20 @@ export function createSession(db: DB, userId: number, now: number = Date.now()):
 }
 
 export function endSession(db: DB, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+  queries(db).run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token))
 }
 
 export function endAllSessions(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+  queries(db).run('DELETE FROM sessions WHERE user_id = ?', userId)
 }
 
 export function userOfToken(db: DB, token: string, now: number): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.expires_at > ? AND u.state = 'active'`,
-    )
-    .get(hashToken(token), now) as UserRow | undefined
+  return queries(db).get<UserRow>(
+    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ? AND s.expires_at > ? AND u.state = 'active'`,
+    hashToken(token),
+    now,
+  )
 }
 
 export function tokenOf(req: FastifyRequest): string {
@@ -84,16 +85,4 @@ export function resolveViewer(db: DB, now: () => number) {
     req.viewer = user ?? null
     req.tokenState = user ? 'valid' : 'invalid'
   }
-}
-
-/** preHandler of every call that needs a session: code 501 without one. */
-export async function requireSession(req: FastifyRequest, reply: FastifyReply) {
-  if (req.viewer) return
-  return reply.send(fail(req.tokenState === 'none' ? '请先登录' : '登录已失效，请重新登录', CODE.NO_SESSION))
-}
-
-/** The logged-in user of a request that passed requireSession. */
-export function viewerOf(req: FastifyRequest): UserRow {
-  if (!req.viewer) throw new Error('route registered without requireSession')
-  return req.viewer
 }

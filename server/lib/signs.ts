@@ -1,6 +1,7 @@
 // Sign points of a campsite's or an activity's map, as the detail records and the sign-point editors
 // read them: coordinates as text, pictures comma-joined.
 import type { DB } from '../db/migrate'
+import { queries } from './sql'
 
 export type SignOwner = 'location' | 'activity'
 
@@ -33,8 +34,7 @@ export function signRecord(r: SignRow) {
 
 /** The sign points of one campsite or activity, oldest first. */
 export function signPointsOf(db: DB, type: SignOwner, id: number) {
-  const rows = db
-    .prepare('SELECT * FROM sign_points WHERE publish_type = ? AND publish_id = ? ORDER BY id')
-    .all(type, id) as SignRow[]
-  return rows.map(signRecord)
+  return queries(db)
+    .all<SignRow>('SELECT * FROM sign_points WHERE publish_type = ? AND publish_id = ? ORDER BY id', type, id)
+    .map(signRecord)
 }

@@ -1,10 +1,11 @@
 import type { DB } from '../db/migrate'
 import { zanCountSql } from './cards'
+import { queries } from './sql'
 import type { UserRow } from './session'
 
 /** The follow, fan, collection and like totals shown on a user's page. */
 export function countsOf(db: DB, userId: number) {
-  const one = (sql: string) => db.prepare(sql).pluck().get(userId) as number
+  const one = (sql: string) => queries(db).value<number>(sql, userId)!
   return {
     followGzCount: one('SELECT COUNT(*) FROM follows WHERE customer_id = ?'),
     followFsCount: one('SELECT COUNT(*) FROM follows WHERE follow_customer_id = ?'),
@@ -35,22 +36,24 @@ export function userRecord(db: DB, u: UserRow) {
 }
 
 export function activeUser(db: DB, id: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ? AND state = 'active'").get(id) as UserRow | undefined
+  return queries(db).get<UserRow>("SELECT * FROM users WHERE id = ? AND state = 'active'", id)
 }
 
 /** The name and avatar shown beside what a user published. */
 export function authorOf(db: DB, userId: number): { customer_name: string; head_image: string } {
-  return db.prepare('SELECT customer_name, head_image FROM users WHERE id = ?').get(userId) as {
-    customer_name: string
-    head_image: string
-  }
+  return queries(db).get<{ customer_name: string; head_image: string }>(
+    'SELECT customer_name, head_image FROM users WHERE id = ?',
+    userId,
+  )!
 }
 
 /** "1" when the viewer follows the user, else "0". */
 export function isFollowing(db: DB, viewerId: number, userId: number): '1' | '0' {
-  return db
-    .prepare('SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?')
-    .get(viewerId, userId)
+  return queries(db).get(
+    'SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?',
+    viewerId,
+    userId,
+  )
     ? '1'
     : '0'
 }

@@ -162,3 +162,90 @@ describe('numbers that are not what the field takes', () => {
     )
   })
 })
+
+/** Every field that stores picture or video addresses, with the label its refusal names. */
+const MEDIA_FIELDS = [
+  {
+    label: '头像',
+    send: (b: TestBackend, url: string) =>
+      b.put('/customerApi/editInfo', { headImage: url }, { token: b.login(10004) }),
+  },
+  {
+    label: '图片或视频',
+    send: (b: TestBackend, url: string) =>
+      b.post(
+        '/pushApi/pushContent',
+        { dataStatus: '1', contentTitle: '标题', contentResource: url },
+        {
+          token: b.login(10004),
+        },
+      ),
+  },
+  {
+    label: '评论图片',
+    send: (b: TestBackend, url: string) =>
+      b.post(
+        '/commentApi/addComment',
+        { publishType: 'activity', publishId: '30001', commentImages: url },
+        { token: b.login(10004) },
+      ),
+  },
+  {
+    label: '反馈图片',
+    send: (b: TestBackend, url: string) =>
+      b.post('/customerApi/addSuggest', { suggestType: 'bug', suggestProof: url }, { token: b.login(10004) }),
+  },
+  {
+    label: '投诉照片',
+    send: (b: TestBackend, url: string) =>
+      b.post(
+        '/system/complaint',
+        { publishType: 'content', activityId: '40001', complaintType: 'other', complaintProof: url },
+        { token: b.login(10004) },
+      ),
+  },
+] as const
+
+describe('media addresses', () => {
+  it.each(
+    MEDIA_FIELDS.flatMap((f) =>
+      [
+        ['a third-party host', 'https://tracker.example/pixel.png'],
+        ['a look-alike of our host', 'http://127.0.0.1.tracker.example/files/a.png'],
+        ['our host outside the files', 'http://127.0.0.1:8787/api/customerApi/getInfo'],
+        ['a media host with credentials', 'https://user:pw@img.lumora.example/a.png'],
+      ].map(([name, url]) => [f.label, name, url, f] as const),
+    ),
+  )('%s refuses %s', async (label, _name, url, f) => {
+    expect(await f.send(b, url)).toMatchObject({ code: 500, msg: `${label}地址无效` })
+  })
+
+  it.each(MEDIA_FIELDS.map((f) => [f.label, f] as const))(
+    '%s takes our files, by path or by address, and the sample pictures',
+    async (_label, f) => {
+      for (const url of [
+        '/files/gen/post/c1p1-750x1000.svg',
+        'http://localhost:8787/files/u/10004/img/20270110/a.png',
+      ])
+        expect((await f.send(b, url)).code, url).toBe(200)
+    },
+  )
+
+  it('takes the configured media hosts and the public address, and stores their files as they were sent', async () => {
+    const configured = await testBackend({
+      mediaHosts: ['img.lumora.example'],
+      publicUrl: 'https://demo.lumora.example',
+    })
+    const token = configured.login(10004)
+    for (const url of [
+      'https://img.lumora.example/u/1/a.png',
+      'https://demo.lumora.example/files/gen/avatar/a1-200x200.svg',
+    ]) {
+      expect((await configured.put('/customerApi/editInfo', { headImage: url }, { token })).code, url).toBe(
+        200,
+      )
+      expect((await configured.get('/customerApi/getInfo', { token })).data.headImage).toBe(url)
+    }
+    await configured.close()
+  })
+})

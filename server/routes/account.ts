@@ -1,15 +1,16 @@
 // Account: the user record, profile, logout, account cancellation, SMS codes, feedback and the real-name check.
 import { createHmac, randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { dictValues } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtDate, fmtTime, maskName } from '../lib/format'
-import { mediaList } from '../lib/media'
-import { endAllSessions, endSession, requireSession, tokenOf, viewerOf } from '../lib/session'
+import { mediaHostsOf, mediaList } from '../lib/media'
+import type { Routes } from '../lib/route'
+import { endAllSessions, endSession, tokenOf } from '../lib/session'
+import { queries, writable } from '../lib/sql'
 import { userRecord } from '../lib/users'
-import { asObject, choice, dateOf, paging, text } from '../lib/validate'
-import { sendSmsCode } from '../standins/sms'
+import { choice, dateOf, paging, text } from '../lib/validate'
+import { sendSmsCode, smsClientOf } from '../standins/sms'
 
 const CERTIFY_TTL_MS = 30 * 60 * 1000
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -24,22 +25,33 @@ export function isIdCardNo(no: string): boolean {
 
 const PROFILE_KEYS = ['headImage', 'customerName', 'sex', 'birthDate', 'introduce'] as const
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
+const PROFILE_COLUMNS = [
+  'customer_name',
+  'head_image',
+  'sex',
+  'birth_date',
+  'introduce',
+  'is_public',
+] as const
+const PROFILE = writable('users', PROFILE_COLUMNS)
+/** Whether another account has passed the real-name check with this card. */
+const CARD_TAKEN = 'SELECT 1 FROM certifies WHERE card_hash = ? AND passed_at IS NOT NULL AND user_id != ?'
+
+export function accountRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
-  const session = { preHandler: requireSession }
+  const sql = queries(db)
+  const session = { session: 'required' } as const
 
-  app.get('/customerApi/getInfo', session, async (req) => ok(userRecord(db, viewerOf(req))))
-  app.get('/customerApi/getMyInfo', session, async (req) => ok(userRecord(db, viewerOf(req))))
+  routes.get('/customerApi/getInfo', session, ({ viewer }) => ok(userRecord(db, viewer)))
+  routes.get('/customerApi/getMyInfo', session, ({ viewer }) => ok(userRecord(db, viewer)))
 
-  app.put('/customerApi/editInfo', session, async (req) => {
-    const user = viewerOf(req)
-    const body = asObject(req.body)
-    const set: Record<string, string> = {}
+  routes.put('/customerApi/editInfo', session, ({ viewer, body, req }) => {
+    const set: Partial<Record<(typeof PROFILE_COLUMNS)[number], string>> = {}
     if ('customerName' in body) {
       set.customer_name = text(body, 'customerName', { label: '昵称', max: 20, required: true })
     }
     if ('headImage' in body)
-      set.head_image = mediaList(body, 'headImage', { label: '头像', max: 1, ownHost: req.host })
+      set.head_image = mediaList(body, 'headImage', { label: '头像', max: 1, hosts: mediaHostsOf(req, ctx) })
     if ('sex' in body) set.sex = choice(body, 'sex', ['0', '1'], { label: '性别', def: '' as '0' })
     if ('birthDate' in body) {
       const birth = dateOf(body, 'birthDate', { label: '生日' })
@@ -50,77 +62,88 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if ('isPublic' in body) set.is_public = choice(body, 'isPublic', ['0', '1', '2'], { label: '私信权限' })
     if (Object.keys(set).length === 0)
       refuse(`请提交要修改的资料（${[...PROFILE_KEYS, 'isPublic'].join('、')}）`)
-    const columns = Object.keys(set)
-    db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
-      ...set,
-      id: user.id,
-    })
+    PROFILE.update(db, viewer.id, set)
     return ok(null, { msg: '保存成功' })
   })
 
-  app.post('/customerApi/loginOut', session, async (req) => {
+  routes.post('/customerApi/loginOut', session, ({ req }) => {
     endSession(db, tokenOf(req))
     return ok(null, { msg: '已退出登录' })
   })
 
-  app.post('/customerApi/cancellation', session, async (req) => {
-    const user = viewerOf(req)
+  routes.post('/customerApi/cancellation', session, ({ viewer }) => {
     db.transaction(() => {
-      db.prepare("UPDATE users SET state = 'cancelling' WHERE id = ?").run(user.id)
-      endAllSessions(db, user.id)
+      sql.run("UPDATE users SET state = 'cancelling' WHERE id = ?", viewer.id)
+      endAllSessions(db, viewer.id)
     })()
     return ok(null, { msg: '提交成功' })
   })
 
-  const sendCode = async (req: { query: unknown }) => {
-    sendSmsCode(ctx, text(asObject(req.query), 'phone', { label: '手机号', max: 11, required: true }))
-    return ok(null, { msg: '验证码已发送' })
+  for (const path of ['/customerApi/getCode', '/customer/openCustomer/phoneCode']) {
+    routes.get(
+      path,
+      {
+        session: 'optional',
+        input: ({ query }) => text(query, 'phone', { label: '手机号', max: 11, required: true }),
+      },
+      ({ input: phone, req }) => {
+        sendSmsCode(ctx, phone, smsClientOf(ctx, req))
+        return ok(null, { msg: '验证码已发送' })
+      },
+    )
   }
-  app.get('/customerApi/getCode', sendCode)
-  app.get('/customer/openCustomer/phoneCode', sendCode)
 
-  app.post('/customerApi/addSuggest', session, async (req) => {
-    const user = viewerOf(req)
-    const body = asObject(req.body)
+  routes.post('/customerApi/addSuggest', session, ({ viewer, body, req }) => {
     const type = choice(body, 'suggestType', dictValues(db, 'sys_suggest_type'), { label: '反馈类型' })
     const content = text(body, 'suggestContent', { label: '反馈内容', max: 200 })
-    const proof = mediaList(body, 'suggestProof', { label: '反馈图片', max: 3, ownHost: req.host })
+    const proof = mediaList(body, 'suggestProof', {
+      label: '反馈图片',
+      max: 3,
+      hosts: mediaHostsOf(req, ctx),
+    })
     if (!content && !proof) refuse('请填写反馈内容或上传图片')
-    db.prepare(
+    sql.run(
       'INSERT INTO suggests (customer_id, suggest_type, content, proof, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(user.id, type, content, proof, ctx.now())
+      viewer.id,
+      type,
+      content,
+      proof,
+      ctx.now(),
+    )
     return ok(null, { msg: '提交成功' })
   })
 
-  app.get('/customerApi/listSuggest', session, async (req) => {
-    const page = paging(asObject(req.query))
-    const rows = db
-      .prepare(
+  routes.get(
+    '/customerApi/listSuggest',
+    { session: 'required', input: ({ query }) => paging(query) },
+    ({ viewer, input: page }) => {
+      const rows = sql.all<{
+        id: number
+        suggest_type: string
+        content: string
+        proof: string
+        created_at: number
+      }>(
         `SELECT id, suggest_type, content, proof, created_at FROM suggests WHERE customer_id = ?
           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        viewer.id,
+        page.limit,
+        page.offset,
       )
-      .all(viewerOf(req).id, page.limit, page.offset) as {
-      id: number
-      suggest_type: string
-      content: string
-      proof: string
-      created_at: number
-    }[]
-    return ok(
-      rows.map((r) => ({
-        suggestId: String(r.id),
-        suggestType: r.suggest_type,
-        suggestContent: r.content,
-        suggestProof: r.proof,
-        createTime: fmtTime(r.created_at),
-      })),
-    )
-  })
+      return ok(
+        rows.map((r) => ({
+          suggestId: String(r.id),
+          suggestType: r.suggest_type,
+          suggestContent: r.content,
+          suggestProof: r.proof,
+          createTime: fmtTime(r.created_at),
+        })),
+      )
+    },
+  )
 
-  app.post('/check/getCertifyId', session, async (req) => {
-    const user = viewerOf(req)
+  routes.post('/check/getCertifyId', session, ({ viewer: user, body }) => {
     if (user.cert_status === '1') refuse('您已完成实名认证')
-    const body = asObject(req.body)
     const name = text(body, 'name', {
       label: '姓名',
       max: 20,
@@ -134,41 +157,37 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (meta !== undefined && JSON.stringify(meta).length > 4000) refuse('设备信息过长')
     // The card number is kept only as a keyed hash, enough to see it is not used by a second account.
     const cardHash = createHmac('sha256', ctx.secret).update(cardNo).digest('hex')
-    const taken = db
-      .prepare('SELECT 1 FROM certifies WHERE card_hash = ? AND passed_at IS NOT NULL AND user_id != ?')
-      .get(cardHash, user.id)
-    if (taken) refuse('该身份证已被其他账号认证')
+    if (sql.get(CARD_TAKEN, cardHash, user.id)) refuse('该身份证已被其他账号认证')
     const certifyId = `cf${randomBytes(12).toString('hex')}`
-    db.prepare(
+    sql.run(
       'INSERT INTO certifies (id, user_id, name_masked, card_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(certifyId, user.id, maskName(name), cardHash, ctx.now())
+      certifyId,
+      user.id,
+      maskName(name),
+      cardHash,
+      ctx.now(),
+    )
     return ok({ certifyId })
   })
 
-  app.get('/check/getVerifyResult/:certifyId', session, async (req) => {
-    const user = viewerOf(req)
-    const { certifyId } = req.params as { certifyId: string }
+  routes.get('/check/getVerifyResult/:certifyId', session, ({ viewer: user, params }) => {
+    const certifyId = params.certifyId as string
     if (!/^cf[0-9a-f]{24}$/.test(certifyId)) refuse('认证编号无效')
-    const row = db.prepare('SELECT * FROM certifies WHERE id = ? AND user_id = ?').get(certifyId, user.id) as
-      { name_masked: string; card_hash: string; created_at: number; passed_at: number | null } | undefined
+    const row = sql.get<{
+      name_masked: string
+      card_hash: string
+      created_at: number
+      passed_at: number | null
+    }>('SELECT * FROM certifies WHERE id = ? AND user_id = ?', certifyId, user.id)
     if (!row) refuse('认证记录不存在')
     if (row.passed_at === null && ctx.now() - row.created_at > CERTIFY_TTL_MS)
       refuse('认证已超时，请重新认证')
     // Sandbox: the face check passes as soon as its result is asked for.
     db.transaction(() => {
       // Two accounts may have started with the same card; only the first to pass keeps it.
-      const taken = db
-        .prepare('SELECT 1 FROM certifies WHERE card_hash = ? AND passed_at IS NOT NULL AND user_id != ?')
-        .get(row.card_hash, user.id)
-      if (taken) refuse('该身份证已被其他账号认证')
-      db.prepare('UPDATE certifies SET passed_at = COALESCE(passed_at, ?) WHERE id = ?').run(
-        ctx.now(),
-        certifyId,
-      )
-      db.prepare("UPDATE users SET cert_status = '1', cert_name = ? WHERE id = ?").run(
-        row.name_masked,
-        user.id,
-      )
+      if (sql.get(CARD_TAKEN, row.card_hash, user.id)) refuse('该身份证已被其他账号认证')
+      sql.run('UPDATE certifies SET passed_at = COALESCE(passed_at, ?) WHERE id = ?', ctx.now(), certifyId)
+      sql.run("UPDATE users SET cert_status = '1', cert_name = ? WHERE id = ?", row.name_masked, user.id)
     })()
     return ok({ certStatus: '1' }, { msg: '认证成功' })
   })

@@ -1,5 +1,4 @@
 // Activities as the first tab, the activity calendar of a campsite, search and detail read them.
-import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import {
   type CardStats,
@@ -16,9 +15,11 @@ import {
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDay, fmtDistance, parseChinaTime } from '../lib/format'
+import type { Routes } from '../lib/route'
+import { queries } from '../lib/sql'
 import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
-import { asObject, choice, dateOf, idOf, paging, text, viewpoint } from '../lib/validate'
+import { choice, dateOf, idOf, paging, text, viewpoint } from '../lib/validate'
 
 const DAY = 24 * 3600 * 1000
 
@@ -70,8 +71,10 @@ export function activityState(
 
 const LIVE = liveSql('a')
 
-export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
+export function activityRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
+  const sql = queries(db)
+  const open = { session: 'optional' } as const
 
   const toCard = (r: ActivityRow & CardStats) => ({
     activityId: String(r.id),
@@ -93,13 +96,12 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
     distanceStr: fmtDistance(r.distance),
   })
 
-  app.get('/activity/list', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/activity/list', open, ({ query: q, viewer }) => {
     const page = paging(q)
     const place = viewpoint(q)
     const where = [LIVE, notBlocked('a.customer_id')]
     const params: Record<string, unknown> = {
-      viewer: req.viewer?.id ?? 0,
+      viewer: viewer?.id ?? 0,
       lat: place.lat,
       lng: place.lng,
       limit: page.limit,
@@ -137,35 +139,29 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       if (sort === 'distance' && place.lat !== null) order = 'distance ASC NULLS LAST, a.id'
     }
-    const rows = db
-      .prepare(
-        `SELECT a.*, ${cardStatsSql("'activity'", 'a')}
-          FROM activities a WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-      )
-      .all(params) as (ActivityRow & CardStats)[]
-    const enrolList = req.viewer
-      ? (
-          db
-            .prepare(
-              `SELECT id, activity_id, people_number FROM enrols WHERE customer_id = ? AND data_status = '1'
-                AND activity_id IN (SELECT value FROM json_each(?))`,
-            )
-            .all(req.viewer.id, JSON.stringify(rows.map((r) => r.id))) as {
-            id: number
-            activity_id: number
-            people_number: number
-          }[]
-        ).map((e) => ({
-          enrolId: String(e.id),
-          activityId: String(e.activity_id),
-          enrolPeopleNumber: e.people_number,
-        }))
+    const rows = sql.all<ActivityRow & CardStats>(
+      `SELECT a.*, ${cardStatsSql("'activity'", 'a')}
+        FROM activities a WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      params,
+    )
+    const enrolList = viewer
+      ? sql
+          .all<{ id: number; activity_id: number; people_number: number }>(
+            `SELECT id, activity_id, people_number FROM enrols WHERE customer_id = ? AND data_status = '1'
+              AND activity_id IN (SELECT value FROM json_each(?))`,
+            viewer.id,
+            JSON.stringify(rows.map((r) => r.id)),
+          )
+          .map((e) => ({
+            enrolId: String(e.id),
+            activityId: String(e.activity_id),
+            enrolPeopleNumber: e.people_number,
+          }))
       : []
     return ok({ list: rows.map(toCard), enrolList })
   })
 
-  app.get('/activity/locationCalendar', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/activity/locationCalendar', open, ({ query: q }) => {
     const locationId = idOf(q, 'locationId', '营地')
     const startDate = dateOf(q, 'startDate', { label: '开始日期', required: true })
     const endDate = dateOf(q, 'endDate', { label: '结束日期', required: true })
@@ -173,12 +169,11 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
     const to = Date.parse(`${endDate}T00:00:00Z`)
     if (to < from) refuse('结束日期不能早于开始日期')
     if ((to - from) / DAY > 62) refuse('日期范围不能超过62天')
-    const spans = db
-      .prepare(
-        `SELECT substr(a.start_time, 1, 10) AS s, substr(a.end_time, 1, 10) AS e FROM activities a
-          WHERE a.location_id = ? AND ${LIVE}`,
-      )
-      .all(locationId) as { s: string; e: string }[]
+    const spans = sql.all<{ s: string; e: string }>(
+      `SELECT substr(a.start_time, 1, 10) AS s, substr(a.end_time, 1, 10) AS e FROM activities a
+        WHERE a.location_id = ? AND ${LIVE}`,
+      locationId,
+    )
     const days = []
     for (let t = from; t <= to; t += DAY) {
       const date = new Date(t).toISOString().slice(0, 10)
@@ -187,25 +182,24 @@ export function activityRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(days)
   })
 
-  app.get('/activity/detail', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/activity/detail', open, ({ query: q, viewer }) => {
     const id = idOf(q, 'activityId', '活动')
-    const row = db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined
-    const viewerId = req.viewer?.id ?? 0
+    const row = sql.get<ActivityRow>('SELECT * FROM activities WHERE id = ?', id)
+    const viewerId = viewer?.id ?? 0
     if (!row || !findPublication(db, 'activity', id, viewerId)) return ok(null, { total: 0 })
     const own = row.customer_id === viewerId
     const owner = authorOf(db, row.customer_id)
-    const enrol = db
-      .prepare("SELECT id FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1'")
-      .get(row.id, viewerId)
+    const enrol = sql.get(
+      "SELECT id FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1'",
+      row.id,
+      viewerId,
+    )
     const state = activityState(row, ctx.now())
     const identity = own ? 'create' : enrol ? 'enrol' : 'guest'
-    const enrolNumber = db
-      .prepare(
-        "SELECT COALESCE(SUM(people_number), 0) FROM enrols WHERE activity_id = ? AND data_status = '1'",
-      )
-      .pluck()
-      .get(row.id) as number
+    const enrolNumber = sql.value<number>(
+      "SELECT COALESCE(SUM(people_number), 0) FROM enrols WHERE activity_id = ? AND data_status = '1'",
+      row.id,
+    )
     return ok(
       {
         activityId: String(row.id),

@@ -1,12 +1,12 @@
 // Comments on posts, campsites and activities.
-import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { findPublication, isZanSql, PUBLISH_TYPES, type PublishType, zanCountSql } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtTime } from '../lib/format'
-import { mediaList } from '../lib/media'
-import { requireSession, viewerOf } from '../lib/session'
-import { asObject, choice, dateOf, idOf, type Input, numOf, paging, text } from '../lib/validate'
+import { mediaHostsOf, mediaList } from '../lib/media'
+import type { Routes } from '../lib/route'
+import { queries } from '../lib/sql'
+import { choice, dateOf, idOf, type Input, numOf, paging, text } from '../lib/validate'
 
 interface CommentRow {
   id: number
@@ -61,28 +61,27 @@ const score = (body: Input, key: string, label: string) => {
   return v
 }
 
-export function commentRoutes(app: FastifyInstance, ctx: Ctx) {
+export function commentRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
+  const sql = queries(db)
 
-  app.get('/commentApi/listComment', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/commentApi/listComment', { session: 'optional' }, ({ query: q, viewer }) => {
     const page = paging(q)
     const type = choice(q, 'publishType', PUBLISH_TYPES, { label: '评论对象类型' })
     const id = idOf(q, 'publishId', '评论对象')
     // The comments of an item go with it: none of an item taken down, or not yet public, of another user.
-    if (!findPublication(db, type, id, req.viewer?.id)) return ok([], { total: 0 })
+    if (!findPublication(db, type, id, viewer?.id)) return ok([], { total: 0 })
     const where = `c.publish_type = @type AND c.publish_id = @id AND c.data_status = '1' AND c.audit_status = '1'`
-    const params = { type, id, viewer: req.viewer?.id ?? 0 }
-    const total = db.prepare(`SELECT COUNT(*) FROM comments c WHERE ${where}`).pluck().get(params) as number
-    const rows = db
-      .prepare(`${SELECT} WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: page.limit, offset: page.offset }) as CommentRow[]
+    const params = { type, id, viewer: viewer?.id ?? 0 }
+    const total = sql.value<number>(`SELECT COUNT(*) FROM comments c WHERE ${where}`, params)
+    const rows = sql.all<CommentRow>(
+      `${SELECT} WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+      { ...params, limit: page.limit, offset: page.offset },
+    )
     return ok(rows.map(toRecord), { total })
   })
 
-  app.post('/commentApi/addComment', { preHandler: requireSession }, async (req) => {
-    const user = viewerOf(req)
-    const body = asObject(req.body)
+  routes.post('/commentApi/addComment', { session: 'required' }, ({ viewer: user, body, req }) => {
     const type = choice(body, 'publishType', PUBLISH_TYPES, { label: '评论对象类型' })
     const id = idOf(body, 'publishId', '评论对象')
     if (!findPublication(db, type, id, user.id)) refuse('评论的内容不存在或已下架')
@@ -90,7 +89,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx) {
     const images =
       type === 'content'
         ? ''
-        : mediaList(body, 'commentImages', { label: '评论图片', max: 6, ownHost: req.host })
+        : mediaList(body, 'commentImages', { label: '评论图片', max: 6, hosts: mediaHostsOf(req, ctx) })
     const review =
       type === 'location'
         ? {
@@ -102,16 +101,16 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx) {
           }
         : { environment: null, traffic: null, service: null, facilities: null, register_date: '' }
     if (type !== 'location' && !content && !images) refuse('评论内容不能为空~')
-    const info = db
-      .prepare(
-        `INSERT INTO comments (publish_type, publish_id, customer_id, content, images, environment, traffic, service,
-          facilities, register_date, created_at)
-         VALUES (@type, @id, @customer, @content, @images, @environment, @traffic, @service, @facilities, @register_date, @now)`,
-      )
-      .run({ type, id, customer: user.id, content, images, ...review, now: ctx.now() })
-    const row = db
-      .prepare(`${SELECT} WHERE c.id = @cid`)
-      .get({ cid: info.lastInsertRowid, viewer: user.id }) as CommentRow
+    const info = sql.run(
+      `INSERT INTO comments (publish_type, publish_id, customer_id, content, images, environment, traffic, service,
+        facilities, register_date, created_at)
+       VALUES (@type, @id, @customer, @content, @images, @environment, @traffic, @service, @facilities, @register_date, @now)`,
+      { type, id, customer: user.id, content, images, ...review, now: ctx.now() },
+    )
+    const row = sql.get<CommentRow>(`${SELECT} WHERE c.id = @cid`, {
+      cid: info.lastInsertRowid,
+      viewer: user.id,
+    })!
     return ok(toRecord(row), { msg: '评论成功' })
   })
 }

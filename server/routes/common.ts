@@ -1,13 +1,13 @@
 // Shared services: start images, upload credentials, dictionaries, regions, cities, rich texts, app
 // versions and share pictures.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { dictEntries, findPublication, PUBLISH_TYPES, type PublishType } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { distanceMetres } from '../lib/geo'
 import { originOf } from '../lib/media'
-import { requireSession, viewerOf } from '../lib/session'
-import { asObject, choice, coordOf, parseId, text } from '../lib/validate'
+import type { Routes } from '../lib/route'
+import { queries } from '../lib/sql'
+import { choice, coordOf, parseId, text } from '../lib/validate'
 import { issueUploadToken } from '../standins/storage'
 
 interface RegionRow {
@@ -36,35 +36,40 @@ export function compareVersions(a: string, b: string): number {
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
 
-export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
+export function commonRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
+  const sql = queries(db)
+  const open = { session: 'optional' } as const
 
-  app.get('/startPage/list', async () => {
-    const rows = db
-      .prepare('SELECT small_image, middle_image, big_image FROM start_images ORDER BY sort, id')
-      .all() as { small_image: string; middle_image: string; big_image: string }[]
+  routes.get('/startPage/list', open, () => {
+    const rows = sql.all<{ small_image: string; middle_image: string; big_image: string }>(
+      'SELECT small_image, middle_image, big_image FROM start_images ORDER BY sort, id',
+    )
     return ok(
       rows.map((r) => ({ smallImage: r.small_image, middleImage: r.middle_image, bigImage: r.big_image })),
     )
   })
 
-  const uploadCredentials = (kind: 'image' | 'video') => async (req: FastifyRequest) => {
-    const { token, key } = issueUploadToken(ctx, viewerOf(req).id, kind)
-    return ok({ token, key, domain: `${originOf(req, ctx.publicUrl)}/files/` })
+  for (const [path, kind] of [
+    ['/commonApi/getUploadToken', 'image'],
+    ['/commonApi/getVideoUpToken', 'video'],
+  ] as const) {
+    routes.get(path, { session: 'required' }, ({ viewer, req }) => {
+      const { token, key } = issueUploadToken(ctx, viewer.id, kind)
+      return ok({ token, key, domain: `${originOf(req, ctx.publicUrl)}/files/` })
+    })
   }
-  app.get('/commonApi/getUploadToken', { preHandler: requireSession }, uploadCredentials('image'))
-  app.get('/commonApi/getVideoUpToken', { preHandler: requireSession }, uploadCredentials('video'))
 
-  app.get('/commonApi/type/:dictType', async (req) => {
-    const { dictType } = req.params as { dictType: string }
+  routes.get('/commonApi/type/:dictType', open, ({ params }) => {
+    const dictType = params.dictType as string
     if (!/^[a-z_]{1,40}$/.test(dictType)) refuse('字典类型无效')
     return ok(dictEntries(db, dictType))
   })
 
-  app.get('/commonApi/getRegion', async () => {
-    const rows = db
-      .prepare('SELECT code, name, parent_code, level FROM regions ORDER BY level, sort, code')
-      .all() as RegionRow[]
+  routes.get('/commonApi/getRegion', open, () => {
+    const rows = sql.all<RegionRow>(
+      'SELECT code, name, parent_code, level FROM regions ORDER BY level, sort, code',
+    )
     const nodes = new Map<string, RegionNode>()
     const provinces: RegionNode[] = []
     for (const r of rows) {
@@ -76,35 +81,29 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(provinces)
   })
 
-  app.get('/city/infoApi/queryCity', async () => {
-    const rows = db.prepare('SELECT code, label, letter FROM cities ORDER BY letter, code').all() as {
-      code: string
-      label: string
-      letter: string
-    }[]
+  routes.get('/city/infoApi/queryCity', open, () => {
+    const rows = sql.all<{ code: string; label: string; letter: string }>(
+      'SELECT code, label, letter FROM cities ORDER BY letter, code',
+    )
     const byLetter: Record<string, { label: string; value: string }[]> = {}
     for (const r of rows) (byLetter[r.letter] ??= []).push({ label: r.label, value: r.code })
     return ok(byLetter)
   })
 
-  app.get('/city/infoApi/queryHotCity', async () => {
-    const rows = db
-      .prepare('SELECT code, label FROM cities WHERE hot_sort IS NOT NULL ORDER BY hot_sort')
-      .all() as { code: string; label: string }[]
+  routes.get('/city/infoApi/queryHotCity', open, () => {
+    const rows = sql.all<{ code: string; label: string }>(
+      'SELECT code, label FROM cities WHERE hot_sort IS NOT NULL ORDER BY hot_sort',
+    )
     return ok(rows.map((r) => ({ label: r.label, value: r.code })))
   })
 
-  app.get('/city/infoApi/queryLocation', async (req) => {
-    const q = asObject(req.query)
-    const lng = coordOf(q, 'lng', 'lng', '经度')
-    const lat = coordOf(q, 'lat', 'lat', '纬度')
+  routes.get('/city/infoApi/queryLocation', open, ({ query }) => {
+    const lng = coordOf(query, 'lng', 'lng', '经度')
+    const lat = coordOf(query, 'lat', 'lat', '纬度')
     if (lng === null || lat === null) refuse('缺少经纬度')
-    const cities = db.prepare('SELECT code, label, lng, lat FROM cities').all() as {
-      code: string
-      label: string
-      lng: number
-      lat: number
-    }[]
+    const cities = sql.all<{ code: string; label: string; lng: number; lat: number }>(
+      'SELECT code, label, lng, lat FROM cities',
+    )
     let best = cities[0]
     let bestDistance = Infinity
     for (const c of cities) {
@@ -114,32 +113,32 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ label: best.label, value: best.code })
   })
 
-  app.get('/cmsApi/get', async (req) => {
-    const title = text(asObject(req.query), 'title', { label: '标题', max: 50, required: true })
-    const row = db.prepare('SELECT title, content FROM rich_texts WHERE title = ?').get(title) as
-      { title: string; content: string } | undefined
+  routes.get('/cmsApi/get', open, ({ query }) => {
+    const title = text(query, 'title', { label: '标题', max: 50, required: true })
+    const row = sql.get<{ title: string; content: string }>(
+      'SELECT title, content FROM rich_texts WHERE title = ?',
+      title,
+    )
     return ok(row ? { title: row.title, cmsContent: row.content } : null)
   })
 
-  app.get('/system/AppVersion/list', async (req) => {
-    const q = asObject(req.query)
-    const portType = choice(q, 'portType', ['android', 'ios'], { label: '系统类型' })
-    const versionCode = text(q, 'versionCode', {
+  routes.get('/system/AppVersion/list', open, ({ query }) => {
+    const portType = choice(query, 'portType', ['android', 'ios'], { label: '系统类型' })
+    const versionCode = text(query, 'versionCode', {
       label: '版本号',
       max: 20,
       required: true,
       pattern: VERSION,
     })
-    const rows = db
-      .prepare(
-        'SELECT version_code, version_title, version_desc, version_url FROM app_versions WHERE port_type = ?',
-      )
-      .all(portType) as {
+    const rows = sql.all<{
       version_code: string
       version_title: string
       version_desc: string
       version_url: string
-    }[]
+    }>(
+      'SELECT version_code, version_title, version_desc, version_url FROM app_versions WHERE port_type = ?',
+      portType,
+    )
     const newest = rows
       .filter((r) => VERSION.test(r.version_code) && compareVersions(r.version_code, versionCode) > 0)
       .sort((a, b) => compareVersions(b.version_code, a.version_code))[0]
@@ -155,11 +154,10 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     )
   })
 
-  app.get('/share/image/:type/:id', async (req) => {
-    const params = req.params as Record<string, string>
+  routes.get('/share/image/:type/:id', open, ({ params, viewer }) => {
     const type = choice(params, 'type', PUBLISH_TYPES, { label: '分享类型' }) as PublishType
     const id = parseId(params.id, '分享内容')
-    if (!findPublication(db, type, id, req.viewer?.id)) refuse('该内容不存在或已下架')
+    if (!findPublication(db, type, id, viewer?.id)) refuse('该内容不存在或已下架')
     return ok({ image: `/files/share/${type}/${id}.svg` })
   })
 }

@@ -104,6 +104,41 @@ describe('feeds and search', () => {
     expect(data.nearKey.map((k: { searchKey: string }) => k.searchKey)).toEqual(['橘子洲', '大围山', '桨板'])
     expect((await b.get('/index/searchKey')).data.nearKey).toEqual([])
   })
+
+  it('counts searches only from sessions, once per user and keyword a day, and lists no markup or control characters', async () => {
+    const hot = async () =>
+      ((await b.get('/index/searchKey')).data.hotKey as { searchKey: string }[]).map((k) => k.searchKey)
+    const search = (searchKey: string, token?: string) =>
+      b.get('/index/searchCount', { query: { searchKey }, token })
+    for (let i = 0; i < 40; i++)
+      expect((await search('刷榜', i % 2 ? b.login(10004) : undefined)).code).toBe(200)
+    expect(await hot()).not.toContain('刷榜')
+    expect(b.db.prepare("SELECT COUNT(*) FROM search_log WHERE keyword = '刷榜'").pluck().get()).toBe(1)
+
+    b.clock.now += 24 * 3600 * 1000
+    await search('刷榜', b.login(10004))
+    expect(b.db.prepare("SELECT COUNT(*) FROM search_log WHERE keyword = '刷榜'").pluck().get()).toBe(2)
+
+    const hostile = ['<img src=x onerror=alert(1)>', '&lt;b&gt;', '营地\u200b', '露\u202e营']
+    for (const word of hostile) {
+      for (let u = 10001; u <= 10008; u++) await search(word, b.login(u))
+      // An older row of the same kind, stored before the list was guarded, is not shown either.
+      b.db
+        .prepare(
+          "INSERT INTO search_log (keyword, city, customer_id, created_at) SELECT ?, '', NULL, ? FROM dicts",
+        )
+        .run(word, b.clock.now)
+    }
+    expect(
+      b.db
+        .prepare("SELECT COUNT(*) FROM search_log WHERE customer_id IS NOT NULL AND keyword LIKE '%<%'")
+        .pluck()
+        .get(),
+    ).toBe(0)
+    const shown = await hot()
+    expect(shown).toHaveLength(10)
+    for (const word of hostile) expect(shown).not.toContain(word)
+  })
 })
 
 describe('posts', () => {

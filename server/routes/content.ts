@@ -1,5 +1,4 @@
 // Posts, the two feeds and search.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import {
   engagementOf,
@@ -14,13 +13,14 @@ import {
   toCard,
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
-import { fmtDistance } from '../lib/format'
+import { fmtDate, fmtDistance, parseChinaTime } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
-import { COVER_FRAME, isVideo, mediaList } from '../lib/media'
-import { requireSession, viewerOf } from '../lib/session'
+import { COVER_FRAME, isVideo, mediaHostsOf, mediaList } from '../lib/media'
+import type { Routes } from '../lib/route'
+import type { UserRow } from '../lib/session'
+import { queries, writable } from '../lib/sql'
 import { authorOf, isFollowing } from '../lib/users'
 import {
-  asObject,
   choice,
   coordOf,
   idOf,
@@ -59,6 +59,34 @@ export const SEARCH_TYPES = ['content', 'location', 'activity', 'friend'] as con
 const MATCH = likeAnyOf(['p.title', 'p.description', 'p.place_name'])
 const USER_MATCH = "state = 'active' AND (customer_name LIKE @like ESCAPE '\\' OR luma_id = @key)"
 
+/** The columns a post's form writes. */
+const CONTENT = writable('contents', [
+  'customer_id',
+  'created_at',
+  'title',
+  'description',
+  'resources',
+  'cover',
+  'location_id',
+  'location_name',
+  'city',
+  'area',
+  'detail_address',
+  'lat',
+  'lng',
+  'data_status',
+  'audit_status',
+  'updated_at',
+] as const)
+
+/** Control and format characters, and markup: a tag's brackets or an HTML entity. */
+const NOT_LISTABLE = /[\p{Cc}\p{Cf}<>]|&#?[A-Za-z0-9]+;/u
+
+/** Whether a searched keyword may stand in the lists shown to every user. */
+export function listableKeyword(key: string): boolean {
+  return key.trim() !== '' && !NOT_LISTABLE.test(key)
+}
+
 /** The form fields of a post, for the post form to fill itself. */
 function formOf(r: ContentRow) {
   return {
@@ -74,112 +102,109 @@ function formOf(r: ContentRow) {
   }
 }
 
-export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
+export function contentRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
-  const session = { preHandler: requireSession }
+  const sql = queries(db)
+  const open = { session: 'optional' } as const
+  const session = { session: 'required' } as const
 
   const feed =
     (extra: string[], recommended = false) =>
-    async (req: FastifyRequest) => {
-      const q = asObject(req.query)
-      const page = paging(q)
-      const place = viewpoint(q)
-      const params = { ...pubParams(req.viewer?.id, place, page.limit, page.offset), city: place.city }
+    ({ query, viewer }: { query: Input; viewer: UserRow | null }) => {
+      const page = paging(query)
+      const place = viewpoint(query)
+      const params = { ...pubParams(viewer?.id, place, page.limit, page.offset), city: place.city }
       const where = ['p.live = 1', notBlocked(), ...extra]
       if (place.city) where.push('p.city = @city')
       return ok((recommended ? queryRecommended : queryPublications)(db, where, params).map(toCard))
     }
-  app.get('/index/recommendList', feed([], true))
+  routes.get('/index/recommendList', open, feed([], true))
   // Without a session nobody is followed: an empty page, not a logout that throws the user off the
   // feed tab. A token that is no longer valid still ends the session.
-  app.get(
+  routes.get(
     '/index/followList',
-    {
-      preHandler: async (req, reply) => {
-        if (req.tokenState !== 'none') return requireSession(req, reply)
-      },
-    },
+    { session: 'ifSent' },
     feed(['p.customer_id IN (SELECT follow_customer_id FROM follows WHERE customer_id = @viewer)']),
   )
 
-  app.get('/index/searchKey', async (req) => {
-    const city = viewpoint(asObject(req.query)).city
-    const top = (sql: string, ...args: unknown[]) =>
-      (
-        db
-          .prepare(sql)
-          .pluck()
-          .all(...args) as string[]
-      ).map((searchKey) => ({ searchKey }))
+  routes.get('/index/searchKey', open, ({ query }) => {
+    const city = viewpoint(query).city
+    // A few more than shown are read, so that rows kept from before the list was guarded can be left out.
+    const top = (text: string, ...args: unknown[]) =>
+      sql
+        .values<string>(text, ...args)
+        .filter(listableKeyword)
+        .slice(0, 10)
+        .map((searchKey) => ({ searchKey }))
     const hotKey = top(
-      'SELECT keyword FROM search_log GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 10',
+      'SELECT keyword FROM search_log GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
     )
     const nearKey = city
       ? top(
-          'SELECT keyword FROM search_log WHERE city = ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 10',
+          'SELECT keyword FROM search_log WHERE city = ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
           city,
         )
       : []
     return ok({ hotKey, nearKey })
   })
 
-  const countMatches = (req: FastifyRequest, key: string) => {
+  const countMatches = (viewerId: number | undefined, key: string) => {
     const like = likePattern(key)
-    const viewer = req.viewer?.id ?? 0
+    const viewer = viewerId ?? 0
     const counts = Object.fromEntries(
       PUBLISH_TYPES.map((type) => [
         type,
-        db
-          .prepare(
-            `SELECT COUNT(*) FROM publications p WHERE p.live = 1 AND p.type = @type AND ${MATCH} AND ${notBlocked()}`,
-          )
-          .pluck()
-          .get({ type, like, viewer }) as number,
+        sql.value<number>(
+          `SELECT COUNT(*) FROM publications p WHERE p.live = 1 AND p.type = @type AND ${MATCH} AND ${notBlocked()}`,
+          { type, like, viewer },
+        )!,
       ]),
     ) as Record<string, number>
-    counts.friend = db
-      .prepare(`SELECT COUNT(*) FROM users WHERE ${USER_MATCH}`)
-      .pluck()
-      .get({ like, key }) as number
+    counts.friend = sql.value<number>(`SELECT COUNT(*) FROM users WHERE ${USER_MATCH}`, { like, key })!
     return counts
   }
 
-  app.get('/index/searchCount', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/index/searchCount', open, ({ query: q, viewer }) => {
     const key = text(q, 'searchKey', { label: '搜索内容', max: 50 })
-    const counts = countMatches(req, key)
+    const counts = countMatches(viewer?.id, key)
     // The tab with the most results opens first; ties go to the earlier tab.
     const type = SEARCH_TYPES.reduce((best, t) => (counts[t] > counts[best] ? t : best), 'content' as string)
-    if (key) {
-      db.prepare('INSERT INTO search_log (keyword, city, customer_id, created_at) VALUES (?, ?, ?, ?)').run(
+    // The keywords every user is shown count the searches of users, each once a day.
+    const now = ctx.now()
+    const today = parseChinaTime(fmtDate(now))
+    if (
+      viewer &&
+      listableKeyword(key) &&
+      !sql.get(
+        'SELECT 1 FROM search_log WHERE customer_id = ? AND keyword = ? AND created_at >= ?',
+        viewer.id,
+        key,
+        today,
+      )
+    ) {
+      sql.run(
+        'INSERT INTO search_log (keyword, city, customer_id, created_at) VALUES (?, ?, ?, ?)',
         key,
         viewpoint(q).city,
-        req.viewer?.id ?? null,
-        ctx.now(),
+        viewer.id,
+        now,
       )
     }
     return ok({ type, counts })
   })
 
-  app.get('/index/search', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/index/search', open, ({ query: q, viewer: user }) => {
     const type = choice(q, 'type', SEARCH_TYPES, { label: '搜索类型' })
     const key = text(q, 'searchKey', { label: '搜索内容', max: 50 })
     const page = paging(q)
-    const viewer = req.viewer?.id ?? 0
+    const viewer = user?.id ?? 0
     if (type === 'friend') {
-      const rows = db
-        .prepare(
-          `SELECT id, customer_name, head_image,
-              EXISTS (SELECT 1 FROM follows WHERE customer_id = @viewer AND follow_customer_id = users.id) AS is_follow
-            FROM users WHERE ${USER_MATCH} ORDER BY id LIMIT @limit OFFSET @offset`,
-        )
-        .all({ like: likePattern(key), key, viewer, limit: page.limit, offset: page.offset }) as {
-        id: number
-        customer_name: string
-        head_image: string
-        is_follow: number
-      }[]
+      const rows = sql.all<{ id: number; customer_name: string; head_image: string; is_follow: number }>(
+        `SELECT id, customer_name, head_image,
+            EXISTS (SELECT 1 FROM follows WHERE customer_id = @viewer AND follow_customer_id = users.id) AS is_follow
+          FROM users WHERE ${USER_MATCH} ORDER BY id LIMIT @limit OFFSET @offset`,
+        { like: likePattern(key), key, viewer, limit: page.limit, offset: page.offset },
+      )
       return ok(
         rows.map((r) => ({
           customerId: String(r.id),
@@ -196,11 +221,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
     )
   })
 
-  app.get('/content/detail', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/content/detail', open, ({ query: q, viewer }) => {
     const id = idOf(q, 'contentId', '动态')
-    const row = db.prepare('SELECT * FROM contents WHERE id = ?').get(id) as ContentRow | undefined
-    const viewerId = req.viewer?.id ?? 0
+    const row = sql.get<ContentRow>('SELECT * FROM contents WHERE id = ?', id)
+    const viewerId = viewer?.id ?? 0
     if (!row || !findPublication(db, 'content', id, viewerId)) return ok(null, { total: 0 })
     const author = authorOf(db, row.customer_id)
     return ok(
@@ -229,36 +253,36 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
     )
   })
 
-  app.get('/pushApi/getContentHistory', session, async (req) => {
-    const row = db
-      .prepare(
-        "SELECT * FROM contents WHERE customer_id = ? AND data_status = '0' AND removed = 0 ORDER BY updated_at DESC LIMIT 1",
-      )
-      .get(viewerOf(req).id) as ContentRow | undefined
+  routes.get('/pushApi/getContentHistory', session, ({ viewer }) => {
+    const row = sql.get<ContentRow>(
+      "SELECT * FROM contents WHERE customer_id = ? AND data_status = '0' AND removed = 0 ORDER BY updated_at DESC LIMIT 1",
+      viewer.id,
+    )
     return ok(row ? formOf(row) : null)
   })
 
-  app.post('/pushApi/contentDraft', session, async (req) => {
-    db.prepare("DELETE FROM contents WHERE customer_id = ? AND data_status = '0'").run(viewerOf(req).id)
+  routes.post('/pushApi/contentDraft', session, ({ viewer }) => {
+    sql.run("DELETE FROM contents WHERE customer_id = ? AND data_status = '0'", viewer.id)
     return ok(null, { msg: '操作成功' })
   })
 
-  app.get('/pushApi/getContent/:contentId', session, async (req) => {
-    const id = parseId((req.params as Input).contentId, '动态')
-    const row = db.prepare('SELECT * FROM contents WHERE id = ? AND removed = 0').get(id) as
-      ContentRow | undefined
+  routes.get('/pushApi/getContent/:contentId', session, ({ viewer, params }) => {
+    const id = parseId(params.contentId, '动态')
+    const row = sql.get<ContentRow>('SELECT * FROM contents WHERE id = ? AND removed = 0', id)
     if (!row) refuse('该动态不存在或已删除')
-    if (row.customer_id !== viewerOf(req).id) refuse('只能编辑自己的动态')
+    if (row.customer_id !== viewer.id) refuse('只能编辑自己的动态')
     return ok(formOf(row))
   })
 
-  app.post('/pushApi/pushContent', session, async (req) => {
-    const user = viewerOf(req)
-    const body = asObject(req.body)
+  routes.post('/pushApi/pushContent', session, ({ viewer: user, body, req }) => {
     const publish = choice(body, 'dataStatus', ['0', '1'], { label: '保存方式' }) === '1'
     const title = text(body, 'contentTitle', { label: '动态标题', max: 30, required: publish })
     const desc = text(body, 'contentDesc', { label: '动态描述', max: 5000 })
-    const resources = mediaList(body, 'contentResource', { label: '图片或视频', max: 6, ownHost: req.host })
+    const resources = mediaList(body, 'contentResource', {
+      label: '图片或视频',
+      max: 6,
+      hosts: mediaHostsOf(req, ctx),
+    })
     const video = resources !== '' && isVideo(resources)
     if (video && resources.includes(',')) refuse('视频动态只能包含一个视频')
     if (publish && resources === '') refuse('请上传至少一张营地照片或者视频')
@@ -275,9 +299,14 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
       lng,
     }
     if (locationId !== null) {
-      const loc = db.prepare('SELECT * FROM locations WHERE id = ?').get(locationId) as
-        | { title: string; city: string; area: string; detail_address: string; lat: number; lng: number }
-        | undefined
+      const loc = sql.get<{
+        title: string
+        city: string
+        area: string
+        detail_address: string
+        lat: number
+        lng: number
+      }>('SELECT * FROM locations WHERE id = ?', locationId)
       if (!loc || !findPublication(db, 'location', locationId, user.id)) refuse('所选营地不存在')
       place = {
         location_id: locationId,
@@ -289,10 +318,11 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
         lng: loc.lng,
       }
     } else if (lat !== null && lng !== null) {
-      const city = db
-        .prepare('SELECT label FROM cities ORDER BY geo_distance(?, ?, lat, lng) LIMIT 1')
-        .pluck()
-        .get(lat, lng) as string | undefined
+      const city = sql.value<string>(
+        'SELECT label FROM cities ORDER BY geo_distance(?, ?, lat, lng) LIMIT 1',
+        lat,
+        lng,
+      )
       place = { ...place, city: city ?? '', detail_address: place.location_name }
     } else if (lat !== null || lng !== null) {
       refuse('位置经纬度不完整')
@@ -313,10 +343,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
     let id: number
     const write = db.transaction(() => {
       const own = existingId
-        ? (db
-            .prepare('SELECT id, customer_id, data_status, removed FROM contents WHERE id = ?')
-            .get(existingId) as
-            { id: number; customer_id: number; data_status: string; removed: number } | undefined)
+        ? sql.get<{ id: number; customer_id: number; data_status: string; removed: number }>(
+            'SELECT id, customer_id, data_status, removed FROM contents WHERE id = ?',
+            existingId,
+          )
         : undefined
       if (existingId && (!own || own.removed)) refuse('该动态不存在或已删除')
       if (own && own.customer_id !== user.id) refuse('只能编辑自己的动态')
@@ -326,40 +356,30 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx) {
         own?.id ??
         (publish
           ? undefined
-          : (db
-              .prepare("SELECT id FROM contents WHERE customer_id = ? AND data_status = '0' AND removed = 0")
-              .pluck()
-              .get(user.id) as number | undefined))
-      const columns = Object.keys(values)
+          : sql.value<number>(
+              "SELECT id FROM contents WHERE customer_id = ? AND data_status = '0' AND removed = 0",
+              user.id,
+            ))
       if (target) {
-        db.prepare(`UPDATE contents SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run(
-          {
-            ...values,
-            id: target,
-          },
-        )
+        CONTENT.update(db, target, values)
         id = target
       } else {
-        const info = db
-          .prepare(
-            `INSERT INTO contents (customer_id, created_at, ${columns.join(', ')})
-             VALUES (@customer_id, @created_at, ${columns.map((c) => `@${c}`).join(', ')})`,
-          )
-          .run({ ...values, customer_id: user.id, created_at: now })
-        id = Number(info.lastInsertRowid)
+        id = CONTENT.insert(db, { ...values, customer_id: user.id, created_at: now })
       }
     })
     write()
     return ok({ contentId: String(id!) }, { msg: publish ? '发布成功' : '保存成功' })
   })
 
-  app.post('/pushApi/updateContent/:contentId', session, async (req) => {
-    const id = parseId((req.params as Input).contentId, '动态')
-    const row = db.prepare('SELECT customer_id, removed FROM contents WHERE id = ?').get(id) as
-      { customer_id: number; removed: number } | undefined
+  routes.post('/pushApi/updateContent/:contentId', session, ({ viewer, params }) => {
+    const id = parseId(params.contentId, '动态')
+    const row = sql.get<{ customer_id: number; removed: number }>(
+      'SELECT customer_id, removed FROM contents WHERE id = ?',
+      id,
+    )
     if (!row || row.removed) refuse('该动态不存在或已删除')
-    if (row.customer_id !== viewerOf(req).id) refuse('只能删除自己的动态')
-    db.prepare('UPDATE contents SET removed = 1, updated_at = ? WHERE id = ?').run(ctx.now(), id)
+    if (row.customer_id !== viewer.id) refuse('只能删除自己的动态')
+    sql.run('UPDATE contents SET removed = 1, updated_at = ? WHERE id = ?', ctx.now(), id)
     return ok(null, { msg: '删除成功' })
   })
 }

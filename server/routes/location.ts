@@ -1,5 +1,4 @@
 // Campsites as the first tab, search, feeds and detail read them: the near list, the detail record, weather.
-import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { DETAIL_GROUPS } from '../db/seed-data'
 import {
@@ -16,9 +15,11 @@ import {
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDistance, fmtMoney } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
+import type { Routes } from '../lib/route'
+import { queries } from '../lib/sql'
 import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
-import { asObject, choice, coordOf, idOf, paging, viewpoint, type Viewpoint } from '../lib/validate'
+import { choice, coordOf, idOf, paging, viewpoint, type Viewpoint } from '../lib/validate'
 import { sevenDays } from '../lib/weather'
 
 interface LocationRow {
@@ -67,11 +68,12 @@ export function priceText(row: { is_charge: string; price: number }): string {
   return row.is_charge === '1' ? `￥${fmtMoney(row.price)}` : ''
 }
 
-export function locationRoutes(app: FastifyInstance, ctx: Ctx) {
+export function locationRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
+  const sql = queries(db)
+  const open = { session: 'optional' } as const
 
-  app.get('/index/nearList', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/index/nearList', open, ({ query: q, viewer }) => {
     const page = paging(q)
     const place = viewpoint(q)
     const isCharge = choice(q, 'isCharge', ['', '0', '1'], { label: '收费筛选', def: '' })
@@ -80,22 +82,21 @@ export function locationRoutes(app: FastifyInstance, ctx: Ctx) {
     if (place.city) where.push('l.city = @city')
     if (isCharge) where.push('l.is_charge = @isCharge')
     const byDistance = sort === 'distance' && place.lat !== null
-    const rows = db
-      .prepare(
-        `SELECT l.*, ${cardStatsSql("'location'", 'l')}
-          FROM locations l WHERE ${where.join(' AND ')}
-          ORDER BY ${byDistance ? 'distance ASC NULLS LAST, l.id' : 'l.created_at DESC, l.id DESC'}
-          LIMIT @limit OFFSET @offset`,
-      )
-      .all({
-        viewer: req.viewer?.id ?? 0,
+    const rows = sql.all<LocationRow & CardStats>(
+      `SELECT l.*, ${cardStatsSql("'location'", 'l')}
+        FROM locations l WHERE ${where.join(' AND ')}
+        ORDER BY ${byDistance ? 'distance ASC NULLS LAST, l.id' : 'l.created_at DESC, l.id DESC'}
+        LIMIT @limit OFFSET @offset`,
+      {
+        viewer: viewer?.id ?? 0,
         lat: place.lat,
         lng: place.lng,
         city: place.city,
         isCharge,
         limit: page.limit,
         offset: page.offset,
-      }) as (LocationRow & CardStats)[]
+      },
+    )
     const labels = dictLabels(db, 'location_type')
     return ok(
       rows.map((r) => ({
@@ -115,17 +116,15 @@ export function locationRoutes(app: FastifyInstance, ctx: Ctx) {
     )
   })
 
-  app.get('/location/detail', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/location/detail', open, ({ query: q, viewer }) => {
     const id = idOf(q, 'locationId', '营地')
-    const row = db.prepare('SELECT * FROM locations WHERE id = ?').get(id) as LocationRow | undefined
-    const viewerId = req.viewer?.id ?? 0
+    const row = sql.get<LocationRow>('SELECT * FROM locations WHERE id = ?', id)
+    const viewerId = viewer?.id ?? 0
     if (!row || !findPublication(db, 'location', id, viewerId)) return ok(null, { total: 0 })
     return ok(locationRecord(ctx, row, viewerId, viewpoint(q)), { total: 1 })
   })
 
-  app.get('/location/getWeatherSeven', async (req) => {
-    const q = asObject(req.query)
+  routes.get('/location/getWeatherSeven', open, ({ query: q }) => {
     const lat = coordOf(q, 'lat', 'lat', '纬度')
     const lng = coordOf(q, 'long', 'lng', '经度')
     if (lat === null || lng === null) refuse('缺少经纬度')
@@ -136,22 +135,23 @@ export function locationRoutes(app: FastifyInstance, ctx: Ctx) {
 /** The detail record of a campsite, as the viewer at `place` sees it. */
 function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Viewpoint) {
   const { db } = ctx
+  const sql = queries(db)
   const owner = authorOf(db, row.customer_id)
-  const scores = db
-    .prepare(
-      `SELECT COUNT(*) AS n, AVG(environment) AS env, AVG(traffic) AS traffic, AVG(facilities) AS facilities,
-          AVG(service) AS service FROM comments
-        WHERE publish_type = 'location' AND publish_id = ? AND data_status = '1' AND audit_status = '1'
-          AND environment IS NOT NULL`,
-    )
-    .get(row.id) as { n: number; env: number; traffic: number; facilities: number; service: number }
+  const scores = sql.get<{ n: number; env: number; traffic: number; facilities: number; service: number }>(
+    `SELECT COUNT(*) AS n, AVG(environment) AS env, AVG(traffic) AS traffic, AVG(facilities) AS facilities,
+        AVG(service) AS service FROM comments
+      WHERE publish_type = 'location' AND publish_id = ? AND data_status = '1' AND audit_status = '1'
+        AND environment IS NOT NULL`,
+    row.id,
+  )!
   const round1 = (v: number | null) => (v ? Math.round(v * 10) / 10 : 0)
   const details = new Map(
-    (
-      db
-        .prepare('SELECT id, detail_type_code, detail_type_value FROM location_details WHERE location_id = ?')
-        .all(row.id) as { id: number; detail_type_code: string; detail_type_value: string }[]
-    ).map((d) => [d.detail_type_code, d]),
+    sql
+      .all<{ id: number; detail_type_code: string; detail_type_value: string }>(
+        'SELECT id, detail_type_code, detail_type_value FROM location_details WHERE location_id = ?',
+        row.id,
+      )
+      .map((d) => [d.detail_type_code, d]),
   )
   const detailItem = (code: string) => {
     const d = details.get(code)
@@ -163,11 +163,10 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
       const chosen = (details.get(type)?.detail_type_value ?? '').split(',').filter(Boolean)
       return dictEntries(db, type).filter((e) => chosen.includes(e.dictValue))
     })
-  const fees = db
-    .prepare(
-      'SELECT fee_type_name, fee_name, fee, fee_remark FROM location_fees WHERE location_id = ? ORDER BY sort, id',
-    )
-    .all(row.id) as { fee_type_name: string; fee_name: string; fee: string; fee_remark: string }[]
+  const fees = sql.all<{ fee_type_name: string; fee_name: string; fee: string; fee_remark: string }>(
+    'SELECT fee_type_name, fee_name, fee, fee_remark FROM location_fees WHERE location_id = ? ORDER BY sort, id',
+    row.id,
+  )
   const listFee: { feeTypeName: string; itemList: { feeName: string; fee: string; feeRemark: string }[] }[] =
     []
   for (const f of fees) {

@@ -17,7 +17,7 @@ beforeEach(async () => {
   db = openDatabase(':memory:')
   migrate(db)
   seed(db, { now: clock })
-  app = await buildServer({ db, now: () => clock, secret: Buffer.alloc(32, 7) })
+  app = await buildServer({ db, now: () => clock, secret: Buffer.alloc(32, 7), sandbox: true })
 })
 
 afterEach(async () => {

@@ -3,13 +3,14 @@
 // token; a new provider identity gets a short-lived binding ticket instead, and only that ticket lets a
 // phone be bound to it.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { type Ctx, dropExpired, perBackend } from '../lib/context'
 import { ok, refuse } from '../lib/envelope'
+import type { Routes } from '../lib/route'
 import { createSession, hashToken } from '../lib/session'
+import { queries } from '../lib/sql'
 import { asObject, choice, text, type Input } from '../lib/validate'
 import { useProviderCredential, type Provider } from '../standins/providers'
-import { PHONE, useSmsCode } from '../standins/sms'
+import { PHONE, smsClientOf, useSmsCode } from '../standins/sms'
 
 export const TICKET_TTL_MS = 10 * 60 * 1000
 
@@ -56,19 +57,25 @@ interface LoginUser {
 }
 
 function userByPhone(ctx: Ctx, phone: string): LoginUser | undefined {
-  return ctx.db
-    .prepare('SELECT id, state, wx_open_id, apple_open_id FROM users WHERE phone = ?')
-    .get(phone) as LoginUser | undefined
+  return queries(ctx.db).get<LoginUser>(
+    'SELECT id, state, wx_open_id, apple_open_id FROM users WHERE phone = ?',
+    phone,
+  )
 }
 
 /** A phone number that is new becomes an account. */
 function createUser(ctx: Ctx, phone: string): LoginUser {
-  const taken = ctx.db.prepare('SELECT 1 FROM users WHERE luma_id = ?').pluck()
+  const sql = queries(ctx.db)
   let luma = String(randomInt(60_000_000, 99_999_999))
-  while (taken.get(luma)) luma = String(randomInt(60_000_000, 99_999_999))
-  const { lastInsertRowid } = ctx.db
-    .prepare('INSERT INTO users (phone, customer_name, luma_id, created_at) VALUES (?, ?, ?, ?)')
-    .run(phone, `露友${phone.slice(-4)}`, luma, ctx.now())
+  while (sql.value('SELECT 1 FROM users WHERE luma_id = ?', luma))
+    luma = String(randomInt(60_000_000, 99_999_999))
+  const { lastInsertRowid } = sql.run(
+    'INSERT INTO users (phone, customer_name, luma_id, created_at) VALUES (?, ?, ?, ?)',
+    phone,
+    `露友${phone.slice(-4)}`,
+    luma,
+    ctx.now(),
+  )
   return { id: Number(lastInsertRowid), state: 'active', wx_open_id: null, apple_open_id: null }
 }
 
@@ -116,47 +123,49 @@ function providerLogin(
   const credential = text(body, credentialKey, { label: '授权码', max: 200 })
   text(body, 'clientId', { label: 'clientId', max: 200 })
   if (!useProviderCredential(ctx, way.provider, openId, credential)) refuse(EXPIRED)
-  const user = ctx.db.prepare(`SELECT id, state FROM users WHERE ${way.column} = ?`).get(openId) as
-    { id: number; state: string } | undefined
+  const user = queries(ctx.db).get<{ id: number; state: string }>(
+    `SELECT id, state FROM users WHERE ${way.column} = ?`,
+    openId,
+  )
   if (user && user.state !== 'active') refuse('该账号已注销，无法登录')
   if (user) return ok(null, { token: createSession(ctx.db, user.id, ctx.now()) })
   return ok(issueTicket(ctx, type, openId))
 }
 
-export function loginRoutes(api: FastifyInstance, ctx: Ctx) {
-  api.post('/customerApi/login', async (req) => {
-    const { phone, code } = phoneAndCode(asObject(req.body))
-    if (!useSmsCode(ctx, phone, code)) refuse(BAD_CODE)
+export function loginRoutes(routes: Routes, ctx: Ctx) {
+  const sql = queries(ctx.db)
+
+  routes.post('/customerApi/login', { session: 'optional' }, ({ body, req }) => {
+    const { phone, code } = phoneAndCode(body)
+    if (!useSmsCode(ctx, phone, code, smsClientOf(ctx, req))) refuse(BAD_CODE)
     const user = activeUserFor(ctx, phone)
     return ok(createSession(ctx.db, user.id, ctx.now()))
   })
 
-  api.post('/customerApi/openId/:openId', async (req) =>
-    providerLogin(ctx, 'wechat', (req.params as { openId: string }).openId, req.body, 'code'),
+  routes.post('/customerApi/openId/:openId', { session: 'optional' }, ({ params, req }) =>
+    providerLogin(ctx, 'wechat', params.openId, req.body, 'code'),
   )
 
-  api.post('/customerApi/openIos/:openId', async (req) =>
-    providerLogin(ctx, 'ios', (req.params as { openId: string }).openId, req.body, 'authorizationCode'),
+  routes.post('/customerApi/openIos/:openId', { session: 'optional' }, ({ params, req }) =>
+    providerLogin(ctx, 'ios', params.openId, req.body, 'authorizationCode'),
   )
 
-  api.post('/customerApi/openIdBindingPhone', async (req) => {
-    const body = asObject(req.body)
+  routes.post('/customerApi/openIdBindingPhone', { session: 'optional' }, ({ body, req }) => {
     const { phone, code } = phoneAndCode(body)
     const type = choice(body, 'type', BIND_TYPES, { label: '绑定方式' })
     const openId = openIdOf(body.openId)
     const ticket = text(body, 'ticket', { label: '授权凭证', max: 100 })
     // The ticket is checked first and used up last, so a mistyped SMS code can be tried again.
     if (!ticket || !ticketFits(ctx, ticket, type, openId)) refuse(EXPIRED)
-    if (!useSmsCode(ctx, phone, code)) refuse(BAD_CODE)
+    if (!useSmsCode(ctx, phone, code, smsClientOf(ctx, req))) refuse(BAD_CODE)
     const way = WAYS[type]
     const token = ctx.db.transaction(() => {
       const user = activeUserFor(ctx, phone)
       const current = user[way.column]
       if (current && current !== openId) refuse(`该手机号已绑定其他${way.name}账号`)
-      const owner = ctx.db.prepare(`SELECT id FROM users WHERE ${way.column} = ?`).pluck().get(openId) as
-        number | undefined
+      const owner = sql.value<number>(`SELECT id FROM users WHERE ${way.column} = ?`, openId)
       if (owner !== undefined && owner !== user.id) refuse(`该${way.name}账号已绑定其他手机号`)
-      ctx.db.prepare(`UPDATE users SET ${way.column} = ? WHERE id = ?`).run(openId, user.id)
+      sql.run(`UPDATE users SET ${way.column} = ? WHERE id = ?`, openId, user.id)
       return createSession(ctx.db, user.id, ctx.now())
     })()
     ticketsOf(ctx).delete(hashToken(ticket))

@@ -1,14 +1,15 @@
 // Campsites on the maps: the campsite map's markers, count bubbles and cards with their filter, the
 // name search, the position picker's campsites, and the sign points of campsites and activities.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { dictEntries, dictValues, likePattern, liveSql, notBlocked } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtDistance, fmtMoney } from '../lib/format'
 import { distanceMetres } from '../lib/geo'
-import { mediaList } from '../lib/media'
-import { requireSession, viewerOf } from '../lib/session'
+import { mediaHostsOf, mediaList } from '../lib/media'
+import type { Routes } from '../lib/route'
 import { signPointsOf, type SignOwner, type SignRow } from '../lib/signs'
+import { queries } from '../lib/sql'
 import { asObject, choice, coordOf, type Input, optionalId, parseId, text, viewpoint } from '../lib/validate'
 
 /** The visible map area as the app sends it: four corners, north-west first. */
@@ -131,32 +132,32 @@ interface SignBody {
   lng: number
 }
 
-export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
-  const session = { preHandler: requireSession }
-  const viewerId = (req: FastifyRequest) => req.viewer?.id ?? 0
+interface CampsitePoint {
+  id: number
+  lat: number
+  lng: number
+}
 
-  app.post('/location/listLocationByCityIndex', async (req) => {
-    const body = asObject(req.body)
+export function mapRoutes(routes: Routes, ctx: Ctx) {
+  const { db } = ctx
+  const sql = queries(db)
+  const open = { session: 'optional' } as const
+  const session = { session: 'required' } as const
+
+  routes.post('/location/listLocationByCityIndex', open, ({ body, viewer }) => {
     const area = areaOf(body)!
     const filter = filterOf(db, body)
     const type = choice(body, 'type', ['city', 'province', 'country'], { label: '地图级别' })
-    const { sql, args } = whereOf(filter, area)
-    const where = sql.join(' AND ')
-    const params = { viewer: viewerId(req) }
+    const { sql: conditions, args } = whereOf(filter, area)
+    const where = conditions.join(' AND ')
+    const named = { viewer: viewer?.id ?? 0 }
     if (type === 'city') {
-      const rows = db
-        .prepare(
-          `SELECT l.id, l.lat, l.lng, l.detail_address, l.location_type FROM locations l
-            WHERE ${where} ORDER BY l.id LIMIT ${MARKER_CAP}`,
-        )
-        .all(...args, params) as {
-        id: number
-        lat: number
-        lng: number
-        detail_address: string
-        location_type: string
-      }[]
+      const rows = sql.all<CampsitePoint & { detail_address: string; location_type: string }>(
+        `SELECT l.id, l.lat, l.lng, l.detail_address, l.location_type FROM locations l
+          WHERE ${where} ORDER BY l.id LIMIT ${MARKER_CAP}`,
+        ...args,
+        named,
+      )
       return ok(
         rows.map((r) => ({
           locationId: String(r.id),
@@ -170,13 +171,13 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
     // Count bubbles: per city on a province's map, per province on the country's, each at the middle
     // of its campsites.
     const region = type === 'province' ? 'l.city' : "COALESCE(NULLIF(p.province, ''), l.city)"
-    const rows = db
-      .prepare(
-        `SELECT ${region} AS name, COUNT(*) AS number, AVG(l.lat) AS lat, AVG(l.lng) AS lng
-          FROM locations l LEFT JOIN places p ON p.kind = 'city' AND p.name = l.city
-          WHERE ${where} GROUP BY ${region} ORDER BY number DESC, name`,
-      )
-      .all(...args, params) as { name: string; number: number; lat: number; lng: number }[]
+    const rows = sql.all<{ name: string; number: number; lat: number; lng: number }>(
+      `SELECT ${region} AS name, COUNT(*) AS number, AVG(l.lat) AS lat, AVG(l.lng) AS lng
+        FROM locations l LEFT JOIN places p ON p.kind = 'city' AND p.name = l.city
+        WHERE ${where} GROUP BY ${region} ORDER BY number DESC, name`,
+      ...args,
+      named,
+    )
     return ok(
       rows.map((r) => ({
         name: r.name,
@@ -187,42 +188,36 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
     )
   })
 
-  app.post('/pushApi/listLocationLimit', async (req) => {
-    const body = asObject(req.body)
+  routes.post('/pushApi/listLocationLimit', open, ({ body, viewer }) => {
     const filter = filterOf(db, body)
     const area = areaOf(body, 'listString', false)
     const lat = coordOf(body, 'locaLat', 'lat', '纬度')
     const lng = coordOf(body, 'locaLong', 'lng', '经度')
     const city = text(body, 'locationCity', { label: '城市', max: 50 })
     const user = viewpoint(body)
-    const { sql, args } = whereOf(filter, undefined)
+    const { sql: conditions, args } = whereOf(filter, undefined)
     const around = lat !== null && lng !== null
     if (around) {
-      sql.push('geo_distance(l.lat, l.lng, ?, ?) <= ?')
+      conditions.push('geo_distance(l.lat, l.lng, ?, ?) <= ?')
       args.push(lat, lng, CARD_REACH_M)
     } else if (city) {
-      sql.push('l.city = ?')
+      conditions.push('l.city = ?')
       args.push(city)
     } else if (area) {
-      sql.push('l.lat BETWEEN ? AND ?', 'l.lng BETWEEN ? AND ?')
+      conditions.push('l.lat BETWEEN ? AND ?', 'l.lng BETWEEN ? AND ?')
       args.push(area.south, area.north, area.west, area.east)
     }
     const order = around ? 'geo_distance(l.lat, l.lng, ?, ?), l.id' : 'l.created_at DESC, l.id DESC'
-    const rows = db
-      .prepare(
-        `SELECT l.id, l.lat, l.lng, l.title, l.cover, l.is_charge, l.price FROM locations l
-          WHERE ${sql.join(' AND ')} ORDER BY ${order} LIMIT ${CARD_CAP}`,
-      )
-      .all(...args, ...(around ? [lat, lng] : []), { viewer: viewerId(req) }) as {
-      id: number
-      lat: number
-      lng: number
-      title: string
-      cover: string
-      is_charge: string
-      price: number
-    }[]
-    const from = user.lat !== null ? user : around ? { lat, lng } : null
+    const rows = sql.all<CampsitePoint & { title: string; cover: string; is_charge: string; price: number }>(
+      `SELECT l.id, l.lat, l.lng, l.title, l.cover, l.is_charge, l.price FROM locations l
+        WHERE ${conditions.join(' AND ')} ORDER BY ${order} LIMIT ${CARD_CAP}`,
+      ...args,
+      ...(around ? [lat, lng] : []),
+      { viewer: viewer?.id ?? 0 },
+    )
+    // The distance is the user's (the position every request carries), else from the point asked about.
+    const from =
+      user.lat !== null && user.lng !== null ? { lat: user.lat, lng: user.lng } : around ? { lat, lng } : null
     return ok(
       rows.map((r) => ({
         locationId: String(r.id),
@@ -230,28 +225,22 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
         locationLong: coordText(r.lng),
         locationTitle: r.title,
         locationResourceStr: r.cover,
-        distanceStr: from ? fmtDistance(distanceMetres(from.lat!, from.lng!, r.lat, r.lng)) : '',
+        distanceStr: from ? fmtDistance(distanceMetres(from.lat, from.lng, r.lat, r.lng)) : '',
         price: r.is_charge === '1' ? fmtMoney(r.price) : '',
       })),
     )
   })
 
-  app.get('/pushApi/listLocationByName', async (req) => {
-    const q = asObject(req.query)
-    const title = text(q, 'locationTitle', { label: '搜索内容', max: 50 })
+  routes.get('/pushApi/listLocationByName', open, ({ query, viewer }) => {
+    const title = text(query, 'locationTitle', { label: '搜索内容', max: 50 })
     if (!title) return ok([])
-    const rows = db
-      .prepare(
-        `SELECT l.id, l.title, l.lat, l.lng FROM locations l
-          WHERE ${liveSql('l')} AND ${notBlocked('l.customer_id')} AND l.lat IS NOT NULL AND l.lng IS NOT NULL
-            AND l.title LIKE @like ESCAPE '\\'
-          ORDER BY (l.title LIKE @prefix ESCAPE '\\') DESC, l.created_at DESC LIMIT ${CARD_CAP}`,
-      )
-      .all({
-        like: likePattern(title),
-        prefix: likePattern(title).slice(1),
-        viewer: viewerId(req),
-      }) as { id: number; title: string; lat: number; lng: number }[]
+    const rows = sql.all<CampsitePoint & { title: string }>(
+      `SELECT l.id, l.title, l.lat, l.lng FROM locations l
+        WHERE ${liveSql('l')} AND ${notBlocked('l.customer_id')} AND l.lat IS NOT NULL AND l.lng IS NOT NULL
+          AND l.title LIKE @like ESCAPE '\\'
+        ORDER BY (l.title LIKE @prefix ESCAPE '\\') DESC, l.created_at DESC LIMIT ${CARD_CAP}`,
+      { like: likePattern(title), prefix: likePattern(title).slice(1), viewer: viewer?.id ?? 0 },
+    )
     return ok(
       rows.map((r) => ({
         locationId: String(r.id),
@@ -262,30 +251,24 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
     )
   })
 
-  app.get('/location/indexCondition', async () => {
-    const entries = NORMAL_CONDITIONS.flatMap(([type, value]) =>
-      dictEntries(db, type).filter((e) => e.dictValue === value),
-    )
-    return ok(entries)
-  })
+  routes.get('/location/indexCondition', open, () =>
+    ok(
+      NORMAL_CONDITIONS.flatMap(([type, value]) =>
+        dictEntries(db, type).filter((e) => e.dictValue === value),
+      ),
+    ),
+  )
 
-  app.post('/pushApi/listLocationByCity', async (req) => {
-    const body = asObject(req.body)
+  routes.post('/pushApi/listLocationByCity', open, ({ body, viewer }) => {
     const area = areaOf(body)!
     text(body, 'city', { label: '城市', max: 50 })
-    const { sql, args } = whereOf({ isCharge: '', types: [], details: [] }, area)
-    const rows = db
-      .prepare(
-        `SELECT l.id, l.lat, l.lng, l.title, l.detail_address FROM locations l
-          WHERE ${sql.join(' AND ')} ORDER BY l.id LIMIT ${MARKER_CAP}`,
-      )
-      .all(...args, { viewer: viewerId(req) }) as {
-      id: number
-      lat: number
-      lng: number
-      title: string
-      detail_address: string
-    }[]
+    const { sql: conditions, args } = whereOf({ isCharge: '', types: [], details: [] }, area)
+    const rows = sql.all<CampsitePoint & { title: string; detail_address: string }>(
+      `SELECT l.id, l.lat, l.lng, l.title, l.detail_address FROM locations l
+        WHERE ${conditions.join(' AND ')} ORDER BY l.id LIMIT ${MARKER_CAP}`,
+      ...args,
+      { viewer: viewer?.id ?? 0 },
+    )
     return ok(
       rows.map((r) => ({
         locationId: String(r.id),
@@ -301,9 +284,12 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
 
   /** The campsite or activity `id` of the viewer; anyone else's is refused. */
   const ownItem = (type: SignOwner, id: number, userId: number) => {
-    const table = type === 'location' ? 'locations' : 'activities'
-    const row = db.prepare(`SELECT id, customer_id, lat, lng FROM ${table} WHERE id = ?`).get(id) as
-      { id: number; customer_id: number; lat: number | null; lng: number | null } | undefined
+    const row = sql.get<{ customer_id: number; lat: number | null; lng: number | null }>(
+      type === 'location'
+        ? 'SELECT customer_id, lat, lng FROM locations WHERE id = ?'
+        : 'SELECT customer_id, lat, lng FROM activities WHERE id = ?',
+      id,
+    )
     if (!row) refuse(type === 'location' ? '营地不存在' : '活动不存在')
     if (row.customer_id !== userId)
       refuse(type === 'location' ? '只能编辑自己发布的营地' : '只能编辑自己发布的活动')
@@ -311,28 +297,28 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   const signOf = (type: SignOwner, ownerId: number | null, signId: number) => {
-    const row = db
-      .prepare('SELECT * FROM sign_points WHERE id = ? AND publish_type = ?')
-      .get(signId, type) as SignRow | undefined
+    const row = sql.get<SignRow>('SELECT * FROM sign_points WHERE id = ? AND publish_type = ?', signId, type)
     if (!row || (ownerId !== null && row.publish_id !== ownerId)) refuse('标记点不存在')
     return row
   }
 
-  const signBody = (req: FastifyRequest): SignBody => {
-    const body = asObject(req.body)
+  const signBody = (body: Input, req: FastifyRequest): SignBody => {
     const signType = choice(body, 'signType', dictValues(db, 'location_sign_type'), { label: '标记点类型' })
     const lat = coordOf(body, 'latitude', 'lat', '纬度')
     const lng = coordOf(body, 'longitude', 'lng', '经度')
     if (lat === null || lng === null) refuse('请选择标记点位置')
-    const icon = dictEntries(db, 'location_sign_type').find((e) => e.dictValue === signType)!.dictIcon
     return {
       signId: optionalId(body, 'signId', '标记点'),
       signType,
       // The kind's own picture, not an address the caller chose.
-      signIcon: icon,
+      signIcon: dictEntries(db, 'location_sign_type').find((e) => e.dictValue === signType)!.dictIcon,
       signName: text(body, 'signName', { label: '名称', max: 20, required: true }),
       signRemark: text(body, 'signRemark', { label: '补充说明', max: 200 }),
-      signImages: mediaList(body, 'signImages', { label: '标记点图片', max: 3, ownHost: req.host }),
+      signImages: mediaList(body, 'signImages', {
+        label: '标记点图片',
+        max: 3,
+        hosts: mediaHostsOf(req, ctx),
+      }),
       lat,
       lng,
     }
@@ -342,21 +328,30 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.now()
     if (s.signId !== null) {
       signOf(type, ownerId, s.signId)
-      db.prepare(
+      sql.run(
         `UPDATE sign_points SET sign_type = ?, sign_icon = ?, sign_name = ?, sign_remark = ?, sign_images = ?,
           lat = ?, lng = ?, updated_at = ? WHERE id = ?`,
-      ).run(s.signType, s.signIcon, s.signName, s.signRemark, s.signImages, s.lat, s.lng, now, s.signId)
-      return { ...ok(), msg: '修改成功' }
+        s.signType,
+        s.signIcon,
+        s.signName,
+        s.signRemark,
+        s.signImages,
+        s.lat,
+        s.lng,
+        now,
+        s.signId,
+      )
+      return ok(null, { msg: '修改成功' })
     }
-    const count = db
-      .prepare('SELECT COUNT(*) FROM sign_points WHERE publish_type = ? AND publish_id = ?')
-      .pluck()
-      .get(type, ownerId) as number
+    const count = sql.value<number>(
+      'SELECT COUNT(*) FROM sign_points WHERE publish_type = ? AND publish_id = ?',
+      type,
+      ownerId,
+    )!
     if (count >= SIGNS_PER_ITEM) refuse(`标记点最多${SIGNS_PER_ITEM}个`)
-    db.prepare(
+    sql.run(
       `INSERT INTO sign_points (publish_type, publish_id, sign_type, sign_icon, sign_name, sign_remark, sign_images,
         lat, lng, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       type,
       ownerId,
       s.signType,
@@ -369,7 +364,12 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
       now,
       now,
     )
-    return { ...ok(), msg: '新增成功' }
+    return ok(null, { msg: '新增成功' })
+  }
+
+  const deleteSign = (id: number) => {
+    sql.run('DELETE FROM sign_points WHERE id = ?', id)
+    return ok(null, { msg: '删除成功' })
   }
 
   const placeExtras = (row: { lat: number | null; lng: number | null }) => ({
@@ -377,52 +377,41 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
     locationLong: row.lng === null ? '' : coordText(row.lng),
   })
 
-  app.post('/location/addOrEditSign/:uid', session, async (req) => {
-    const user = viewerOf(req)
-    const id = parseId((req.params as Input).uid, '营地')
-    ownItem('location', id, user.id)
-    return saveSign('location', id, signBody(req))
+  routes.post('/location/addOrEditSign/:uid', session, ({ viewer, params, body, req }) => {
+    const id = parseId(params.uid, '营地')
+    ownItem('location', id, viewer.id)
+    return saveSign('location', id, signBody(body, req))
   })
 
-  app.post('/location/delSign/:locationId/:uid', session, async (req) => {
-    const user = viewerOf(req)
-    const params = req.params as Input
+  routes.post('/location/delSign/:locationId/:uid', session, ({ viewer, params }) => {
     const id = parseId(params.locationId, '营地')
-    ownItem('location', id, user.id)
-    const sign = signOf('location', id, parseId(params.uid, '标记点'))
-    db.prepare('DELETE FROM sign_points WHERE id = ?').run(sign.id)
-    return { ...ok(), msg: '删除成功' }
+    ownItem('location', id, viewer.id)
+    return deleteSign(signOf('location', id, parseId(params.uid, '标记点')).id)
   })
 
   // The sign-point section of the campsite editor; the other sections belong to the publishing pages.
-  app.get('/location/getBaseDetail/:uid/:type', session, async (req) => {
-    const user = viewerOf(req)
-    const params = req.params as Input
+  routes.get('/location/getBaseDetail/:uid/:type', session, ({ viewer, params }) => {
     const id = parseId(params.uid, '营地')
     if (params.type !== 'camp_map') refuse('暂不支持该栏目')
-    const row = ownItem('location', id, user.id)
+    const row = ownItem('location', id, viewer.id)
     return ok(null, { list: signPointsOf(db, 'location', id), ...placeExtras(row) })
   })
 
-  app.get('/activity/getSign/:uid', session, async (req) => {
-    const user = viewerOf(req)
-    const id = parseId((req.params as Input).uid, '活动')
-    const row = ownItem('activity', id, user.id)
+  routes.get('/activity/getSign/:uid', session, ({ viewer, params }) => {
+    const id = parseId(params.uid, '活动')
+    const row = ownItem('activity', id, viewer.id)
     return ok(signPointsOf(db, 'activity', id), placeExtras(row))
   })
 
-  app.post('/activity/addOrEditSign/:uid', session, async (req) => {
-    const user = viewerOf(req)
-    const id = parseId((req.params as Input).uid, '活动')
-    ownItem('activity', id, user.id)
-    return saveSign('activity', id, signBody(req))
+  routes.post('/activity/addOrEditSign/:uid', session, ({ viewer, params, body, req }) => {
+    const id = parseId(params.uid, '活动')
+    ownItem('activity', id, viewer.id)
+    return saveSign('activity', id, signBody(body, req))
   })
 
-  app.post('/activity/delSign/:signId', session, async (req) => {
-    const user = viewerOf(req)
-    const sign = signOf('activity', null, parseId((req.params as Input).signId, '标记点'))
-    ownItem('activity', sign.publish_id, user.id)
-    db.prepare('DELETE FROM sign_points WHERE id = ?').run(sign.id)
-    return { ...ok(), msg: '删除成功' }
+  routes.post('/activity/delSign/:signId', session, ({ viewer, params }) => {
+    const sign = signOf('activity', null, parseId(params.signId, '标记点'))
+    ownItem('activity', sign.publish_id, viewer.id)
+    return deleteSign(sign.id)
   })
 }

@@ -301,6 +301,22 @@ describe('reports and blocks', () => {
     expect((await b.post('/customerApi/jubao/10005', {}, { token })).msg).toBe('不能举报自己')
   })
 
+  it('keeps one open report per reporter and reported user', async () => {
+    const token = b.login(10005)
+    const report = (userId: number, by = token) => b.post(`/customerApi/jubao/${userId}`, {}, { token: by })
+    const replies = []
+    for (let i = 0; i < 50; i++) replies.push(await report(10002))
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
+    expect(replies[1]).toMatchObject({ code: 500, msg: '您已举报过该用户，请等待处理' })
+    expect((await report(10003)).code).toBe(200)
+    expect((await report(10002, b.login(10006))).code).toBe(200)
+    const filed = "SELECT COUNT(*) FROM reports WHERE publish_type = 'user' AND publish_id = 10002"
+    expect(b.db.prepare(filed).pluck().get()).toBe(2)
+    // Once handled, the same user may be reported again.
+    b.db.prepare('UPDATE reports SET handled_at = ? WHERE customer_id = 10005').run(b.clock.now)
+    expect((await report(10002)).code).toBe(200)
+  })
+
   it("toggles a block, which hides the user's items from the feeds and shows on the block list", async () => {
     const token = b.login(10002)
     const block = () => b.post('/message/blockMsg/user/10005', {}, { token })

@@ -1,12 +1,19 @@
 // Where uploaded objects live: a folder under data/ or, for an in-memory database, memory. Keys are checked
-// before they touch a path, so no key can reach outside the folder.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, resolve, sep } from 'node:path'
+// before they touch a path, so no key can reach outside the folder. An upload is first written to a file of
+// its own while it is received (never held in memory whole), and the store takes it over once it passed.
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve, sep } from 'node:path'
 
 export interface FileStore {
   put(key: string, data: Buffer): void
   get(key: string): Buffer | undefined
   has(key: string): boolean
+  /** A fresh path for an upload being received, on the store's own disk where it has one. */
+  incomingPath(): string
+  /** Takes over a received file (a path from incomingPath) under `key`. */
+  adopt(key: string, path: string): void
 }
 
 const KEY = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/
@@ -20,21 +27,32 @@ export function isSafeKey(key: string): boolean {
   )
 }
 
+const freshName = () => randomBytes(12).toString('hex')
+
 export function memoryStore(): FileStore {
   const files = new Map<string, Buffer>()
+  let incoming: string | undefined
+  const put = (key: string, data: Buffer) => {
+    if (!isSafeKey(key)) throw new Error('unsafe key')
+    files.set(key, data)
+  }
   return {
-    put: (key, data) => {
-      if (!isSafeKey(key)) throw new Error('unsafe key')
-      files.set(key, data)
-    },
+    put,
     get: (key) => files.get(key),
     has: (key) => files.has(key),
+    incomingPath: () => join((incoming ??= mkdtempSync(join(tmpdir(), 'lumora-incoming-'))), freshName()),
+    adopt: (key, path) => {
+      put(key, readFileSync(path))
+      rmSync(path, { force: true })
+    },
   }
 }
 
 export function diskStore(root: string): FileStore {
   const base = resolve(root)
-  mkdirSync(base, { recursive: true })
+  // No key starts with ".", so no key reaches the files still being received.
+  const incoming = join(base, '.incoming')
+  mkdirSync(incoming, { recursive: true })
   const pathOf = (key: string): string | undefined => {
     if (!isSafeKey(key)) return undefined
     const full = resolve(base, key)
@@ -54,6 +72,13 @@ export function diskStore(root: string): FileStore {
     has: (key) => {
       const full = pathOf(key)
       return !!full && existsSync(full)
+    },
+    incomingPath: () => join(incoming, freshName()),
+    adopt: (key, path) => {
+      const full = pathOf(key)
+      if (!full) throw new Error('unsafe key')
+      mkdirSync(dirname(full), { recursive: true })
+      renameSync(path, full)
     },
   }
 }

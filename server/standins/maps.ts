@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { likePattern } from '../lib/cards'
+import { queries } from '../lib/sql'
 import { distanceMetres } from '../lib/geo'
 import { escapeXml } from '../lib/pictures'
 import { asObject, coordOf, intOf, text } from '../lib/validate'
@@ -112,12 +113,16 @@ function nearest(rows: PlaceRow[], lat: number, lng: number, reach: number): Pla
 }
 
 export function mapStandinRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
-  const inBox = db.prepare(
-    `SELECT * FROM places WHERE kind = ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?`,
-  )
+  const sql = queries(ctx.db)
   const boxed = (kind: string, lat: number, lng: number, deg: number) =>
-    inBox.all(kind, lat - deg, lat + deg, lng - deg * 1.5, lng + deg * 1.5) as PlaceRow[]
+    sql.all<PlaceRow>(
+      'SELECT * FROM places WHERE kind = ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?',
+      kind,
+      lat - deg,
+      lat + deg,
+      lng - deg * 1.5,
+      lng + deg * 1.5,
+    )
 
   app.get('/standins/tiles/:z/:x/:tile', async (req, reply) => {
     const params = req.params as Record<string, string>
@@ -137,14 +142,18 @@ export function mapStandinRoutes(app: FastifyInstance, ctx: Ctx) {
     const nw = unproject(x * TILE - LABEL_MARGIN_PX, y * TILE - LABEL_MARGIN_PX / 4, z)
     const se = unproject((x + 1) * TILE + LABEL_MARGIN_PX, (y + 1) * TILE + LABEL_MARGIN_PX / 4, z)
     const kinds = kindsAt(z)
-    const rows = db
-      .prepare(
-        `SELECT * FROM places WHERE kind IN (${kinds.map(() => '?').join(',')})
-          AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?
-          AND (kind <> 'city' OR ? >= 5 OR name IN (SELECT label FROM cities WHERE hot_sort IS NOT NULL))
-          ORDER BY CASE kind WHEN 'city' THEN 3 WHEN 'district' THEN 2 WHEN 'landmark' THEN 1 ELSE 0 END, id`,
-      )
-      .all(...kinds, se.lat, nw.lat, nw.lng, se.lng, z) as PlaceRow[]
+    const rows = sql.all<PlaceRow>(
+      `SELECT * FROM places WHERE kind IN (${kinds.map(() => '?').join(',')})
+        AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?
+        AND (kind <> 'city' OR ? >= 5 OR name IN (SELECT label FROM cities WHERE hot_sort IS NOT NULL))
+        ORDER BY CASE kind WHEN 'city' THEN 3 WHEN 'district' THEN 2 WHEN 'landmark' THEN 1 ELSE 0 END, id`,
+      ...kinds,
+      se.lat,
+      nw.lat,
+      nw.lng,
+      se.lng,
+      z,
+    )
     return reply
       .header('Content-Type', 'image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')
@@ -157,15 +166,14 @@ export function mapStandinRoutes(app: FastifyInstance, ctx: Ctx) {
     const city = text(q, 'city', { label: '城市', max: 50 })
     const pageSize = intOf(q, 'pageSize', { label: '每页条数', min: 1, max: 50, def: 20 })
     if (!keyword) return { places: [] }
-    const rows = db
-      .prepare(
-        `SELECT * FROM places WHERE name LIKE @like ESCAPE '\\' OR address LIKE @like ESCAPE '\\'
-          ORDER BY (name = @keyword) DESC, (city = @city) DESC,
-            CASE kind WHEN 'city' THEN 0 WHEN 'district' THEN 1 WHEN 'landmark' THEN 2 ELSE 3 END,
-            length(name), id
-          LIMIT @limit`,
-      )
-      .all({ like: likePattern(keyword), keyword, city, limit: pageSize }) as PlaceRow[]
+    const rows = sql.all<PlaceRow>(
+      `SELECT * FROM places WHERE name LIKE @like ESCAPE '\\' OR address LIKE @like ESCAPE '\\'
+        ORDER BY (name = @keyword) DESC, (city = @city) DESC,
+          CASE kind WHEN 'city' THEN 0 WHEN 'district' THEN 1 WHEN 'landmark' THEN 2 ELSE 3 END,
+          length(name), id
+        LIMIT @limit`,
+      { like: likePattern(keyword), keyword, city, limit: pageSize },
+    )
     return { places: rows.map(placeAnswer) }
   })
 

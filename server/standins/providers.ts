@@ -1,7 +1,8 @@
-// Login-provider sandbox: stands in for WeChat and Sign in with Apple. It plays one provider account per
-// device (the device keeps an account key, as the WeChat app keeps its login), derives a stable open id
-// from it, and hands out one-time credentials that the login endpoints check, as a real backend checks
-// the provider's code with the provider. Only hashes of credentials are kept.
+// Login-provider sandbox: stands in for WeChat and Sign in with Apple. It plays a provider account per
+// account key (a fresh one unless the caller sends one again; the app's browser stand-in keeps none, so
+// nothing it leaves behind signs in after a logout), derives a stable open id from it, and hands out
+// one-time credentials that the login endpoints check, as a real backend checks the provider's code with
+// the provider. Only hashes of credentials are kept.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { type Ctx, dropExpired, perBackend } from '../lib/context'

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { createSession } from '../lib/session'
+import { queries } from '../lib/sql'
 import { asObject, text } from '../lib/validate'
 import { Refusal } from '../lib/envelope'
 import { absolutise, LOOPBACK_HOST, originOf } from '../lib/media'
@@ -49,9 +50,10 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, advanceClock: (ms:
       /** A session for a sample user, so tests need not log in through the pages. */
       box.post('/session', async (req, reply) => {
         const phone = text(asObject(req.body), 'phone', { label: '手机号', max: 11, required: true })
-        const user = ctx.db
-          .prepare("SELECT id FROM users WHERE phone = ? AND state = 'active'")
-          .get(phone) as { id: number } | undefined
+        const user = queries(ctx.db).get<{ id: number }>(
+          "SELECT id FROM users WHERE phone = ? AND state = 'active'",
+          phone,
+        )
         if (!user) return reply.code(404).send({ error: '用户不存在' })
         return { token: createSession(ctx.db, user.id, ctx.now()), customerUid: String(user.id) }
       })
@@ -59,13 +61,13 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, advanceClock: (ms:
       /** The reports filed on an item, to check what the report page sent. */
       box.get('/reports', async (req) => {
         const q = asObject(req.query)
-        const rows = ctx.db
-          .prepare(
-            `SELECT id, customer_id AS customerId, publish_type AS publishType, publish_id AS publishId,
-                complaint_type AS complaintType, content, proof, created_at AS createdAt
-              FROM reports WHERE publish_type = ? AND publish_id = ? ORDER BY id`,
-          )
-          .all(String(q.publishType ?? ''), Number(q.publishId ?? 0))
+        const rows = queries(ctx.db).all(
+          `SELECT id, customer_id AS customerId, publish_type AS publishType, publish_id AS publishId,
+              complaint_type AS complaintType, content, proof, created_at AS createdAt
+            FROM reports WHERE publish_type = ? AND publish_id = ? ORDER BY id`,
+          String(q.publishType ?? ''),
+          Number(q.publishId ?? 0),
+        )
         return { reports: absolutise(rows, originOf(req, ctx.publicUrl)) }
       })
 
@@ -93,12 +95,11 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, advanceClock: (ms:
             text(body, 'versionUrl', { label: 'versionUrl', max: 500, pattern: /^https?:\/\/\S+$/ }) ||
             `https://download.lumora.app/${portType}/lumora-${versionCode}.${portType === 'ios' ? 'ipa' : 'apk'}`,
         }
-        ctx.db
-          .prepare(
-            `INSERT INTO app_versions (port_type, version_code, version_title, version_desc, version_url, created_at)
-             VALUES (@portType, @versionCode, @title, @desc, @url, @created)`,
-          )
-          .run({ ...row, created: ctx.now() })
+        queries(ctx.db).run(
+          `INSERT INTO app_versions (port_type, version_code, version_title, version_desc, version_url, created_at)
+           VALUES (@portType, @versionCode, @title, @desc, @url, @created)`,
+          { ...row, created: ctx.now() },
+        )
         return { ok: true }
       })
     },

@@ -1,8 +1,7 @@
 import { Writable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testBackend, type TestBackend } from '../test/helpers'
-import { CODE_TTL_MS, RESEND_GAP_MS, useSmsCode } from './sms'
-import type { Ctx } from '../lib/context'
+import { CODE_TTL_MS, RESEND_GAP_MS, SMS_LIMITS } from './sms'
 
 let b: TestBackend
 let logs: string
@@ -19,13 +18,31 @@ beforeEach(async () => {
 afterEach(() => b.close())
 
 const PHONE = '13912345678'
-const send = (phone = PHONE) => b.get('/customerApi/getCode', { query: { phone } })
+const send = (phone = PHONE, from = OWNER, token?: string) =>
+  b.app
+    .inject({
+      url: `/api/customerApi/getCode?phone=${encodeURIComponent(phone)}`,
+      remoteAddress: from,
+      headers: token ? { CustomerToken: token } : {},
+    })
+    .then((r) => r.json())
+/** Logs in by phone and code from a client address; true when a session came back. */
+const login = async (code: string, from = OWNER, phone = PHONE) => {
+  const res = await b.app.inject({
+    method: 'POST',
+    url: '/api/customerApi/login',
+    payload: { phone, code, clientId: '' },
+    remoteAddress: from,
+  })
+  return res.json() as { code: number; msg: string }
+}
+const OWNER = '198.51.100.7'
+const STRANGER = '203.0.113.9'
+const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
 const inbox = async (phone = PHONE) => {
   const res = await b.app.inject({ url: `/sandbox/sms/${phone}` })
   return { status: res.statusCode, body: res.json() }
 }
-/** The context the routes were built with, reached through a decorated getter of the test build. */
-const ctxOf = (): Ctx => (b.app as unknown as { lumoraCtx: Ctx }).lumoraCtx
 
 describe('sandbox SMS', () => {
   it('sends a 6-digit code that the loopback inbox shows and the log prints with the phone masked', async () => {
@@ -85,23 +102,25 @@ describe('sandbox SMS', () => {
   it('accepts a code once, within 5 minutes', async () => {
     await send()
     const { code } = (await inbox()).body
-    expect(useSmsCode(ctxOf(), PHONE, code)).toBe(true)
-    expect(useSmsCode(ctxOf(), PHONE, code)).toBe(false)
+    expect((await login(code)).code).toBe(200)
+    expect((await login(code)).code).toBe(500)
     expect((await inbox()).status).toBe(404)
 
     b.clock.now += RESEND_GAP_MS
     await send()
     const late = (await inbox()).body.code
     b.clock.now += CODE_TTL_MS
-    expect(useSmsCode(ctxOf(), PHONE, late)).toBe(false)
+    expect((await login(late)).code).toBe(500)
   })
 
-  it('voids the open code after five wrong tries', async () => {
+  it('voids the open code for the client that tried five wrong codes, until a new one is sent', async () => {
     await send()
     const { code } = (await inbox()).body
-    const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 5; i++) expect(useSmsCode(ctxOf(), PHONE, wrong)).toBe(false)
-    expect(useSmsCode(ctxOf(), PHONE, code)).toBe(false)
+    for (let i = 0; i < 5; i++) expect((await login(wrongFor(code))).msg).toBe('验证码错误或已失效')
+    expect((await login(code)).code).toBe(500)
+    b.clock.now += RESEND_GAP_MS
+    await send()
+    expect((await login((await inbox()).body.code)).code).toBe(200)
   })
 
   it('answers the sandbox routes to the machine itself only', async () => {
@@ -147,5 +166,61 @@ describe('sandbox SMS', () => {
     expect(customerUid).toBe('10002')
     expect((await b.get('/customerApi/getInfo', { token })).data.customerName).toBe('周野')
     expect(logs).not.toContain(token)
+  })
+})
+
+describe('SMS caps against abuse', () => {
+  it('lets no stranger lock a phone out for the day: the owner still gets a code', async () => {
+    for (let i = 0; i < SMS_LIMITS.perPhoneAndClient; i++) {
+      expect((await send(PHONE, STRANGER)).code).toBe(200)
+      b.clock.now += RESEND_GAP_MS
+    }
+    expect(await send(PHONE, STRANGER)).toMatchObject({ code: 500, msg: '今日验证码发送次数已达上限' })
+    expect(await send(PHONE, OWNER)).toMatchObject({ code: 200 })
+    expect((await login((await inbox()).body.code, OWNER)).code).toBe(200)
+  })
+
+  it('stops at 30 codes a day to one phone, however many clients ask', async () => {
+    let sent = 0
+    for (let i = 0; i < 40; i++) {
+      if ((await send(PHONE, `203.0.113.${i}`)).code === 200) sent++
+      b.clock.now += RESEND_GAP_MS
+    }
+    expect(sent).toBe(SMS_LIMITS.perPhone)
+  })
+
+  it('sends codes to at most 20 phones a day from one client address, and 10 from one session', async () => {
+    const phones = Array.from({ length: 30 }, (_, i) => `137000${String(i).padStart(5, '0')}`)
+    const replies = []
+    for (const phone of phones) replies.push((await send(phone, STRANGER)).code)
+    expect(replies.filter((c) => c === 200)).toHaveLength(SMS_LIMITS.perClient)
+    expect((await send(phones[0], OWNER)).code).toBe(500)
+    expect((await send('13900000000', OWNER)).code).toBe(200)
+
+    const token = b.login(10004)
+    let bySession = 0
+    for (let i = 0; i < 15; i++)
+      if ((await send(`138100${String(i).padStart(5, '0')}`, `192.0.2.${i}`, token)).code === 200) bySession++
+    expect(bySession).toBe(SMS_LIMITS.perSession)
+  })
+
+  it("leaves the owner's code usable after a stranger's wrong tries, and stops the stranger at 20 a day", async () => {
+    await send(PHONE, OWNER)
+    const { code } = (await inbox()).body
+    for (let i = 0; i < 5; i++) await login(wrongFor(code), STRANGER)
+    expect((await login(code, STRANGER)).code).toBe(500)
+    expect((await login(code, OWNER)).code).toBe(200)
+
+    const phones = Array.from({ length: 6 }, (_, i) => `136000${String(i).padStart(5, '0')}`)
+    for (const phone of phones) await send(phone, OWNER)
+    for (const phone of phones) {
+      const wrong = wrongFor((await inbox(phone)).body.code)
+      for (let i = 0; i < 4; i++) await login(wrong, STRANGER, phone)
+    }
+    expect(await login('123456', STRANGER, phones[0])).toMatchObject({
+      code: 500,
+      msg: '验证码错误次数过多，请明天再试',
+    })
+    expect(b.db.prepare('SELECT COUNT(*) FROM sms_tries').pluck().get()).toBe(SMS_LIMITS.triesPerClient)
   })
 })

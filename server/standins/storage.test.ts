@@ -1,10 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Readable } from 'node:stream'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testBackend, type TestBackend } from '../test/helpers'
 import { diskStore, isSafeKey, mp4VideoSize, sniffType } from './files'
-import { UPLOAD_TOKEN_TTL_MS } from './storage'
+import {
+  MAX_BYTES_PER_DAY,
+  MAX_IMAGE_BYTES,
+  MAX_UPLOADS_IN_FLIGHT,
+  UPLOAD_TOKEN_TTL_MS,
+  UPLOADS_PER_TOKEN,
+} from './storage'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -57,6 +64,13 @@ function forge(token: string): string {
 
 let b: TestBackend
 let folder: string
+/** Fresh upload credentials of the main test user. */
+const credentials = async (kind: 'image' | 'video', userId = 10001) =>
+  (
+    await b.get(kind === 'image' ? '/commonApi/getUploadToken' : '/commonApi/getVideoUpToken', {
+      token: b.login(userId),
+    })
+  ).data as { token: string; key: string; domain: string }
 let imageToken: { token: string; key: string; domain: string }
 let videoToken: { token: string; key: string; domain: string }
 
@@ -150,12 +164,12 @@ describe('object storage stand-in', () => {
   })
 
   it.each([
-    ['an SVG as a picture', () => imageToken.token, SVG, 415],
-    ['a picture with a video token', () => videoToken.token, PNG, 415],
-    ['a video with a picture token', () => imageToken.token, mp4(), 415],
-    ['an empty file', () => imageToken.token, Buffer.alloc(0), 400],
-  ])('refuses %s', async (_name, token, data, status) => {
-    const res = await upload({ token: token() }, { data })
+    ['an SVG as a picture', 'image', SVG, 415],
+    ['a picture with a video token', 'video', PNG, 415],
+    ['a video with a picture token', 'image', mp4(), 415],
+    ['an empty file', 'image', Buffer.alloc(0), 400],
+  ] as const)('refuses %s', async (_name, kind, data, status) => {
+    const res = await upload({ token: (await credentials(kind)).token }, { data })
     expect(res.statusCode).toBe(status)
   })
 
@@ -218,5 +232,135 @@ describe('object storage stand-in', () => {
     expect(sniffType(SVG)).toBeUndefined()
     expect(mp4VideoSize(mp4(1080, 1920))).toEqual({ width: 1080, height: 1920 })
     expect(mp4VideoSize(PNG)).toBeUndefined()
+  })
+})
+
+describe('upload limits', () => {
+  let box: TestBackend
+  let dir: string
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lumora-limits-'))
+    box = await testBackend({ files: diskStore(dir) })
+  })
+  afterEach(async () => {
+    await box.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const tokenOf = async (kind: 'image' | 'video', userId = 10001) =>
+    (
+      await box.get(kind === 'image' ? '/commonApi/getUploadToken' : '/commonApi/getVideoUpToken', {
+        token: box.login(userId),
+      })
+    ).data.token as string
+  const send = (token: string, data: Buffer) =>
+    box.app.inject({ method: 'POST', url: '/files/upload', ...multipart({ token }, { data }) })
+
+  /**
+   * A form of `token` and a file of `size` bytes, made as it is read; `pulled` tells how much of it the
+   * backend read, `hold` keeps the file's end back until `release`.
+   */
+  function streamedForm(token: string, size: number, first: Buffer = PNG, hold = false) {
+    const { payload } = multipart({ token }, { data: Buffer.alloc(0) })
+    const text = payload.toString('latin1')
+    const cut = text.indexOf('\r\n--', text.indexOf('filename='))
+    const head = Buffer.from(text.slice(0, cut), 'latin1')
+    const tail = Buffer.from(text.slice(cut), 'latin1')
+    const chunk = Buffer.alloc(1024 * 1024)
+    let sent = 0
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const stream = new Readable({
+      read() {
+        if (sent === 0) {
+          this.push(head)
+          this.push(first)
+          sent = first.length
+          return
+        }
+        if (sent >= size) {
+          if (hold) void held.then(() => this.push(tail) && this.push(null))
+          else {
+            this.push(tail)
+            this.push(null)
+          }
+          return
+        }
+        const n = Math.min(chunk.length, size - sent)
+        sent += n
+        this.push(chunk.subarray(0, n))
+      },
+    })
+    return {
+      stream,
+      pulled: () => sent,
+      release,
+      headers: { 'content-type': 'multipart/form-data; boundary=----lumoratest' },
+    }
+  }
+
+  it('stores nine pictures with one picture token and one video with a video token', async () => {
+    const picture = await tokenOf('image')
+    const statuses = []
+    for (let i = 0; i < 12; i++) statuses.push((await send(picture, PNG)).statusCode)
+    expect(statuses).toEqual([...Array(UPLOADS_PER_TOKEN.image).fill(200), 403, 403, 403])
+    const video = await tokenOf('video')
+    expect((await send(video, mp4())).statusCode).toBe(200)
+    const again = await send(video, mp4())
+    expect(again.statusCode).toBe(403)
+    expect(again.json()).toEqual({ error: '上传凭证已用完，请重新获取' })
+  })
+
+  it('refuses an oversized picture while it is read, without waiting for the rest or keeping any of it', async () => {
+    const form = streamedForm(await tokenOf('image'), 95 * 1024 * 1024)
+    const res = await box.app.inject({
+      method: 'POST',
+      url: '/files/upload',
+      headers: form.headers,
+      payload: form.stream,
+    })
+    expect(res.statusCode).toBe(413)
+    expect(form.pulled()).toBeLessThan(MAX_IMAGE_BYTES + 10 * 1024 * 1024)
+    expect(readdirSync(join(dir, '.incoming'))).toEqual([])
+    expect(box.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+  })
+
+  it('receives at most nine uploads of one user at a time', async () => {
+    const forms = await Promise.all(
+      Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, async () =>
+        streamedForm(await tokenOf('image'), 64 * 1024, PNG, true),
+      ),
+    )
+    const pending = forms.map((f) =>
+      box.app.inject({ method: 'POST', url: '/files/upload', headers: f.headers, payload: f.stream }),
+    )
+    await vi.waitFor(() => expect(forms.every((f) => f.pulled() >= 64 * 1024)).toBe(true))
+    const extra = await send(await tokenOf('image'), PNG)
+    expect(extra.statusCode).toBe(429)
+    expect((await send(await tokenOf('image', 10002), PNG)).statusCode).toBe(200)
+    forms.forEach((f) => f.release())
+    expect((await Promise.all(pending)).map((r) => r.statusCode)).toEqual(
+      Array(MAX_UPLOADS_IN_FLIGHT).fill(200),
+    )
+    expect((await send(await tokenOf('image'), PNG)).statusCode).toBe(200)
+  })
+
+  it('stores at most 500 MB a day for one user', async () => {
+    const add = box.db.prepare(
+      'INSERT INTO uploads (key, user_id, mime, size, hash, created_at) VALUES (?, 10001, ?, ?, ?, ?)',
+    )
+    add.run(
+      'u/10001/video/old.mp4',
+      'video/mp4',
+      MAX_BYTES_PER_DAY - 10,
+      'h',
+      box.clock.now - 25 * 3600 * 1000,
+    )
+    expect((await send(await tokenOf('image'), PNG)).statusCode).toBe(200)
+    add.run('u/10001/video/today.mp4', 'video/mp4', MAX_BYTES_PER_DAY - 100, 'h', box.clock.now - 3600 * 1000)
+    const full = await send(await tokenOf('image'), PNG)
+    expect(full.statusCode).toBe(429)
+    expect(full.json()).toEqual({ error: '今日上传已达上限' })
+    expect((await send(await tokenOf('image', 10002), PNG)).statusCode).toBe(200)
   })
 })

@@ -1,10 +1,14 @@
 // Stand-in for the object storage: short-lived upload tokens, the form upload, the stored files, generated
 // sample pictures, and the media info (?avinfo) and cover frame (?vframe/...) of videos.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createWriteStream, rmSync } from 'node:fs'
+import { type Readable, Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { findPublication, PUBLISH_TYPES, type PublishType } from '../lib/cards'
-import type { Ctx } from '../lib/context'
+import { type Ctx, perBackend } from '../lib/context'
 import { fmtDate } from '../lib/format'
+import { queries } from '../lib/sql'
 import { parsePictureName, PICTURE_KINDS, type PictureKind, pictureSvg } from '../lib/pictures'
 import { hashSeed } from '../lib/rng'
 import { isSafeKey, mp4VideoSize, sniffType } from './files'
@@ -15,6 +19,14 @@ export const MAX_VIDEO_BYTES = 100 * 1024 * 1024
 
 export type UploadKind = 'image' | 'video'
 
+/** Files one token stores: the pictures of one pick from the album (nine at most), or one video. */
+export const UPLOADS_PER_TOKEN: Record<UploadKind, number> = { image: 9, video: 1 }
+/** Uploads of one user received at the same time: a pick's pictures go side by side. */
+export const MAX_UPLOADS_IN_FLIGHT = 9
+/** Bytes one user may store in 24 hours. */
+export const MAX_BYTES_PER_DAY = 500 * 1024 * 1024
+const DAY_MS = 24 * 3600 * 1000
+
 interface TokenClaims {
   /** user id */
   u: number
@@ -23,6 +35,8 @@ interface TokenClaims {
   p: string
   /** expiry, ms */
   e: number
+  /** token id, to count the files stored with it */
+  j: string
 }
 
 function sign(ctx: Ctx, body: string): string {
@@ -33,7 +47,13 @@ function sign(ctx: Ctx, body: string): string {
 export function issueUploadToken(ctx: Ctx, userId: number, kind: UploadKind): { token: string; key: string } {
   const day = fmtDate(ctx.now()).replace(/-/g, '')
   const key = `u/${userId}/${kind === 'image' ? 'img' : 'video'}/${day}/${randomBytes(6).toString('hex')}`
-  const claims: TokenClaims = { u: userId, k: kind, p: key, e: ctx.now() + UPLOAD_TOKEN_TTL_MS }
+  const claims: TokenClaims = {
+    u: userId,
+    k: kind,
+    p: key,
+    e: ctx.now() + UPLOAD_TOKEN_TTL_MS,
+    j: randomBytes(9).toString('base64url'),
+  }
   const body = Buffer.from(JSON.stringify(claims)).toString('base64url')
   return { token: `${body}.${sign(ctx, body)}`, key }
 }
@@ -47,7 +67,7 @@ export function verifyUploadToken(ctx: Ctx, token: unknown): TokenClaims | undef
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined
   try {
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as TokenClaims
-    return claims.e > ctx.now() ? claims : undefined
+    return claims.e > ctx.now() && typeof claims.j === 'string' ? claims : undefined
   } catch {
     return undefined
   }
@@ -110,53 +130,133 @@ class UploadError extends Error {
   }
 }
 
+const TOO_LARGE = '文件过大'
+const USED_UP = '上传凭证已用完，请重新获取'
+const DAILY_CAP = '今日上传已达上限'
+
+interface Received {
+  path: string
+  size: number
+  /** The first bytes, by which the type is told. */
+  head: Buffer
+  hash: string
+}
+
+/**
+ * Writes an upload to `path` as it arrives, refusing it (413) as soon as it passes `limit`: the file is
+ * never held in memory whole.
+ */
+async function receive(file: Readable, path: string, limit: number): Promise<Received> {
+  const sha1 = createHash('sha1')
+  const headParts: Buffer[] = []
+  let size = 0
+  const meter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length
+      if (size > limit) return done(new UploadError(413, TOO_LARGE))
+      if (size - chunk.length < 64) headParts.push(chunk.subarray(0, 64))
+      sha1.update(chunk)
+      done(null, chunk)
+    },
+  })
+  await pipeline(file, meter, createWriteStream(path))
+  if ((file as Readable & { truncated?: boolean }).truncated) throw new UploadError(413, TOO_LARGE)
+  return { path, size, head: Buffer.concat(headParts).subarray(0, 64), hash: sha1.digest('base64url') }
+}
+
+/** Uploads being received, per user. */
+const inFlightOf = perBackend<number>()
+
 export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
+  const usesOf = (claims: TokenClaims) =>
+    queries(db).value<number>('SELECT COUNT(*) FROM uploads WHERE token_id = ?', claims.j)!
 
   app.post('/files/upload', async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send({ error: '请以表单方式上传文件' })
+    const sql = queries(db)
     const fields: Record<string, string> = {}
-    let file: Buffer | undefined
+    const inFlight = inFlightOf(ctx)
+    let claims: TokenClaims | undefined
+    let file: Received | undefined
+    let incoming: string | undefined
+    let holder: string | undefined
+    const storedToday = (userId: number) =>
+      sql.value<number>(
+        'SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ? AND created_at > ?',
+        userId,
+        ctx.now() - DAY_MS,
+      )!
     try {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
+      try {
+        for await (const part of req.parts()) {
+          if (part.type !== 'file') {
+            if (typeof part.value === 'string') fields[part.fieldname] = part.value
+            continue
+          }
           if (part.fieldname !== 'file' || file) throw new UploadError(400, '只能上传一个 file')
-          file = await part.toBuffer()
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value
+          // The form names its token before the file, so the token's kind sets the limit while reading.
+          claims = verifyUploadToken(ctx, fields.token)
+          if (!claims) throw new UploadError(401, '上传凭证无效或已过期')
+          if (usesOf(claims) >= UPLOADS_PER_TOKEN[claims.k]) throw new UploadError(403, USED_UP)
+          if (storedToday(claims.u) >= MAX_BYTES_PER_DAY) throw new UploadError(429, DAILY_CAP)
+          if ((inFlight.get(String(claims.u)) ?? 0) >= MAX_UPLOADS_IN_FLIGHT)
+            throw new UploadError(429, '同时上传的文件过多，请稍后再试')
+          holder = String(claims.u)
+          inFlight.set(holder, (inFlight.get(holder) ?? 0) + 1)
+          incoming = ctx.files.incomingPath()
+          file = await receive(part.file, incoming, claims.k === 'image' ? MAX_IMAGE_BYTES : MAX_VIDEO_BYTES)
         }
+      } catch (e) {
+        // A refusal before the whole form was read: the rest is not waited for.
+        reply.header('Connection', 'close')
+        if (e instanceof UploadError) return reply.code(e.status).send({ error: e.message })
+        const status = (e as { statusCode?: number }).statusCode
+        if (status === 413) return reply.code(413).send({ error: TOO_LARGE })
+        req.log.warn({ code: (e as { code?: string }).code }, 'upload form could not be read')
+        return reply.code(400).send({ error: '上传表单格式错误' })
       }
-    } catch (e) {
-      if (e instanceof UploadError) return reply.code(e.status).send({ error: e.message })
-      const status = (e as { statusCode?: number }).statusCode
-      if (status === 413) return reply.code(413).send({ error: '文件过大' })
-      req.log.warn({ code: (e as { code?: string }).code }, 'upload form could not be read')
-      return reply.code(400).send({ error: '上传表单格式错误' })
+      claims ??= verifyUploadToken(ctx, fields.token)
+      if (!claims) return reply.code(401).send({ error: '上传凭证无效或已过期' })
+      if (!file || file.size === 0) return reply.code(400).send({ error: '缺少文件' })
+      const type = sniffType(file.head)
+      if (!type || type.kind !== claims.k) {
+        return reply.code(415).send({ error: claims.k === 'image' ? '只能上传图片' : '只能上传视频' })
+      }
+      let key = fields.key
+      if (key !== undefined && key !== '') {
+        if (!isSafeKey(key) || !key.startsWith(claims.p))
+          return reply.code(403).send({ error: '文件名不被允许' })
+      } else {
+        key = `${claims.p}${randomBytes(4).toString('hex')}${type.ext}`
+      }
+      if (ctx.files.has(key)) return reply.code(409).send({ error: '文件已存在' })
+      // Checked again with nothing awaited until the row is written, so uploads side by side cannot pass
+      // the caps together.
+      if (usesOf(claims) >= UPLOADS_PER_TOKEN[claims.k]) return reply.code(403).send({ error: USED_UP })
+      if (storedToday(claims.u) + file.size > MAX_BYTES_PER_DAY)
+        return reply.code(429).send({ error: DAILY_CAP })
+      ctx.files.adopt(key, file.path)
+      incoming = undefined
+      sql.run(
+        'INSERT INTO uploads (key, user_id, mime, size, hash, created_at, token_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        key,
+        claims.u,
+        type.mime,
+        file.size,
+        file.hash,
+        ctx.now(),
+        claims.j,
+      )
+      return reply.code(200).send({ key, hash: file.hash })
+    } finally {
+      if (incoming) rmSync(incoming, { force: true })
+      if (holder !== undefined) {
+        const left = (inFlight.get(holder) ?? 1) - 1
+        if (left > 0) inFlight.set(holder, left)
+        else inFlight.delete(holder)
+      }
     }
-    const claims = verifyUploadToken(ctx, fields.token)
-    if (!claims) return reply.code(401).send({ error: '上传凭证无效或已过期' })
-    if (!file || file.length === 0) return reply.code(400).send({ error: '缺少文件' })
-    const type = sniffType(file)
-    if (!type || type.kind !== claims.k) {
-      return reply.code(415).send({ error: claims.k === 'image' ? '只能上传图片' : '只能上传视频' })
-    }
-    if (file.length > (claims.k === 'image' ? MAX_IMAGE_BYTES : MAX_VIDEO_BYTES)) {
-      return reply.code(413).send({ error: '文件过大' })
-    }
-    let key = fields.key
-    if (key !== undefined && key !== '') {
-      if (!isSafeKey(key) || !key.startsWith(claims.p))
-        return reply.code(403).send({ error: '文件名不被允许' })
-    } else {
-      key = `${claims.p}${randomBytes(4).toString('hex')}${type.ext}`
-    }
-    if (ctx.files.has(key)) return reply.code(409).send({ error: '文件已存在' })
-    const hash = createHash('sha1').update(file).digest('base64url')
-    ctx.files.put(key, file)
-    db.prepare(
-      'INSERT INTO uploads (key, user_id, mime, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(key, claims.u, type.mime, file.length, hash, ctx.now())
-    return reply.code(200).send({ key, hash })
   })
 
   app.get('/files/gen/:kind/:name', async (req, reply) => {
@@ -191,8 +291,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/files/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
     if (!isSafeKey(key)) return reply.code(404).send({ error: '文件不存在' })
-    const row = db.prepare('SELECT key, mime, size FROM uploads WHERE key = ?').get(key) as
-      UploadRow | undefined
+    const row = queries(db).get<UploadRow>('SELECT key, mime, size FROM uploads WHERE key = ?', key)
     const data = row && ctx.files.get(key)
     if (!row || !data) return reply.code(404).send({ error: '文件不存在' })
     const op = mediaOp(req)

@@ -35,7 +35,13 @@ export async function testBackend(extra: Partial<ServerOptions> = {}): Promise<T
   migrate(db, NOW)
   seed(db, { now: NOW })
   const clock = { now: NOW }
-  const app = await buildServer({ db, now: () => clock.now, secret: Buffer.alloc(32, 7), ...extra })
+  const app = await buildServer({
+    db,
+    now: () => clock.now,
+    secret: Buffer.alloc(32, 7),
+    sandbox: true,
+    ...extra,
+  })
   const headers = (token?: string) => (token === undefined ? {} : { CustomerToken: token })
   const send = async (method: 'GET' | 'POST' | 'PUT', url: string, body: unknown, token?: string) => {
     const res = await app.inject({

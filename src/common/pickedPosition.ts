@@ -1,6 +1,6 @@
 // The position picker's result, handed to the publishers under `locationInfo` (a campsite's place, an
 // activity's campsite, a post's place) or `venueLocationInfo` (an activity's meeting place).
-import { coordinate } from '@/kit/platform/map'
+import { coordinate } from '@/kit/platform/coordinates'
 import type { Id } from '@/types/common'
 
 export interface PickedPositionRecord {

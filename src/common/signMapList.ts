@@ -1,5 +1,5 @@
 // The sign points a detail page hands to its sign-point map under `signMapList`.
-import { pointOf, type MapPoint } from '@/kit/platform/map'
+import { pointOf, type MapPoint } from '@/kit/platform/coordinates'
 import type { SignPointRecord } from '@/types/location'
 
 /** A handed-over sign point whose coordinates have been read as numbers. */

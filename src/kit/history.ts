@@ -2,8 +2,24 @@
 // button and the Android back key go back one page, and leave the app on the back-quits pages.
 import { App } from '@capacitor/app'
 import { isNative } from './platform/native'
-import { fullPath, navigateBack, onTopChange, parseUrl, reLaunch, stack, topPage } from './router'
-import { ENTRY_ROUTE, findRoute } from '@/pages'
+import {
+  entryRoute,
+  findRoute,
+  navigateBack,
+  onTopChange,
+  pageUrl,
+  parseUrl,
+  reLaunch,
+  stack,
+  topPage,
+  type PageEntry,
+} from './router'
+
+/** The address of a page: its route and query without the session token, which no address bar shows. */
+function addressOf(entry: PageEntry): string {
+  const { token: _token, ...query } = entry.query
+  return pageUrl(entry.route, query)
+}
 
 const GUARD = { lumora: 'guard' }
 
@@ -17,16 +33,27 @@ function isBase(state: unknown): state is BaseState {
   return (state as BaseState | null)?.lumora === 'base'
 }
 
+/** The app-wide session token as a page query carries it ("null" without a session). */
+let sessionToken = () => 'null'
+
 /**
- * The route the address bar names at start, when it is a page of the table. A tab page is opened by
- * a tab switch, which carries no query, so a query written after one is dropped.
+ * The navigation URL of a route text ("pages/x/y?k=v") when it names a page of the table. A tab page
+ * is opened by a tab switch, which carries no query, so a query written after one is dropped. A page
+ * that takes the session token in its query gets the app-wide one: an address never shows it, and a
+ * link that brings one is not taken at its word.
  */
-export function routeFromLocation(): string | undefined {
-  const hash = window.location.hash.replace(/^#\/?/, '')
-  if (!hash) return undefined
-  const info = findRoute(parseUrl(hash).route)
+export function pageRoute(text: string): string | undefined {
+  if (!text) return undefined
+  const { route, query } = parseUrl(text)
+  const info = findRoute(route)
   if (!info) return undefined
-  return '/' + (info.tab ? info.route : hash)
+  if (info.tab) return '/' + info.route
+  return info.tokenQuery ? pageUrl(info.route, { ...query, token: sessionToken() }) : '/' + text
+}
+
+/** The route the address bar names at start, when it is a page of the table. */
+export function routeFromLocation(): string | undefined {
+  return pageRoute(window.location.hash.replace(/^#\/?/, ''))
 }
 
 function quits(): boolean {
@@ -34,9 +61,10 @@ function quits(): boolean {
   return !top || top.info.backQuits || stack.value.length <= 1
 }
 
-export function installHistory(): void {
+export function installHistory(token: () => string = sessionToken): void {
+  sessionToken = token
   onTopChange((top) => {
-    if (top) history.replaceState(history.state, '', '#' + fullPath(top))
+    if (top) history.replaceState(history.state, '', '#' + addressOf(top))
   })
   if (isNative()) {
     void App.addListener('backButton', () => {
@@ -57,7 +85,7 @@ export function installHistory(): void {
     if (history.state?.lumora !== 'guard' && !isBase(history.state)) {
       // An entry of neither kind is an address typed into the bar: it opens as a reload would.
       arm(false)
-      void reLaunch(routeFromLocation() ?? '/' + ENTRY_ROUTE)
+      void reLaunch(routeFromLocation() ?? '/' + entryRoute())
       return
     }
     if (quits()) {

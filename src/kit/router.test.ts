@@ -4,7 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { routes, type RouteInfo } from '@/pages'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
-import { routeFromLocation, installHistory } from './history'
+import * as ui from './ui'
+import { pageRoute, routeFromLocation, installHistory } from './history'
 import {
   navigateBack,
   fullPath,
@@ -36,7 +37,7 @@ function testPage(name: string) {
   })
 }
 
-function addRoute(route: string, tab = false): void {
+function addRoute(route: string, tab = false, tokenQuery = false): void {
   const component = testPage(route.split('/').pop()!)
   const info: RouteInfo = {
     route,
@@ -46,6 +47,7 @@ function addRoute(route: string, tab = false): void {
     tab,
     backQuits: tab,
     placeholder: false,
+    tokenQuery,
     load: async () => component,
   }
   routes.set(route, info)
@@ -176,6 +178,25 @@ describe('page stack', () => {
   })
 })
 
+describe('a page whose code does not load', () => {
+  it('says so and leaves the asking page on top and working', async () => {
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    routes.set('pages/t/broken', {
+      ...routes.get('pages/t/b')!,
+      route: 'pages/t/broken',
+      load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await reLaunch('/pages/t/a')
+    await settle()
+    expect(await navigateTo('/pages/t/broken')).toBe(false)
+    expect(await reLaunch('/pages/t/broken')).toBe(false)
+    expect(toast).toHaveBeenCalledWith('页面加载失败，请重试')
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/t/a'])
+    expect(await navigateTo('/pages/t/b')).toBe(true)
+  })
+})
+
 describe('routes and the address bar', () => {
   it('encodes query values and decodes them for the page, surviving a malformed escape', () => {
     const url = pageUrl('pages/t/a', { q: 'a&b=c /?', n: 3, skip: undefined })
@@ -194,6 +215,22 @@ describe('routes and the address bar', () => {
     expect(routeFromLocation()).toBe('/pages/t/b?id=12')
     window.location.hash = '#/pages/unknown/x'
     expect(routeFromLocation()).toBeUndefined()
+  })
+
+  it('keeps the session token out of the address, and a reload gives the page the app-wide one', async () => {
+    addRoute('pages/t/video', false, true)
+    installHistory(() => 'app-wide-token')
+    await reLaunch('/pages/t/a')
+    await navigateTo('/pages/t/video?id=5&token=secret-token')
+    await settle()
+    expect(events).toContain('video:load:{"id":"5","token":"secret-token"}')
+    expect(window.location.hash).toBe('#/pages/t/video?id=5')
+    expect(window.location.href).not.toContain('secret-token')
+    expect(routeFromLocation()).toBe('/pages/t/video?id=5&token=app-wide-token')
+    expect(pageRoute('pages/t/video?id=5&token=forged')).toBe('/pages/t/video?id=5&token=app-wide-token')
+    await navigateTo('/pages/t/b?id=1&token=not-a-session')
+    await settle()
+    expect(routeFromLocation()).toBe('/pages/t/b?id=1')
   })
 
   it('opens a tab page named in the address without the query written after it', async () => {

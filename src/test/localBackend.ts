@@ -38,7 +38,7 @@ export async function startLocalBackend(): Promise<LocalBackend> {
   const db = openDatabase(':memory:')
   migrate(db)
   seed(db)
-  const app = await buildServer({ db, secret: Buffer.alloc(32, 3) })
+  const app = await buildServer({ db, secret: Buffer.alloc(32, 3), sandbox: true })
   return {
     app,
     sessionFor: (userId: number = SAMPLE.userId) => createSession(db, userId),

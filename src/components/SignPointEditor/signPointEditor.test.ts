@@ -49,14 +49,10 @@ function fake(kind: EditorKind = 'location'): Fake {
     saveSign: f.saves,
     deleteSign: f.deletes,
     publish: f.publish,
-    uploadImg: ({ count, cb }) => {
-      for (let i = 0; i < count + 2; i++) cb(`https://a.cn/new${i}.jpg`)
-    },
     toast: (text, then) => {
       f.toasts.push(text)
       then?.()
     },
-    preview: vi.fn(),
     back: vi.fn(),
     openCert: vi.fn(),
     replaceWith: (url) => f.replaced.push(url),
@@ -122,14 +118,18 @@ describe('the sign-point editor', () => {
     expect(f.saves).not.toHaveBeenCalled()
   })
 
-  it('saves a new sign point with the page id, its kind, its photos joined, then empties the form', async () => {
+  it('saves a new sign point with the page id, its kind, its photos joined (once they are uploaded), then empties the form', async () => {
     const f = fake()
     const editor = await open(f)
     editor.clickMap({ longitude: 112.95, latitude: 28.23 })
     editor.setName('临时')
     editor.toSelectTag(tag('parking', '停车场'))
-    editor.toSelect('album')
-    expect(editor.imgList.value).toHaveLength(3)
+    // What the picture field holds once its uploads are done.
+    editor.imgList.value = ['https://a.cn/new0.jpg', 'https://a.cn/new1.jpg', 'https://a.cn/new2.jpg']
+    editor.uploading.value = true
+    await editor.toSave()
+    expect(f.saves).not.toHaveBeenCalled()
+    editor.uploading.value = false
     await editor.toSave()
     expect(f.saves).toHaveBeenCalledWith('20001', {
       signId: '',

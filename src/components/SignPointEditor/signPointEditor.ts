@@ -17,7 +17,6 @@ import {
   type MarkerTapEvent,
   type PoiTapEvent,
 } from '@/kit/platform/map'
-import type { MediaSource } from '@/kit/platform/media'
 import type { Id } from '@/types/common'
 import type { DictEntry } from '@/types/dict'
 import type { SignPointRecord } from '@/types/location'
@@ -61,10 +60,8 @@ export interface SignPointEditorDeps {
   saveSign(id: string, body: SignPointRecord & { locationId: Id; publishType: EditorKind }): Promise<unknown>
   deleteSign(id: string, signId: Id): Promise<unknown>
   publish(id: string): Promise<{ authentication?: unknown } | undefined>
-  uploadImg(req: { count: number; type: MediaSource; cb: (result: string) => void }): void
   /** Shows a toast; `then` runs once it is on screen. */
   toast(text: string, then?: () => void): void
-  preview(images: string[], index: number): void
   back(): void
   openCert(): void
   replaceWith(url: string): void
@@ -141,7 +138,8 @@ export function createSignPointEditor(deps: SignPointEditorDeps) {
   const poiForm = ref<PoiForm>(emptyForm())
   const imgList = ref<string[]>([])
   const poiShow = ref(false)
-  const selectShow = ref(false)
+  /** The picture field is uploading: "保存" waits for it. */
+  const uploading = ref(false)
   const showModal = ref(false)
   const modalTitle = ref('提示')
   const modalContent = ref('')
@@ -229,46 +227,13 @@ export function createSignPointEditor(deps: SignPointEditorDeps) {
     poiForm.value = { ...poiForm.value, signRemark: text }
   }
 
-  function uploadImg(): void {
-    selectShow.value = true
-  }
-
-  function selectClose(): void {
-    selectShow.value = false
-  }
-
-  function toSelect(type: MediaSource): void {
-    const free = MAX_PHOTOS - imgList.value.length
-    if (free <= 0) {
-      selectShow.value = false
-      return
-    }
-    deps.uploadImg({
-      count: free,
-      type,
-      cb: (result) => {
-        if (result !== '0' && result !== '-1' && imgList.value.length < MAX_PHOTOS)
-          imgList.value = [...imgList.value, result]
-        selectShow.value = false
-      },
-    })
-  }
-
-  function toDeleteImg(index: number): void {
-    imgList.value = imgList.value.filter((_, i) => i !== index)
-  }
-
-  function toPreViewImg(index: number): void {
-    deps.preview([...imgList.value], index)
-  }
-
   function poiBoxClose(): void {
     poiShow.value = false
     toEmptyPoiInfo()
   }
 
   async function toSave(): Promise<void> {
-    if (saving) return
+    if (saving || uploading.value) return
     const form = poiForm.value
     if (!form.signType) return deps.toast('请选择类型')
     if (!form.signName) return deps.toast('请输入名称')
@@ -371,7 +336,7 @@ export function createSignPointEditor(deps: SignPointEditorDeps) {
     poiForm,
     imgList,
     poiShow,
-    selectShow,
+    uploading,
     showModal,
     modalTitle,
     modalContent,
@@ -386,11 +351,6 @@ export function createSignPointEditor(deps: SignPointEditorDeps) {
     toSelectTag,
     setName,
     setRemark,
-    uploadImg,
-    selectClose,
-    toSelect,
-    toDeleteImg,
-    toPreViewImg,
     poiBoxClose,
     toSave,
     toDelete,

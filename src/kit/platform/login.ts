@@ -1,10 +1,10 @@
 // The phone's login providers (WeChat, Sign in with Apple) as one plugin of our own. No maintained
 // Capacitor plugin covers WeChat, and none for Apple is installed, so both go through this interface;
 // the phone shells implement it natively. In the browser the local backend's provider sandbox stands
-// in: it plays the provider's account on this device and hands out one-time credentials.
+// in: it plays a provider account for each login and hands out one-time credentials. The browser keeps
+// no account key, so nothing left in it signs anyone in again after a logout.
 import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { config } from '@/config'
-import { storage } from '../storage'
 
 export type LoginProvider = 'weixin' | 'apple'
 
@@ -31,12 +31,7 @@ export interface LumoraLoginPlugin {
 interface SandboxGrant {
   openId: string
   code: string
-  /** The sandbox account of this device; sent again so that the same person gets the same identity. */
-  account: string
 }
-
-const ACCOUNT_KEY = 'sandboxLoginAccount'
-type Accounts = Partial<Record<LoginProvider, string>>
 
 /** Browser stand-in: asks the local backend's provider sandbox for an identity and a credential. */
 export class SandboxLogin extends WebPlugin implements LumoraLoginPlugin {
@@ -47,22 +42,19 @@ export class SandboxLogin extends WebPlugin implements LumoraLoginPlugin {
   }
 
   async login({ provider }: { provider: LoginProvider }): Promise<ProviderLoginResult> {
-    const accounts = storage.get<Accounts>(ACCOUNT_KEY) ?? {}
-    const account = typeof accounts[provider] === 'string' ? accounts[provider] : ''
     let res: Response
     try {
       res = await fetch(config.loginSandboxUrl + '/authorize', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider, account }),
+        body: JSON.stringify({ provider }),
       })
     } catch {
       throw new Error('登录服务不可用')
     }
     const grant = (await res.json().catch(() => ({}))) as Partial<SandboxGrant> & { error?: string }
-    if (!res.ok || !grant.openId || !grant.code || !grant.account) throw new Error(grant.error || '授权失败')
-    storage.set(ACCOUNT_KEY, { ...accounts, [provider]: grant.account })
-    this.last[provider] = grant as SandboxGrant
+    if (!res.ok || !grant.openId || !grant.code) throw new Error(grant.error || '授权失败')
+    this.last[provider] = { openId: grant.openId, code: grant.code }
     return { authResult: { openid: grant.openId, code: grant.code } }
   }
 

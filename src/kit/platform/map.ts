@@ -2,12 +2,10 @@
 // marker and event shapes every map page speaks, the provider's keyword search and reverse geocoding,
 // and handing a place to the phone's map app. Coordinates are gcj02 throughout, as the tiles are.
 import { config } from '@/config'
+import { pointOf, type MapPoint } from './coordinates'
 import { openExternal } from './runtime'
 
-export interface MapPoint {
-  longitude: number
-  latitude: number
-}
+export { coordinate, pointOf, type MapPoint } from './coordinates'
 
 /** A label beside a marker; "ALWAYS" shows it at once, "BYCLICK" once its marker is tapped. */
 export interface MapCallout {
@@ -68,22 +66,6 @@ export interface PlaceResult {
   city: string
   district: string
   address: string
-}
-
-/** A coordinate from outside (a backend text, a stored record) as a finite number, else undefined. */
-export function coordinate(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || value.trim() === '') return undefined
-  const n = Number(value)
-  return Number.isFinite(n) ? n : undefined
-}
-
-/** A point from two outside coordinates, or undefined unless both are numbers within range. */
-export function pointOf(longitude: unknown, latitude: unknown): MapPoint | undefined {
-  const lng = coordinate(longitude)
-  const lat = coordinate(latitude)
-  if (lng === undefined || lat === undefined || Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined
-  return { longitude: lng, latitude: lat }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')

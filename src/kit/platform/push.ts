@@ -1,8 +1,11 @@
 // Push notifications: a tap on a notification, a received message, and local notifications.
-// The browser has no push service; `window.__lumoraPush` lets tests and developers drive it.
+// The browser has no push service: its stand-in is driven by `simulatePushClick` and
+// `simulatePushReceive` (tests), and in a development build by `window.__lumoraPush` as well. Neither
+// is part of `push`, so a production bundle carries none of it.
+import { registerPlugin } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { PushNotifications } from '@capacitor/push-notifications'
-import { isNative } from './native'
+import { isNative, platformName } from './native'
 
 export type PushPayload = unknown
 export interface PushMessage {
@@ -34,21 +37,51 @@ function emitReceive(message: PushMessage): void {
   for (const cb of receiveListeners) cb(message)
 }
 
+/**
+ * Our own Android plugin: whether the build carries the push service's settings (the app's
+ * google-services.json). Android ends the app when it registers without them; iOS only reports an error.
+ */
+const PushSetup = registerPlugin<{ isConfigured(): Promise<{ value: boolean }> }>('LumoraPush')
+
+async function canRegister(): Promise<boolean> {
+  if (platformName() !== 'android') return true
+  try {
+    return (await PushSetup.isConfigured()).value
+  } catch {
+    return false
+  }
+}
+
+/** The payload of a push: the sender's "payload" field when the data carries one, else the data. */
+function payloadOf(data: Record<string, unknown> | undefined): PushPayload {
+  return data?.payload ?? data
+}
+
 function wireNative(): void {
   if (nativeWired || !isNative()) return
   nativeWired = true
   void PushNotifications.addListener('registration', (t) => {
     clientId = t.value
   })
-  void PushNotifications.addListener('pushNotificationActionPerformed', (a) => emitClick(a.notification.data))
+  // A tapped push and a received one hand on the same payload.
+  void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+    emitClick(payloadOf(a.notification.data)),
+  )
   void PushNotifications.addListener('pushNotificationReceived', (n) =>
-    emitReceive({ title: n.title, content: n.body, payload: n.data?.payload ?? n.data }),
+    emitReceive({ title: n.title, content: n.body, payload: payloadOf(n.data) }),
   )
   void LocalNotifications.addListener('localNotificationActionPerformed', (a) =>
     emitClick(a.notification.extra),
   )
-  void PushNotifications.requestPermissions()
-    .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
+  void canRegister()
+    .then(async (configured) => {
+      if (!configured) {
+        console.warn('[push] this build has no push service settings; pushes are off')
+        return
+      }
+      const p = await PushNotifications.requestPermissions()
+      if (p.receive === 'granted') await PushNotifications.register()
+    })
     .catch((e: unknown) => console.warn('[push] registration failed', e))
 }
 
@@ -83,17 +116,21 @@ export const push = {
   getClientId(): string {
     return clientId
   },
-  /** Browser stand-in: pretend a notification was tapped or received. */
-  simulateClick: emitClick,
-  simulateReceive: emitReceive,
-  reset(): void {
-    clickListeners.clear()
-    receiveListeners.clear()
-    postedNotices.length = 0
-  },
 }
 
-if (typeof window !== 'undefined' && !isNative()) {
+/** Browser stand-in: a notification was tapped. */
+export const simulatePushClick = emitClick
+/** Browser stand-in: a message was received. */
+export const simulatePushReceive = emitReceive
+
+/** Forgets every listener and posted notice (tests). */
+export function resetPush(): void {
+  clickListeners.clear()
+  receiveListeners.clear()
+  postedNotices.length = 0
+}
+
+if (import.meta.env.DEV && typeof window !== 'undefined' && !isNative()) {
   ;(window as unknown as { __lumoraPush: unknown }).__lumoraPush = {
     click: emitClick,
     receive: emitReceive,

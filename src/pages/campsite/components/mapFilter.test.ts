@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeBackend, ok } from '@/pages/newHome/fakeBackend'
+import { fakeBackend, ok } from '@/test/fakeBackend'
 import type { MapFilterRecord } from '../mapFilterQuery'
 import mapFilter from './mapFilter.vue'
 

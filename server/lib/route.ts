@@ -1,0 +1,106 @@
+// Catalogue endpoints, all declared in one shape. A family module gets `Routes` and declares each endpoint
+// with the verb and path the app's catalogue gives it (`:name` where the catalogue writes `{name}`), who may
+// call it, how its arguments are read, and a handler that answers with an envelope:
+//
+//   routes.post(
+//     '/customerApi/addSuggest',
+//     { session: 'required', input: ({ body }) => ({ content: text(body, 'suggestContent', {...}) }) },
+//     ({ viewer, input }) => { ...; return ok(null, { msg: '提交成功' }) },
+//   )
+//
+// - session 'required': without a valid session the answer is code 501 and the handler never runs; its
+//   `viewer` is the user. 'optional': anyone; `viewer` is the user or null. 'ifSent': as 'optional' for a
+//   caller without a token, but a token that is no longer valid still gets 501 (the app logs out).
+// - input: reads and checks the query, body and path values (server/lib/validate) after the session check.
+//   Where a check depends on rows the handler reads, the handler reads `query`, `body` and `params` itself.
+// - The handler answers ok(data, extras) or refuses (refuse('...') from server/lib/envelope), which the
+//   error handler turns into a failure envelope; no handler builds a reply by hand. Ownership, prices and
+//   balances are checked by the handler on the rows it reads.
+// A new family is a file in server/routes exporting `<family>Routes(routes, ctx)`, listed in FAMILIES of
+// server/app.ts; the contract test (server/contract.test.ts) holds every path it registers to the catalogue.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { CODE, type Envelope, fail } from './envelope'
+import type { UserRow } from './session'
+import { asObject, type Input } from './validate'
+
+export type Verb = 'GET' | 'POST' | 'PUT'
+export type SessionRule = 'required' | 'optional' | 'ifSent'
+
+/** A request's arguments, each read (and refused when it is not an object) only when asked for. */
+export interface Args {
+  readonly query: Input
+  readonly body: Input
+  readonly params: Input
+}
+
+export interface Call<S extends SessionRule, I> extends Args {
+  viewer: S extends 'required' ? UserRow : UserRow | null
+  input: I
+  req: FastifyRequest
+}
+
+export interface RouteSpec<S extends SessionRule, I> {
+  session: S
+  input?: (args: Args, req: FastifyRequest) => I
+}
+
+/** Answers with an envelope (ok() or a refusal), never with a reply built by hand. */
+export type Handler<S extends SessionRule, I> = (call: Call<S, I>) => Envelope | Promise<Envelope>
+
+type Declare = <S extends SessionRule, I = undefined>(
+  path: string,
+  spec: RouteSpec<S, I>,
+  handler: Handler<S, I>,
+) => void
+
+export interface Routes {
+  get: Declare
+  post: Declare
+  put: Declare
+}
+
+/** A call whose arguments are read (and refused when not an object) only when the route asks for them. */
+function callOf(req: FastifyRequest): Call<SessionRule, unknown> {
+  let query: Input | undefined
+  let body: Input | undefined
+  return {
+    get query() {
+      return (query ??= asObject(req.query))
+    },
+    get body() {
+      return (body ??= asObject(req.body))
+    },
+    get params() {
+      return req.params as Input
+    },
+    viewer: req.viewer,
+    input: undefined,
+    req,
+  }
+}
+
+/** The refusal of a call the session rule does not let through, or undefined. */
+export function sessionRefusal(req: FastifyRequest, rule: SessionRule): Envelope | undefined {
+  if (req.viewer || rule === 'optional' || (rule === 'ifSent' && req.tokenState === 'none')) return undefined
+  return fail(req.tokenState === 'none' ? '请先登录' : '登录已失效，请重新登录', CODE.NO_SESSION)
+}
+
+/** The declaring functions of the catalogue scope `app` (whose onRequest hook has set the viewer). */
+export function routesOf(app: FastifyInstance): Routes {
+  const declare =
+    (method: Verb): Declare =>
+    (path, spec, handler) => {
+      app.route({
+        method,
+        url: path,
+        handler: async (req) => {
+          const refusal = sessionRefusal(req, spec.session)
+          if (refusal) return refusal
+          const call = callOf(req)
+          if (spec.input) call.input = spec.input(call, req)
+          return handler(call as Call<typeof spec.session, never>)
+        },
+      })
+    }
+  return { get: declare('GET'), post: declare('POST'), put: declare('PUT') }
+}

@@ -1,0 +1,137 @@
+/**
+ * One list of a tabbed list page that scrolls in its own area (the first tab's campsites and
+ * activities), on top of the app's paged list.
+ *
+ *   const list = useTabList({ value: 'locationList', selected, events, fetch: (page) => api.nearList({ ...page, ...filter() }) })
+ *   // <PagedList :list="list" data-test="location-list"><card v-for="row in list.dataList.value" .../></PagedList>
+ *
+ * Rules (see common/tabbedList for the page's side):
+ * - Created on the selected tab it shows the busy overlay and loads page 1 500 ms later, in "refresh"
+ *   mode; a tab selected while its list is empty loads page 1 at once.
+ * - "refresh" keeps the old rows on screen until the new first page replaces them; a failed first
+ *   page, or one without `data` (which only ends paging), leaves them there.
+ * - Reach-end of its own scroll area (`onScroll`): it asks once on entering the last 800 px, again
+ *   after the content grew or the user scrolled away and back, so a failed page is asked again.
+ * - The busy overlay shows while a first page loads and goes 200 ms after a load ends; every load's
+ *   end tells the page `stopPullDownRefresh`, a first page without reply `toReload`.
+ * - The caller adds `toUpdateZanStatus`, as its rows match like changes by their own keys.
+ */
+import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { usePagedList, type PageFetch } from '@/common/usePagedList'
+import { config } from '@/config'
+import { usePageTimers } from '@/kit/lifecycle'
+import type { ListEvents, ReloadMode } from './tabbedList'
+
+const FIRST_LOAD_DELAY_MS = 500
+const BUSY_OFF_DELAY_MS = 200
+
+export interface TabListOptions<T, V extends string> {
+  /** The tab value that selects this list. */
+  value: V
+  /** The page's selected tab value. */
+  selected: () => V
+  fetch: PageFetch<T>
+  events: ListEvents
+}
+
+export function useTabList<T, V extends string = string>({
+  value: code,
+  selected: type,
+  fetch,
+  events,
+}: TabListOptions<T, V>) {
+  const timers = usePageTimers()
+  const paged = usePagedList<T>(fetch, {
+    reachBottom: false,
+    noDataEnds: true,
+    onToReload: () => events.toReload(),
+  })
+  /** Rows kept on screen while a refresh is out. */
+  const kept = shallowRef<T[] | null>(null)
+  const dataList = computed(() => kept.value ?? paged.list.value)
+  const isLoading = ref(false)
+  let reloads = 0
+
+  async function run(job: () => Promise<void>, firstPage: boolean): Promise<void> {
+    if (firstPage) isLoading.value = true
+    try {
+      await job()
+    } finally {
+      events.stopPullDownRefresh()
+      timers.later(() => {
+        if (!paged.isLoading.value) isLoading.value = false
+      }, BUSY_OFF_DELAY_MS)
+    }
+  }
+
+  function toRelaodData(mode?: ReloadMode): Promise<void> {
+    const mine = ++reloads
+    const shown = kept.value ?? (paged.list.value.length ? paged.list.value : null)
+    kept.value = mode === 'refresh' ? shown : null
+    return run(async () => {
+      await paged.toRelaodData()
+      // A failed first page leaves the old rows under the load-error view, and a first page without
+      // `data` only ends paging: the old rows stay in both cases.
+      if (mine === reloads && paged.loaded.value) kept.value = null
+    }, true)
+  }
+
+  function toLoadMore(): Promise<void> {
+    if (kept.value || paged.isLoading.value) return Promise.resolve()
+    return run(() => paged.toLoadMore(), paged.pageNum.value === 1)
+  }
+
+  function clearData(): void {
+    reloads++
+    kept.value = null
+    paged.clearData()
+  }
+
+  onMounted(() => {
+    if (type() !== code) return
+    isLoading.value = true
+    timers.later(() => void toRelaodData('refresh'), FIRST_LOAD_DELAY_MS)
+  })
+
+  watch(type, (now) => {
+    if (now === code && dataList.value.length === 0 && !paged.isLoading.value) void toRelaodData()
+  })
+
+  // Reach-end of the list's own scroll area: fires once on entering the last 800 px, again after the
+  // content grew or the user scrolled away and back, so a failed page is asked again on the next approach.
+  let endFired = false
+  let lastHeight = 0
+  /** Kept out of the reactive state: nothing is drawn from it, and a scroll then re-renders nothing. */
+  let scrollTop = 0
+  function onScroll(el: HTMLElement): void {
+    scrollTop = el.scrollTop
+    if (el.scrollHeight !== lastHeight) {
+      lastHeight = el.scrollHeight
+      endFired = false
+    }
+    const left = el.scrollHeight - el.scrollTop - el.clientHeight
+    if (left > config.reachBottomDistance) endFired = false
+    else if (!endFired) {
+      endFired = true
+      void toLoadMore()
+    }
+  }
+
+  return {
+    dataList: dataList as Readonly<Ref<T[]>>,
+    isLoading,
+    isMore: paged.isMore,
+    isLoaded: paged.loaded,
+    isEmpty: computed(() => paged.isEmpty.value && !kept.value),
+    hasRows: computed(() => dataList.value.length > 0),
+    pageNum: paged.pageNum,
+    toRelaodData,
+    toLoadMore,
+    clearData,
+    onScroll,
+    /** Its scroll area is at the top (pull-to-refresh may start). */
+    atTop: () => scrollTop === 0,
+  }
+}
+
+export type TabList<T> = ReturnType<typeof useTabList<T>>

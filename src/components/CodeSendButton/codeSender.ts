@@ -1,0 +1,80 @@
+// The code-send control of every form that proves a phone number by an SMS code (login, phone
+// binding, merchant certification, withdraw accounts, withdrawals): one 60-second count-down at a time,
+// reporting the button text ("X秒" while it counts) and its end. Its timer belongs to the page.
+import { ref, type Ref } from 'vue'
+import { api } from '@/api'
+import { isMobile } from '@/common/rules'
+import { useCountDown } from '@/common/useCountDown'
+import { toast } from '@/kit/ui'
+
+export const IDLE_TEXT = '获取验证码'
+export const RETRY_TEXT = '重新获取'
+
+export function useCodeControl(seconds: number, events: { change: (text: string) => void; end: () => void }) {
+  const canGetCode = ref(true)
+  const clock = useCountDown({
+    onTick: (left) => events.change(`${left}秒`),
+    onEnd: () => {
+      canGetCode.value = true
+      events.change(RETRY_TEXT)
+      events.end()
+    },
+  })
+
+  function start(): void {
+    if (!canGetCode.value) return
+    canGetCode.value = false
+    clock.start(seconds)
+  }
+
+  events.change(IDLE_TEXT)
+  return { canGetCode, start }
+}
+
+/**
+ * The "获取验证码" button of a page: checks the number, asks the backend for a code (one request at a
+ * time) and counts 60 seconds down once it was sent; a tap while it counts does nothing.
+ */
+/**
+ * Whether a success reply to the code request says a code went out: it carries `data` (null included)
+ * or a message. A bare `{ code: 200 }` (a gateway's, a broken backend's) does not.
+ */
+export function codeWasSent(reply: { data?: unknown; msg?: unknown }): boolean {
+  return 'data' in reply || (typeof reply.msg === 'string' && reply.msg.trim() !== '')
+}
+
+export function useCodeSender(phone: () => string, seconds = 60) {
+  const tips = ref(IDLE_TEXT)
+  const isChangeDownTime: Ref<boolean> = ref(false)
+  const control = useCodeControl(seconds, {
+    change: (text) => (tips.value = text),
+    end: () => (isChangeDownTime.value = false),
+  })
+  let sending = false
+
+  async function getCode(): Promise<void> {
+    if (isChangeDownTime.value || sending) return
+    if (!isMobile(phone())) {
+      toast('请输入正确的手机号')
+      return
+    }
+    if (!control.canGetCode.value) return
+    sending = true
+    try {
+      const res = await api.getPhoneCode({ phone: phone() })
+      if (!res) return
+      if (!codeWasSent(res)) {
+        console.warn('[codeSender] the code reply says nothing was sent')
+        toast('验证码发送失败，请稍后再试')
+        return
+      }
+      toast('验证码已发送')
+      control.start()
+      isChangeDownTime.value = true
+    } finally {
+      sending = false
+    }
+  }
+
+  return { tips, isChangeDownTime, getCode }
+}
