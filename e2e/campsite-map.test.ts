@@ -12,6 +12,20 @@ interface Corner {
   latitude: string
 }
 
+/**
+ * Opens the map and waits until it has settled on the granted position: it starts on the default
+ * point, then moves to the fix, so the markers and the cards are each asked for twice.
+ */
+async function openMap(page: Page, url: string): Promise<void> {
+  const seen = { filter: 0, cards: 0 }
+  page.on('response', (res) => {
+    if (isFilter(res)) seen.filter++
+    else if (res.url().includes('/api/pushApi/listLocationLimit')) seen.cards++
+  })
+  await page.goto(url + MAP)
+  await expect.poll(() => seen.filter >= 2 && seen.cards >= 2).toBe(true)
+}
+
 async function drag(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await page.locator('[data-test=map-view]').boundingBox())!
   const x = box.x + box.width / 2
@@ -27,9 +41,7 @@ test.describe('campsite map', () => {
     page,
     backend,
   }) => {
-    const first = page.waitForResponse(isFilter)
-    await page.goto(backend.url + MAP)
-    await first
+    await openMap(page, backend.url)
     // 橘子洲头星空营地 lies 500 m from the granted position: its card comes first and its marker is selected.
     await expect(page.locator('[data-test=campsite-card]').first()).toHaveAttribute('data-id', '20001')
     await expect(marker(page, 20001)).toBeVisible()
@@ -49,7 +61,7 @@ test.describe('campsite map', () => {
   })
 
   test('the card strip follows a tapped marker, and a card opens its campsite', async ({ page, backend }) => {
-    await page.goto(backend.url + MAP)
+    await openMap(page, backend.url)
     await expect(page.locator('[data-test=campsite-card]').first()).toHaveAttribute('data-id', '20001')
     const cards = page.waitForResponse((r) => r.url().includes('/api/pushApi/listLocationLimit'))
     await marker(page, 20011).click()
@@ -97,7 +109,7 @@ test.describe('campsite map', () => {
   })
 
   test('the filter narrows the markers', async ({ page, backend }) => {
-    await page.goto(backend.url + MAP)
+    await openMap(page, backend.url)
     await expect(marker(page, 20001)).toBeVisible()
     const before = await markers(page).count()
     await page.locator('[data-test=filter-price]').click()
