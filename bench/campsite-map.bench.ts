@@ -7,8 +7,18 @@
 // map pages' own JavaScript (gzip) and checks that the map library is not in the entry chunk.
 // Needs nothing built beforehand: it builds the app first.
 import { chromium, type Page } from '@playwright/test'
-import { startBackend } from '../e2e/fixtures'
-import { buildChunks, chromiumPath, frameStats, gzipSize, kb, median, staticClosure, FRAME_MS } from './kit'
+import { CHANGSHA, startBackend } from '../e2e/fixtures'
+import {
+  phoneContext,
+  buildChunks,
+  chromiumPath,
+  frameStats,
+  gzipSize,
+  kb,
+  median,
+  staticClosure,
+  FRAME_MS,
+} from './kit'
 
 const THROTTLE = 4
 /** Grid spacing in degrees: about a thousand campsites in the view of a phone at zoom 12. */
@@ -187,16 +197,7 @@ async function main(): Promise<void> {
   const backend = await startBackend()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      geolocation: { latitude: 28.228272, longitude: 112.938888 },
-      permissions: ['geolocation'],
-    })
-    await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+    const context = await phoneContext(browser, { geolocation: CHANGSHA, permissions: ['geolocation'] })
     const page = await context.newPage()
     const sizes: number[] = []
     await page.route('**/api/location/listLocationByCityIndex', async (route) => {

@@ -4,7 +4,7 @@
 // full pages of generated cards. Needs a build (npm run build).
 import { chromium, type Page } from '@playwright/test'
 import { startBackend } from '../e2e/fixtures'
-import { chromiumPath } from './kit'
+import { chromiumPath, phoneContext } from './kit'
 
 const CARDS = 500
 const PAGE = 20
@@ -61,14 +61,7 @@ async function main(): Promise<void> {
   const backend = await startBackend()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+    const context = await phoneContext(browser)
     const page = await context.newPage()
     await page.route('**/api/index/recommendList?**', async (route) => {
       const url = new URL(route.request().url())

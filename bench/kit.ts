@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
+import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const FRAME_MS = 1000 / 60
@@ -68,4 +69,21 @@ export function frameStats(frames: number[]) {
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** A phone-sized page context (390 × 844 at 2×, touch) whose first-run privacy prompt was accepted. */
+export async function phoneContext(
+  browser: Browser,
+  extra: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...extra,
+  })
+  await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+  return context
 }

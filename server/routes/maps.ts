@@ -9,7 +9,7 @@ import { distanceMetres } from '../lib/geo'
 import { mediaHostsOf, mediaList } from '../lib/media'
 import type { Routes } from '../lib/route'
 import { signPointsOf, type SignOwner, type SignRow } from '../lib/signs'
-import { queries } from '../lib/sql'
+import { queries, writable } from '../lib/sql'
 import { asObject, choice, coordOf, type Input, optionalId, parseId, text, viewpoint } from '../lib/validate'
 
 /** The visible map area as the app sends it: four corners, north-west first. */
@@ -120,6 +120,20 @@ function whereOf(filter: Filter, area: Area | undefined): { sql: string[]; args:
 }
 
 const coordText = (v: number) => String(v)
+
+const signPoints = writable('sign_points', [
+  'publish_type',
+  'publish_id',
+  'sign_type',
+  'sign_icon',
+  'sign_name',
+  'sign_remark',
+  'sign_images',
+  'lat',
+  'lng',
+  'created_at',
+  'updated_at',
+] as const)
 
 interface SignBody {
   signId: number | null
@@ -325,22 +339,19 @@ export function mapRoutes(routes: Routes, ctx: Ctx) {
   }
 
   const saveSign = (type: SignOwner, ownerId: number, s: SignBody) => {
-    const now = ctx.now()
+    const values = {
+      sign_type: s.signType,
+      sign_icon: s.signIcon,
+      sign_name: s.signName,
+      sign_remark: s.signRemark,
+      sign_images: s.signImages,
+      lat: s.lat,
+      lng: s.lng,
+      updated_at: ctx.now(),
+    }
     if (s.signId !== null) {
       signOf(type, ownerId, s.signId)
-      sql.run(
-        `UPDATE sign_points SET sign_type = ?, sign_icon = ?, sign_name = ?, sign_remark = ?, sign_images = ?,
-          lat = ?, lng = ?, updated_at = ? WHERE id = ?`,
-        s.signType,
-        s.signIcon,
-        s.signName,
-        s.signRemark,
-        s.signImages,
-        s.lat,
-        s.lng,
-        now,
-        s.signId,
-      )
+      signPoints.update(db, s.signId, values)
       return ok(null, { msg: '修改成功' })
     }
     const count = sql.value<number>(
@@ -349,21 +360,12 @@ export function mapRoutes(routes: Routes, ctx: Ctx) {
       ownerId,
     )!
     if (count >= SIGNS_PER_ITEM) refuse(`标记点最多${SIGNS_PER_ITEM}个`)
-    sql.run(
-      `INSERT INTO sign_points (publish_type, publish_id, sign_type, sign_icon, sign_name, sign_remark, sign_images,
-        lat, lng, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      type,
-      ownerId,
-      s.signType,
-      s.signIcon,
-      s.signName,
-      s.signRemark,
-      s.signImages,
-      s.lat,
-      s.lng,
-      now,
-      now,
-    )
+    signPoints.insert(db, {
+      ...values,
+      publish_type: type,
+      publish_id: ownerId,
+      created_at: values.updated_at,
+    })
     return ok(null, { msg: '新增成功' })
   }
 
