@@ -22,6 +22,7 @@ import {
   START_IMAGES,
   USERS,
 } from './seed-data'
+import { seedMaps } from './seed-maps'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -566,4 +567,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40003, 12345)
   })
   run()
+  seedMaps(db, { now })
 }
