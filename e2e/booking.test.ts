@@ -20,7 +20,9 @@ interface OrderReply {
 
 async function signIn(context: BrowserContext, backend: Backend): Promise<string> {
   const session = await backend.post<{ token: string }>('/sandbox/session', { phone: PHONE })
-  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', { CustomerToken: session.token })
+  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', {
+    CustomerToken: session.token,
+  })
   await context.addInitScript(
     ([token, user]) => {
       localStorage.setItem('lumora:token', JSON.stringify(token))
@@ -33,16 +35,13 @@ async function signIn(context: BrowserContext, backend: Backend): Promise<string
 
 /** The checkout as the campsite detail opens it: the booking hand-off written, then the route. */
 async function openCheckout(context: BrowserContext, backend: Backend): Promise<Page> {
-  await context.addInitScript(
-    (camp) => {
-      if (location.hash.includes('confirmOrder'))
-        localStorage.setItem(
-          'lumora:showProInfo',
-          JSON.stringify({ coverImg: '', proName: camp.name, price: camp.price, campingDays: 1 }),
-        )
-    },
-    CAMP,
-  )
+  await context.addInitScript((camp) => {
+    if (location.hash.includes('confirmOrder'))
+      localStorage.setItem(
+        'lumora:showProInfo',
+        JSON.stringify({ coverImg: '', proName: camp.name, price: camp.price, campingDays: 1 }),
+      )
+  }, CAMP)
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/${CHECKOUT}?id=${CAMP.id}`)
   return page
@@ -75,7 +74,11 @@ async function orderOf(backend: Backend, token: string, id: string): Promise<Ord
 
 const orderIdIn = (page: Page) => new URL(page.url().replace('#/', '')).searchParams.get('id')!
 
-async function listed(backend: Backend, token: string, state: string): Promise<{ orderId: string; publishName: string }[]> {
+async function listed(
+  backend: Backend,
+  token: string,
+  state: string,
+): Promise<{ orderId: string; publishName: string }[]> {
   const res = await backend.get<{ data: { orderId: string; publishName: string }[] }>(
     `/api/order/list?publishType=location&orderState=${state}&pageNum=1&pageSize=20`,
     { CustomerToken: token },
@@ -142,7 +145,9 @@ test('a failed payment opens the unpaid order with its count-down, where "立即
   const detail = on(page, DETAIL)
   await expect(detail.locator('[data-test=order-status]')).toHaveText('订单待支付')
   expect(Date.now() - failedAt).toBeGreaterThan(1000)
-  await expect(detail.locator('[data-test=order-countdown]')).toContainText(/距离订单失效还剩\s*00时1[45]分\d\d秒/)
+  await expect(detail.locator('[data-test=order-countdown]')).toContainText(
+    /距离订单失效还剩\s*00时1[45]分\d\d秒/,
+  )
   await expect(detail.locator('[data-test=order-codes]')).toHaveCount(0)
 
   await detail.getByRole('button', { name: '立即支付' }).click()
@@ -154,7 +159,10 @@ test('a failed payment opens the unpaid order with its count-down, where "立即
   expect(await orderOf(backend, token, orderIdIn(page))).toMatchObject({ payState: '1' })
 })
 
-test('from the order list an unpaid order is cancelled and a finished one deleted', async ({ context, backend }) => {
+test('from the order list an unpaid order is cancelled and a finished one deleted', async ({
+  context,
+  backend,
+}) => {
   const token = await signIn(context, backend)
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/${LIST}`)

@@ -34,7 +34,8 @@ export interface WxPayOrder {
   sign: string
 }
 
-export type PayRequest = { provider: 'wxpay'; orderInfo: WxPayOrder } | { provider: 'alipay'; orderInfo: string }
+export type PayRequest =
+  { provider: 'wxpay'; orderInfo: WxPayOrder } | { provider: 'alipay'; orderInfo: string }
 
 export type PayAnswer = { ok: true } | { ok: false; reason: string }
 

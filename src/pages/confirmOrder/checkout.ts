@@ -70,7 +70,8 @@ export function dateBounds(now: number): { minDate: Date; maxDate: Date } {
 
 /** The picker's columns value of a day, and the day of a picked value. */
 export const pickerValue = (ms: number): string[] => dayText(ms).split('-')
-export const pickedDay = (values: string[]): string => values.map((v, i) => (i ? v.padStart(2, '0') : v)).join('-')
+export const pickedDay = (values: string[]): string =>
+  values.map((v, i) => (i ? v.padStart(2, '0') : v)).join('-')
 
 /** What `addOrder` gets: the form as held, the days with their times. */
 export function orderBody(form: CheckoutForm, publishId: Id): LocationOrderForm {
