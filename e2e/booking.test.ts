@@ -62,6 +62,15 @@ async function fillCheckout(form: Locator): Promise<void> {
   await form.locator('.van-checkbox__icon').click()
 }
 
+/** Fills the checkout and sends it: "支付", then the confirm dialog. */
+async function submitCheckout(page: Page): Promise<Locator> {
+  const form = on(page, CHECKOUT)
+  await fillCheckout(form)
+  await form.getByRole('button', { name: '支付' }).click()
+  await confirmDialog(form, '确认提交订单信息?')
+  return form
+}
+
 async function confirmDialog(on: Locator, text: string): Promise<void> {
   const dialog = on.locator('.van-dialog')
   await expect(dialog.getByText(text)).toBeVisible()
@@ -92,10 +101,7 @@ test('a campsite is booked and paid in the sandbox; the order shows its codes an
 }) => {
   const token = await signIn(context, backend)
   const page = await openCheckout(context, backend)
-  const form = on(page, CHECKOUT)
-  await fillCheckout(form)
-  await form.getByRole('button', { name: '支付' }).click()
-  await confirmDialog(form, '确认提交订单信息?')
+  const form = await submitCheckout(page)
   await expect(form.getByRole('button', { name: '支付' })).toBeDisabled()
 
   const sheet = page.locator('[data-test=pay-sandbox]')
@@ -134,10 +140,7 @@ test('a failed payment opens the unpaid order with its count-down, where "立即
 }) => {
   const token = await signIn(context, backend)
   const page = await openCheckout(context, backend)
-  const form = on(page, CHECKOUT)
-  await fillCheckout(form)
-  await form.getByRole('button', { name: '支付' }).click()
-  await confirmDialog(form, '确认提交订单信息?')
+  await submitCheckout(page)
   await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '失败' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
   const failedAt = Date.now()
@@ -209,10 +212,7 @@ test('a lost reply of the order request makes no second order when the user taps
     await route.fetch()
     await route.abort('connectionreset')
   })
-  const form = on(page, CHECKOUT)
-  await fillCheckout(form)
-  await form.getByRole('button', { name: '支付' }).click()
-  await confirmDialog(form, '确认提交订单信息?')
+  const form = await submitCheckout(page)
   await expect.poll(() => dropped).toBe(1)
   await expect(form.getByRole('button', { name: '支付' })).toBeEnabled()
   expect((await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)).toHaveLength(1)

@@ -11,7 +11,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { type Ctx, perBackend } from '../lib/context'
-import { Refusal, refuse } from '../lib/envelope'
+import { refuse } from '../lib/envelope'
 import {
   type MerchantAccount,
   type PayGateway,
@@ -20,7 +20,7 @@ import {
   signFields,
 } from '../lib/payGateway'
 import { asObject, choice } from '../lib/validate'
-import { loopbackOnly } from './sandbox'
+import { guardSandbox } from './sandbox'
 
 export const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -131,11 +131,7 @@ function noticeOf(ctx: Ctx, trade: Trade): Record<string, string> {
 export function paySandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.register(
     async (box) => {
-      box.addHook('onRequest', loopbackOnly)
-      box.setErrorHandler((err, _req, reply) => {
-        if (err instanceof Refusal) return reply.code(400).send({ error: err.message })
-        return reply.code(400).send({ error: '请求数据格式错误' })
-      })
+      guardSandbox(box)
 
       box.post('/open', async (req) => {
         const body = asObject(req.body)

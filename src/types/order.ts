@@ -1,4 +1,5 @@
 import type { Id } from './common'
+import type { WxPayOrder } from '@/kit/platform/payment'
 import type { OrderTermsRecord } from './location'
 
 export type PayMethod = 'wechat' | 'alipay'
@@ -39,16 +40,8 @@ export type OrderForm = LocationOrderForm | ActivityOrderForm
  */
 export type OrderRequest = OrderForm & { idempotencyKey: string }
 
-/** The WeChat Pay order handed to the payment provider. */
-export interface WechatPayRequest {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
+/** The WeChat Pay order handed to the payment provider: its seven published fields. */
+export type WechatPayRequest = WxPayOrder
 
 export interface PayOrderReply {
   /** The provider the backend prepared: it decides, not the page's choice. */

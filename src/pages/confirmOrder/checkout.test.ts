@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { describeInTimeZones } from '@/test/timeZones'
 import {
   amountRule,
   checkoutProblem,
@@ -78,15 +79,7 @@ describe('the order body', () => {
   })
 })
 
-describe.each(['Asia/Shanghai', 'America/New_York', 'America/Sao_Paulo', 'UTC'])('days in %s', (zone) => {
-  const before = process.env.TZ
-  beforeAll(() => {
-    process.env.TZ = zone
-  })
-  afterAll(() => {
-    process.env.TZ = before
-  })
-
+describeInTimeZones(['Asia/Shanghai', 'America/New_York', 'America/Sao_Paulo', 'UTC'], () => {
   it.each([
     ['2027-01-20', 1, '2027-01-21'],
     ['2026-12-30', 2, '2027-01-01'],
