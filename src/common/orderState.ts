@@ -2,6 +2,9 @@
 // which parts and buttons are there. The codes alone decide; the backend gives the states.
 import type { OrderListItem } from '@/types/order'
 
+/** The order detail page, opened with `id` = the order id. */
+export const ORDER_DETAIL = 'pages/orderDetail/orderDetail'
+
 type Codes = Pick<OrderListItem, 'payState' | 'finishState' | 'cancelState'>
 
 /** First match: cancelled, unpaid, finished, paid. */

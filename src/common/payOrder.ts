@@ -27,6 +27,7 @@
  */
 import { ref } from 'vue'
 import { api } from '@/api'
+import { ORDER_DETAIL } from '@/common/orderState'
 import { toastShow } from '@/common/tool/feedback'
 import { onShow, usePage, usePageTimers } from '@/kit/lifecycle'
 import { requestPayment, type PayRequest, type WxPayOrder } from '@/kit/platform/payment'
@@ -34,7 +35,6 @@ import { navigateBackFrom, navigateTo, pageUrl } from '@/kit/router'
 import type { Id } from '@/types/common'
 import type { OrderForm, PayMethod, PayOrderReply } from '@/types/order'
 
-export const ORDER_DETAIL = 'pages/orderDetail/orderDetail'
 const FAILURE_DETAIL_DELAY_MS = 1500
 
 /** The pay-method picker's one column, in this order. */

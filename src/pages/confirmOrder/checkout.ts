@@ -1,7 +1,7 @@
 // The campsite checkout's rules, apart from the page: the amount box, the checks before sending, the day
 // bounds of the date picker and the order body. The page only wires them to its fields.
 import { isMobile } from '@/common/rules'
-import { dayText, getEndDate, sameDayInYears, startOfDay } from '@/common/tool/platform'
+import { dayText, getEndDate, sameDayInYears, startOfDay } from '@/common/tool/dates'
 import type { Id } from '@/types/common'
 import type { LocationOrderForm, PayMethod } from '@/types/order'
 
