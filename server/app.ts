@@ -15,6 +15,7 @@ import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
 import { providerSandboxRoutes } from './standins/providers'
 import { sandboxRoutes } from './standins/sandbox'
+import { staticMapRoutes } from './standins/staticmap'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
@@ -206,6 +207,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: '/api' },
   )
   storageRoutes(app, ctx)
+  staticMapRoutes(app)
   if (ctx.sandbox) sandboxRoutes(app, ctx, (ms) => (clockShift += ms))
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
   if (opts.staticDir) {
