@@ -4,6 +4,15 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+const testOnlyPaths = [
+  { name: 'vitest', message: 'vitest is for tests only.' },
+  { name: '@vue/test-utils', message: '@vue/test-utils is for tests only.' },
+]
+const testOnlyPatterns = [
+  { group: ['vitest/*'], message: 'vitest is for tests only.' },
+  { group: ['@/test/*', '**/test/*'], message: 'src/test holds test kits; app code may not import them.' },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,6 +42,29 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+    },
+  },
+  {
+    // Test tools and test kits stay out of the app: nothing that ships may import them.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: testOnlyPaths, patterns: testOnlyPatterns }] },
+  },
+  {
+    // The app kit is the bottom layer: it imports the settings and nothing else of the app.
+    files: ['src/kit/**/*.ts', 'src/kit/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: testOnlyPaths,
+          patterns: [
+            ...testOnlyPatterns,
+            { group: ['@/*', '!@/config'], message: 'The kit imports nothing above it (only @/config).' },
+          ],
+        },
+      ],
     },
   },
   {

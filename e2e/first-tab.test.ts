@@ -33,7 +33,7 @@ test.describe('first tab', () => {
     const reply = page.waitForResponse((res) =>
       nearList((q) => q.get('sort') === 'distance' && q.get('pageNum') === '1')(res.request()),
     )
-    await page.locator('.home__sort').getByText('最近').click()
+    await page.locator('.sort-fee__sort').getByText('最近').click()
     const res = await reply
     const query = new URL(res.url()).searchParams
     // The browser's WGS84 fix went out in gcj02: east of and south of the granted point.
@@ -44,7 +44,7 @@ test.describe('first tab', () => {
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
     await expect(cards(page).first().locator('.location-card__title')).toHaveText(rows[0].title)
     await expect(cards(page)).toHaveCount(rows.length)
-    await expect(page.locator('.home__sort--on')).toHaveText('最近')
+    await expect(page.locator('.sort-fee__sort--on')).toHaveText('最近')
   })
 
   for (const phone of [
@@ -75,7 +75,7 @@ test.describe('first tab', () => {
     await expect(cards(page).getByText('收费营地').first()).toBeVisible()
     await page.locator('[data-test=fee]').click()
     const sent = page.waitForRequest(nearList((q) => q.get('isCharge') === '0'))
-    await page.locator('.home__option', { hasText: '免费营地' }).click()
+    await page.locator('.sort-fee__option', { hasText: '免费营地' }).click()
     await sent
     await expect(page.locator('[data-test=fee]')).toHaveText('免费营地')
     await expect(cards(page).getByText('收费营地')).toHaveCount(0)

@@ -39,16 +39,16 @@ test('a logged-in user reports a post with a reason, a text and a photo; the bac
   await expect(picker.getByText('投诉类型')).toBeVisible()
   await picker.getByText('虚假信息', { exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()
-  await expect(form.locator('.complaint__value')).toHaveText('虚假信息')
+  await expect(form.locator('.dict-field__value')).toHaveText('虚假信息')
 
   await form.locator('textarea').fill('  图片与实际营地不符  ')
 
   // One photo from the album, stored in the object-storage stand-in.
-  await form.locator('.complaint__add').click()
+  await form.locator('.picture-field__add').click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从手机相册中选择', { exact: true }).click()
   await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
-  const thumb = form.locator('.complaint__photo img')
+  const thumb = form.locator('.picture-field__photo img')
   await expect(thumb).toHaveCount(1)
   const photoUrl = await thumb.getAttribute('src')
   expect(photoUrl).toMatch(/^https?:\/\/.+/)

@@ -28,7 +28,7 @@ const screens: Screen[] = [
   {
     name: 'first tab, fee filter open',
     route: 'pages/newHome/home',
-    ready: (p) => p.locator('.home__option').first(),
+    ready: (p) => p.locator('.sort-fee__option').first(),
     open: (p) => p.locator('[data-test=fee]').first().click(),
   },
   {

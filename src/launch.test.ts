@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/kit/platform/runtime'
-import { push, postedNotices } from '@/kit/platform/push'
+import { postedNotices, resetPush, simulatePushClick, simulatePushReceive } from '@/kit/platform/push'
 import * as router from '@/kit/router'
 import { storage } from '@/kit/storage'
 import { checkVersion, handleResize, onLaunch } from './launch'
 
 beforeEach(() => {
-  push.reset()
+  resetPush()
   vi.spyOn(runtime, 'lockOrientation').mockResolvedValue()
 })
 
@@ -47,19 +47,19 @@ describe('push at launch', () => {
     const navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
     onLaunch()
     await vi.advanceTimersByTimeAsync(500)
-    push.simulateClick({ type: 'system', id: 3 })
+    simulatePushClick({ type: 'system', id: 3 })
     expect(storage.get('messageInfo')).toEqual({ type: 'system', id: 3 })
     expect(navigateTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(500)
-    push.simulateClick({ type: 'order' })
+    simulatePushClick({ type: 'order' })
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/message/systemMsgList')
   })
 
   it('turns a received message into a local notification, but not its own', async () => {
     vi.spyOn(runtime, 'getAppVersion').mockResolvedValue('1.0.32')
     onLaunch()
-    push.simulateReceive({ title: '系统通知', content: '您的营地已通过审核', payload: { type: 'system' } })
-    push.simulateReceive({ title: '系统通知', content: '重复', payload: 'LocalMSG' })
+    simulatePushReceive({ title: '系统通知', content: '您的营地已通过审核', payload: { type: 'system' } })
+    simulatePushReceive({ title: '系统通知', content: '重复', payload: 'LocalMSG' })
     expect(postedNotices).toEqual([
       { content: '您的营地已通过审核', payload: 'LocalMSG', options: { cover: false, title: '系统通知' } },
     ])

@@ -2,7 +2,7 @@
 import { lockOrientation, getAppVersion, clearCache, restart } from '@/kit/platform/runtime'
 import { push, type PushMessage, type PushPayload } from '@/kit/platform/push'
 import { navigateTo, reLaunch, topFullPath } from '@/kit/router'
-import { storage } from '@/kit/storage'
+import { keys } from '@/common/storageKeys'
 
 /** App-wide flags of one run. */
 export const appState = {
@@ -16,14 +16,14 @@ const LOCAL_PAYLOAD = 'LocalMSG'
 
 /** A changed version clears the cache and restarts once; the new version is stored first. */
 export async function checkVersion(): Promise<void> {
-  const stored = storage.get<string>('versionCode')
+  const stored = keys.versionCode.read()
   const running = await getAppVersion()
-  if (stored === undefined || stored === null || stored === '') {
-    storage.set('versionCode', running)
+  if (stored === undefined || stored === '') {
+    keys.versionCode.write(running)
     return
   }
   if (stored === running) return
-  storage.set('versionCode', running)
+  keys.versionCode.write(running)
   try {
     await clearCache()
   } catch (e) {
@@ -34,7 +34,7 @@ export async function checkVersion(): Promise<void> {
 
 export function registerPushListeners(): void {
   push.onClick((payload: PushPayload) => {
-    if (!appState.started) storage.set('messageInfo', payload)
+    if (!appState.started) keys.messageInfo.write(payload)
     else void navigateTo('/pages/message/systemMsgList')
   })
   push.onReceive((message: PushMessage) => {
@@ -60,11 +60,11 @@ export function onLaunch(): void {
 
 /** A window that changed its width starts the user again at the first tab, through the blank page. */
 export function handleResize(width: number): void {
-  const stored = storage.get<number>('windowWidth')
-  if (typeof stored === 'number' && stored !== width) {
+  const stored = keys.windowWidth.read()
+  if (stored !== undefined && stored !== width) {
     void reLaunch('/pages/login/blank?paths=' + encodeURIComponent('/' + topFullPath()))
   }
-  storage.set('windowWidth', width)
+  keys.windowWidth.write(width)
 }
 
 export function onShowWatchResize(): void {

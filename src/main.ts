@@ -5,34 +5,31 @@ import App from './App.vue'
 import PrivacyPrompt from './components/PrivacyPrompt.vue'
 import { registerGlobals } from './components'
 import { installClient } from './api/setup'
-import { fast } from './common/fast'
-import { tool } from './common/tool'
 import { initDeviceIdentity } from './common/device'
 import { installDeepLinks, launchRoute } from './kit/deepLink'
 import { installHistory, routeFromLocation } from './kit/history'
 import { quit } from './kit/platform/runtime'
 import { isNative } from './kit/platform/native'
-import { reLaunch, setAppHidden } from './kit/router'
+import { installRoutes, reLaunch, setAppHidden } from './kit/router'
 import { storage } from './kit/storage'
+import { keys } from './common/storageKeys'
 import { initSystem } from './kit/system'
 import { onLaunch, onShowWatchResize } from './launch'
-import { ENTRY_ROUTE } from './pages'
-import { useStore, type UserRecord } from './store'
+import { ENTRY_ROUTE, findRoute } from './pages'
+import { useStore } from './store'
 import { session } from './store/token'
 import { App as CapApp } from '@capacitor/app'
 import 'vant/es/nav-bar/style'
 
-const PRIVACY_KEY = 'privacyAgreed'
-
 function askPrivacy(): Promise<boolean> {
-  if (storage.get(PRIVACY_KEY) === true) return Promise.resolve(true)
+  if (keys.privacyAgreed.read()) return Promise.resolve(true)
   return new Promise((resolve) => {
     const prompt = createApp({
       render: () =>
         h(PrivacyPrompt, {
           onAnswer: (accepted: boolean) => {
             if (accepted) {
-              storage.set(PRIVACY_KEY, true)
+              keys.privacyAgreed.write(true)
               prompt.unmount()
             }
             resolve(accepted)
@@ -56,13 +53,12 @@ async function start(): Promise<void> {
   const pinia = createPinia()
   app.use(pinia)
   registerGlobals(app)
-  app.config.globalProperties.$tool = tool
-  app.config.globalProperties.$fast = fast
+  installRoutes(findRoute, ENTRY_ROUTE)
 
   const store = useStore()
-  const user = storage.get<UserRecord>('userInfo')
-  if (user && typeof user === 'object') store.setUserInfo(user)
-  const token = storage.get<string>('token')
+  const user = keys.userInfo.read()
+  if (user) store.setUserInfo(user)
+  const token = keys.token.read()
   if (token) session.token = token
 
   installClient(store)

@@ -1,27 +1,11 @@
 // The page table: every route of the app with its window style. A route whose page file
-// (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it.
+// (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it. The router gets
+// this table at start-up (`installRoutes(findRoute, ENTRY_ROUTE)`), so the kit imports no page.
 import type { Component } from 'vue'
 import Placeholder from './components/PagePlaceholder.vue'
+import type { NavBarKind, RouteInfo } from './kit/router'
 
-export type NavBarKind = 'own' | 'platform'
-
-export interface RouteInfo {
-  route: string
-  /** Title of the platform navigation bar (pages with their own bar do not show it); a row without
-   *  one gets the window's default title unless the page is marked untitled. */
-  title: string
-  navBar: NavBarKind
-  /** Shown by the phone's native renderer (maps, video); such pages draw no page frame. */
-  native: boolean
-  tab: boolean
-  /** The back key leaves the app here instead of closing the page. */
-  backQuits: boolean
-  /** True while the page is still the placeholder. */
-  placeholder: boolean
-  /** The page takes the session token as its `token` query key (never shown in the address bar). */
-  tokenQuery?: boolean
-  load: () => Promise<Component>
-}
+export type { NavBarKind, RouteInfo }
 
 type Flags = {
   native?: boolean

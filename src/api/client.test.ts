@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupClient, type ClientContext } from './client'
-import { installFakeTransport, type Answer } from './fakeTransport'
+import { installFakeTransport, type WireAnswer } from '@/test/fakeBackend'
 import { api } from './index'
 import type { LocationParams } from './types'
 
@@ -225,7 +225,7 @@ describe('request interceptor', () => {
 describe('response interceptor', () => {
   interface ReplyCase {
     name: string
-    answer: Answer
+    answer: WireAnswer
     /** The whole envelope reaches the caller, or nothing. */
     passes: boolean
     toasts: string[]

@@ -3,7 +3,7 @@
 // `if (!res) return` and no page is left with a guard flag set.
 import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/config'
-import { fillPath, pathNames, PathValueError, queryString } from './encode'
+import { fillPath, pathNames, PathValueError, queryString } from '@/kit/encode'
 import type { ApiReply, EndpointCall, EndpointDef, EndpointSpec, LocationParams } from './types'
 
 /** What the interceptors need from the rest of the app; wired once at start-up. */

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AxiosAdapter } from 'axios'
 import * as router from '@/kit/router'
 import { storage } from '@/kit/storage'
 import * as system from '@/kit/system'
@@ -10,31 +9,22 @@ import { session } from '@/store/token'
 import { http } from './client'
 import { api } from './index'
 import { installClient } from './setup'
+import { fakeBackend } from '@/test/fakeBackend'
 
-interface Sent {
-  headers: Record<string, string>
-  params: Record<string, unknown>
-}
-
-const sent: Sent[] = []
+// Every request answers `reply`.
+const backend = fakeBackend()
+const sent = backend.sent
 let reply: unknown = { code: 200, data: null }
-
-const adapter: AxiosAdapter = async (config) => {
-  sent.push({
-    headers: { ...(config.headers as unknown as Record<string, string>) },
-    params: { ...(config.params as Record<string, unknown>) },
-  })
-  return { status: 200, statusText: '', headers: {}, config, data: reply }
-}
 
 let store: ReturnType<typeof useStore>
 
 beforeEach(() => {
   setActivePinia(createPinia())
   store = useStore()
-  http.defaults.adapter = adapter
+  backend.reset()
+  backend.otherwise(() => reply)
+  http.defaults.adapter = backend.adapter
   installClient(store)
-  sent.length = 0
   reply = { code: 200, data: null }
   session.token = null
 })

@@ -1,23 +1,22 @@
 // Wires the backend client to the rest of the app: position and city, headers, toasts, logout.
 import { config } from '@/config'
 import { getDeviceInfo, getDeviceMacAddress } from '@/common/device'
-import { storage } from '@/kit/storage'
+import { keys } from '@/common/storageKeys'
 import { reLaunch } from '@/kit/router'
 import { toast } from '@/kit/ui'
 import { session } from '@/store/token'
 import type { useStore } from '@/store'
 import { setupClient, type ClientContext } from './client'
 import type { LocationParams } from './types'
-import type { CityRecord } from '@/types/region'
 
 export function clientContext(store: ReturnType<typeof useStore>): ClientContext {
   return {
     location(): LocationParams {
-      const city = storage.get<CityRecord>('positionCity')
+      const city = keys.positionCity.read()
       return {
         locationLong: store.curPosition.longitude,
         locationLat: store.curPosition.latitude,
-        locationCity: city && typeof city === 'object' ? (city.label ?? '') : '',
+        locationCity: city?.label ?? '',
       }
     },
     headers() {

@@ -1,18 +1,12 @@
-/** The envelope of every backend reply. */
+/**
+ * The envelope of every backend reply. What some replies carry beside `data` (`total`, `token`,
+ * `authentication`, `rows`...) is declared by each catalogue method as its extras (`ep<A, D, X>`), so a
+ * caller reads only the extras its method has.
+ */
 export interface ApiReply<D = unknown> {
   code: number | string
   msg?: string
   data: D
-  total?: number
-  token?: string
-  authentication?: boolean
-  isCharge?: string
-  obj?: unknown
-  list?: unknown
-  locationLat?: number | string
-  locationLong?: number | string
-  rows?: unknown
-  [extra: string]: unknown
 }
 
 /** Publish calls of the `complete` kind: true when the item is charged and the user is no certified merchant. */

@@ -1,62 +1,34 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AxiosAdapter, AxiosResponse } from 'axios'
-import { http } from '@/api/client'
-import { installClient } from '@/api/setup'
 import * as router from '@/kit/router'
 import { storage } from '@/kit/storage'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { ZanInfo, ZanSyncItem } from '@/store/types'
+import { fakeBackend } from '@/test/fakeBackend'
 import { changeAttention, changeCollect, changeZan, isToggling, jumpOtherPage } from './fast'
 import { nextZan, toggleZanCard } from './tool'
 
-interface Sent {
-  path: string
-  body: Record<string, unknown>
-}
-
-/** The backend as the tests script it: each request waits for `answer` unless `held` is false. */
-const backend = {
-  sent: [] as Sent[],
-  reply: { code: 200, data: 1 } as unknown,
-  held: false,
-  waiting: [] as (() => void)[],
-  release() {
-    this.waiting.splice(0).forEach((go) => go())
-  },
-}
-
-const adapter: AxiosAdapter = (config) => {
-  backend.sent.push({ path: String(config.url), body: JSON.parse(String(config.data ?? '{}')) })
-  // The reply is read when the answer goes out, so a test may change it while a call is held.
-  const respond = (): AxiosResponse => ({
-    status: 200,
-    statusText: '',
-    headers: {},
-    config,
-    data: backend.reply,
-  })
-  if (!backend.held) return Promise.resolve(respond())
-  return new Promise((resolve) => backend.waiting.push(() => resolve(respond())))
-}
+/** The backend as the tests script it: every call answers `reply`, read when the answer goes out. */
+const backend = fakeBackend()
+let reply: unknown = { code: 200, data: 1 }
+const bodyOf = (r: { body: unknown }) => r.body as Record<string, unknown>
 
 let navigateTo: MockInstance<typeof router.navigateTo>
 let toast: MockInstance<typeof ui.toast>
 
 beforeAll(() => {
   setActivePinia(createPinia())
-  http.defaults.adapter = adapter
-  installClient(useStore())
+  backend.install()
 })
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  backend.sent.length = 0
-  backend.reply = { code: 200, data: 1 }
-  backend.held = false
+  backend.reset()
+  backend.otherwise(() => reply)
+  reply = { code: 200, data: 1 }
   session.token = 'tok-1'
   navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
   toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
@@ -181,8 +153,8 @@ describe('replies that change nothing', () => {
     ['empty data', { code: 200, data: '' }],
     ['an empty record', { code: 200, data: {} }],
     ['a failure code', { code: 500, msg: '操作失败' }],
-  ])('%s: no callback, no toast of its own, no sync item', async (_name, reply) => {
-    backend.reply = reply
+  ])('%s: no callback, no toast of its own, no sync item', async (_name, answer) => {
+    reply = answer
     const cb = vi.fn()
     await changeZan(like(), cb)
     await changeCollect({ publishId: 3, publishType: 'location', dataStatus: '1' }, cb)
@@ -273,7 +245,7 @@ describe('one call per item at a time', () => {
   ] as const)(
     '%s: taps while the call is out are ignored, so the card flips once',
     async (_name, tap, key) => {
-      backend.held = true
+      backend.hold()
       flips = 0
       const first = tap()
       void tap()
@@ -287,7 +259,6 @@ describe('one call per item at a time', () => {
       expect(flips).toBe(1)
       expect(isToggling(key[0], key[1], key[2])).toBe(false)
       // the next tap, after the reply, is a new change
-      backend.held = false
       await tap()
       expect(backend.sent).toHaveLength(2)
       expect(flips).toBe(2)
@@ -295,19 +266,18 @@ describe('one call per item at a time', () => {
   )
 
   it('another item is not held up, and a failed call frees its item', async () => {
-    backend.held = true
+    backend.hold()
     const cb = vi.fn()
     const a = changeZan(like({ publishId: 1 }), cb)
     const b = changeZan(like({ publishId: 2 }), cb)
     expect(backend.sent).toHaveLength(0)
     await flushPromises()
-    expect(backend.sent.map((s) => s.body.publishId)).toEqual([1, 2])
-    backend.reply = { code: 500, msg: '操作失败' }
+    expect(backend.sent.map((s) => bodyOf(s).publishId)).toEqual([1, 2])
+    reply = { code: 500, msg: '操作失败' }
     backend.release()
     await Promise.all([a, b])
     expect(cb).not.toHaveBeenCalled()
-    backend.held = false
-    backend.reply = { code: 200, data: 1 }
+    reply = { code: 200, data: 1 }
     await changeZan(like({ publishId: 1 }), cb)
     expect(cb).toHaveBeenCalledOnce()
   })

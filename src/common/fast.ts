@@ -4,13 +4,12 @@
 import { reactive } from 'vue'
 import { api } from '@/api'
 import { navigateTo, pageUrl } from '@/kit/router'
-import { storage } from '@/kit/storage'
 import { useStore } from '@/store'
-import { session } from '@/store/token'
-import type { UserRecord, ZanInfo, ZanSyncItem } from '@/store/types'
+import type { ZanInfo, ZanSyncItem } from '@/store/types'
 import type { Flag, Id, PublishType } from '@/types/common'
-import { toLoginPage } from './loginSession'
-import { toastShow } from './tool'
+import { loginGate } from './gates'
+import { keys } from './storageKeys'
+import { toastShow } from './tool/feedback'
 
 export type ZanChannel = 'home' | 'mine' | 'activity'
 
@@ -64,12 +63,6 @@ export function isToggling(kind: 'follow' | 'collect' | 'zan', type: string, id:
   return pending.has(keyOf(kind, type, id))
 }
 
-function loginGate(skipLogin?: boolean): boolean {
-  if (skipLogin || session.loggedIn) return true
-  void toLoginPage()
-  return false
-}
-
 function hasData(data: unknown): boolean {
   if (data === undefined || data === null || data === '') return false
   if (typeof data === 'object' && !Array.isArray(data)) return Object.keys(data).length > 0
@@ -92,7 +85,7 @@ export async function changeAttention(
   skipLogin?: boolean,
   skipConfirm?: boolean,
 ): Promise<void> {
-  if (!loginGate(skipLogin)) return
+  if (!skipLogin && !loginGate()) return
   if (params.dataStatus === '0' && !skipConfirm) {
     useStore().toShowGlobalPop({
       show: true,
@@ -110,7 +103,7 @@ export async function changeCollect(
   callback?: DoneCallback,
   skipLogin?: boolean,
 ): Promise<void> {
-  if (!loginGate(skipLogin)) return
+  if (!skipLogin && !loginGate()) return
   await once(keyOf('collect', params.publishType, params.publishId), async () => {
     const res = await api.changeCollectStatus(params)
     if (!res || !hasData(res.data)) return
@@ -125,7 +118,7 @@ export async function changeZan(
   skipLogin?: boolean,
   channel?: string,
 ): Promise<void> {
-  if (!loginGate(skipLogin)) return
+  if (!skipLogin && !loginGate()) return
   const { publishId, publishType, dataStatus } = params
   await once(keyOf('zan', publishType, publishId), async () => {
     const res = await api.changeZanStatus({ publishId, publishType, dataStatus })
@@ -159,22 +152,7 @@ export function jumpOtherPage(userId: Id | null | undefined): void {
     console.warn('[fast] jumpOtherPage without a user id')
     return
   }
-  const user = storage.get<UserRecord>('userInfo')
-  if (
-    user &&
-    typeof user === 'object' &&
-    user.customerUid !== undefined &&
-    String(user.customerUid) === String(userId)
-  )
-    return
+  const user = keys.userInfo.read()
+  if (user?.customerUid !== undefined && String(user.customerUid) === String(userId)) return
   void navigateTo(pageUrl('pages/userHomePage/userHomePage', { id: userId }))
-}
-
-/** The service as one object, published app-wide as `$fast`. */
-export const fast = { changeAttention, changeCollect, changeZan, jumpOtherPage }
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $fast: typeof fast
-  }
 }

@@ -37,5 +37,5 @@ export function createHomeZanCopy(deps: HomeZanCopyDeps) {
     if (pending.length) for (const list of deps.lists()) list.toUpdateZanStatus([...pending])
   }
 
-  return { note, clear, apply, pending: () => pending }
+  return { note, clear, apply }
 }

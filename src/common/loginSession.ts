@@ -1,15 +1,15 @@
 // What every way of logging in shares: the push client id sent along, the test of a reply's token, the
 // end of a successful login, the backend step of the provider logins, and the provider identity that
-// the binding page may bind (kept in memory here, never taken from a route).
+// the binding page may bind (kept in memory here, never taken from a route). The way to the login page
+// is the login gate's (common/gates).
 import { api } from '@/api'
-import { pageUrl, navigateTo, reLaunch, topPage } from '@/kit/router'
-import { storage } from '@/kit/storage'
+import { pageUrl, navigateTo, reLaunch } from '@/kit/router'
+import { keys } from './storageKeys'
 import { toast } from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 
 export const HOME_ROUTE = '/pages/newHome/home'
-export const LOGIN_ROUTE = '/pages/login/login'
 export const RELAUNCH_DELAY_MS = 1500
 /** The backend's binding tickets live 10 minutes; an older one is not offered. */
 const BINDING_TTL_MS = 10 * 60 * 1000
@@ -38,8 +38,7 @@ export function tokenOf(value: unknown): string {
 
 /** The push client id kept by the login page, or empty text. */
 export function storedClientId(): string {
-  const id = storage.get<unknown>('clientId')
-  return typeof id === 'string' ? id : ''
+  return keys.clientId.read() ?? ''
 }
 
 /** A login went through but the first tab could not be opened (its code did not load). */
@@ -56,7 +55,7 @@ export async function finishLogin(
   onUnfinished?: () => void,
 ): Promise<void> {
   session.token = token
-  storage.set('token', token)
+  keys.token.write(token)
   unfinished = false
   await useStore().getUserInfo()
   later(async () => {
@@ -73,22 +72,6 @@ export function resumeLogin(): boolean {
     if (opened) unfinished = false
   })
   return true
-}
-
-let openingLogin: Promise<boolean> | undefined
-
-/**
- * The session gates' way to the login page. A second tap while the page is being opened, or while it
- * is already on top, opens no second login page (which the user would then have to close twice).
- */
-export function toLoginPage(): Promise<boolean> {
-  if (openingLogin) return openingLogin
-  if (topPage()?.route === LOGIN_ROUTE.slice(1)) return Promise.resolve(false)
-  const opening = navigateTo(LOGIN_ROUTE).finally(() => {
-    if (openingLogin === opening) openingLogin = undefined
-  })
-  openingLogin = opening
-  return opening
 }
 
 let pending: PendingBinding | undefined

@@ -27,6 +27,8 @@ import {
   postioinAuthDetail,
   toUploadImg,
   toUploadVideo,
+  uploadImages,
+  uploadVideo,
   VIDEO_SIZE_LIMIT,
 } from './sysPermission'
 
@@ -246,6 +248,43 @@ describe('videos', () => {
     expect(uploads).toEqual([])
     expect(toasts()).toEqual(['上传失败'])
     expect(showLoading).not.toHaveBeenCalled()
+  })
+})
+
+describe('typed results', () => {
+  it('pictures resolve with one result per file, in finishing order, each heard as it came', async () => {
+    const notAPicture = file('note.jpg', [...Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')])
+    chooseImage.mockResolvedValue([file('a.jpg', JPEG), notAPicture])
+    const heard: unknown[] = []
+    const all = await uploadImages({ count: 2, type: 'album', onResult: (r) => heard.push(r) })
+    expect(all).toEqual(heard)
+    expect(all.map((r) => r.status).sort()).toEqual(['failed', 'stored'])
+    expect(all).toContainEqual({ status: 'failed', reason: 'upload' })
+  })
+
+  it.each([
+    ['a cancelled pick', () => chooseImage.mockRejectedValue(new PickCancelled()), [{ status: 'cancelled' }]],
+    ['no credentials', () => (session.token = null), [{ status: 'failed', reason: 'credentials' }]],
+    [
+      'a refused permission',
+      () => {
+        shell.platform = 'android'
+        request.mockResolvedValue('blocked')
+      },
+      [{ status: 'refused' }],
+    ],
+  ])('pictures after %s', async (_name, arrange, expected) => {
+    chooseImage.mockResolvedValue([file('a.jpg', JPEG)])
+    arrange()
+    await expect(uploadImages({ type: 'camera' })).resolves.toEqual(expected)
+  })
+
+  it.each([
+    ['a video within the limit', VIDEO_SIZE_LIMIT, 'stored'],
+    ['a video one byte too large', VIDEO_SIZE_LIMIT + 1, 'failed'],
+  ])('%s: %s', async (_name, size, status) => {
+    chooseVideo.mockResolvedValue(file('clip.mp4', MP4, size))
+    expect((await uploadVideo({ type: 'album' })).status).toBe(status)
   })
 })
 

@@ -1,7 +1,8 @@
 // Pictures and videos from the album or the camera to object storage, after the permission check,
-// and the position permission. Results reach `cb` one text at a time: a stored file's address,
-// "0" when nothing was stored (picking cancelled or failed, or the upload failed), "-1" when the
-// permission was refused.
+// and the position permission. `uploadImages` and `uploadVideo` resolve with typed results (stored,
+// refused, cancelled, failed); `toUploadImg` and `toUploadVideo` are their callback forms, whose `cb`
+// gets one text at a time: a stored file's address, "0" when nothing was stored (picking cancelled or
+// failed, or the upload failed), "-1" when the permission was refused.
 import { media, PickCancelled, type MediaSource } from '@/kit/platform/media'
 import { useStore } from '@/store'
 import {
@@ -11,23 +12,33 @@ import {
   judgeIosPermission,
 } from './permission'
 import type { PermissionPair } from './permission'
-import { fileExtension, getImgUrl, getVideoUrl, judgePlatForm, toastShow } from './tool'
+import { toastShow } from './tool/feedback'
+import { fileExtension } from './tool/media'
+import { judgePlatForm } from './tool/platform'
+import { storeImages, storeVideo } from './tool/upload'
+import type { UploadResult } from '@/types/upload'
 
-export type UploadResult = string
+/** What the callback forms hand over: a stored file's address, "0" nothing stored, "-1" refused. */
+export type UploadResultText = string
 
-export interface ImgUploadRequest {
+export interface ImageUploadRequest {
   /** The most pictures the user may pick at once. */
   count?: number
   type: MediaSource
   sizeType?: string[]
-  cb: (result: UploadResult) => void
+  /** Each result as it comes, in the order the uploads finish (before the promise resolves). */
+  onResult?: (result: UploadResult) => void
   /** Fraction sent of the picture at `index`, for pages that draw progress on their thumbnails. */
   progress?: (fraction: number, index: number) => void
 }
 
+export interface ImgUploadRequest extends Omit<ImageUploadRequest, 'onResult'> {
+  cb: (result: UploadResultText) => void
+}
+
 export interface VideoUploadRequest {
   type: MediaSource
-  cb: (result: UploadResult) => void
+  cb: (result: UploadResultText) => void
 }
 
 export const VIDEO_SIZE_LIMIT = 104857600
@@ -50,58 +61,103 @@ async function allowed(type: MediaSource): Promise<boolean> {
   return source ? authPermission(source) : true
 }
 
-/** "-1" first, then the offer of the system settings (a page without the frame shows no dialog). */
-function refuse(type: MediaSource, cb: (result: UploadResult) => void): void {
-  cb('-1')
+/** The refusal first, then the offer of the system settings (a page without the frame shows no dialog). */
+function refuse(type: MediaSource, onResult?: (result: UploadResult) => void): UploadResult {
+  const result: UploadResult = { status: 'refused' }
+  onResult?.(result)
   useStore().toShowGlobalPop({
     show: true,
     title: '提示',
     content: SOURCES[type]?.refused ?? '',
     confirm: gotoAppPermissionSetting,
   })
+  return result
 }
 
-export async function toUploadImg({
+/**
+ * Pictures from the album or the camera to object storage, after the permission check. Resolves with
+ * what became of them: stored pictures in the order their uploads finished, or the one refusal,
+ * cancelled pick or failure that ended it; `onResult` hears each result as it comes.
+ */
+export async function uploadImages({
   count = 1,
   type,
   sizeType = ['compressed'],
-  cb,
+  onResult,
   progress,
-}: ImgUploadRequest): Promise<void> {
-  if (!(await allowed(type))) {
-    refuse(type, cb)
-    return
-  }
+}: ImageUploadRequest): Promise<UploadResult[]> {
+  if (!(await allowed(type))) return [refuse(type, onResult)]
   let files
   try {
     files = await media.chooseImage({ count, sizeType, sourceType: type })
   } catch (e) {
     if (!(e instanceof PickCancelled)) console.warn('[sysPermission] picking pictures failed', e)
-    cb('0')
-    return
+    const cancelled: UploadResult = { status: 'cancelled' }
+    onResult?.(cancelled)
+    return [cancelled]
   }
-  await getImgUrl(files, cb, undefined, { onFail: () => cb('0'), onProgress: progress })
+  return storeImages(files, { onResult: (r) => onResult?.(r), onProgress: progress })
 }
 
-export async function toUploadVideo({ type, cb }: VideoUploadRequest): Promise<void> {
-  if (!(await allowed(type))) {
-    refuse(type, cb)
-    return
-  }
+/**
+ * A video from the album or the camera to object storage, after the permission check. A cancelled or
+ * failed pick gets the toast "上传失败", a video above 100 MB "视频大小不能超过100M". `onResult` hears
+ * the result before the promise resolves (a refusal before its dialog).
+ */
+export async function uploadVideo({
+  type,
+  onResult,
+}: {
+  type: MediaSource
+  onResult?: (result: UploadResult) => void
+}): Promise<UploadResult> {
+  if (!(await allowed(type))) return refuse(type, onResult)
+  const result = await pickAndStoreVideo(type)
+  onResult?.(result)
+  return result
+}
+
+async function pickAndStoreVideo(type: MediaSource): Promise<UploadResult> {
   let file
   try {
     file = await media.chooseVideo({ sourceType: type })
   } catch (e) {
     console.warn('[sysPermission] picking a video failed', e instanceof PickCancelled ? 'cancelled' : e)
     toastShow('上传失败')
-    return
+    return { status: 'cancelled' }
   }
   if (file.size > VIDEO_SIZE_LIMIT) {
     toastShow('视频大小不能超过100M')
-    return
+    return { status: 'failed', reason: 'tooLarge' }
   }
   // The object key takes the file name's extension, so the storage serves the right type.
-  await getVideoUrl(file, cb, fileExtension(file.name || file.path), { onFail: () => cb('0') })
+  return storeVideo(file, { suffix: fileExtension(file.name || file.path) })
+}
+
+/** The text a callback form hands over for a result: the address, "-1" refused, "0" otherwise. */
+export function resultText(result: UploadResult): UploadResultText {
+  if (result.status === 'stored') return result.url
+  return result.status === 'refused' ? '-1' : '0'
+}
+
+/** The callback form of `uploadImages`: `cb` gets each result as text, one at a time. */
+export async function toUploadImg({ cb, ...request }: ImgUploadRequest): Promise<void> {
+  await uploadImages({ ...request, onResult: (result) => cb(resultText(result)) })
+}
+
+/**
+ * The callback form of `uploadVideo`: `cb` gets the address, "-1" when refused, "0" when the upload
+ * failed; a cancelled pick or a video too large reaches `cb` not at all (the toast has said why).
+ */
+export async function toUploadVideo({ type, cb }: VideoUploadRequest): Promise<void> {
+  await uploadVideo({
+    type,
+    onResult: (result) => {
+      if (result.status === 'cancelled' || (result.status === 'failed' && result.reason === 'tooLarge'))
+        return
+      cb(resultText(result))
+    },
+  })
 }
 
 const LOCATION: PermissionPair = { iosPms: 'location', androidPms: 'android.permission.ACCESS_FINE_LOCATION' }

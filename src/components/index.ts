@@ -8,12 +8,10 @@ import Loading from './Loading/Loading.vue'
 import LoadErr from './LoadErr/LoadErr.vue'
 import noPartListData from './noPartListData/noPartListData.vue'
 import circleProgress from './circleProgress/circleProgress.vue'
-import MoreOptPop from './MoreOptPop/MoreOptPop.vue'
 import Refresh from './Refresh/Refresh.vue'
-import Share from './Share/Share.vue'
-import SelectRegion from './SelectRegion/SelectRegion.vue'
 
-// NoListData and ShowProtocol are imported where they are used.
+// NoListData, ShowProtocol, Share, SelectRegion and MoreOptPop are imported by the pages that use
+// them, so they load with those pages and not with the app's first screen.
 const globals = {
   Layout,
   Tabbar,
@@ -23,10 +21,7 @@ const globals = {
   LoadErr,
   noPartListData,
   circleProgress,
-  MoreOptPop,
   Refresh,
-  Share,
-  SelectRegion,
 } satisfies Record<string, Component>
 
 export function registerGlobals(app: App): void {
@@ -43,9 +38,6 @@ declare module 'vue' {
     LoadErr: typeof LoadErr
     noPartListData: typeof noPartListData
     circleProgress: typeof circleProgress
-    MoreOptPop: typeof MoreOptPop
     Refresh: typeof Refresh
-    Share: typeof Share
-    SelectRegion: typeof SelectRegion
   }
 }

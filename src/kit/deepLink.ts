@@ -4,10 +4,9 @@
 // the current page (a tab page by a tab switch).
 import { App } from '@capacitor/app'
 import { config } from '@/config'
-import { ENTRY_ROUTE, findRoute } from '@/pages'
 import { pageRoute } from './history'
 import { isNative } from './platform/native'
-import { navigateTo, parseUrl, reLaunch, switchTab, topPage } from './router'
+import { entryRoute, findRoute, navigateTo, parseUrl, reLaunch, switchTab, topPage } from './router'
 
 /** The navigation URL a link names, or undefined when it is not a link to a page of the app. */
 export function routeFromLink(url: string): string | undefined {
@@ -25,7 +24,7 @@ export function openLink(url: string): Promise<boolean> {
   }
   const top = topPage()
   // Over the start page the link takes its place: the start page's count-down would switch away.
-  if (!top || top.route === ENTRY_ROUTE) return reLaunch(route)
+  if (!top || top.route === entryRoute()) return reLaunch(route)
   return findRoute(parseUrl(route).route)?.tab ? switchTab(route) : navigateTo(route)
 }
 

@@ -3,6 +3,8 @@
 import { App } from '@capacitor/app'
 import { isNative } from './platform/native'
 import {
+  entryRoute,
+  findRoute,
   navigateBack,
   onTopChange,
   pageUrl,
@@ -12,7 +14,6 @@ import {
   topPage,
   type PageEntry,
 } from './router'
-import { ENTRY_ROUTE, findRoute } from '@/pages'
 
 /** The address of a page: its route and query without the session token, which no address bar shows. */
 function addressOf(entry: PageEntry): string {
@@ -84,7 +85,7 @@ export function installHistory(token: () => string = sessionToken): void {
     if (history.state?.lumora !== 'guard' && !isBase(history.state)) {
       // An entry of neither kind is an address typed into the bar: it opens as a reload would.
       arm(false)
-      void reLaunch(routeFromLocation() ?? '/' + ENTRY_ROUTE)
+      void reLaunch(routeFromLocation() ?? '/' + entryRoute())
       return
     }
     if (quits()) {

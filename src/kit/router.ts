@@ -2,11 +2,32 @@
 // tab pages stay alive once opened. Routes are written without the leading slash in the page table and
 // with one in navigation calls: navigateTo('/pages/locationDetail/locationDetail?id=12').
 import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
-import { queryString, safeDecode } from '@/api/encode'
+import { queryString, safeDecode } from './encode'
 import { toast } from './ui'
-import { findRoute, type RouteInfo } from '@/pages'
 
 export type PageQuery = Record<string, string>
+export type NavBarKind = 'own' | 'platform'
+
+/** One row of the app's page table, as the router needs it. */
+export interface RouteInfo {
+  route: string
+  /** Title of the platform navigation bar (pages with their own bar do not show it); a row without
+   *  one gets the window's default title unless the page is marked untitled. */
+  title: string
+  navBar: NavBarKind
+  /** Shown by the phone's native renderer (maps, video); such pages draw no page frame. */
+  native: boolean
+  tab: boolean
+  /** The back key leaves the app here instead of closing the page. */
+  backQuits: boolean
+  /** True while the page is still the placeholder. */
+  placeholder: boolean
+  /** The page takes the session token as its `token` query key (never shown in the address bar). */
+  tokenQuery?: boolean
+  load: () => Promise<Component>
+}
+
+export type RouteLookup = (route: string) => RouteInfo | undefined
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll'
 type Hook = (arg?: unknown) => void
 
@@ -35,6 +56,28 @@ let appHidden = false
 /** The last navigation queued; the next one waits for it. */
 let navigating: Promise<unknown> = Promise.resolve()
 const listeners = new Set<(top: PageEntry | undefined) => void>()
+/** The page table, handed over at start-up: the kit knows no page of its own. */
+let lookup: RouteLookup = () => undefined
+let entry = ''
+
+/**
+ * Gives the router the app's page table and its entry route (the start page, opened when an address
+ * or a link names no page); called once before the first navigation.
+ */
+export function installRoutes(find: RouteLookup, entryRoute = ''): void {
+  lookup = find
+  entry = entryRoute
+}
+
+/** The entry route of the page table, without the leading slash. */
+export function entryRoute(): string {
+  return entry
+}
+
+/** The table's row of a route, with or without its leading slash and query. */
+export function findRoute(route: string): RouteInfo | undefined {
+  return lookup(route.replace(/^\/+/, '').split('?')[0])
+}
 
 export function parseUrl(url: string): { route: string; query: PageQuery } {
   const text = url.replace(/^\/+/, '')

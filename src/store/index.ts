@@ -3,9 +3,9 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
 import { api } from '@/api'
-import { storage } from '@/kit/storage'
+import { keys } from '@/common/storageKeys'
 import * as types from './mutation-types'
-import type { MutationType } from './mutation-types'
+import type { MutationType, MutationValues } from './mutation-types'
 import { session } from './token'
 import type { GlobalPopPayload, PositionRecord, UserRecord, ZanInfo } from './types'
 
@@ -19,24 +19,17 @@ export const useStore = defineStore('common', () => {
   const zanInfo = shallowRef<ZanInfo>({ home: [], mine: [], activity: [] })
   const refreshOrder = shallowRef('')
 
-  function commit(type: MutationType, value: unknown): void {
-    switch (type) {
-      case types.GLOBAL_POP:
-        showGlobalPop.value = value as GlobalPopPayload
-        break
-      case types.GET_USER_INFO:
-        userInfo.value = value as UserRecord
-        break
-      case types.CURRENT_POSITION:
-        curPosition.value = value as PositionRecord
-        break
-      case types.ZAN_HOME_MINE:
-        zanInfo.value = value as ZanInfo
-        break
-      case types.ORDER_DELETE_REFRESH:
-        refreshOrder.value = value as string
-        break
-    }
+  // Each mutation type names the member it replaces; `MutationValues` types the value it takes.
+  const members: { [T in MutationType]: { value: MutationValues[T] } } = {
+    [types.GLOBAL_POP]: showGlobalPop,
+    [types.GET_USER_INFO]: userInfo,
+    [types.CURRENT_POSITION]: curPosition,
+    [types.ZAN_HOME_MINE]: zanInfo,
+    [types.ORDER_DELETE_REFRESH]: refreshOrder,
+  }
+
+  function commit<T extends MutationType>(type: T, value: MutationValues[T]): void {
+    members[type].value = value
   }
 
   function toShowGlobalPop(payload: GlobalPopPayload): void {
@@ -48,10 +41,10 @@ export const useStore = defineStore('common', () => {
   }
 
   function cancelLogin(): void {
-    storage.remove('token')
-    storage.remove('userInfo')
+    keys.token.remove()
+    keys.userInfo.remove()
     // Earlier builds kept the browser login sandbox's account keys here; they must not outlive a session.
-    storage.remove('sandboxLoginAccount')
+    keys.sandboxLoginAccount.remove()
     session.token = null
     commit(types.GET_USER_INFO, {})
   }
@@ -64,7 +57,7 @@ export const useStore = defineStore('common', () => {
     }
     const user = (res.data ?? {}) as UserRecord
     commit(types.GET_USER_INFO, user)
-    storage.set('userInfo', user)
+    keys.userInfo.write(user)
     callback?.(user)
     return user
   }

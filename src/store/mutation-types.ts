@@ -10,3 +10,14 @@ export type MutationType =
   | typeof CURRENT_POSITION
   | typeof ZAN_HOME_MINE
   | typeof ORDER_DELETE_REFRESH
+
+import type { GlobalPopPayload, PositionRecord, UserRecord, ZanInfo } from './types'
+
+/** What each mutation replaces its member with: `commit(GET_USER_INFO, user)` takes a `UserRecord`. */
+export interface MutationValues {
+  [GLOBAL_POP]: GlobalPopPayload
+  [GET_USER_INFO]: UserRecord
+  [CURRENT_POSITION]: PositionRecord
+  [ZAN_HOME_MINE]: ZanInfo
+  [ORDER_DELETE_REFRESH]: string
+}

@@ -1,24 +1,19 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AxiosAdapter } from 'axios'
-import { http } from '@/api/client'
-import { installClient } from '@/api/setup'
+import { fakeBackend, withStatus } from '@/test/fakeBackend'
 import { storage } from '@/kit/storage'
 import { useStore } from '.'
 import { session } from './token'
 
+// Every request answers `reply`.
+const backend = fakeBackend()
 let reply: { status: number; data: unknown } = { status: 200, data: {} }
-const sent: { headers: Record<string, string> }[] = []
-
-const adapter: AxiosAdapter = async (config) => {
-  sent.push({ headers: { ...(config.headers as unknown as Record<string, string>) } })
-  return { ...reply, statusText: '', headers: {}, config }
-}
+const sent = backend.sent
 
 beforeAll(() => {
   setActivePinia(createPinia())
-  http.defaults.adapter = adapter
-  installClient(useStore())
+  backend.install()
+  backend.otherwise(() => withStatus(reply.status, reply.data))
 })
 
 beforeEach(() => {

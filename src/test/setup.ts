@@ -1,8 +1,20 @@
-// Every component test starts from an empty key-value store.
-import { afterAll, beforeEach, vi } from 'vitest'
+// Every component test starts from an empty key-value store, with the app's page table in the router,
+// and with no way to the network: a request that no test routed fails the test that sent it.
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { installRoutes } from '@/kit/router'
+import { ENTRY_ROUTE, findRoute } from '@/pages'
+import { installRefusingAdapters, takeRefused } from './network'
+
+installRoutes(findRoute, ENTRY_ROUTE)
+installRefusingAdapters()
 
 beforeEach(() => {
   localStorage.clear()
+})
+
+afterEach(() => {
+  const refused = takeRefused()
+  if (refused.length) throw new Error(`requests no test routed: ${refused.join(', ')}`)
 })
 
 // Vant measures fixed bars again up to 300 ms after mounting; let those timers run while the

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import App from '@/App.vue'
 import Layout from './Layout.vue'
+import { ENTRY_ROUTE, findRoute } from '@/pages'
 import {
+  installRoutes,
   navigateBack,
   navigateTo,
   reLaunch,
@@ -13,42 +15,35 @@ import {
   stack,
   switchTab,
   topPage,
+  type RouteInfo,
 } from '@/kit/router'
 import { useStore, type GlobalPopPayload } from '@/store'
 
 // A page table of framed stand-in pages, so that the stack tests do not depend on what the real pages
-// load. (The real table is not imported here: it reaches the router, which imports it back.)
-vi.mock('@/pages', async () => {
-  const { defineComponent, h } = await import('vue')
-  const framed = (route: string) => async () => {
-    const Layout = (await import('./Layout.vue')).default
-    return defineComponent({ name: route, setup: () => () => h(Layout, null, () => h('p', route)) })
-  }
-  const rows = [
-    ['pages/test/first', true],
-    ['pages/test/second', true],
-    ['pages/test/pushed', false],
-  ] as const
-  const extra = new Map<string, object>(
-    rows.map(([route, tab]) => [
+// load; the router is handed this table in place of the app's.
+const framed = (route: string) => async () =>
+  defineComponent({ name: route, setup: () => () => h(Layout, null, () => h('p', route)) })
+const testRoutes = new Map<string, RouteInfo>(
+  (
+    [
+      ['pages/test/first', true],
+      ['pages/test/second', true],
+      ['pages/test/pushed', false],
+    ] as const
+  ).map(([route, tab]) => [
+    route,
+    {
       route,
-      {
-        route,
-        title: '',
-        navBar: 'own',
-        native: false,
-        tab,
-        backQuits: false,
-        placeholder: false,
-        load: framed(route),
-      },
-    ]),
-  )
-  return {
-    routes: extra,
-    findRoute: (route: string) => extra.get(route.replace(/^\/+/, '').split('?')[0]),
-  }
-})
+      title: '',
+      navBar: 'own',
+      native: false,
+      tab,
+      backQuits: false,
+      placeholder: false,
+      load: framed(route),
+    },
+  ]),
+)
 
 enableAutoUnmount(afterEach)
 
@@ -59,9 +54,11 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   resetRouter()
+  installRoutes((route) => testRoutes.get(route))
 })
 
 afterEach(() => {
+  installRoutes(findRoute, ENTRY_ROUTE)
   vi.useRealTimers()
 })
 

@@ -2,10 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Picker } from 'vant'
-import type { AxiosAdapter } from 'axios'
-import { http } from '@/api/client'
-import { installClient } from '@/api/setup'
-import { useStore } from '@/store'
+import { fakeBackend } from '@/test/fakeBackend'
 import type { RegionNode } from '@/types/region'
 import SelectRegion from './SelectRegion.vue'
 
@@ -24,22 +21,20 @@ const tree: RegionNode[] = [
   node('81', '香港特别行政区'),
 ]
 
+// Every request answers `reply`.
+const backend = fakeBackend()
 let reply: unknown = { code: 200, data: tree }
-const paths: string[] = []
-const adapter: AxiosAdapter = async (config) => {
-  paths.push(String(config.url))
-  return { status: 200, statusText: '', headers: {}, config, data: reply }
-}
+const paths = () => backend.sent.map((r) => r.path)
 
 beforeAll(() => {
   setActivePinia(createPinia())
-  http.defaults.adapter = adapter
-  installClient(useStore())
+  backend.install()
 })
 
 beforeEach(() => {
   reply = { code: 200, data: tree }
-  paths.length = 0
+  backend.reset()
+  backend.otherwise(() => reply)
 })
 
 async function open(props: Record<string, unknown> = {}) {
@@ -70,7 +65,7 @@ async function confirm(w: Wrapper) {
 describe('SelectRegion', () => {
   it('loads the tree once and preselects the first province, city and area by default', async () => {
     const w = await open()
-    expect(paths).toEqual(['/commonApi/getRegion'])
+    expect(paths()).toEqual(['/commonApi/getRegion'])
     expect(w.text()).toContain('选择地区')
     expect(labels(w)).toEqual([
       ['湖南省', '广东省', '香港特别行政区'],

@@ -1,31 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AxiosAdapter, AxiosResponse } from 'axios'
-import { http } from '@/api/client'
-import { installClient } from '@/api/setup'
-import { useStore } from '@/store'
+import { fakeBackend } from '@/test/fakeBackend'
 import Share from './Share.vue'
 
-const backend = {
-  paths: [] as string[],
-  reply: { code: 200, data: { image: 'https://cdn.example.com/share/content/12.png' } } as unknown,
-  held: false,
-  waiting: [] as (() => void)[],
-}
-
-const adapter: AxiosAdapter = (config) => {
-  backend.paths.push(String(config.url))
-  const respond = (): AxiosResponse => ({
-    status: 200,
-    statusText: '',
-    headers: {},
-    config,
-    data: backend.reply,
-  })
-  if (!backend.held) return Promise.resolve(respond())
-  return new Promise((resolve) => backend.waiting.push(() => resolve(respond())))
-}
+// Every request answers `reply`; `paths` are the paths asked.
+const backend = fakeBackend()
+let reply: unknown
+const paths = () => backend.sent.map((r) => r.path)
 
 const share = vi.fn<(data: ShareData) => Promise<void>>()
 
@@ -36,14 +18,13 @@ function withWebShare(present: boolean): void {
 
 beforeAll(() => {
   setActivePinia(createPinia())
-  http.defaults.adapter = adapter
-  installClient(useStore())
+  backend.install()
 })
 
 beforeEach(() => {
-  backend.paths.length = 0
-  backend.held = false
-  backend.reply = { code: 200, data: { image: 'https://cdn.example.com/share/content/12.png' } }
+  backend.reset()
+  backend.otherwise(() => reply)
+  reply = { code: 200, data: { image: 'https://cdn.example.com/share/content/12.png' } }
   share.mockReset().mockResolvedValue(undefined)
   withWebShare(true)
   vi.spyOn(console, 'info').mockImplementation(() => {})
@@ -62,7 +43,7 @@ describe('Share', () => {
   it('fetches the picture once when created, even while closed, and shares it to a chat', async () => {
     const w = open({ show: false })
     await flushPromises()
-    expect(backend.paths).toEqual(['/share/image/content/12'])
+    expect(paths()).toEqual(['/share/image/content/12'])
     await w.setProps({ show: true })
     expect(w.text()).toContain('分享至')
     await weixin(w).trigger('click')
@@ -72,13 +53,13 @@ describe('Share', () => {
   })
 
   it('does nothing on "微信" before the picture has arrived, and shares once it has', async () => {
-    backend.held = true
+    backend.hold()
     const w = open()
     await flushPromises()
     await weixin(w).trigger('click')
     await flushPromises()
     expect(share).not.toHaveBeenCalled()
-    backend.waiting.splice(0).forEach((go) => go())
+    backend.release()
     await flushPromises()
     await weixin(w).trigger('click')
     await flushPromises()
@@ -90,7 +71,7 @@ describe('Share', () => {
     await flushPromises()
     await w.setProps({ id: 99 })
     await flushPromises()
-    expect(backend.paths).toEqual(['/share/image/content/12'])
+    expect(paths()).toEqual(['/share/image/content/12'])
     await weixin(w).trigger('click')
     await flushPromises()
     expect(share).toHaveBeenCalledWith({ url: 'https://cdn.example.com/share/content/12.png' })
@@ -110,8 +91,8 @@ describe('Share', () => {
   it.each([
     ['no reply', { code: 500, msg: '分享图片生成失败' }],
     ['a reply without a picture', { code: 200, data: {} }],
-  ])('with %s the button never shares', async (_name, reply) => {
-    backend.reply = reply
+  ])('with %s the button never shares', async (_name, answer) => {
+    reply = answer
     const w = open()
     await flushPromises()
     await weixin(w).trigger('click')

@@ -1,5 +1,7 @@
 // Push notifications: a tap on a notification, a received message, and local notifications.
-// The browser has no push service; `window.__lumoraPush` lets tests and developers drive it.
+// The browser has no push service: its stand-in is driven by `simulatePushClick` and
+// `simulatePushReceive` (tests), and in a development build by `window.__lumoraPush` as well. Neither
+// is part of `push`, so a production bundle carries none of it.
 import { registerPlugin } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { PushNotifications } from '@capacitor/push-notifications'
@@ -114,17 +116,21 @@ export const push = {
   getClientId(): string {
     return clientId
   },
-  /** Browser stand-in: pretend a notification was tapped or received. */
-  simulateClick: emitClick,
-  simulateReceive: emitReceive,
-  reset(): void {
-    clickListeners.clear()
-    receiveListeners.clear()
-    postedNotices.length = 0
-  },
 }
 
-if (typeof window !== 'undefined' && !isNative()) {
+/** Browser stand-in: a notification was tapped. */
+export const simulatePushClick = emitClick
+/** Browser stand-in: a message was received. */
+export const simulatePushReceive = emitReceive
+
+/** Forgets every listener and posted notice (tests). */
+export function resetPush(): void {
+  clickListeners.clear()
+  receiveListeners.clear()
+  postedNotices.length = 0
+}
+
+if (import.meta.env.DEV && typeof window !== 'undefined' && !isNative()) {
   ;(window as unknown as { __lumoraPush: unknown }).__lumoraPush = {
     click: emitClick,
     receive: emitReceive,

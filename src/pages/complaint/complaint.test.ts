@@ -1,15 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AxiosAdapter } from 'axios'
 import App from '@/App.vue'
-import { http } from '@/api/client'
-import { installClient } from '@/api/setup'
 import * as sysPermission from '@/common/sysPermission'
 import { navigateTo, pageUrl, reLaunch, resetRouter, stack } from '@/kit/router'
 import { storage } from '@/kit/storage'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
+import type { UploadResult } from '@/types/upload'
+import { fakeBackend, ok } from '@/test/fakeBackend'
 
 const BELOW = 'pages/contentDetail/contentDetail'
 const REPORT = 'pages/complaint/complaint'
@@ -19,33 +18,28 @@ const reasons = [
 ]
 
 // The fake backend: the dictionary, and the report whose reply the test releases when it wants.
+const backend = fakeBackend()
 let complaintReply: { code: number; msg?: string } = { code: 200 }
 let hold: Promise<void> | undefined
-const sent: Record<string, unknown>[] = []
-const adapter: AxiosAdapter = async (config) => {
-  let data: unknown = { code: 404, msg: 'not here' }
-  if (config.url === '/commonApi/type/complaint_type') data = { code: 200, data: reasons }
-  if (config.url === '/system/complaint') {
-    sent.push(JSON.parse(String(config.data)) as Record<string, unknown>)
-    await hold
-    data = complaintReply
-  }
-  return { status: 200, statusText: '', headers: {}, config, data }
-}
+const sent = () => backend.to('/system/complaint').map((r) => r.body)
 
 let app: VueWrapper
 let toast: MockInstance<typeof ui.toast>
 
 beforeAll(() => {
   setActivePinia(createPinia())
-  http.defaults.adapter = adapter
-  installClient(useStore())
+  backend.install()
 })
 
 beforeEach(() => {
   vi.useFakeTimers()
   resetRouter()
-  sent.length = 0
+  backend.reset()
+  backend.on('/commonApi/type/complaint_type', () => ok(reasons))
+  backend.on('/system/complaint', async () => {
+    await hold
+    return complaintReply
+  })
   complaintReply = { code: 200 }
   hold = undefined
   useStore().toShowGlobalPop({ show: false })
@@ -76,7 +70,7 @@ const submitButton = () =>
 const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
 
 async function chooseFirstReason(): Promise<void> {
-  await page().find('.complaint__cell').trigger('click')
+  await page().find('.dict-field').trigger('click')
   await page().find('.van-picker__confirm').trigger('click')
 }
 
@@ -84,16 +78,26 @@ async function type(text: string): Promise<void> {
   await page().find('textarea').setValue(text)
 }
 
+/** An upload result as its text form: an address, "0" nothing picked, "-1" refused. */
+const result = (text: string): UploadResult =>
+  text === '-1'
+    ? { status: 'refused' }
+    : text === '0'
+      ? { status: 'cancelled' }
+      : { status: 'stored', url: text }
+
 /** Puts photos on the form the way the upload service delivers them. */
-function uploadsAnswer(...results: string[]) {
-  return vi.spyOn(sysPermission, 'toUploadImg').mockImplementation(async ({ cb }) => {
-    for (const r of results) cb(r)
+function uploadsAnswer(...texts: string[]) {
+  return vi.spyOn(sysPermission, 'uploadImages').mockImplementation(async ({ onResult }) => {
+    const results = texts.map(result)
+    for (const r of results) onResult?.(r)
+    return results
   })
 }
 
 async function addPhotos(...urls: string[]): Promise<void> {
   uploadsAnswer(...urls)
-  await page().find('.complaint__add').trigger('click')
+  await page().find('.picture-field__add').trigger('click')
   const album = page()
     .findAll('.van-action-sheet__item')
     .find((b) => b.text() === '从手机相册中选择')!
@@ -126,17 +130,17 @@ describe('report form checks', () => {
     expect(toasts()).toEqual([message])
     expect(useStore().showGlobalPop.show).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(sent).toHaveLength(0)
+    expect(sent()).toHaveLength(0)
   })
 
   it('a reason and one photo without a description sends an empty description', async () => {
     await open({ id: '7', type: 'location' })
     await chooseFirstReason()
-    expect(page().find('.complaint__value').text()).toBe('色情低俗')
+    expect(page().find('.dict-field__value').text()).toBe('色情低俗')
     await addPhotos('https://cdn.example.com/p1.jpg')
     await submitButton().trigger('click')
     await confirmDialog()
-    expect(sent).toMatchObject([
+    expect(sent()).toMatchObject([
       {
         activityId: '7',
         publishType: 'location',
@@ -160,7 +164,7 @@ describe('report submit', () => {
     expect(submitButton().attributes('disabled')).toBeDefined()
     await confirmDialog()
 
-    expect(sent).toMatchObject([
+    expect(sent()).toMatchObject([
       {
         activityId: '42',
         publishType: 'content',
@@ -183,7 +187,7 @@ describe('report submit', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(stack.value.map((p) => p.route)).toEqual([BELOW])
-    expect(sent).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
   })
 
   it('a refused report keeps the form and lets the user send again', async () => {
@@ -193,7 +197,7 @@ describe('report submit', () => {
     await type('虚假宣传')
     await submitButton().trigger('click')
     await confirmDialog()
-    expect(sent).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
     expect(toasts()).toEqual(['投诉过于频繁'])
     expect(submitButton().attributes('disabled')).toBeUndefined()
     expect((page().find('textarea').element as HTMLTextAreaElement).value).toBe('虚假宣传')
@@ -201,7 +205,7 @@ describe('report submit', () => {
     complaintReply = { code: 200 }
     await submitButton().trigger('click')
     await confirmDialog()
-    expect(sent).toHaveLength(2)
+    expect(sent()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1500)
     await flushPromises()
     expect(stack.value.map((p) => p.route)).toEqual([BELOW])
@@ -213,7 +217,7 @@ describe('report submit', () => {
     await type('虚假宣传')
     await submitButton().trigger('click')
     await confirmDialog('取消')
-    expect(sent).toHaveLength(0)
+    expect(sent()).toHaveLength(0)
     expect(submitButton().attributes('disabled')).toBeUndefined()
   })
 })
@@ -227,10 +231,10 @@ describe('a reported comment handed over under commentInfo', () => {
     expect((page().find('textarea').element as HTMLTextAreaElement).value).toBe('评论：老板态度差')
     expect(
       page()
-        .findAll('.complaint__photo img')
+        .findAll('.picture-field__photo img')
         .map((i) => i.attributes('src')),
     ).toEqual(six)
-    expect(page().find('.complaint__add').exists()).toBe(false)
+    expect(page().find('.picture-field__add').exists()).toBe(false)
     expect(storage.has('commentInfo')).toBe(false)
   })
 
@@ -241,15 +245,15 @@ describe('a reported comment handed over under commentInfo', () => {
   ])('with %s the form has no photos and keeps the add tile', async (_, pictures) => {
     storage.set('commentInfo', { commentContent: '太吵了', ...pictures })
     await open({ id: '9', type: 'location' })
-    expect(page().findAll('.complaint__photo')).toHaveLength(0)
-    expect(page().find('.complaint__add').exists()).toBe(true)
+    expect(page().findAll('.picture-field__photo')).toHaveLength(0)
+    expect(page().find('.picture-field__add').exists()).toBe(true)
     expect(storage.has('commentInfo')).toBe(false)
   })
 
   it('without a hand-over the form starts empty', async () => {
     await open()
     expect((page().find('textarea').element as HTMLTextAreaElement).value).toBe('')
-    expect(page().findAll('.complaint__photo')).toHaveLength(0)
+    expect(page().findAll('.picture-field__photo')).toHaveLength(0)
   })
 })
 
@@ -258,7 +262,7 @@ describe('report photos', () => {
     storage.set('commentInfo', { commentContent: 'x', imgList: ['u1', 'u2', 'u3', 'u4'] })
     await open()
     const upload = uploadsAnswer('u5', 'u6', 'u7')
-    await page().find('.complaint__add').trigger('click')
+    await page().find('.picture-field__add').trigger('click')
     await page()
       .findAll('.van-action-sheet__item')
       .find((b) => b.text() === '拍照')!
@@ -267,16 +271,16 @@ describe('report photos', () => {
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ type: 'camera', count: 2 }))
     expect(
       page()
-        .findAll('.complaint__photo img')
+        .findAll('.picture-field__photo img')
         .map((i) => i.attributes('src')),
     ).toEqual(['u1', 'u2', 'u3', 'u4', 'u5', 'u6'])
-    expect(page().find('.complaint__add').exists()).toBe(false)
+    expect(page().find('.picture-field__add').exists()).toBe(false)
   })
 
   it.each([['0'], ['-1']])('the result "%s" adds nothing and closes the sheet', async (result) => {
     await open()
     await addPhotos(result)
-    expect(page().findAll('.complaint__photo')).toHaveLength(0)
+    expect(page().findAll('.picture-field__photo')).toHaveLength(0)
     expect(page().find('.van-action-sheet').isVisible()).toBe(false)
   })
 
@@ -284,19 +288,19 @@ describe('report photos', () => {
     await open()
     await chooseFirstReason()
     let finish!: () => void
-    vi.spyOn(sysPermission, 'toUploadImg').mockImplementation(
-      ({ cb, progress }) =>
-        new Promise<void>((resolve) => {
+    vi.spyOn(sysPermission, 'uploadImages').mockImplementation(
+      ({ onResult, progress }) =>
+        new Promise<UploadResult[]>((resolve) => {
           progress?.(0.5, 0)
           progress?.(0.1, 1)
           finish = () => {
-            cb('p1')
-            cb('p2')
-            resolve()
+            const stored = [result('p1'), result('p2')]
+            stored.forEach((r) => onResult?.(r))
+            resolve(stored)
           }
         }),
     )
-    await page().find('.complaint__add').trigger('click')
+    await page().find('.picture-field__add').trigger('click')
     await page()
       .findAll('.van-action-sheet__item')
       .find((b) => b.text() === '从手机相册中选择')!
@@ -310,19 +314,19 @@ describe('report photos', () => {
     finish()
     await flushPromises()
     expect(page().find('[role="status"]').exists()).toBe(false)
-    expect(page().findAll('.complaint__photo')).toHaveLength(2)
+    expect(page().findAll('.picture-field__photo')).toHaveLength(2)
     await submitButton().trigger('click')
     await confirmDialog()
-    expect(sent[0]).toMatchObject({ complaintProof: 'p1,p2' })
+    expect(sent()[0]).toMatchObject({ complaintProof: 'p1,p2' })
   })
 
   it('the delete mark removes that photo only', async () => {
     await open()
     await addPhotos('a', 'b', 'c')
-    await page().findAll('.complaint__delete')[1].trigger('click')
+    await page().findAll('.picture-field__delete')[1].trigger('click')
     expect(
       page()
-        .findAll('.complaint__photo img')
+        .findAll('.picture-field__photo img')
         .map((i) => i.attributes('src')),
     ).toEqual(['a', 'c'])
   })

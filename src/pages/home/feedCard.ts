@@ -1,5 +1,5 @@
 // What a feed card shows and where it leads, by the item's kind.
-import { firstMedia, isVideo, videoCover } from '@/common/tool'
+import { firstMedia, isVideo, videoCover } from '@/common/tool/media'
 import { pageUrl } from '@/kit/router'
 import type { PublishCard } from '@/types/content'
 

@@ -3,32 +3,16 @@
 // homeZanCopy). Free of Vue so every branch can be driven from a test; the page passes in the real
 // services.
 import { createHomeZanCopy, type HomeZanCopyDeps } from '@/common/homeZanCopy'
+import type { KeyReader } from '@/common/storageKeys'
 import type { CityRecord } from '@/types/region'
 
 export interface FeedShowDeps extends HomeZanCopyDeps {
-  read(key: 'messageInfo' | 'positionCity'): unknown
+  read: KeyReader<'messageInfo' | 'positionCity'>
   remove(key: 'messageInfo'): void
   openSystemMessages(): void
   /** The selected list reloads keeping its cards until the new page is laid out; the others empty. */
   refresh(): void
   updateSwiper(): void
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** The payload as start-up stored it: an object, or its JSON text. */
-function payloadType(raw: unknown): unknown {
-  let value = raw
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return undefined
-    }
-  }
-  return isRecord(value) ? value.type : undefined
 }
 
 export function createFeedShow(deps: FeedShowDeps) {
@@ -40,17 +24,16 @@ export function createFeedShow(deps: FeedShowDeps) {
 
   /** Once per page instance. */
   function load(): void {
-    if (payloadType(deps.read('messageInfo')) === 'system') deps.openSystemMessages()
+    if (deps.read('messageInfo')?.type === 'system') deps.openSystemMessages()
     deps.remove('messageInfo')
   }
 
   function show(): void {
     const stored = deps.read('positionCity')
-    if (isRecord(stored)) {
-      const label = typeof stored.label === 'string' ? stored.label : ''
+    if (stored) {
       // The lists load by themselves after the first show, so only a later show reloads them.
-      if (state.isLoadShow && label !== state.positionCity.label) deps.refresh()
-      state.positionCity = { label, value: typeof stored.value === 'string' ? stored.value : '' }
+      if (state.isLoadShow && stored.label !== state.positionCity.label) deps.refresh()
+      state.positionCity = stored
     }
     if (state.isLoadShow) homeCopy.apply()
     else homeCopy.clear()
@@ -66,7 +49,5 @@ export function createFeedShow(deps: FeedShowDeps) {
     /** Pulled to refresh: the lists reload, so pending like changes are dropped. */
     pull: homeCopy.clear,
     noteHome: homeCopy.note,
-    /** The like changes this tab has yet to see applied (tests). */
-    pendingZan: homeCopy.pending,
   }
 }

@@ -9,11 +9,13 @@ import { changeZan } from '@/common/fast'
 import { MEASURE_IMAGE } from '@/common/waterfall'
 import { registerGlobals } from '@/components'
 import { fire, navigateBack, navigateTo, reLaunch, resetRouter, stack, topPage } from '@/kit/router'
+import { parseKey } from '@/common/storageKeys'
 import { storage } from '@/kit/storage'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { ZanInfo } from '@/store/types'
-import { card, feedBackend, fakeMeasure, setViewport } from './feedTestKit'
+import { fakeBackend, networkDown, ok, type FakeBackend } from '@/test/fakeBackend'
+import { card, fakeMeasure, setViewport } from '@/test/feed'
 import { createFeedShow } from './feedShow'
 
 const RECOMMEND = '/index/recommendList'
@@ -23,7 +25,7 @@ const DETAIL = '/pages/contentDetail/contentDetail?id=5'
 
 let pinia: Pinia
 let app: VueWrapper
-let backend: ReturnType<typeof feedBackend>
+let backend: FakeBackend
 
 beforeAll(() => {
   setActivePinia(createPinia())
@@ -36,7 +38,15 @@ beforeEach(() => {
   setActivePinia(pinia)
   resetRouter()
   setViewport(375)
-  backend = feedBackend()
+  backend = fakeBackend()
+  backend.install()
+  // Each feed answers an empty page and a like is accepted, unless a test says otherwise; the city
+  // page some tests pass through has no cities.
+  backend.page(RECOMMEND, [])
+  backend.page(FOLLOW, [])
+  backend.on('/enrol/infoApi/dianZan', () => ok(1))
+  backend.on('/city/infoApi/queryHotCity', () => ok([]))
+  backend.on('/city/infoApi/queryCity', () => ok({}))
   session.token = 'tok-1'
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   app = mount(App, {
@@ -233,9 +243,8 @@ describe('the chosen city and pull-to-refresh', () => {
     await openFeed()
     const store = useStore()
     store.changeZanData({ ...emptyZan(), home: [{ id: 'x', type: 'content', isZan: '1', zanCount: 1 }] })
-    backend.answer(RECOMMEND, 'fail')
-    const page = feedPage().findComponent({ name: 'home' })
-    ;(page.vm as unknown as { toRefreshPage(): void }).toRefreshPage()
+    backend.answer(RECOMMEND, networkDown)
+    feedPage().findComponent({ name: 'Refresh' }).vm.$emit('toRefresh')
     expect(store.zanInfo.home).toEqual([])
     await settle(600)
     expect(backend.to(RECOMMEND)).toHaveLength(2)
@@ -252,24 +261,30 @@ describe('the chosen city and pull-to-refresh', () => {
 
 describe('the home list copy', () => {
   it('collects only what is added, across clears by other readers', () => {
+    const received: unknown[] = []
     const show = createFeedShow({
-      read: () => undefined,
+      read: (key) => parseKey(key, undefined),
       remove: () => undefined,
       openSystemMessages: () => undefined,
       zanInfo: emptyZan,
       setZanInfo: () => undefined,
-      lists: () => [],
+      lists: () => [{ toUpdateZanStatus: (items) => received.push(...items) }],
       refresh: () => undefined,
       updateSwiper: () => undefined,
     })
+    // The first show only empties the channel; later shows apply what was collected meanwhile.
+    show.show()
     const a = { id: '1', type: 'content', isZan: '1', zanCount: 2 }
     const b = { id: '2', type: 'location', isZan: '0', zanCount: 0 }
     show.noteHome([a], [])
     show.noteHome([], [a])
     show.noteHome([b], [])
     show.noteHome([b, a], [b])
-    expect(show.pendingZan()).toEqual([a, b, a])
+    show.show()
+    expect(received).toEqual([a, b, a])
     show.hide()
-    expect(show.pendingZan()).toEqual([])
+    received.length = 0
+    show.show()
+    expect(received).toEqual([])
   })
 })

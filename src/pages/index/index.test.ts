@@ -1,22 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AxiosAdapter } from 'axios'
 import App from '@/App.vue'
-import { http } from '@/api/client'
-import { installClient } from '@/api/setup'
 import * as router from '@/kit/router'
-import { useStore } from '@/store'
-import Start from './index.vue'
+import { fakeBackend } from '@/test/fakeBackend'
+import { pictureFor } from './startPicture'
 
 let startImages: unknown = []
-const adapter: AxiosAdapter = async (config) => ({
-  status: 200,
-  statusText: '',
-  headers: {},
-  config,
-  data: startImages === null ? { code: 500, msg: '' } : { code: 200, data: startImages },
-})
+const backend = fakeBackend()
+backend.otherwise(() => (startImages === null ? { code: 500, msg: '' } : { code: 200, data: startImages }))
 
 const image = (n: number) => ({ smallImage: `s${n}.png`, middleImage: `m${n}.png`, bigImage: `b${n}.png` })
 
@@ -25,8 +17,7 @@ let switchTab: ReturnType<typeof vi.spyOn>
 
 beforeAll(() => {
   setActivePinia(createPinia())
-  http.defaults.adapter = adapter
-  installClient(useStore())
+  backend.install()
 })
 
 beforeEach(async () => {
@@ -99,10 +90,6 @@ describe('start picture by screen height', () => {
     [1334, 'm1.png'],
     [1335, 'b1.png'],
   ])('height %i picks %s', (height, picture) => {
-    vi.useRealTimers()
-    const page = mount(Start)
-    const pictureFor = (page.vm as unknown as { pictureFor: (i: unknown, h: number) => string }).pictureFor
     expect(pictureFor(image(1), height)).toBe(picture)
-    page.unmount()
   })
 })

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { navigateBack, navigateTo, pageUrl, reLaunch, resetRouter, settled, stack } from '@/kit/router'
 import { storage } from '@/kit/storage'
+import { fakeBackend, ok } from '@/test/fakeBackend'
 
 const HOME = 'pages/newHome/home'
 const FIRST = 'pages/mineSet/mineSet'
@@ -14,6 +15,10 @@ let app: VueWrapper
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  // The pages passed through ask their lists; what they show does not matter here.
+  const backend = fakeBackend()
+  backend.install()
+  backend.otherwise(() => ok(null))
   resetRouter()
   app = mount(App)
 })

@@ -12,7 +12,7 @@ import * as system from '@/kit/system'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
-import { fakeBackend } from './testBackend'
+import { fakeBackend } from '@/test/fakeBackend'
 
 const backend = fakeBackend()
 const realReLaunch = router.reLaunch
@@ -33,8 +33,9 @@ beforeAll(() => {
 beforeEach(() => {
   vi.useFakeTimers()
   backend.reset()
-  backend.on('GET', '/customerApi/getInfo', () => ({ code: 200, data: user }))
-  backend.on('GET', '/customerApi/getCode', () => ({ code: 200, msg: '验证码已发送', data: null }))
+  backend.on('GET /customerApi/getInfo', () => ({ code: 200, data: user }))
+  backend.on('GET /customerApi/getCode', () => ({ code: 200, msg: '验证码已发送', data: null }))
+  backend.on('GET /cmsApi/get', () => ({ code: 200, data: { cmsContent: '' } }))
   session.token = null
   clearBinding()
   router.resetRouter()
@@ -87,7 +88,7 @@ async function bind(phone: string, code: string): Promise<void> {
 
 describe('WeChat login', () => {
   it('sends the open id with the one-time code, and a token logs in', async () => {
-    backend.on('POST', '/customerApi/openId/wx-open-1', () => ({
+    backend.on('POST /customerApi/openId/wx-open-1', () => ({
       code: 200,
       token: 'tok-wx',
       data: 'ignored',
@@ -96,7 +97,7 @@ describe('WeChat login', () => {
     await openLogin()
     await wechatLogin()
     expect(fetchSpy).toHaveBeenCalledOnce()
-    const [call] = backend.calls('POST', '/customerApi/openId/wx-open-1')
+    const [call] = backend.to('POST /customerApi/openId/wx-open-1')
     expect(call.body).toMatchObject({ clientId: 'cid-1', code: 'one-time-1' })
     expect(toasts).toEqual(['授权登陆成功'])
     expect(storage.get('token')).toBe('tok-wx')
@@ -107,6 +108,7 @@ describe('WeChat login', () => {
   })
 
   it('keeps no sandbox account in the browser, so no login is signed again from it after a logout', async () => {
+    backend.on('POST /customerApi/openId/wx-open-1', () => ({ code: 200, data: null }))
     storage.set('sandboxLoginAccount', { weixin: 'acct-old' })
     useStore().cancelLogin()
     expect(storage.get('sandboxLoginAccount')).toBeUndefined()
@@ -124,7 +126,7 @@ describe('WeChat login', () => {
     ['an empty token and no data', { code: 200, token: '', data: '' }],
     ['data that is no ticket text', { code: 200, data: { openId: 'wx-open-1' } }],
   ])('a reply with %s shows no success and stays', async (_case, reply) => {
-    backend.on('POST', '/customerApi/openId/wx-open-1', () => reply)
+    backend.on('POST /customerApi/openId/wx-open-1', () => reply)
     await openLogin()
     await wechatLogin()
     await vi.advanceTimersByTimeAsync(2000)
@@ -145,8 +147,8 @@ describe('WeChat login', () => {
 
 describe('phone binding', () => {
   beforeEach(() => {
-    backend.on('POST', '/customerApi/openId/wx-open-1', () => ({ code: 200, data: 'ticket-1' }))
-    backend.on('POST', '/customerApi/openIdBindingPhone', () => ({ code: 200, data: 'tok-bound' }))
+    backend.on('POST /customerApi/openId/wx-open-1', () => ({ code: 200, data: 'ticket-1' }))
+    backend.on('POST /customerApi/openIdBindingPhone', () => ({ code: 200, data: 'tok-bound' }))
   })
 
   it('a new identity opens the binding page, which binds with the identity and ticket of that login', async () => {
@@ -158,11 +160,11 @@ describe('phone binding', () => {
     expect(onTop().text()).toContain('手机号码绑定')
 
     await onTop().find('input[name="phone"]').setValue('13700137000')
-    await onTop().find('.code-form__send').trigger('click')
+    await onTop().find('.code-send').trigger('click')
     await flushPromises()
-    expect(onTop().find('.code-form__send').text()).toBe('60秒')
+    expect(onTop().find('.code-send').text()).toBe('60秒')
     await bind('13700137000', '654321')
-    expect(backend.calls('POST', '/customerApi/openIdBindingPhone')[0].body).toMatchObject({
+    expect(backend.to('POST /customerApi/openIdBindingPhone')[0].body).toMatchObject({
       phone: '13700137000',
       code: '654321',
       clientId: '',
@@ -185,7 +187,7 @@ describe('phone binding', () => {
     expect(app.findAll('.page-host[data-route="pages/login/bindPhone"]')).toHaveLength(1)
     expect(toasts).toContain('授权已失效，请重新登录')
     await bind('13700137000', '654321')
-    expect(backend.calls('POST', '/customerApi/openIdBindingPhone')).toEqual([])
+    expect(backend.to('POST /customerApi/openIdBindingPhone')).toEqual([])
     await vi.advanceTimersByTimeAsync(1500)
     expect(router.stack.value.map((p) => p.route)).toEqual(['pages/login/login'])
   })
@@ -204,7 +206,7 @@ describe('phone binding', () => {
     ['no token', { code: 200, data: '' }],
     ['a refusal', { code: 500, msg: '验证码错误' }],
   ])('a binding reply with %s is no login and the page stays', async (_case, reply) => {
-    backend.on('POST', '/customerApi/openIdBindingPhone', () => reply)
+    backend.on('POST /customerApi/openIdBindingPhone', () => reply)
     await openLogin()
     await wechatLogin()
     await bind('13700137000', '654321')
@@ -220,7 +222,7 @@ describe('phone binding', () => {
     await wechatLogin()
     await bind('1370013', '')
     expect(toasts).toContain('校验失败')
-    expect(backend.calls('POST', '/customerApi/openIdBindingPhone')).toEqual([])
+    expect(backend.to('POST /customerApi/openIdBindingPhone')).toEqual([])
   })
 })
 
@@ -242,10 +244,10 @@ describe('Sign in with Apple', () => {
   }
 
   it('sends the Apple user id in the path with the authorisation code, and a token logs in', async () => {
-    backend.on('POST', '/customerApi/openIos/001234.apple', () => ({ code: 200, token: 'tok-apple' }))
+    backend.on('POST /customerApi/openIos/001234.apple', () => ({ code: 200, token: 'tok-apple' }))
     storage.set('clientId', 'cid-2')
     await appleLogin()
-    expect(backend.calls('POST', '/customerApi/openIos/001234.apple')[0].body).toMatchObject({
+    expect(backend.to('POST /customerApi/openIos/001234.apple')[0].body).toMatchObject({
       clientId: 'cid-2',
       authorizationCode: 'apple-code-1',
     })
@@ -256,12 +258,12 @@ describe('Sign in with Apple', () => {
   })
 
   it('a new Apple identity binds a phone with the type "ios"', async () => {
-    backend.on('POST', '/customerApi/openIos/001234.apple', () => ({ code: 200, data: 'ticket-a' }))
-    backend.on('POST', '/customerApi/openIdBindingPhone', () => ({ code: 200, data: 'tok-bound-a' }))
+    backend.on('POST /customerApi/openIos/001234.apple', () => ({ code: 200, data: 'ticket-a' }))
+    backend.on('POST /customerApi/openIdBindingPhone', () => ({ code: 200, data: 'tok-bound-a' }))
     await appleLogin()
     expect(top().query).toEqual({ openid: '001234.apple', type: 'ios' })
     await bind('13700137000', '654321')
-    expect(backend.calls('POST', '/customerApi/openIdBindingPhone')[0].body).toMatchObject({
+    expect(backend.to('POST /customerApi/openIdBindingPhone')[0].body).toMatchObject({
       openId: '001234.apple',
       type: 'ios',
       ticket: 'ticket-a',

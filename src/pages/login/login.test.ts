@@ -11,7 +11,7 @@ import * as system from '@/kit/system'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
-import { fakeBackend } from './testBackend'
+import { fakeBackend } from '@/test/fakeBackend'
 
 const backend = fakeBackend()
 const realReLaunch = router.reLaunch
@@ -29,13 +29,13 @@ beforeAll(() => {
 })
 
 function routes(): void {
-  backend.on('GET', '/cmsApi/get', (r) => ({
+  backend.on('GET /cmsApi/get', (r) => ({
     code: 200,
     data: { cmsContent: texts[String(r.params.title)] },
   }))
-  backend.on('GET', '/customerApi/getCode', () => ({ code: 200, msg: '发送成功' }))
-  backend.on('GET', '/customerApi/getInfo', () => ({ code: 200, data: user }))
-  backend.on('POST', '/customerApi/login', () => ({ code: 200, data: 'tok-phone' }))
+  backend.on('GET /customerApi/getCode', () => ({ code: 200, msg: '发送成功' }))
+  backend.on('GET /customerApi/getInfo', () => ({ code: 200, data: user }))
+  backend.on('POST /customerApi/login', () => ({ code: 200, data: 'tok-phone' }))
 }
 
 beforeEach(() => {
@@ -73,7 +73,7 @@ async function open(platform: native.PlatformName = 'android', version = 'Androi
 }
 
 const field = (name: string) => app.find(`input[name="${name}"]`)
-const codeButton = () => app.find('.code-form__send')
+const codeButton = () => app.find('.code-send')
 
 async function fill(phone: string, code = ''): Promise<void> {
   await field('phone').setValue(phone)
@@ -90,38 +90,38 @@ describe('code button', () => {
     await open()
     expect(codeButton().text()).toBe('获取验证码')
     await fill('13800138000')
-    await tap('.code-form__send')
-    expect(backend.calls('GET', '/customerApi/getCode')).toHaveLength(1)
-    expect(backend.calls('GET', '/customerApi/getCode')[0].params.phone).toBe('13800138000')
+    await tap('.code-send')
+    expect(backend.to('GET /customerApi/getCode')).toHaveLength(1)
+    expect(backend.to('GET /customerApi/getCode')[0].params.phone).toBe('13800138000')
     expect(toasts).toContain('验证码已发送')
     expect(codeButton().text()).toBe('60秒')
-    expect(codeButton().classes()).toContain('code-form__send--counting')
+    expect(codeButton().classes()).toContain('code-send--counting')
 
     await field('phone').setValue('13900139000')
-    await tap('.code-form__send')
+    await tap('.code-send')
     await vi.advanceTimersByTimeAsync(59_000)
     expect(codeButton().text()).toBe('1秒')
-    await tap('.code-form__send')
-    expect(backend.calls('GET', '/customerApi/getCode')).toHaveLength(1)
+    await tap('.code-send')
+    expect(backend.to('GET /customerApi/getCode')).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton().text()).toBe('重新获取')
-    expect(codeButton().classes()).not.toContain('code-form__send--counting')
-    await tap('.code-form__send')
-    expect(backend.calls('GET', '/customerApi/getCode')).toHaveLength(2)
-    expect(backend.calls('GET', '/customerApi/getCode')[1].params.phone).toBe('13900139000')
+    expect(codeButton().classes()).not.toContain('code-send--counting')
+    await tap('.code-send')
+    expect(backend.to('GET /customerApi/getCode')).toHaveLength(2)
+    expect(backend.to('GET /customerApi/getCode')[1].params.phone).toBe('13900139000')
   })
 
   it('a second tap while the request is out sends nothing more', async () => {
     let answer: (v: unknown) => void = () => undefined
-    backend.on('GET', '/customerApi/getCode', () => new Promise((r) => (answer = r)))
+    backend.on('GET /customerApi/getCode', () => new Promise((r) => (answer = r)))
     await open()
     await fill('13800138000')
-    await app.find('.code-form__send').trigger('click')
-    await app.find('.code-form__send').trigger('click')
+    await app.find('.code-send').trigger('click')
+    await app.find('.code-send').trigger('click')
     answer({ code: 200 })
     await flushPromises()
-    expect(backend.calls('GET', '/customerApi/getCode')).toHaveLength(1)
+    expect(backend.to('GET /customerApi/getCode')).toHaveLength(1)
   })
 
   it.each(['', '1380013800', '23800138000', '12800138000'])(
@@ -129,9 +129,9 @@ describe('code button', () => {
     async (phone) => {
       await open()
       await fill(phone)
-      await tap('.code-form__send')
+      await tap('.code-send')
       expect(toasts).toEqual(['请输入正确的手机号'])
-      expect(backend.calls('GET', '/customerApi/getCode')).toHaveLength(0)
+      expect(backend.to('GET /customerApi/getCode')).toHaveLength(0)
     },
   )
 
@@ -139,21 +139,21 @@ describe('code button', () => {
     ['a bare success', { code: 200 }],
     ['a success with an empty message', { code: 200, msg: ' ' }],
   ])('%s to the code request starts no countdown and says so', async (_name, reply) => {
-    backend.on('GET', '/customerApi/getCode', () => reply)
+    backend.on('GET /customerApi/getCode', () => reply)
     await open()
     await fill('13800138000')
-    await tap('.code-form__send')
+    await tap('.code-send')
     expect(toasts).toEqual(['验证码发送失败，请稍后再试'])
     expect(codeButton().text()).toBe('获取验证码')
-    await tap('.code-form__send')
-    expect(backend.calls('GET', '/customerApi/getCode')).toHaveLength(2)
+    await tap('.code-send')
+    expect(backend.to('GET /customerApi/getCode')).toHaveLength(2)
   })
 
   it('no reply to the code request starts no countdown', async () => {
-    backend.on('GET', '/customerApi/getCode', () => ({ code: 500, msg: '发送太频繁' }))
+    backend.on('GET /customerApi/getCode', () => ({ code: 500, msg: '发送太频繁' }))
     await open()
     await fill('13800138000')
-    await tap('.code-form__send')
+    await tap('.code-send')
     expect(toasts).toEqual(['发送太频繁'])
     expect(codeButton().text()).toBe('获取验证码')
   })
@@ -173,7 +173,7 @@ describe('login gates', () => {
       if (tick) await tap('.login__tick')
       await tap('.login__submit')
       expect(toasts).toEqual([message])
-      expect(backend.calls('POST', '/customerApi/login')).toHaveLength(0)
+      expect(backend.to('POST /customerApi/login')).toHaveLength(0)
     },
   )
 
@@ -207,13 +207,13 @@ describe('login gates', () => {
 describe('phone login', () => {
   it('stores the token, loads the user and relaunches the first tab 1500 ms after the user record', async () => {
     let answerUser: (v: unknown) => void = () => undefined
-    backend.on('GET', '/customerApi/getInfo', () => new Promise((r) => (answerUser = r)))
+    backend.on('GET /customerApi/getInfo', () => new Promise((r) => (answerUser = r)))
     storage.set('clientId', 'cid-7')
     await open()
     await fill('13800138000', '123456')
     await tap('.login__tick')
     await tap('.login__submit')
-    expect(backend.calls('POST', '/customerApi/login')[0].body).toMatchObject({
+    expect(backend.to('POST /customerApi/login')[0].body).toMatchObject({
       phone: '13800138000',
       code: '123456',
       clientId: 'cid-7',
@@ -248,12 +248,12 @@ describe('phone login', () => {
     expect(relaunched).toEqual(['/pages/newHome/home'])
     await tap('.login__submit')
     expect(relaunched).toEqual(['/pages/newHome/home', '/pages/newHome/home'])
-    expect(backend.calls('POST', '/customerApi/login')).toHaveLength(1)
+    expect(backend.to('POST /customerApi/login')).toHaveLength(1)
     expect(session.token).toBe('tok-phone')
   })
 
   it('relaunches also when the user record does not come', async () => {
-    backend.on('GET', '/customerApi/getInfo', () => ({ code: 500, msg: '服务异常' }))
+    backend.on('GET /customerApi/getInfo', () => ({ code: 500, msg: '服务异常' }))
     await open()
     await fill('13800138000', '123456')
     await tap('.login__tick')
@@ -270,7 +270,7 @@ describe('phone login', () => {
     ['a number', 42],
     ['an object', { token: 'x' }],
   ])('a reply whose data is %s is no login', async (_case, data) => {
-    backend.on('POST', '/customerApi/login', () => ({ code: 200, data }))
+    backend.on('POST /customerApi/login', () => ({ code: 200, data }))
     await open()
     await fill('13800138000', '123456')
     await tap('.login__tick')
@@ -280,12 +280,12 @@ describe('phone login', () => {
     expect(toasts).toContain('登陆失败，请稍后重试')
     expect(session.token).toBeNull()
     expect(storage.has('token')).toBe(false)
-    expect(backend.calls('GET', '/customerApi/getInfo')).toHaveLength(0)
+    expect(backend.to('GET /customerApi/getInfo')).toHaveLength(0)
     expect(relaunched).toEqual([])
   })
 
   it('a refused login leaves the form filled in and can be tried again', async () => {
-    backend.on('POST', '/customerApi/login', () => ({ code: 500, msg: '验证码错误' }))
+    backend.on('POST /customerApi/login', () => ({ code: 500, msg: '验证码错误' }))
     await open()
     await fill('13800138000', '123456')
     await tap('.login__tick')
@@ -293,7 +293,7 @@ describe('phone login', () => {
     expect(toasts).toEqual(['验证码错误'])
     expect((field('code').element as HTMLInputElement).value).toBe('123456')
     await tap('.login__submit')
-    expect(backend.calls('POST', '/customerApi/login')).toHaveLength(2)
+    expect(backend.to('POST /customerApi/login')).toHaveLength(2)
   })
 })
 
@@ -302,7 +302,7 @@ describe('agreement sheet', () => {
 
   it('opens on the privacy policy from its link, and "同意" works only after five seconds', async () => {
     await open()
-    expect(backend.calls('GET', '/cmsApi/get').map((r) => r.params.title)).toEqual(['服务协议', '隐私政策'])
+    expect(backend.to('GET /cmsApi/get').map((r) => r.params.title)).toEqual(['服务协议', '隐私政策'])
     await tap('.login__link', 1)
     expect(app.find('.protocol__tab--active').text()).toBe('隐私政策')
     expect(app.find('.protocol__text').text()).toBe('隐私政策正文')

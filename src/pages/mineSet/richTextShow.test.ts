@@ -1,29 +1,24 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import App from '@/App.vue'
-import { http } from '@/api/client'
-import { installClient } from '@/api/setup'
 import { pageUrl, reLaunch, resetRouter, topPage } from '@/kit/router'
-import { useStore } from '@/store'
+import { fakeBackend } from '@/test/fakeBackend'
 
 // The sanitising itself is checked in Chromium (e2e/richText.test.ts): under happy-dom DOMPurify drops
 // allowed nodes and keeps forbidden ones, so it cannot be judged here.
 const RICH = 'pages/mineSet/richTextShow'
+// Every request answers `reply`.
+const backend = fakeBackend()
 let reply: unknown
-const asked: InternalAxiosRequestConfig[] = []
-const adapter: AxiosAdapter = async (config) => {
-  asked.push(config)
-  return { status: 200, statusText: '', headers: {}, config, data: reply }
-}
+const asked = backend.sent
 
 let app: VueWrapper
 
 beforeAll(() => {
   setActivePinia(createPinia())
-  http.defaults.adapter = adapter
-  installClient(useStore())
+  backend.install()
+  backend.otherwise(() => reply)
 })
 
 beforeEach(() => {
@@ -50,7 +45,7 @@ describe('rich-text page', () => {
     reply = { code: 200, data: { cmsContent: '<p>常见问题</p>' } }
     await open('使用帮助')
     expect(asked).toHaveLength(1)
-    expect(asked[0].url).toBe('/cmsApi/get')
+    expect(asked[0].path).toBe('/cmsApi/get')
     expect(asked[0].params).toMatchObject({ title: '使用帮助' })
     expect(topPage()?.title).toBe('使用帮助')
     expect(frame().find('.van-nav-bar__title').text()).toBe('使用帮助')

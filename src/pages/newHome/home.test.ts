@@ -10,7 +10,7 @@ import { appState } from '@/launch'
 import { useStore } from '@/store'
 import type { ZanSyncItem } from '@/store/types'
 import type { LocationCard } from '@/types/location'
-import { fakeBackend, ok } from './fakeBackend'
+import { fakeBackend, ok } from '@/test/fakeBackend'
 
 const NEAR = '/index/nearList'
 const ACTIVITIES = '/activity/list'
@@ -211,7 +211,7 @@ describe('filters and errors', () => {
     backend.on(NEAR, ({ params }) => ok(params.isCharge === '0' ? [card(5)] : [card(1), card(2)]))
     await openHome()
     await app.get('[data-test=fee]').trigger('click')
-    const option = app.findAll('.home__option').find((o) => o.text() === '免费营地')
+    const option = app.findAll('.sort-fee__option').find((o) => o.text() === '免费营地')
     await option!.trigger('click')
     await settle()
     expect(backend.to(NEAR).at(-1)?.params).toMatchObject({ isCharge: '0', pageNum: 1 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseKey } from '@/common/storageKeys'
 import type { PlatformName } from '@/kit/platform/native'
 import type { PositionRecord, ZanInfo, ZanSyncItem } from '@/store/types'
 import type { CityRecord } from '@/types/region'
@@ -70,7 +71,7 @@ function fake(platform: PlatformName, answer: boolean | number, kv: Record<strin
     position: () => f.position.value,
     setPosition: (p) => (f.position.value = p),
     distance: metres,
-    read: (k) => f.kv.get(k),
+    read: (k) => parseKey(k, f.kv.get(k)),
     write: (k, v) => void f.kv.set(k, v),
     zanInfo: () => f.zan.value,
     setZanInfo: (z) => (f.zan.value = z),

@@ -3,6 +3,7 @@
 // feeds it through `noteHome`). Kept free of Vue and of the platform so that every branch can be
 // driven from a test; the page passes in the real services.
 import { createHomeZanCopy, type HomeZanCopyDeps } from '@/common/homeZanCopy'
+import type { KeyReader } from '@/common/storageKeys'
 import type { PlatformName } from '@/kit/platform/native'
 import type { LocationFix } from '@/kit/platform/location'
 import type { PositionRecord } from '@/store/types'
@@ -24,7 +25,7 @@ export interface HomeShowDeps extends HomeZanCopyDeps {
   position(): PositionRecord
   setPosition(record: PositionRecord): void
   distance(lon1: number, lat1: number, lon2: number, lat2: number): number
-  read(key: 'androdPosition' | 'positionCity'): unknown
+  read: KeyReader<'androdPosition' | 'positionCity'>
   write(key: 'androdPosition', value: '0' | '1'): void
   /** Refresh of the lists: the selected one reloads, the others are emptied. */
   refresh(): void
@@ -43,11 +44,6 @@ export interface HomeShowState {
 }
 
 const emptyPosition = (): PositionRecord => ({ longitude: '', latitude: '', saveTime: '' })
-
-/** Any stored object is taken for a city; a label that is not text reads as the whole country. */
-function isCityObject(v: unknown): v is Partial<CityRecord> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /**
  * The `saveTime` of the record stored after a fix. A fix that is both late and far is counted as new.
@@ -141,9 +137,8 @@ export function createHomeShow(deps: HomeShowDeps) {
   }
 
   function cityStep(): void {
-    const stored = deps.read('positionCity')
-    if (isCityObject(stored)) {
-      const city: CityRecord = { ...stored, label: typeof stored.label === 'string' ? stored.label : '' }
+    const city = deps.read('positionCity')
+    if (city) {
       if (state.isShow && city.label !== state.positionCity.label) deps.refresh()
       state.positionCity = city
       deps.cityShown(city)

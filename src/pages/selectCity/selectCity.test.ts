@@ -6,7 +6,7 @@ import * as router from '@/kit/router'
 import { storage } from '@/kit/storage'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
-import { fakeBackend, ok } from '../newHome/fakeBackend'
+import { fakeBackend, ok } from '@/test/fakeBackend'
 
 const HOT = '/city/infoApi/queryHotCity'
 const ALL = '/city/infoApi/queryCity'

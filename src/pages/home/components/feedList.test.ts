@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installClient } from '@/api/setup'
@@ -6,9 +7,11 @@ import { MEASURE_IMAGE } from '@/common/waterfall'
 import { registerGlobals } from '@/components'
 import { useStore } from '@/store'
 import type { PublishCard } from '@/types/content'
-import { card, cards, feedBackend, fakeMeasure, setViewport } from '../feedTestKit'
-import Attention from './Attention.vue'
-import Recommend from './Recommend.vue'
+import { fakeBackend, networkDown, type FakeBackend } from '@/test/fakeBackend'
+import { card, cards, fakeMeasure, setViewport } from '@/test/feed'
+import { api } from '@/api'
+import FeedList from './FeedList.vue'
+import { useFeedList, type FeedValue } from './useFeedList'
 
 enableAutoUnmount(afterEach)
 
@@ -16,7 +19,7 @@ const RECOMMEND = '/index/recommendList'
 const FOLLOW = '/index/followList'
 
 let pinia: Pinia
-let backend: ReturnType<typeof feedBackend>
+let backend: FakeBackend
 let sizes: ReturnType<typeof fakeMeasure>
 
 beforeAll(() => {
@@ -28,7 +31,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   pinia = createPinia()
   setActivePinia(pinia)
-  backend = feedBackend()
+  backend = fakeBackend()
+  backend.install()
   sizes = fakeMeasure()
   setViewport(375)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -44,6 +48,31 @@ type ListVm = {
   toLoadMore(): Promise<void>
   clearData(): void
 }
+
+/** One feed as the feed tab builds it, its events as the host's; `type` is the selected tab. */
+const feeds = {
+  recommend: { fetch: api.recommendList, spinnerDelay: 500 },
+  attention: { fetch: api.followList, spinnerDelay: 200 },
+}
+const host = (value: FeedValue) =>
+  defineComponent({
+    props: { type: { type: String, default: '' } },
+    emits: ['toUpdateSwiper', 'toReload', 'stopPullDownRefresh'],
+    setup(props, { emit, expose }) {
+      const feed = useFeedList({
+        value,
+        selected: () => props.type,
+        fetch: (page) => feeds[value].fetch(page),
+        spinnerDelay: feeds[value].spinnerDelay,
+        events: { toReload: () => emit('toReload'), stopPullDownRefresh: () => emit('stopPullDownRefresh') },
+        toUpdateSwiper: () => emit('toUpdateSwiper'),
+      })
+      expose({ toRelaodData: feed.toRelaodData, toLoadMore: feed.toLoadMore, clearData: feed.clearData })
+      return () => h(FeedList, { feed })
+    },
+  })
+const Recommend = host('recommend')
+const Attention = host('attention')
 
 function mountList(component: typeof Recommend | typeof Attention, type: string) {
   return mount(component, {
@@ -104,7 +133,7 @@ describe('loading the feeds', () => {
   })
 
   it('no reply for page 1 raises toReload and every load raises stopPullDownRefresh', async () => {
-    backend.answer(RECOMMEND, 'fail')
+    backend.answer(RECOMMEND, networkDown)
     const w = mountList(Recommend, 'recommend')
     await vi.advanceTimersByTimeAsync(500)
     await settle()

@@ -7,13 +7,14 @@ import * as router from '@/kit/router'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { PublishCard } from '@/types/content'
-import { card, feedBackend } from '../feedTestKit'
+import { fakeBackend, ok, type FakeBackend } from '@/test/fakeBackend'
+import { card } from '@/test/feed'
 import ItemCard from './itemCard.vue'
 
 enableAutoUnmount(afterEach)
 
 const ZAN = '/enrol/infoApi/dianZan'
-let backend: ReturnType<typeof feedBackend>
+let backend: FakeBackend
 let navigateTo: MockInstance<typeof router.navigateTo>
 
 beforeAll(() => {
@@ -23,7 +24,9 @@ beforeAll(() => {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  backend = feedBackend()
+  backend = fakeBackend()
+  backend.install()
+  backend.on(ZAN, () => ok(1))
   session.token = 'tok-1'
   navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
 })

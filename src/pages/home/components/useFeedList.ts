@@ -1,11 +1,12 @@
-// One waterfall feed of the feed tab: paging through its endpoint, placing each page in the two
-// columns, the refresh swap, and the like changes made elsewhere.
+// One waterfall feed of the feed tab (a `TabbedList` of common/tabbedList): paging through its
+// endpoint, placing each page in the two columns, the refresh swap, and the like changes made elsewhere.
 //
 // A "refresh" reload keeps the shown cards until its first page has been laid out; the list's load
 // guard stays held until that swap, so no next page can be asked for (or land in the old columns)
 // in between.
 import { computed, onMounted, reactive, ref, watch } from 'vue'
-import { applyZanSync } from '@/common/tool'
+import { applyZanSync } from '@/common/tool/counts'
+import type { ListEvents, ReloadMode, TabbedList } from '@/common/tabbedList'
 import { usePagedList, type PageFetch } from '@/common/usePagedList'
 import { useWaterfall } from '@/common/waterfall'
 import { usePageTimers } from '@/kit/lifecycle'
@@ -14,23 +15,18 @@ import type { PublishCard } from '@/types/content'
 import { cardCover } from '../feedCard'
 
 export type FeedValue = 'recommend' | 'attention'
-export type ReloadMode = 'refresh' | undefined
-
-export interface FeedEvents {
-  toUpdateSwiper(): void
-  toReload(): void
-  stopPullDownRefresh(): void
-}
 
 export interface FeedListOptions {
   /** The tab value that selects this list. */
   value: FeedValue
   /** The feed tab's selected value. */
-  type: () => string
+  selected: () => string
   fetch: PageFetch<PublishCard>
   /** The spinner stays this long after a load ends. */
   spinnerDelay: number
-  emit: FeedEvents
+  events: ListEvents
+  /** A page was laid out, or a cover finished loading: the pager fits itself to the list again. */
+  toUpdateSwiper(): void
 }
 
 /** A list built while its tab is selected loads this long after it was created. */
@@ -53,7 +49,7 @@ export function useFeedList(o: FeedListOptions) {
     reachBottom: false,
     // A reply without `data` ends paging quietly; in "refresh" mode the shown cards stay.
     noDataEnds: true,
-    onToReload: () => o.emit.toReload(),
+    onToReload: () => o.events.toReload(),
     transform: async (rows) => {
       // Reactive cards: the columns hold the same objects as the list, so a like shows in both.
       const cards = rows.map((row) => reactive(row) as PublishCard)
@@ -66,10 +62,10 @@ export function useFeedList(o: FeedListOptions) {
     },
   })
 
-  const hasCards = computed(
+  const hasRows = computed(
     () => paged.list.value.length > 0 || leftList.value.length > 0 || rightList.value.length > 0,
   )
-  const showEmpty = computed(() => paged.isEmpty.value && !hasCards.value)
+  const isEmpty = computed(() => paged.isEmpty.value && !hasRows.value)
 
   async function load(job: () => Promise<void>, firstPage: boolean): Promise<void> {
     const mine = ++run
@@ -77,8 +73,8 @@ export function useFeedList(o: FeedListOptions) {
     laid = false
     await job()
     if (mine !== run) return
-    if (laid) o.emit.toUpdateSwiper()
-    o.emit.stopPullDownRefresh()
+    if (laid) o.toUpdateSwiper()
+    o.events.stopPullDownRefresh()
     timers.later(() => {
       if (mine === run) isLoading.value = false
     }, o.spinnerDelay)
@@ -117,16 +113,16 @@ export function useFeedList(o: FeedListOptions) {
   }
 
   function onImgLoad(): void {
-    timers.later(() => o.emit.toUpdateSwiper(), IMG_LOAD_SWIPER_MS)
+    timers.later(() => o.toUpdateSwiper(), IMG_LOAD_SWIPER_MS)
   }
 
   onMounted(() => {
-    if (o.type() !== o.value) return
+    if (o.selected() !== o.value) return
     isLoading.value = true
     timers.later(startIfEmpty, START_DELAY_MS)
   })
 
-  watch(o.type, (type) => {
+  watch(o.selected, (type) => {
     if (type === o.value && paged.list.value.length === 0) startIfEmpty()
   })
 
@@ -136,15 +132,15 @@ export function useFeedList(o: FeedListOptions) {
     isLoading,
     leftList,
     rightList,
-    hasCards,
-    showEmpty,
+    hasRows,
+    isEmpty,
     layout,
     toRelaodData,
     toLoadMore,
     clearData,
     toUpdateZanStatus,
     onImgLoad,
-  }
+  } satisfies TabbedList & Record<string, unknown>
 }
 
 export type FeedList = ReturnType<typeof useFeedList>

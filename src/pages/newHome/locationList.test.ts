@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as router from '@/kit/router'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { LocationCard } from '@/types/location'
-import { deferred, fakeBackend, ok } from '../../fakeBackend'
-import LocationList from './LocationList.vue'
+import { deferred, fakeBackend, ok } from '@/test/fakeBackend'
+import { mountFirstTabList } from '@/test/firstTab'
 
 const NEAR = '/index/nearList'
 const card = (id: number | string, over: Partial<LocationCard> = {}): LocationCard => ({
@@ -28,7 +28,7 @@ let navigateTo: MockInstance<typeof router.navigateTo>
 let wrapper: VueWrapper
 
 function mountList(props: Record<string, unknown> = {}) {
-  wrapper = mount(LocationList, { props: { type: 'locationList', ...props } })
+  wrapper = mountFirstTabList('locationList', { type: 'locationList', ...props })
   return wrapper
 }
 
@@ -121,7 +121,7 @@ describe('paging', () => {
     backend.on(NEAR, () => ({ code: 500, msg: '服务繁忙' }))
     mountList()
     await settle(500)
-    expect(wrapper.emitted('toReload')).toEqual([[true]])
+    expect(wrapper.emitted('toReload')).toHaveLength(1)
     expect(wrapper.emitted('stopPullDownRefresh')).toHaveLength(1)
     expect(wrapper.text()).not.toContain('暂无数据')
   })

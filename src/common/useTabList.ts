@@ -1,29 +1,45 @@
-// The behaviour both lists of the first tab share on top of the app's paged list: the delayed first
-// load, loading when the tab is selected while empty, the "refresh" mode that keeps the old rows on
-// screen until the new first page replaces them, the busy overlay, and the events the page listens to.
+/**
+ * One list of a tabbed list page that scrolls in its own area (the first tab's campsites and
+ * activities), on top of the app's paged list.
+ *
+ *   const list = useTabList({ value: 'locationList', selected, events, fetch: (page) => api.nearList({ ...page, ...filter() }) })
+ *   // <PagedList :list="list" data-test="location-list"><card v-for="row in list.dataList.value" .../></PagedList>
+ *
+ * Rules (see common/tabbedList for the page's side):
+ * - Created on the selected tab it shows the busy overlay and loads page 1 500 ms later, in "refresh"
+ *   mode; a tab selected while its list is empty loads page 1 at once.
+ * - "refresh" keeps the old rows on screen until the new first page replaces them; a failed first
+ *   page, or one without `data` (which only ends paging), leaves them there.
+ * - Reach-end of its own scroll area (`onScroll`): it asks once on entering the last 800 px, again
+ *   after the content grew or the user scrolled away and back, so a failed page is asked again.
+ * - The busy overlay shows while a first page loads and goes 200 ms after a load ends; every load's
+ *   end tells the page `stopPullDownRefresh`, a first page without reply `toReload`.
+ * - The caller adds `toUpdateZanStatus`, as its rows match like changes by their own keys.
+ */
 import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { usePagedList, type PageFetch } from '@/common/usePagedList'
 import { config } from '@/config'
 import { usePageTimers } from '@/kit/lifecycle'
-
-export type ListCode = 'locationList' | 'activity'
-export type ReloadMode = 'refresh' | undefined
+import type { ListEvents, ReloadMode } from './tabbedList'
 
 const FIRST_LOAD_DELAY_MS = 500
 const BUSY_OFF_DELAY_MS = 200
 
-export interface TabListEvents {
-  toReload(): void
-  stopPullDownRefresh(): void
-  toScrollRefresh(offset: number): void
+export interface TabListOptions<T, V extends string> {
+  /** The tab value that selects this list. */
+  value: V
+  /** The page's selected tab value. */
+  selected: () => V
+  fetch: PageFetch<T>
+  events: ListEvents
 }
 
-export function useTabList<T>(
-  code: ListCode,
-  type: () => string,
-  fetch: PageFetch<T>,
-  events: TabListEvents,
-) {
+export function useTabList<T, V extends string = string>({
+  value: code,
+  selected: type,
+  fetch,
+  events,
+}: TabListOptions<T, V>) {
   const timers = usePageTimers()
   const paged = usePagedList<T>(fetch, {
     reachBottom: false,
@@ -85,8 +101,10 @@ export function useTabList<T>(
   // content grew or the user scrolled away and back, so a failed page is asked again on the next approach.
   let endFired = false
   let lastHeight = 0
+  /** Kept out of the reactive state: nothing is drawn from it, and a scroll then re-renders nothing. */
+  let scrollTop = 0
   function onScroll(el: HTMLElement): void {
-    events.toScrollRefresh(el.scrollTop)
+    scrollTop = el.scrollTop
     if (el.scrollHeight !== lastHeight) {
       lastHeight = el.scrollHeight
       endFired = false
@@ -105,11 +123,14 @@ export function useTabList<T>(
     isMore: paged.isMore,
     isLoaded: paged.loaded,
     isEmpty: computed(() => paged.isEmpty.value && !kept.value),
+    hasRows: computed(() => dataList.value.length > 0),
     pageNum: paged.pageNum,
     toRelaodData,
     toLoadMore,
     clearData,
     onScroll,
+    /** Its scroll area is at the top (pull-to-refresh may start). */
+    atTop: () => scrollTop === 0,
   }
 }
 

@@ -1,38 +1,30 @@
-// The code-send control of the login and binding pages: one countdown at a time, reporting the
-// button text ("X秒" while it counts) and its end. Its timer belongs to the page.
+// The code-send control of every form that proves a phone number by an SMS code (login, phone
+// binding, merchant certification, withdraw accounts, withdrawals): one 60-second count-down at a time,
+// reporting the button text ("X秒" while it counts) and its end. Its timer belongs to the page.
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
-import { usePageTimers } from '@/kit/lifecycle'
+import { isMobile } from '@/common/rules'
+import { useCountDown } from '@/common/useCountDown'
 import { toast } from '@/kit/ui'
 
 export const IDLE_TEXT = '获取验证码'
 export const RETRY_TEXT = '重新获取'
 
-/** The mobile-number test: 11 digits beginning with 1 and a carrier digit 3–9. */
-export const isMobile = (value: string): boolean => /^1[3-9]\d{9}$/.test(value)
-
 export function useCodeControl(seconds: number, events: { change: (text: string) => void; end: () => void }) {
-  const timers = usePageTimers()
   const canGetCode = ref(true)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const clock = useCountDown({
+    onTick: (left) => events.change(`${left}秒`),
+    onEnd: () => {
+      canGetCode.value = true
+      events.change(RETRY_TEXT)
+      events.end()
+    },
+  })
 
   function start(): void {
     if (!canGetCode.value) return
     canGetCode.value = false
-    let left = seconds
-    events.change(`${left}秒`)
-    timer = timers.every(() => {
-      left -= 1
-      if (left > 0) {
-        events.change(`${left}秒`)
-        return
-      }
-      timers.stop(timer)
-      timer = undefined
-      canGetCode.value = true
-      events.change(RETRY_TEXT)
-      events.end()
-    }, 1000)
+    clock.start(seconds)
   }
 
   events.change(IDLE_TEXT)
@@ -72,7 +64,7 @@ export function useCodeSender(phone: () => string, seconds = 60) {
       const res = await api.getPhoneCode({ phone: phone() })
       if (!res) return
       if (!codeWasSent(res)) {
-        console.warn('[codeControl] the code reply says nothing was sent')
+        console.warn('[codeSender] the code reply says nothing was sent')
         toast('验证码发送失败，请稍后再试')
         return
       }

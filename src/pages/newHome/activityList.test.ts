@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as router from '@/kit/router'
 import type { ActivityCard } from '@/types/activity'
-import { fakeBackend, ok } from '../../fakeBackend'
-import activity from './activity.vue'
+import { fakeBackend, ok } from '@/test/fakeBackend'
+import { mountFirstTabList } from '@/test/firstTab'
 
 const LIST = '/activity/list'
 const row = (id: number, over: Partial<ActivityCard> = {}): ActivityCard => ({
@@ -45,7 +45,7 @@ afterEach(() => {
 describe('activity list', () => {
   it('asks exactly once, for page 1 of the recommended activities, when its tab is first selected', async () => {
     backend.on(LIST, () => ok({ list: [row(1), row(2, { activityMoney: 88 })], enrolList: [] }))
-    wrapper = mount(activity, { props: { type: 'locationList' } })
+    wrapper = mountFirstTabList('activity', { type: 'locationList' })
     await settle(1000)
     expect(backend.to(LIST)).toHaveLength(0)
 
@@ -74,14 +74,14 @@ describe('activity list', () => {
 
   it('a reply whose data holds no list is an empty page', async () => {
     backend.on(LIST, () => ok({ enrolList: [] }))
-    wrapper = mount(activity, { props: { type: 'activity' } })
+    wrapper = mountFirstTabList('activity', { type: 'activity' })
     await settle(500)
     expect(wrapper.text()).toContain('暂无数据')
   })
 
   it('applies like changes by the activity id', async () => {
     backend.on(LIST, () => ok({ list: [row(5, { isZan: '0', zanCount: 1 })] }))
-    wrapper = mount(activity, { props: { type: 'activity' } })
+    wrapper = mountFirstTabList('activity', { type: 'activity' })
     await settle(500)
     const vm = wrapper.vm as unknown as { toUpdateZanStatus(items: unknown[]): void }
     vm.toUpdateZanStatus([{ id: '5', type: 'activity', isZan: '1', zanCount: 1500 }])

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { storage } from '@/kit/storage'
+import { keys, parseCity, parsePushPayload } from './storageKeys'
+
+describe('stored values read through their key', () => {
+  it.each([
+    ['a city', { label: '长沙市', value: '430100' }, { label: '长沙市', value: '430100' }],
+    ['the whole country', { label: '', value: '' }, { label: '', value: '' }],
+    ['a label that is no text', { label: 7, value: '1' }, { label: '', value: '1' }],
+    ['a text', '长沙市', undefined],
+    ['a list', [{ label: '长沙市' }], undefined],
+    ['null', null, undefined],
+  ])('a city from %s', (_name, raw, city) => expect(parseCity(raw)).toEqual(city))
+
+  it.each([
+    ['an object', { type: 'system' }, { type: 'system' }],
+    ['its JSON text', '{"type":"system"}', { type: 'system' }],
+    ['broken JSON', '{not json', undefined],
+    ['JSON of a list', '[1]', undefined],
+  ])('a push payload from %s', (_name, raw, payload) => expect(parsePushPayload(raw)).toEqual(payload))
+
+  it('a hand-off is removed by take even when its value is unusable', () => {
+    storage.set('commentInfo', 'not a record')
+    expect(keys.commentInfo.take()).toBeUndefined()
+    expect(keys.commentInfo.has()).toBe(false)
+  })
+
+  it.each([
+    ['token', '', undefined],
+    ['token', 'tok', 'tok'],
+    ['videoCache', '2048', 2048],
+    ['videoCache', 'lots', undefined],
+    ['androdPosition', 1, undefined],
+    ['privacyAgreed', 'true', undefined],
+  ] as const)('%s stored as %j reads %j', (name, raw, value) => {
+    storage.set(name, raw)
+    expect(keys[name].read()).toBe(value)
+  })
+})

@@ -1,0 +1,132 @@
+/**
+ * Every key of the key-value store that the app writes, each with its value type and the one check of
+ * what is stored under it.
+ *
+ *   keys.positionCity.read()        // CityRecord | undefined
+ *   keys.positionCity.write(city)
+ *   keys.commentInfo.take()         // a hand-off: read and removed in one step
+ *
+ * Rules:
+ * - A key is declared once, here, with `parse`: the check of a stored value (written by this or an
+ *   older version of the app, or by hand). A value `parse` cannot use reads as absent (undefined);
+ *   `read` and `take` go through it, so no page trusts the raw store.
+ * - Settings (`token`, `userInfo`, `positionCity`...) live as long as the app's data. Hand-offs
+ *   (`commentInfo`, `messageInfo`, `backNav`...) are written by one page just before it opens, or
+ *   returns to, the page that `take`s or removes them.
+ * - A page that needs a new key adds it here, with a `parse` as strict as what its readers need.
+ * - The kit keeps its own keys (the stand-in login accounts); everything above the kit uses these.
+ */
+import { storage } from '@/kit/storage'
+import type { UserRecord } from '@/store/types'
+import type { CityRecord } from '@/types/region'
+
+export interface StoreKey<T, W = T> {
+  readonly name: string
+  /** The stored value as this key's type, or undefined when it is absent or unusable. */
+  parse(raw: unknown): T | undefined
+  read(): T | undefined
+  write(value: W): void
+  remove(): void
+  has(): boolean
+  /** `read`, and the key is removed whatever was stored. */
+  take(): T | undefined
+}
+
+function key<T, W = T>(name: string, parse: (raw: unknown) => T | undefined): StoreKey<T, W> {
+  return {
+    name,
+    parse,
+    read: () => parse(storage.get(name)),
+    write: (value) => storage.set(name, value),
+    remove: () => storage.remove(name),
+    has: () => storage.has(name),
+    take() {
+      const value = parse(storage.get(name))
+      storage.remove(name)
+      return value
+    },
+  }
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+const text = (raw: unknown) => (typeof raw === 'string' ? raw : undefined)
+const filledText = (raw: unknown) => (typeof raw === 'string' && raw !== '' ? raw : undefined)
+const finite = (raw: unknown) => (typeof raw === 'number' && Number.isFinite(raw) ? raw : undefined)
+const isTrue = (raw: unknown) => (raw === true ? true : undefined)
+const record = (raw: unknown) => (isRecord(raw) ? raw : undefined)
+
+/** Any stored object is a city; a label or value that is not text reads as empty (the whole country). */
+export function parseCity(raw: unknown): CityRecord | undefined {
+  if (!isRecord(raw)) return undefined
+  return {
+    label: typeof raw.label === 'string' ? raw.label : '',
+    value: typeof raw.value === 'string' ? raw.value : '',
+  }
+}
+
+/** A push payload as start-up keeps it: an object, or its JSON text. */
+export function parsePushPayload(raw: unknown): Record<string, unknown> | undefined {
+  if (typeof raw !== 'string') return record(raw)
+  try {
+    return record(JSON.parse(raw))
+  } catch {
+    return undefined
+  }
+}
+
+/** What the campsite pages hand to the report page for a reported comment. */
+export interface CommentHandOff {
+  commentContent?: unknown
+  imgList?: unknown
+  commentImages?: unknown
+}
+
+export const keys = {
+  /** The session token. */
+  token: key<string>('token', filledText),
+  /** The logged-in user's record, restored into the store at start. */
+  userInfo: key<UserRecord>('userInfo', (raw) => record(raw) as UserRecord | undefined),
+  /** The city the lists are filtered by; an empty label is the whole country. */
+  positionCity: key<CityRecord>('positionCity', parseCity),
+  /** The city picked on the city page for the campsite map. */
+  cityInfo: key<CityRecord, Partial<CityRecord>>('cityInfo', parseCity),
+  /** The push client id, sent with every login. */
+  clientId: key<string>('clientId', text),
+  /** The app version that ran last; a change clears the cache. */
+  versionCode: key<string>('versionCode', text),
+  /** The window width the app last laid out for. */
+  windowWidth: key<number>('windowWidth', finite),
+  /** Bytes counted for the video cache. */
+  videoCache: key<number>('videoCache', (raw) => finite(typeof raw === 'string' ? Number(raw) : raw)),
+  /** Android: "1" once the user let the first tab use the position. */
+  androdPosition: key<'0' | '1'>('androdPosition', (raw) => (raw === '0' || raw === '1' ? raw : undefined)),
+  /** The first-run privacy prompt was accepted. */
+  privacyAgreed: key<true>('privacyAgreed', isTrue),
+  /** Hand-off: the notification tapped during start-up, for the feed tab. */
+  messageInfo: key<Record<string, unknown>, unknown>('messageInfo', parsePushPayload),
+  /** Hand-off: the comment being reported, for the report page. */
+  commentInfo: key<CommentHandOff>('commentInfo', record),
+  /** Hand-off: a publisher tells the submit-success page and the hubs to go back. */
+  backNav: key<true>('backNav', isTrue),
+  /** Hand-off: a publisher tells the own page to reload its lists. */
+  refreshMine: key<true>('refreshMine', isTrue),
+  /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */
+  sandboxLoginAccount: key<never>('sandboxLoginAccount', () => undefined),
+}
+
+export type KeyName = keyof typeof keys
+/** The type a key reads as. */
+export type KeyValue<K extends KeyName> = ReturnType<(typeof keys)[K]['read']>
+/** A reader of some keys, as the pure page factories take it. */
+export type KeyReader<K extends KeyName> = <N extends K>(key: N) => KeyValue<N>
+
+/** Reads any key of the registry by its name. */
+export const readKey: KeyReader<KeyName> = (key) => keys[key].read() as KeyValue<typeof key>
+
+/** The check of one key applied to a raw value (a reader over a plain map, in tests). */
+export function parseKey<N extends KeyName>(key: N, raw: unknown): KeyValue<N> {
+  return keys[key].parse(raw) as KeyValue<N>
+}

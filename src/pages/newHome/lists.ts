@@ -1,0 +1,64 @@
+// The first tab's two lists, owned by the page: the campsites near the user or in the chosen city
+// (`nearList`) and the recommended activities (`activityList`), each filtered by its tab's sort and fee.
+import { api } from '@/api'
+import type { ApiReply, PageQuery } from '@/api/types'
+import type { ListEvents, TabbedList } from '@/common/tabbedList'
+import { applyZanSync } from '@/common/tool/counts'
+import { useTabList } from '@/common/useTabList'
+import type { ZanSyncItem } from '@/store/types'
+import type { ActivityCard } from '@/types/activity'
+import type { ChargeFilter, LocationCard } from '@/types/location'
+
+export type TabCode = 'locationList' | 'activity'
+export type Sort = 'new' | 'distance'
+
+export interface ListFilter {
+  sort: Sort
+  isCharge: ChargeFilter
+}
+
+interface FirstTabListOptions {
+  selected: () => TabCode
+  events: ListEvents
+  filter: () => ListFilter
+}
+
+export function useLocationList({ selected, events, filter }: FirstTabListOptions) {
+  const list = useTabList<LocationCard, TabCode>({
+    value: 'locationList',
+    selected,
+    events,
+    fetch: (page: PageQuery) => api.nearList({ ...page, isCharge: filter().isCharge, sort: filter().sort }),
+  })
+  const toUpdateZanStatus = (items: ZanSyncItem[]) => applyZanSync(list.dataList.value, items)
+  return { ...list, toUpdateZanStatus } satisfies TabbedList
+}
+
+export function useActivityList({ selected, events, filter }: FirstTabListOptions, activityType = '') {
+  /** The rows of this list are `data.list`; a reply with `data` but no `list` is an empty page. */
+  async function fetchPage(page: PageQuery): Promise<ApiReply<ActivityCard[]> | undefined> {
+    const res = await api.activityList({
+      state: 'recommend',
+      ...page,
+      isCharge: filter().isCharge,
+      activityType,
+      sort: filter().sort,
+    })
+    if (!res) return undefined
+    return { ...res, data: res.data ? (res.data.list ?? []) : null } as ApiReply<ActivityCard[]>
+  }
+
+  const list = useTabList<ActivityCard, TabCode>({ value: 'activity', selected, events, fetch: fetchPage })
+
+  /** Like changes are matched on the activity's id alone. */
+  function toUpdateZanStatus(items: ZanSyncItem[]): void {
+    for (const item of items)
+      for (const row of list.dataList.value)
+        if (String(row.activityId) === String(item.id)) {
+          row.isZan = item.isZan
+          row.zanCount = item.zanCount
+        }
+  }
+
+  return { ...list, toUpdateZanStatus } satisfies TabbedList
+}
