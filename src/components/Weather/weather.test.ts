@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { fakeBackend, networkDown, ok } from '@/test/fakeBackend'
 import type { WeatherDayRecord, WeatherHalf } from '@/types/location'
 import WeatherPanel from './WeatherPanel.vue'
+import { useWeather } from './useWeather'
 import { halfOfHour, prepareWeatherDays, weatherPanel } from './weather'
 
 const pictures = import.meta.glob<string>('../../static/weather/*.svg', { eager: true, import: 'default' })
@@ -100,5 +103,52 @@ describe('the weather strip', () => {
     expect(items[5].text()).toContain('-2°')
     await items[3].trigger('click')
     expect(strip.emitted('select')).toEqual([[3]])
+  })
+})
+
+describe('the weather of a page', () => {
+  const backend = fakeBackend()
+  beforeAll(() => {
+    setActivePinia(createPinia())
+    backend.install()
+  })
+  beforeEach(() => backend.reset())
+
+  it('keeps the half chosen when the weather was first drawn, and the days of the last reply with days', async () => {
+    let now = new Date(2027, 0, 20, 18, 50)
+    const w = useWeather(() => now)
+    backend.answer(
+      '/location/getWeatherSeven',
+      ok({ month: week(7) }),
+      networkDown,
+      ok({ month: [] }),
+      ok({}),
+    )
+    await w.getWeatherList({ lat: '28.2', long: '112.9' })
+    expect(backend.to('/location/getWeatherSeven')[0].query).toEqual(
+      expect.objectContaining({ lat: '28.2', long: '112.9' }),
+    )
+    expect([w.half.value, w.weatherList.value.length, w.selectWeather.value?.dateStr]).toEqual([
+      'day',
+      7,
+      '今天',
+    ])
+    w.toSelectWeather(3)
+    now = new Date(2027, 0, 20, 19, 10)
+    for (let i = 0; i < 3; i++) await w.getWeatherList({ lat: 28.2, long: 112.9 })
+    expect([w.half.value, w.weatherList.value.length, w.selectWeather.value?.dateStr]).toEqual([
+      'day',
+      7,
+      '23',
+    ])
+  })
+
+  it.each([
+    ['empty texts', { lat: '', long: '' }],
+    ['words', { lat: 'north', long: '112.9' }],
+    ['nothing', { lat: undefined, long: undefined }],
+  ])('asks nothing for a place with %s as coordinates', async (_case, place) => {
+    await useWeather().getWeatherList(place)
+    expect(backend.sent).toHaveLength(0)
   })
 })
