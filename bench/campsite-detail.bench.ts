@@ -2,12 +2,8 @@
 // first tab's initial JavaScript stays within its limit, and the time from a tap on a campsite card of the
 // first tab to the detail's first section painted with the campsite's record, in Chromium at a phone
 // viewport with the CPU slowed down 4×.
-import { execSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { build, type Rollup } from 'vite'
-import { chromium } from '@playwright/test'
-import { CHANGSHA, startBackend } from '../e2e/fixtures'
+import { startBackend } from '../e2e/fixtures'
+import { buildChunks, gzipSize, kb, median, staticClosure, launchBrowser, phoneContext } from './kit'
 
 declare global {
   interface Window {
@@ -15,49 +11,20 @@ declare global {
   }
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const FIRST_TAB_LIMIT_KB = 150
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 
-const kb = (bytes: number) => (bytes / 1024).toFixed(1)
-const gzipSize = (code: string) => gzipSync(Buffer.from(code), { level: 9 }).length
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-
 // ---------------------------------------------------------------- the chunks
 
 async function measureChunks() {
-  const chunks = new Map<string, Rollup.OutputChunk>()
-  await build({
-    root,
-    logLevel: 'error',
-    plugins: [
-      {
-        name: 'bench-collect-chunks',
-        generateBundle(_options: unknown, bundle: Rollup.OutputBundle) {
-          for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
-        },
-      },
-    ],
-  })
+  const chunks = await buildChunks()
   const byModule = (suffix: string) => {
     const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(suffix))
     if (!chunk) throw new Error(`no chunk for ${suffix} in the build`)
     return chunk
   }
-  const closure = (start: string) => {
-    const seen = new Set<string>()
-    const walk = (name: string) => {
-      if (seen.has(name)) return
-      seen.add(name)
-      for (const dep of chunks.get(name)?.imports ?? []) walk(dep)
-    }
-    walk(start)
-    return seen
-  }
+  const closure = (start: string) => staticClosure(chunks, start)
   const size = (names: Iterable<string>) =>
     [...names].reduce((sum, n) => sum + gzipSize(chunks.get(n)!.code), 0)
   const entry = [...chunks.values()].find((c) => c.isEntry)!
@@ -78,18 +45,6 @@ async function measureChunks() {
 }
 
 // ---------------------------------------------------------------- the tap-to-paint timing
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
-}
 
 /**
  * In the page: the time of the tap on a campsite card, and of the first frame after the detail's first
@@ -115,27 +70,11 @@ const PROBE = `(() => {
 })()`
 
 async function measureTapToDetail(url: string) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
+  const browser = await launchBrowser()
   const times: number[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        geolocation: CHANGSHA,
-        permissions: ['geolocation'],
-      })
-      await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+      const context = await phoneContext(browser)
       await context.addInitScript({ content: PROBE })
       const page = await context.newPage()
       await page.goto(url + '/#/pages/newHome/home')

@@ -2,7 +2,7 @@
 // reviews; likes and collections stay; the gates in front of booking; the owner's booking switch; a review
 // with a picture.
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, type Backend } from './fixtures'
+import { test, expect, signIn, type Backend } from './fixtures'
 
 const HOME = '/?detail#/pages/newHome/home'
 const DETAIL = 'pages/locationDetail/locationDetail'
@@ -18,17 +18,7 @@ const PNG = Buffer.from(
 
 /** A page of its own whose app starts with a sample user's session. */
 async function signedIn(context: BrowserContext, backend: Backend, phone: string): Promise<Page> {
-  const session = await backend.post<{ token: string }>('/sandbox/session', { phone })
-  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', {
-    CustomerToken: session.token,
-  })
-  await context.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('lumora:token', JSON.stringify(token))
-      localStorage.setItem('lumora:userInfo', JSON.stringify(user))
-    },
-    [session.token, info.data] as const,
-  )
+  await signIn(context, backend, phone)
   return context.newPage()
 }
 

@@ -1,53 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
-import { fire, navigateTo, pageUrl, reLaunch, resetRouter, topPage } from '@/kit/router'
-import { fakeBackend, networkDown, ok } from '@/test/fakeBackend'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fire, topPage } from '@/kit/router'
+import { networkDown, ok } from '@/test/fakeBackend'
+import { review } from '@/test/campsite'
+import { pageTest } from '@/test/pages'
 
 const LIST = 'pages/locationDetail/commentList'
-const review = (n: number) => ({
-  commentId: `c${n}`,
-  customerId: '10002',
-  customerName: '周野',
-  customerHeadImage: '',
-  createTime: '2027-01-01 10:00',
-  commentContent: `第${n}条`,
-  commentImages: '',
-  comprehensiveScore: 4,
-})
 const reviews = (from: number, count: number) => Array.from({ length: count }, (_, i) => review(from + i))
 
-const backend = fakeBackend()
-let app: VueWrapper
+const t = pageTest()
+const backend = t.backend
 
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-})
-
-beforeEach(async () => {
-  vi.useFakeTimers()
-  resetRouter()
-  backend.reset()
-  app = mount(App)
-})
-
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
-})
-
-const page = () => app.find(`[data-route="${LIST}"]`)
+const page = () => t.page(LIST)
 const pagesAsked = () => backend.to('/commentApi/listComment').map((r) => r.query.pageNum)
 
-async function open(): Promise<void> {
-  await reLaunch('/pages/orderDetail/orderDetail')
-  await navigateTo(pageUrl(LIST, { id: '20001' }))
-  await flushPromises()
-  vi.advanceTimersByTime(250)
-  await flushPromises()
-}
+const open = () => t.open(LIST, { id: '20001' })
 async function reachBottom(): Promise<void> {
   fire(topPage()!, 'reachBottom')
   await flushPromises()

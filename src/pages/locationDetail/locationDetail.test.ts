@@ -1,29 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { keys } from '@/common/storageKeys'
 import * as runtime from '@/kit/platform/runtime'
-import {
-  navigateBack,
-  navigateTo,
-  pageUrl,
-  reLaunch,
-  resetRouter,
-  settled,
-  stack,
-  topPage,
-} from '@/kit/router'
+import { navigateBack, settled, stack, topPage } from '@/kit/router'
 import { storage } from '@/kit/storage'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { LocationRecord } from '@/types/location'
-import { deferred, fakeBackend, networkDown, ok } from '@/test/fakeBackend'
+import { review } from '@/test/campsite'
+import { deferred, networkDown, ok } from '@/test/fakeBackend'
+import { pageTest, QUIET_PAGE } from '@/test/pages'
 
 const DETAIL = 'pages/locationDetail/locationDetail'
-/** A page that asks the backend nothing (still a placeholder). */
-const BELOW = 'pages/orderDetail/orderDetail'
+const BELOW = QUIET_PAGE
 const ID = '20001'
 
 const camp = (over: Partial<LocationRecord> = {}): LocationRecord => ({
@@ -52,37 +42,21 @@ const camp = (over: Partial<LocationRecord> = {}): LocationRecord => ({
   },
   ...over,
 })
-const review = (n: number) => ({
-  commentId: `c${n}`,
-  customerId: '10002',
-  customerName: '周野',
-  customerHeadImage: '',
-  createTime: '2027-01-01 10:00',
-  commentContent: `第${n}条`,
-  commentImages: n === 1 ? 'https://img.example/a.svg,https://img.example/b.svg' : '',
-  comprehensiveScore: 4.5,
-})
+const PICTURES = 'https://img.example/a.svg,https://img.example/b.svg'
 
-const backend = fakeBackend()
-let app: VueWrapper
+const t = pageTest()
+const backend = t.backend
 let toast: MockInstance<typeof ui.toast>
 let record: LocationRecord
 
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-})
-
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetRouter()
-  backend.reset()
   record = camp()
   session.token = null
   useStore().setUserInfo({})
-  useStore().toShowGlobalPop({ show: false })
   backend.on('/location/detail', () => ok(record, { total: 1 }))
-  backend.on('/commentApi/listComment', () => ok([review(1), review(2)], { total: 7 }))
+  backend.on('/commentApi/listComment', () =>
+    ok([review(1, { commentImages: PICTURES, comprehensiveScore: 4.5 }), review(2)], { total: 7 }),
+  )
   backend.on(`/location/joiner/${ID}`, () => ok([]))
   backend.on('/location/getWeatherSeven', () => ok({ month: [] }))
   backend.on('/help/isSupport', () => ok(false))
@@ -91,15 +65,9 @@ beforeEach(() => {
   toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
     if (typeof req !== 'string') req.success?.()
   })
-  app = mount(App)
 })
 
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
-})
-
-const page = () => app.find(`[data-route="${DETAIL}"]`)
+const page = () => t.page(DETAIL)
 const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
 /** A tap, and whatever page it opens. */
 const press = async (el: { trigger(event: string): Promise<void> }) => {
@@ -118,13 +86,7 @@ const tapText = async (text: string) => {
   await press(el)
 }
 
-async function open(): Promise<void> {
-  await reLaunch('/' + BELOW)
-  await navigateTo(pageUrl(DETAIL, { id: ID }))
-  await flushPromises()
-  vi.advanceTimersByTime(250)
-  await flushPromises()
-}
+const open = () => t.open(DETAIL, { id: ID })
 
 function logIn(user: { customerUid: string; certStatus: string }): void {
   session.token = 'tok'
@@ -133,7 +95,7 @@ function logIn(user: { customerUid: string; certStatus: string }): void {
 
 /** Confirms the frame's dialog; its callback runs 500 ms after the tap. */
 async function confirmDialog(): Promise<void> {
-  await app.find('.van-dialog__confirm').trigger('click')
+  await t.app.find('.van-dialog__confirm').trigger('click')
   vi.advanceTimersByTime(500)
   await flushPromises()
 }
@@ -279,7 +241,7 @@ describe('booking', () => {
     expect(page().find('[data-test=book]').text()).toBe('预订营地')
     await tap('[data-test=more]')
     await tapText('关闭预定')
-    expect(app.find('.van-dialog').text()).toContain('确认关闭营地预定?')
+    expect(t.app.find('.van-dialog').text()).toContain('确认关闭营地预定?')
     await confirmDialog()
     expect(backend.to(`POST /location/updateOrderState/${ID}`)).toHaveLength(1)
     expect(toasts()).toContain('操作成功')
@@ -353,7 +315,7 @@ describe('contacts, reviews and links', () => {
     await tap('[data-test=comment-item] .comment-item__report')
     expect(topPage()?.route).toBe('pages/complaint/complaint')
     expect(topPage()?.query).toEqual({ id: ID, type: 'location' })
-    const report = app.find('[data-route="pages/complaint/complaint"]')
+    const report = t.app.find('[data-route="pages/complaint/complaint"]')
     expect((report.find('textarea').element as HTMLTextAreaElement).value).toBe('评论：第1条')
     expect(report.findAll('.picture-field__photo img').map((i) => i.attributes('src'))).toEqual([
       'https://img.example/a.svg',

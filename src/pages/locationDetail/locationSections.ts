@@ -2,6 +2,7 @@
 // frame around them (menu, booking hand-off, like counts, contacts). Pure: tested as tables.
 import type { MoreOption } from '@/components/MoreOptPop/MoreOptPop.vue'
 import { webAddress } from '@/common/webAddress'
+import { pictureList } from '@/components/PictureField/pictures'
 import type { DictEntry } from '@/types/dict'
 import type { FeeTypeRecord, LocationRecord, PreorderWaysValue, ProInfoRecord } from '@/types/location'
 import type { CommentRecord } from '@/types/content'
@@ -39,9 +40,6 @@ export interface Contact {
 
 /** A comment as the detail and list pages show it: its pictures as a list. */
 export type ShownComment = CommentRecord & { imgList: string[] }
-
-export const pictureList = (joined: unknown): string[] =>
-  typeof joined === 'string' ? joined.split(',').filter((s) => s.trim() !== '') : []
 
 export function withImgList(comment: CommentRecord): ShownComment {
   return { ...comment, imgList: pictureList(comment.commentImages) }

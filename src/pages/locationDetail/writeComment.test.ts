@@ -1,17 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as sysPermission from '@/common/sysPermission'
-import { navigateTo, pageUrl, reLaunch, resetRouter, settled, topPage } from '@/kit/router'
+import { settled, topPage } from '@/kit/router'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import type { UploadResult } from '@/types/upload'
-import { deferred, fakeBackend, ok } from '@/test/fakeBackend'
+import { deferred, ok } from '@/test/fakeBackend'
+import { pageTest, QUIET_PAGE } from '@/test/pages'
 import { campDayBounds, campDayText, reviewBody } from './reviewForm'
 
 const WRITE = 'pages/locationDetail/writeComment'
-const BELOW = 'pages/orderDetail/orderDetail'
+const BELOW = QUIET_PAGE
 
 describe('the review form', () => {
   it.each([
@@ -51,37 +50,20 @@ describe('the review form', () => {
 })
 
 describe('writing a review', () => {
-  const backend = fakeBackend()
-  let app: VueWrapper
+  const t = pageTest({ now: new Date('2027-01-10T10:00:00+08:00') })
+  const backend = t.backend
   let toast: MockInstance<typeof ui.toast>
   let upload: MockInstance<typeof sysPermission.uploadImages>
 
-  beforeAll(() => {
-    setActivePinia(createPinia())
-    backend.install()
-  })
-
   beforeEach(async () => {
-    vi.useFakeTimers({ now: new Date('2027-01-10T10:00:00+08:00') })
-    resetRouter()
-    backend.reset()
-    useStore().toShowGlobalPop({ show: false })
     toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
       if (typeof req !== 'string') req.success?.()
     })
     upload = vi.spyOn(sysPermission, 'uploadImages')
-    app = mount(App)
-    await reLaunch('/' + BELOW)
-    await navigateTo(pageUrl(WRITE, { id: '20001' }))
-    await flushPromises()
+    await t.open(WRITE, { id: '20001' })
   })
 
-  afterEach(() => {
-    app.unmount()
-    vi.useRealTimers()
-  })
-
-  const page = () => app.find(`[data-route="${WRITE}"]`)
+  const page = () => t.page(WRITE)
   const submit = () => page().find('.self-nav__text')
   const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
   const sent = () => backend.to('POST /commentApi/addComment').map((r) => r.body)
@@ -91,7 +73,7 @@ describe('writing a review', () => {
     await flushPromises()
   }
   async function answerDialog(button: 'confirm' | 'cancel'): Promise<void> {
-    await app.find(`.van-dialog__${button}`).trigger('click')
+    await t.app.find(`.van-dialog__${button}`).trigger('click')
     vi.advanceTimersByTime(500)
     await flushPromises()
   }
@@ -104,7 +86,7 @@ describe('writing a review', () => {
   async function chooseAlbum(): Promise<void> {
     await page().find('.picture-field__add').trigger('click')
     await flushPromises()
-    const album = app.findAll('.van-action-sheet__item').find((b) => b.text() === '从手机相册中选择')!
+    const album = t.app.findAll('.van-action-sheet__item').find((b) => b.text() === '从手机相册中选择')!
     await album.trigger('click')
     await flushPromises()
   }
@@ -125,7 +107,7 @@ describe('writing a review', () => {
     backend.on('POST /commentApi/addComment', () => reply.promise)
     await page().find('textarea').setValue('  草坪很平整  ')
     await tapSubmit()
-    expect(app.find('.van-dialog').text()).toContain('确认提交评价?')
+    expect(t.app.find('.van-dialog').text()).toContain('确认提交评价?')
     expect(submit().classes()).toContain('self-nav__text--disabled')
     await tapSubmit()
     await answerDialog('confirm')
