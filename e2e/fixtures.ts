@@ -44,6 +44,14 @@ async function waitUp(url: string, child: ChildProcess, logs: () => string): Pro
   throw new Error('local backend did not start:\n' + logs())
 }
 
+function signalGroup(group: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(group, signal)
+  } catch {
+    // the group has already ended
+  }
+}
+
 export async function startBackend(
   env: Record<string, string> = {},
 ): Promise<Backend & { stop(): Promise<void> }> {
@@ -59,6 +67,8 @@ export async function startBackend(
       cwd: root,
       env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SERVE_APP: '1', SANDBOX: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so a stop reaches the server that tsx starts beneath it.
+      detached: true,
     },
   )
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()))
@@ -86,8 +96,15 @@ export async function startBackend(
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve()
-        child.once('exit', () => resolve())
-        child.kill('SIGTERM')
+        const group = -(child.pid ?? 0)
+        // A server that has not ended a few seconds after SIGTERM is killed, so no teardown hangs.
+        const hard = setTimeout(() => signalGroup(group, 'SIGKILL'), 5000)
+        child.once('exit', () => {
+          clearTimeout(hard)
+          signalGroup(group, 'SIGKILL')
+          resolve()
+        })
+        signalGroup(group, 'SIGTERM')
       }),
   }
 }

@@ -114,6 +114,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // A stop must not wait for a browser's kept-alive or half-read connections.
+    forceCloseConnections: true,
     frameworkErrors: unreadableAddress,
   })
   // The sandbox can move the clock forward (waiting out the SMS resend gap in end-to-end tests).
