@@ -371,6 +371,6 @@ describe('contacts, reviews and links', () => {
       longitude: '112.9',
       latitude: '28.2',
     })
-    expect(keys.signMapList.read()).toEqual([sign])
+    expect(storage.get('signMapList')).toEqual([sign])
   })
 })
