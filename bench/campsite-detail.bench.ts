@@ -2,8 +2,9 @@
 // first tab's initial JavaScript stays within its limit, and the time from a tap on a campsite card of the
 // first tab to the detail's first section painted with the campsite's record, in Chromium at a phone
 // viewport with the CPU slowed down 4×.
-import { startBackend } from '../e2e/fixtures'
-import { buildChunks, gzipSize, kb, median, staticClosure, launchBrowser, phoneContext } from './kit'
+import { chromium } from '@playwright/test'
+import { CHANGSHA, startBackend } from '../e2e/fixtures'
+import { buildChunks, chromiumPath, gzipSize, kb, median, phoneContext, staticClosure } from './kit'
 
 declare global {
   interface Window {
@@ -70,11 +71,19 @@ const PROBE = `(() => {
 })()`
 
 async function measureTapToDetail(url: string) {
-  const browser = await launchBrowser()
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  })
   const times: number[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser)
+      const context = await phoneContext(browser, { geolocation: CHANGSHA, permissions: ['geolocation'] })
       await context.addInitScript({ content: PROBE })
       const page = await context.newPage()
       await page.goto(url + '/#/pages/newHome/home')

@@ -3,8 +3,9 @@
 // to the first campsite card painted, in Chromium at a phone viewport with the CPU slowed down 4×.
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
-import { startBackend } from '../e2e/fixtures'
-import { buildChunks, gzipSize, kb, median, root, staticClosure, launchBrowser, phoneContext } from './kit'
+import { chromium } from '@playwright/test'
+import { CHANGSHA, startBackend } from '../e2e/fixtures'
+import { buildChunks, chromiumPath, gzipSize, kb, median, root, staticClosure } from './kit'
 
 declare global {
   interface Window {
@@ -27,9 +28,8 @@ async function measureBundle() {
   if (!entry || !tab) throw new Error('entry or first-tab chunk not found in the build')
 
   // The entry with its static imports, then what the first tab adds on top of it.
-  const closure = (start: string) => staticClosure(chunks, start)
-  const entrySet = closure(entry.fileName)
-  const tabSet = new Set([...closure(tab.fileName)].filter((n) => !entrySet.has(n)))
+  const entrySet = staticClosure(chunks, entry.fileName)
+  const tabSet = new Set([...staticClosure(chunks, tab.fileName)].filter((n) => !entrySet.has(n)))
   const size = (names: Set<string>) => [...names].reduce((sum, n) => sum + gzipSize(chunks.get(n)!.code), 0)
   const rows = [...entrySet, ...tabSet].map((n) => ({
     chunk: n,
@@ -78,12 +78,28 @@ const PROBE = `(() => {
 })()`
 
 async function measureTapToCard(url: string) {
-  const browser = await launchBrowser()
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  })
   const times: number[] = []
   let scripts: string[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser)
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        geolocation: CHANGSHA,
+        permissions: ['geolocation'],
+      })
+      await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
       await context.addInitScript({ content: PROBE })
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)

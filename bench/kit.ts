@@ -1,12 +1,12 @@
-// Helpers the benchmarks share: the browser to run, gzip sizes, the build's chunks, medians.
+// Helpers the benchmarks share: the browser to run, gzip sizes, the build's chunks, frame statistics.
 import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
-import { chromium, type Browser, type BrowserContext } from '@playwright/test'
-import { CHANGSHA } from '../e2e/fixtures'
+import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
+export const FRAME_MS = 1000 / 60
 
 /** Debian's Chromium (or CHROMIUM_PATH): a benchmark never downloads a browser. */
 export function chromiumPath(): string {
@@ -54,33 +54,35 @@ export function staticClosure(chunks: Map<string, Rollup.OutputChunk>, start: st
   return seen
 }
 
+/** Frame gaps of a list of frame times: p95, longest and the frames a 60 Hz screen missed. */
+export function frameStats(frames: number[]) {
+  const gaps = frames.slice(1).map((t, i) => t - frames[i])
+  const sorted = [...gaps].sort((a, b) => a - b)
+  return {
+    frames: gaps.length,
+    dropped: gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / FRAME_MS) - 1), 0),
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    longest: sorted.at(-1) ?? 0,
+  }
+}
+
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-/** Chromium without its background chatter, which would blur the timings. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
-}
-
-/** A phone-sized context in Changsha whose first-run privacy prompt was already accepted. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized page context (390 × 844 at 2×, touch) whose first-run privacy prompt was accepted. */
+export async function phoneContext(
+  browser: Browser,
+  extra: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    geolocation: CHANGSHA,
-    permissions: ['geolocation'],
+    ...extra,
   })
   await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
   return context

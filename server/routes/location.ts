@@ -13,14 +13,14 @@ import {
   orderTerms,
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
-import { fmtCount, fmtDistance, fmtMoney } from '../lib/format'
+import { fmtCount, fmtDate, fmtDistance, fmtMoney } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
 import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
+import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
 import { choice, coordOf, idOf, paging, parseId, viewpoint, type Viewpoint } from '../lib/validate'
 import { sevenDays } from '../lib/weather'
-import { fmtDate } from '../lib/format'
 
 interface LocationRow {
   id: number
@@ -182,15 +182,6 @@ export function locationRoutes(routes: Routes, ctx: Ctx) {
     sql.run('UPDATE locations SET is_order = ?, updated_at = ? WHERE id = ?', isOrder, ctx.now(), id)
     return ok({ isOrder }, { msg: '操作成功' })
   })
-
-  // One section of a campsite. The booking terms are public with the campsite (checkout shows them);
-  // the other sections come with the publishing pages.
-  routes.get('/location/getBaseDetail/:uid/:type', open, ({ params, viewer }) => {
-    const id = parseId(params.uid, '营地')
-    if (params.type !== 'terms_of_service') refuse('暂不支持查询该栏目')
-    visible(id, viewer?.id)
-    return ok(orderTerms(db, 'location', id))
-  })
 }
 
 /** The detail record of a campsite, as the viewer at `place` sees it. */
@@ -285,7 +276,7 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
     lxfs: detailItem('location_preorder_type'),
     percent: row.percent,
     defect: row.percent >= 100 ? '' : '营地照片、交通信息待完善',
-    signList: [],
+    signList: signPointsOf(db, 'location', row.id),
     publishOrderTerms: orderTerms(db, 'location', row.id),
     tag: typeNames,
     isFollow: isFollowing(db, viewerId, row.customer_id),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { parseStaticMapQuery, STATIC_MAP_PATH, staticMapSvg, worldPixel } from './staticmap'
+import { parseStaticMapQuery, STATIC_MAP_PATH, staticMapSvg } from './staticmap'
 import { testBackend, type TestBackend } from '../test/helpers'
 
 let b: TestBackend
@@ -52,7 +52,6 @@ describe('the static-map stand-in', () => {
       )
     const gap = (zoom: number) => at(zoom)[1].x - at(zoom)[0].x
     expect(gap(15) / gap(14)).toBeCloseTo(2, 1)
-    expect(worldPixel(0, 0, 1)).toEqual({ x: 256, y: 256 })
   })
 
   it('gives the same picture for the same query', () => {

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { escapeXml } from '../lib/pictures'
 import { createRng } from '../lib/rng'
+import { project } from './maps'
 
 export const STATIC_MAP_PATH = '/api/standins/staticmap/v3/staticmap'
 
@@ -87,16 +88,6 @@ export function parseStaticMapQuery(q: Record<string, unknown>): StaticMapQuery 
   }
 }
 
-/** Web Mercator pixel of a point at a zoom (the world is 256 · 2^zoom pixels wide). */
-export function worldPixel(lng: number, lat: number, zoom: number): { x: number; y: number } {
-  const world = TILE * 2 ** zoom
-  const sin = Math.sin((lat * Math.PI) / 180)
-  return {
-    x: ((lng + 180) / 360) * world,
-    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world,
-  }
-}
-
 /** Where a tile edge is crossed by a road (0..1 along the edge), or null; shared by both tiles of the edge. */
 function crossing(kind: 'h' | 'v', zoom: number, tx: number, ty: number): number | null {
   const rng = createRng(`${kind}:${zoom}:${tx}:${ty}`)
@@ -160,7 +151,7 @@ function pin(m: Marker, x: number, y: number): string {
 }
 
 export function staticMapSvg(q: StaticMapQuery): string {
-  const centre = worldPixel(q.lng, q.lat, q.zoom)
+  const centre = project(q.lng, q.lat, q.zoom)
   const ox = centre.x - q.width / 2
   const oy = centre.y - q.height / 2
   const parts = [`<rect width="${q.width}" height="${q.height}" fill="#F2EFE9"/>`]
@@ -171,7 +162,7 @@ export function staticMapSvg(q: StaticMapQuery): string {
     }
   }
   for (const m of q.markers) {
-    const p = worldPixel(m.lng, m.lat, q.zoom)
+    const p = project(m.lng, m.lat, q.zoom)
     parts.push(pin(m, Number((p.x - ox).toFixed(1)), Number((p.y - oy).toFixed(1))))
   }
   parts.push(

@@ -19,6 +19,8 @@
 import { storage } from '@/kit/storage'
 import type { UserRecord } from '@/store/types'
 import type { CityRecord } from '@/types/region'
+import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
+import { parseSignList, type SignPoint } from './signMapList'
 import type { ProInfoRecord, SignPointRecord } from '@/types/location'
 
 export interface StoreKey<T, W = T> {
@@ -125,14 +127,16 @@ export const keys = {
   commentInfo: key<CommentHandOff>('commentInfo', record),
   /** Hand-off: what a detail page books (campsite form) or applies for (activity form). */
   showProInfo: key<ProInfoRecord>('showProInfo', parseProInfo),
-  /** Hand-off: the sign points of a detail record, for its sign-point map; the map checks each one. */
-  signMapList: key<SignPointRecord[], readonly SignPointRecord[]>('signMapList', (raw) =>
-    Array.isArray(raw) ? (raw.filter(isRecord) as unknown as SignPointRecord[]) : undefined,
-  ),
   /** Hand-off: a publisher tells the submit-success page and the hubs to go back. */
   backNav: key<true>('backNav', isTrue),
   /** Hand-off: a publisher tells the own page to reload its lists. */
   refreshMine: key<true>('refreshMine', isTrue),
+  /** The position picker's choice of a campsite's, an activity's or a post's place, for its publisher. */
+  locationInfo: key<PickedPositionRecord>('locationInfo', parsePickedPosition),
+  /** The position picker's choice of an activity's meeting place, for the activity publisher. */
+  venueLocationInfo: key<PickedPositionRecord>('venueLocationInfo', parsePickedPosition),
+  /** Hand-off: a detail record's sign points, for its sign-point map; points that cannot be placed are left out. */
+  signMapList: key<SignPoint[], SignPointRecord[]>('signMapList', parseSignList),
   /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */
   sandboxLoginAccount: key<never>('sandboxLoginAccount', () => undefined),
 }

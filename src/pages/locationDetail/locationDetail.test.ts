@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { keys } from '@/common/storageKeys'
+import * as mapApp from '@/kit/platform/map'
 import * as runtime from '@/kit/platform/runtime'
+import * as router from '@/kit/router'
 import { navigateBack, settled, stack, topPage } from '@/kit/router'
 import { storage } from '@/kit/storage'
 import * as ui from '@/kit/ui'
@@ -296,6 +298,13 @@ describe('contacts, reviews and links', () => {
     expect(topPage()?.query.url).toBe('https://www.lumora.app/camp?a=1&b=%E8%90%A5')
   })
 
+  it("hands the campsite to the phone's map app from the address row", async () => {
+    const opened = vi.spyOn(mapApp, 'openMapApp').mockResolvedValue(true)
+    await open()
+    await tap('.detail__address')
+    expect(opened).toHaveBeenCalledWith({ name: '橘子洲头星空营地', latitude: '28.2', longitude: '112.9' })
+  })
+
   it('refuses a web address that is not http(s)', async () => {
     record = camp({
       lxfs: {
@@ -363,14 +372,18 @@ describe('contacts, reviews and links', () => {
     expect(new URL(img, 'http://x').searchParams.get('markers')).toBe(
       'mid,0x14D2B8,C:112.9,28.2;112.91,28.21',
     )
+    // The map page itself (a map view) is not drawn here: the tap's hand-off and address are what count.
+    const opened = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    const handed = vi.spyOn(keys.signMapList, 'write')
     await tap('[data-test=static-map]')
-    expect(topPage()?.route).toBe('pages/locationDetail/pointSignMap')
-    expect(topPage()?.query).toEqual({
-      id: ID,
-      title: '橘子洲头星空营地',
-      longitude: '112.9',
-      latitude: '28.2',
-    })
-    expect(storage.get('signMapList')).toEqual([sign])
+    expect(handed).toHaveBeenCalledWith([sign])
+    expect(opened).toHaveBeenCalledWith(
+      router.pageUrl('pages/locationDetail/pointSignMap', {
+        id: ID,
+        title: '橘子洲头星空营地',
+        longitude: '112.9',
+        latitude: '28.2',
+      }),
+    )
   })
 })
