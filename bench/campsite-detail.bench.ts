@@ -2,9 +2,8 @@
 // first tab's initial JavaScript stays within its limit, and the time from a tap on a campsite card of the
 // first tab to the detail's first section painted with the campsite's record, in Chromium at a phone
 // viewport with the CPU slowed down 4×.
-import { chromium } from '@playwright/test'
 import { CHANGSHA, startBackend } from '../e2e/fixtures'
-import { buildChunks, chromiumPath, gzipSize, kb, median, phoneContext, staticClosure } from './kit'
+import { buildChunks, gzipSize, kb, launchQuietBrowser, median, phoneContext, staticClosure } from './kit'
 
 declare global {
   interface Window {
@@ -71,15 +70,7 @@ const PROBE = `(() => {
 })()`
 
 async function measureTapToDetail(url: string) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
+  const browser = await launchQuietBrowser()
   const times: number[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
