@@ -2,9 +2,10 @@
 // not the app, marks the order paid), and shown with its codes and in the campsite order list; a failed
 // payment is paid later from the order detail; orders are cancelled and deleted.
 import type { BrowserContext, Locator, Page } from '@playwright/test'
-import { test, expect, type Backend } from './fixtures'
+import { test, expect, signIn, type Backend } from './fixtures'
 
 const PHONE = '13800138000'
+const CAMPSITE = 'pages/locationDetail/locationDetail'
 const CHECKOUT = 'pages/confirmOrder/confirmOrder'
 const DETAIL = 'pages/orderDetail/orderDetail'
 const LIST = 'pages/locationOrderList/locationOrderList'
@@ -18,19 +19,10 @@ interface OrderReply {
   data: { payState: string; finishState: string; cancelState: string; orderNo: string }
 }
 
-async function signIn(context: BrowserContext, backend: Backend): Promise<string> {
-  const session = await backend.post<{ token: string }>('/sandbox/session', { phone: PHONE })
-  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', {
-    CustomerToken: session.token,
-  })
-  await context.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('lumora:token', JSON.stringify(token))
-      localStorage.setItem('lumora:userInfo', JSON.stringify(user))
-    },
-    [session.token, info.data] as const,
-  )
-  return session.token
+/** Signs the context's pages in as the test account; the token is the tests' own, for the backend checks. */
+async function signedIn(context: BrowserContext, backend: Backend): Promise<string> {
+  await signIn(context, backend, PHONE)
+  return (await backend.post<{ token: string }>('/sandbox/session', { phone: PHONE })).token
 }
 
 /** The checkout as the campsite detail opens it: the booking hand-off written, then the route. */
@@ -99,10 +91,17 @@ test('a campsite is booked and paid in the sandbox; the order shows its codes an
   context,
   backend,
 }) => {
-  const token = await signIn(context, backend)
-  const page = await openCheckout(context, backend)
+  const token = await signedIn(context, backend)
+  const page = await context.newPage()
+  // First tab, nearest first from the granted position in Changsha → the campsite's detail → "预订营地".
+  await page.goto(`${backend.url}/#/pages/newHome/home`)
+  await page.locator('.sort-fee__sort').getByText('最近').click()
+  await page.locator('[data-test=location-card]').filter({ hasText: CAMP.name }).click()
+  const campsite = on(page, CAMPSITE)
+  await expect(campsite.locator('[data-test=location-title]')).toHaveText(CAMP.name)
+  await campsite.locator('[data-test=book]').click()
   const form = await submitCheckout(page)
-  await expect(form.getByRole('button', { name: '支付' })).toBeDisabled()
+  await expect(form.locator('.checkout__pay')).toBeDisabled()
 
   const sheet = page.locator('[data-test=pay-sandbox]')
   await expect(sheet.getByText('微信支付（支付沙箱）')).toBeVisible()
@@ -121,6 +120,12 @@ test('a campsite is booked and paid in the sandbox; the order shows its codes an
   const orderId = orderIdIn(page)
   expect(await orderOf(backend, token, orderId)).toMatchObject({ payState: '1' })
 
+  // Back from the order detail: the campsite detail, not the filled checkout.
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/${CAMPSITE}\\?id=${CAMP.id}$`))
+  await expect(campsite.locator('[data-test=location-title]')).toBeVisible()
+  await expect(on(page, CHECKOUT)).toHaveCount(0)
+
   // The campsite order list has it under 全部 and under 已支付.
   await page.goto(`${backend.url}/#/${LIST}`)
   const list = on(page, LIST)
@@ -138,7 +143,7 @@ test('a failed payment opens the unpaid order with its count-down, where "立即
   context,
   backend,
 }) => {
-  const token = await signIn(context, backend)
+  const token = await signedIn(context, backend)
   const page = await openCheckout(context, backend)
   await submitCheckout(page)
   await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '失败' }).click()
@@ -166,7 +171,7 @@ test('from the order list an unpaid order is cancelled and a finished one delete
   context,
   backend,
 }) => {
-  const token = await signIn(context, backend)
+  const token = await signedIn(context, backend)
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/${LIST}`)
   const list = on(page, LIST)
@@ -203,7 +208,7 @@ test('a lost reply of the order request makes no second order when the user taps
   context,
   backend,
 }) => {
-  const token = await signIn(context, backend)
+  const token = await signedIn(context, backend)
   const page = await openCheckout(context, backend)
   let dropped = 0
   await page.route('**/api/order/saveOrder', async (route) => {

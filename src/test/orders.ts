@@ -1,33 +1,7 @@
-// Test support for the order pages: a quiet page to open them on (it loads nothing), tiny order
-// fixtures, and the payment service as a test answers it.
-import { defineComponent, h } from 'vue'
+// Test support for the order pages: tiny order fixtures, and the payment service as a test answers it.
 import { vi } from 'vitest'
-import { installRoutes, type RouteInfo } from '@/kit/router'
 import * as payment from '@/kit/platform/payment'
-import { ENTRY_ROUTE, findRoute } from '@/pages'
 import type { OrderCode, OrderListItem, OrderRecord } from '@/types/order'
-
-/** A page without requests of its own, under the page a test opens. */
-export const BELOW = 'test/below'
-
-const below: RouteInfo = {
-  route: BELOW,
-  title: '',
-  navBar: 'platform',
-  native: false,
-  tab: false,
-  backQuits: false,
-  placeholder: false,
-  load: async () => defineComponent({ render: () => h('div', { class: 'below' }) }),
-}
-
-/** Adds the quiet page to the app's page table. */
-export function installPageBelow(): void {
-  installRoutes(
-    (route) => (route.replace(/^\/+/, '').split('?')[0] === BELOW ? below : findRoute(route)),
-    ENTRY_ROUTE,
-  )
-}
 
 export const listItem = (over: Partial<OrderListItem> = {}): OrderListItem => ({
   orderId: '50077',

@@ -1,22 +1,21 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as router from '@/kit/router'
-import { navigateBack, navigateTo, reLaunch, resetRouter, settled, stack } from '@/kit/router'
+import { navigateBack, navigateTo, settled, stack } from '@/kit/router'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
-import { deferred, fakeBackend, networkDown, ok, type SentRequest } from '@/test/fakeBackend'
-import { BELOW, installPageBelow, listItem, orderRecord } from '@/test/orders'
+import { deferred, networkDown, ok, type SentRequest } from '@/test/fakeBackend'
+import { listItem, orderRecord } from '@/test/orders'
+import { pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
 import type { OrderListItem } from '@/types/order'
 
 const CAMPSITES = 'pages/locationOrderList/locationOrderList'
 const ACTIVITIES = 'pages/activityOrderList/activityOrderList'
 const DETAIL = 'pages/orderDetail/orderDetail'
 
-const backend = fakeBackend()
+const t = pageTest()
+const backend = t.backend
 let toast: MockInstance<typeof ui.toast>
-let app: VueWrapper
 /** The rows of each state's list, and how a request is answered (by default: those rows). */
 let rows: Record<string, OrderListItem[]>
 let answer: (req: SentRequest) => unknown
@@ -24,16 +23,7 @@ let answer: (req: SentRequest) => unknown
 const rowsOf = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => listItem({ orderId: String(from + i) }))
 
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-  installPageBelow()
-})
-
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetRouter()
-  backend.reset()
   rows = {
     all: [
       listItem({ orderId: '1', publishName: '待付营地' }),
@@ -48,30 +38,21 @@ beforeEach(() => {
   backend.on('/order/list', (req) => answer(req))
   backend.on('/order/getOrderInfo/1', () => ok(orderRecord({ orderId: '1' })))
   backend.on('/order/getOrderInfo/1/codeList', () => ok([]))
-  useStore().toShowGlobalPop({ show: false })
   toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
     if (typeof req !== 'string') req.success?.()
   })
-  app = mount(App, { attachTo: document.body })
-})
-
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
 })
 
 let route = CAMPSITES
-const page = () => app.find(`[data-route="${route}"]`)
+const page = () => t.page(route)
 const cards = () => page().findAll('[data-test=order-card]')
 const names = () => cards().map((c) => c.find('.order-card__name').text())
 const asked = () => backend.to('/order/list').map((r) => r.params)
 
 async function open(which = CAMPSITES): Promise<void> {
   route = which
-  await reLaunch('/' + BELOW)
-  await navigateTo('/' + which)
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(300)
+  await t.open(which)
+  await vi.advanceTimersByTimeAsync(100)
 }
 
 async function showAgain(): Promise<void> {

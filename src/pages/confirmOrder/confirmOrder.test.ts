@@ -1,32 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { keys } from '@/common/storageKeys'
-import { navigateBack, navigateTo, pageUrl, reLaunch, resetRouter, settled, stack } from '@/kit/router'
+import { navigateBack, settled, stack } from '@/kit/router'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
-import { deferred, fakeBackend, networkDown, ok } from '@/test/fakeBackend'
-import { BELOW, codes, installPageBelow, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
+import { deferred, networkDown, ok } from '@/test/fakeBackend'
+import { codes, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
+import { pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
 
 const CHECKOUT = 'pages/confirmOrder/confirmOrder'
 const DETAIL = 'pages/orderDetail/orderDetail'
 
-const backend = fakeBackend()
+const t = pageTest({ now: new Date(2027, 0, 10, 12) })
+const backend = t.backend
 let toast: MockInstance<typeof ui.toast>
-let app: VueWrapper
 let orderReply: unknown
 
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-  installPageBelow()
-})
-
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2027, 0, 10, 12) })
-  resetRouter()
-  backend.reset()
   orderReply = ok({
     payMethod: 'wechat',
     requestParameters: { ...WX_PARAMETERS, extra: 'x' },
@@ -35,21 +25,15 @@ beforeEach(() => {
   backend.on('POST /order/saveOrder', () => orderReply)
   backend.on('/order/getOrderInfo/50077', () => ok(orderRecord({ payState: '1', expireSecond: 0 })))
   backend.on('/order/getOrderInfo/50077/codeList', () => ok(codes(2)))
+  backend.on('/location/getBaseDetail/20012/terms_of_service', () => ok(null))
   const store = useStore()
-  store.toShowGlobalPop({ show: false })
   store.setUserInfo({ customerName: '林小溪', phone: '13800138000' })
   toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
     if (typeof req !== 'string') req.success?.()
   })
-  app = mount(App, { attachTo: document.body })
 })
 
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
-})
-
-const page = () => app.find(`[data-route="${CHECKOUT}"]`)
+const page = () => t.page(CHECKOUT)
 /** The stack once the navigations asked for have landed. */
 async function routes(): Promise<string[]> {
   await settled()
@@ -64,9 +48,7 @@ async function open(
   proInfo: unknown = { coverImg: '', proName: '梅溪湖城市营地', price: '58', campingDays: 1 },
 ) {
   if (proInfo) keys.showProInfo.write(proInfo as never)
-  await reLaunch('/' + BELOW)
-  await navigateTo(pageUrl(CHECKOUT, { id: '20012' }))
-  await flushPromises()
+  await t.open(CHECKOUT, { id: '20012' })
 }
 
 /** Fills what the user must: the first day (today, as the picker opens) and the refund-rule tick. */

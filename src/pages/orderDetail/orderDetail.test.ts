@@ -1,53 +1,35 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
-import { navigateBack, navigateTo, pageUrl, reLaunch, resetRouter, settled, stack } from '@/kit/router'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { navigateBack, navigateTo, settled, stack } from '@/kit/router'
 import * as ui from '@/kit/ui'
-import { useStore } from '@/store'
-import { deferred, fakeBackend, networkDown, ok } from '@/test/fakeBackend'
-import { BELOW, codes, installPageBelow, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
+import { deferred, networkDown, ok } from '@/test/fakeBackend'
+import { codes, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
+import { pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
 import type { OrderCode, OrderRecord } from '@/types/order'
 
 const DETAIL = 'pages/orderDetail/orderDetail'
 const ORDER = '/order/getOrderInfo/50077'
 const CODES = '/order/getOrderInfo/50077/codeList'
 
-const backend = fakeBackend()
+const t = pageTest()
+const backend = t.backend
 let toast: MockInstance<typeof ui.toast>
-let app: VueWrapper
 let order: Partial<OrderRecord> | typeof networkDown
 let codeList: OrderCode[]
 
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-  installPageBelow()
-})
-
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetRouter()
-  backend.reset()
   order = {}
   codeList = []
   backend.on(ORDER, () =>
     order === networkDown ? networkDown : ok(orderRecord(order as Partial<OrderRecord>)),
   )
   backend.on(CODES, () => ok(codeList))
-  useStore().toShowGlobalPop({ show: false })
   toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
     if (typeof req !== 'string') req.success?.()
   })
-  app = mount(App, { attachTo: document.body })
 })
 
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
-})
-
-const page = () => app.find(`[data-route="${DETAIL}"]`)
+const page = () => t.page(DETAIL)
 const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
 const loads = () => backend.to(ORDER).length
 const codeLoads = () => backend.to(CODES).length
@@ -64,9 +46,7 @@ async function routes(): Promise<string[]> {
 }
 
 async function open(): Promise<void> {
-  await reLaunch('/' + BELOW)
-  await navigateTo(pageUrl(DETAIL, { id: '50077' }))
-  await flushPromises()
+  await t.open(DETAIL, { id: '50077' })
 }
 
 async function answerDialog(content: string, answer = '确认'): Promise<void> {
@@ -245,6 +225,32 @@ describe('order detail', () => {
     await flushPromises()
     expect(toasts()).toEqual(['操作成功'])
     expect(await routes()).toEqual([BELOW])
+  })
+
+  it("shows the order's terms under the fee in the cancel dialog", async () => {
+    order = {
+      orderInfoTerms: {
+        termsContent: '',
+        tips: '请提前一天预约',
+        freeDay: 2,
+        cancelFee: '20',
+        cancelRemark: '',
+      },
+    }
+    await open()
+    await button('取消订单')!.trigger('click')
+    const modal = page().find('.detail__modal')
+    expect(modal.text()).toContain('扣除费用说明：')
+    expect(modal.find('.terms__rule').text()).toBe('提前2天可以免费取消，取消费用￥20')
+    expect(modal.findAll('.terms__title').map((t) => t.text())).toEqual(['特别提示'])
+    await modal
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(page().find('.detail__modal').attributes('style')).toContain('display: none')
+    expect(backend.to('POST /order/cancelOrder/50077')).toEqual([])
   })
 
   it('deletes after "确认删除?" and closes 1500 ms after "删除成功"', async () => {
