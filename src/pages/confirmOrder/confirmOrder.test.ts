@@ -201,12 +201,14 @@ describe('checkout', () => {
     ['with an empty Alipay order', ok({ payMethod: 'alipay', aliPayAppInfo: '', orderUid: '50077' }), true],
   ])('counts a reply %s as a failed payment and calls no provider', async (_case, reply, opensDetail) => {
     const payment = stubPayment()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     orderReply = reply
     await open()
     await fill()
     await pay()
     expect(toasts()).toEqual(['支付失败'])
     expect(payment).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith('[payOrder] the payment reply holds no order for its provider')
     await vi.advanceTimersByTimeAsync(1500)
     await flushPromises()
     expect(await routes()).toEqual(opensDetail ? [BELOW, CHECKOUT, DETAIL] : [BELOW, CHECKOUT])
