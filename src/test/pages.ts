@@ -9,7 +9,17 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
-import { installRoutes, navigateTo, pageUrl, reLaunch, resetRouter, type RouteInfo } from '@/kit/router'
+import {
+  installRoutes,
+  navigateTo,
+  pageUrl,
+  reLaunch,
+  resetRouter,
+  settled,
+  stack,
+  type RouteInfo,
+} from '@/kit/router'
+import * as ui from '@/kit/ui'
 import { ENTRY_ROUTE, findRoute } from '@/pages'
 import { useStore } from '@/store'
 import { fakeBackend } from './fakeBackend'
@@ -77,4 +87,22 @@ export function pageTest(options: { now?: Date } = {}) {
       return this.page(route)
     },
   }
+}
+
+/** The routes of the page stack once the navigations asked for have landed. */
+export async function landedRoutes(): Promise<string[]> {
+  await settled()
+  await flushPromises()
+  return stack.value.map((p) => p.route)
+}
+
+/**
+ * Toasts are not drawn; their "once it shows" callback runs at once, as the real one does. Call in a
+ * `beforeEach`; the function returned gives the texts toasted so far.
+ */
+export function captureToasts(): () => string[] {
+  const toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
+    if (typeof req !== 'string') req.success?.()
+  })
+  return () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
 }

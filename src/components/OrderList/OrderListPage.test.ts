@@ -1,12 +1,11 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as router from '@/kit/router'
 import { navigateBack, navigateTo, settled, stack } from '@/kit/router'
-import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { deferred, networkDown, ok, type SentRequest } from '@/test/fakeBackend'
 import { listItem, orderRecord } from '@/test/orders'
-import { pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
+import { captureToasts, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
 import type { OrderListItem } from '@/types/order'
 
 const CAMPSITES = 'pages/locationOrderList/locationOrderList'
@@ -15,7 +14,7 @@ const DETAIL = 'pages/orderDetail/orderDetail'
 
 const t = pageTest()
 const backend = t.backend
-let toast: MockInstance<typeof ui.toast>
+let toasts: () => string[]
 /** The rows of each state's list, and how a request is answered (by default: those rows). */
 let rows: Record<string, OrderListItem[]>
 let answer: (req: SentRequest) => unknown
@@ -38,9 +37,7 @@ beforeEach(() => {
   backend.on('/order/list', (req) => answer(req))
   backend.on('/order/getOrderInfo/1', () => ok(orderRecord({ orderId: '1' })))
   backend.on('/order/getOrderInfo/1/codeList', () => ok([]))
-  toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
-    if (typeof req !== 'string') req.success?.()
-  })
+  toasts = captureToasts()
 })
 
 let route = CAMPSITES
@@ -185,5 +182,3 @@ describe('order lists', () => {
     expect(page().find('.no-part-list-data').exists()).toBe(empty)
   })
 })
-
-const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))

@@ -1,19 +1,18 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { keys } from '@/common/storageKeys'
-import { navigateBack, settled, stack } from '@/kit/router'
-import * as ui from '@/kit/ui'
+import { navigateBack, stack } from '@/kit/router'
 import { useStore } from '@/store'
 import { deferred, networkDown, ok } from '@/test/fakeBackend'
 import { codes, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
-import { pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
+import { captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
 
 const CHECKOUT = 'pages/confirmOrder/confirmOrder'
 const DETAIL = 'pages/orderDetail/orderDetail'
 
 const t = pageTest({ now: new Date(2027, 0, 10, 12) })
 const backend = t.backend
-let toast: MockInstance<typeof ui.toast>
+let toasts: () => string[]
 let orderReply: unknown
 
 beforeEach(() => {
@@ -28,19 +27,11 @@ beforeEach(() => {
   backend.on('/location/getBaseDetail/20012/terms_of_service', () => ok(null))
   const store = useStore()
   store.setUserInfo({ customerName: '林小溪', phone: '13800138000' })
-  toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
-    if (typeof req !== 'string') req.success?.()
-  })
+  toasts = captureToasts()
 })
 
 const page = () => t.page(CHECKOUT)
-/** The stack once the navigations asked for have landed. */
-async function routes(): Promise<string[]> {
-  await settled()
-  await flushPromises()
-  return stack.value.map((p) => p.route)
-}
-const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
+const routes = landedRoutes
 const sent = () => backend.to('POST /order/saveOrder').map((r) => r.body as Record<string, unknown>)
 const payButton = () => page().find('.checkout__pay')
 

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigateBack, navigateTo, settled, stack } from '@/kit/router'
-import * as ui from '@/kit/ui'
+import { navigateBack, navigateTo } from '@/kit/router'
 import { deferred, networkDown, ok } from '@/test/fakeBackend'
 import { codes, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
-import { pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
+import { captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
 import type { OrderCode, OrderRecord } from '@/types/order'
 
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -13,7 +12,7 @@ const CODES = '/order/getOrderInfo/50077/codeList'
 
 const t = pageTest()
 const backend = t.backend
-let toast: MockInstance<typeof ui.toast>
+let toasts: () => string[]
 let order: Partial<OrderRecord> | typeof networkDown
 let codeList: OrderCode[]
 
@@ -24,13 +23,10 @@ beforeEach(() => {
     order === networkDown ? networkDown : ok(orderRecord(order as Partial<OrderRecord>)),
   )
   backend.on(CODES, () => ok(codeList))
-  toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
-    if (typeof req !== 'string') req.success?.()
-  })
+  toasts = captureToasts()
 })
 
 const page = () => t.page(DETAIL)
-const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
 const loads = () => backend.to(ORDER).length
 const codeLoads = () => backend.to(CODES).length
 const button = (text: string) =>
@@ -39,11 +35,7 @@ const button = (text: string) =>
     .find((b) => b.text() === text)
 const countDown = () => page().find('[data-test=order-countdown]')
 
-async function routes(): Promise<string[]> {
-  await settled()
-  await flushPromises()
-  return stack.value.map((p) => p.route)
-}
+const routes = landedRoutes
 
 async function open(): Promise<void> {
   await t.open(DETAIL, { id: '50077' })
