@@ -62,6 +62,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Every endpoint registered under /api. */
     catalogueRoutes: readonly CatalogueRoute[]
+    /** What every route module of this backend is given. */
+    lumoraCtx: Ctx
   }
 }
 
