@@ -22,6 +22,7 @@ import type { CityRecord } from '@/types/region'
 import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
 import { parseSignList, type SignPoint } from './signMapList'
 import type { ProInfoRecord, SignPointRecord } from '@/types/location'
+import type { WithdrawalRecord } from '@/types/order'
 
 export interface StoreKey<T, W = T> {
   readonly name: string
@@ -100,6 +101,26 @@ export function parseProInfo(raw: unknown): ProInfoRecord | undefined {
   return info
 }
 
+const WITHDRAWAL_FIELDS = [
+  'withdrawalId',
+  'withdrawalFmt',
+  'payStatus',
+  'auditStatus',
+  'auditStatusFmt',
+  'auditMsg',
+  'createTime',
+  'auditTime',
+  'updateTime',
+  'payTime',
+] as const
+
+/** A withdrawal of the wallet's list; its fields read as text (a number as its text, anything else empty). */
+export function parseWithdrawal(raw: unknown): WithdrawalRecord | undefined {
+  if (!isRecord(raw)) return undefined
+  const field = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return Object.fromEntries(WITHDRAWAL_FIELDS.map((k) => [k, field(raw[k])])) as unknown as WithdrawalRecord
+}
+
 export const keys = {
   /** The session token. */
   token: key<string>('token', filledText),
@@ -137,6 +158,8 @@ export const keys = {
   venueLocationInfo: key<PickedPositionRecord>('venueLocationInfo', parsePickedPosition),
   /** Hand-off: a detail record's sign points, for its sign-point map; points that cannot be placed are left out. */
   signMapList: key<SignPoint[], SignPointRecord[]>('signMapList', parseSignList),
+  /** Hand-off: the withdrawal tapped in the wallet, for its detail page. */
+  withdrawInfo: key<WithdrawalRecord>('withdrawInfo', parseWithdrawal),
   /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */
   sandboxLoginAccount: key<never>('sandboxLoginAccount', () => undefined),
 }
