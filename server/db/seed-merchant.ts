@@ -241,7 +241,7 @@ export function seedMerchants(db: DB, now: number): void {
       customerId: a.customerId,
       name: a.name,
       images: [1, 2]
-        .map((n) => picturePath('cover', `lic${a.customerId}-${n}`, 1000, 700, '营业执照'))
+        .map((n) => picturePath('cover', `lic${a.customerId}n${n}`, 1000, 700, '营业执照'))
         .join(','),
       licenseNo: a.licenseNo,
       start: fmtDate(now - 3 * 365 * DAY),
