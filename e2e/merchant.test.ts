@@ -3,7 +3,7 @@
 // merchant redeems the customer's code once; the wallet shows the revenue; a withdrawal is applied for
 // and cancelled, a second one is approved, paid out and reads "提现成功".
 import type { BrowserContext, Locator, Page } from '@playwright/test'
-import { test, expect, signIn, type Backend } from './fixtures'
+import { test, expect, confirmDialog, on, signIn, type Backend } from './fixtures'
 
 const MERCHANT = { phone: '13800138004', id: 10005 }
 const CUSTOMER = '13800138001'
@@ -22,14 +22,6 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const on = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
-
-async function confirmDialog(where: Locator, text: string): Promise<void> {
-  const dialog = where.locator('.van-dialog')
-  await expect(dialog.getByText(text)).toBeVisible()
-  await dialog.getByRole('button', { name: '确认' }).click()
-}
-
 async function addPicture(page: Page, field: Locator): Promise<void> {
   const before = await field.locator('.picture-field__photo').count()
   await field.locator('.picture-field__add').click()
@@ -39,12 +31,15 @@ async function addPicture(page: Page, field: Locator): Promise<void> {
   await expect(field.locator('.picture-field__photo')).toHaveCount(before + 1)
 }
 
-/** Taps the form's code button and reads the code the phone got (the SMS gap is waited out first). */
+/** Taps the form's code button and reads the new code the phone got (the SMS gap is waited out first). */
 async function smsCode(backend: Backend, form: Locator, phone: string): Promise<string> {
+  const inbox = () => backend.get<{ code?: string; sentAt?: number }>(`/sandbox/sms/${phone}`)
+  const before = (await inbox()).sentAt ?? 0
   await backend.post('/sandbox/clock', { ms: 61_000 })
   await form.locator('.code-send').click()
-  await expect(form.page().getByText('验证码已发送')).toBeVisible()
-  return (await backend.get<{ code: string }>(`/sandbox/sms/${phone}`)).code
+  await expect.poll(async () => (await inbox()).sentAt ?? 0).toBeGreaterThan(before)
+  await expect(form.locator('.code-send')).toHaveText(/\d+秒/)
+  return (await inbox()).code!
 }
 
 async function certify(page: Page, backend: Backend): Promise<void> {

@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { payAccount as account } from '@/test/merchant'
 import type { PayAccount } from '@/types/order'
 import { badgeColor, chosenAfterRead, shownNo } from './accounts'
-
-const account = (
-  payId: string,
-  auditStatus: PayAccount['auditStatus'],
-  over: Partial<PayAccount> = {},
-): PayAccount => ({
-  payId,
-  payType: 'netbank',
-  payIcon: '',
-  orgName: '招商银行',
-  cardNo: '6214830112345678',
-  auditStatus,
-  auditStatusStr: '',
-  ...over,
-})
 
 describe('withdraw accounts', () => {
   it.each([
@@ -30,7 +16,7 @@ describe('withdraw accounts', () => {
   })
 
   it('shows every number masked, whatever the backend sends', () => {
-    expect(shownNo(account('1', '1'))).toBe('**** **** **** 5678')
+    expect(shownNo(account('1', '1'))).toBe('**** **** **** 0001')
     expect(shownNo(account('1', '1', { payType: 'alipay', cardNo: 'linxx@163.com' }))).toBe('l***@163.com')
   })
 

@@ -3,7 +3,7 @@ import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import CodeSendButton from '@/components/CodeSendButton/CodeSendButton.vue'
 import { useStore } from '@/store'
 import { networkDown, ok } from '@/test/fakeBackend'
-import { captureToasts, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
+import { answerDialog, captureToasts, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
 
 const ADD = 'pages/withdrawAccountMgr/addAccount'
 const FILE = 'POST /merchantInfo/addMerchantPayInfo'
@@ -32,16 +32,7 @@ async function submit(): Promise<void> {
     .trigger('click')
   await flushPromises()
 }
-async function confirm(): Promise<void> {
-  const dialog = page().find('.van-dialog')
-  expect(dialog.find('.van-dialog__message').text()).toBe('确认提交账户资料?')
-  await dialog
-    .findAll('button')
-    .find((b) => b.text() === '确认')!
-    .trigger('click')
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
-}
+const confirm = () => answerDialog(page(), '确认提交账户资料?')
 
 describe('adding a withdraw account', () => {
   it('files an Alipay account without a bank, and goes back 1500 ms after "提交成功"', async () => {

@@ -4,8 +4,9 @@ import { keys } from '@/common/storageKeys'
 import { navigateBack, navigateTo, stack } from '@/kit/router'
 import { useStore } from '@/store'
 import { deferred, ok } from '@/test/fakeBackend'
-import { captureToasts, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
-import type { PayAccount, WithdrawalRecord } from '@/types/order'
+import { answerDialog, captureToasts, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
+import { payAccount as account, withdrawal } from '@/test/merchant'
+import type { PayAccount } from '@/types/order'
 
 const WALLET = 'pages/withdrawMoney/withdrawMoney'
 const WITHDRAW = 'pages/withdrawMoney/toWithdraw'
@@ -14,31 +15,6 @@ const DETAIL = 'pages/withdrawMoney/withdrawDetail'
 const t = pageTest()
 const backend = t.backend
 let toasts: () => string[]
-
-const withdrawal = (over: Partial<WithdrawalRecord> = {}): WithdrawalRecord => ({
-  withdrawalId: '7',
-  withdrawalFmt: '30.00',
-  payStatus: '0',
-  auditStatus: '0',
-  auditStatusFmt: '待审核',
-  auditMsg: '',
-  createTime: '2027-01-01 09:00',
-  auditTime: '',
-  updateTime: '',
-  payTime: '',
-  ...over,
-})
-
-const account = (payId: string, auditStatus: string, over: Partial<PayAccount> = {}): PayAccount => ({
-  payId,
-  payType: 'netbank',
-  payIcon: '',
-  orgName: `银行${payId}`,
-  cardNo: `621483011234${payId.padStart(4, '0')}`,
-  auditStatus,
-  auditStatusStr: '',
-  ...over,
-})
 
 beforeEach(() => {
   useStore().setUserInfo({ merchantStatus: '1', phone: '13800138000' })
@@ -54,16 +30,7 @@ const tapText = async (route: string, text: string) => {
   await flushPromises()
 }
 
-async function confirmDialog(route: string, content: string): Promise<void> {
-  const dialog = on(route).find('.van-dialog')
-  expect(dialog.find('.van-dialog__message').text()).toBe(content)
-  await dialog
-    .findAll('button')
-    .find((b) => b.text() === '确认')!
-    .trigger('click')
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
-}
+const confirmDialog = (route: string, content: string) => answerDialog(on(route), content)
 
 describe('the wallet', () => {
   beforeEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WithdrawalRecord } from '@/types/order'
+import { withdrawal as record } from '@/test/merchant'
 import {
   availableFen,
   canCancel,
@@ -75,20 +75,6 @@ describe('the amount', () => {
 })
 
 describe("a withdrawal's state", () => {
-  const record = (over: Partial<WithdrawalRecord>): WithdrawalRecord => ({
-    withdrawalId: '1',
-    withdrawalFmt: '30.00',
-    payStatus: '0',
-    auditStatus: '0',
-    auditStatusFmt: '待审核',
-    auditMsg: '',
-    createTime: '2027-01-01 09:00',
-    auditTime: '',
-    updateTime: '',
-    payTime: '',
-    ...over,
-  })
-
   it.each([
     [{ auditStatus: '0' }, '待审核', ['申请提现', '待审核'], true],
     [{ auditStatus: '2' }, '审核中', ['申请提现', '审核中，预计需要24小时审核完成'], true],
