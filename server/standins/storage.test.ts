@@ -210,6 +210,53 @@ describe('object storage stand-in', () => {
     expect(frame.body).toContain('width="720" height="1280"')
   })
 
+  describe('a size suffix', () => {
+    it.each([
+      ['a sample picture', '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393/h/288'],
+      [
+        "a sample video's cover frame",
+        '/files/gen/video/v40004-720x1280.mp4?vframe/jpg/offset/0/w/393/h/288',
+      ],
+    ])('draws %s at the size asked, the same picture cropped to cover it', async (_what, url) => {
+      const res = await b.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toMatch(/^<svg [^>]*width="393" height="288" preserveAspectRatio="xMidYMid slice"/)
+      const whole = await b.app.inject({
+        url: url.split('?')[0] + (url.includes('.mp4') ? '?vframe/jpg/offset/0' : ''),
+      })
+      // The drawing is the picture's own, only shown smaller.
+      expect(res.body.slice(res.body.indexOf('>'))).toBe(whole.body.slice(whole.body.indexOf('>')))
+    })
+
+    it('scales an uploaded picture to cover the size and crops it, never making it larger', async () => {
+      const { default: sharp } = await import('sharp')
+      const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#4a7' } })
+        .jpeg()
+        .toBuffer()
+      const { token } = await credentials('image')
+      const { key } = (await upload({ token }, { data: photo, name: 'p.jpg', type: 'image/jpeg' })).json()
+      const small = await b.app.inject({ url: `/files/${key}?imageView2/1/w/393/h/288` })
+      expect(small.headers['content-type']).toBe('image/jpeg')
+      expect(await sharp(small.rawPayload).metadata()).toMatchObject({ width: 393, height: 288 })
+      expect(small.rawPayload.length).toBeLessThan(photo.length)
+      const big = await b.app.inject({ url: `/files/${key}?imageView2/1/w/1600/h/1600` })
+      const { width = 0, height = 0 } = await sharp(big.rawPayload).metadata()
+      expect(width <= 800 && height <= 600).toBe(true)
+    })
+
+    it.each([
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/0/h/288',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393/h/99999',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/7/w/393/h/288',
+      '/files/gen/video/v40004-720x1280.mp4?vframe/jpg/offset/0/w/5000/h/1',
+    ])('refuses a processing it cannot do: %s', async (url) => {
+      const res = await b.app.inject({ url })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ error: '图片处理参数无效' })
+    })
+  })
+
   it.each([
     ['a/b/c.png', true],
     ['u/1/img/x_y-z.jpg', true],

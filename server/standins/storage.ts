@@ -79,12 +79,46 @@ interface UploadRow {
   size: number
 }
 
-/** The media operation the raw address asks for: "avinfo" (?avinfo), "vframe" (?vframe/...) or "". */
-function mediaOp(req: FastifyRequest): string {
-  const q = req.raw.url?.split('?')[1] ?? ''
-  if (q === 'avinfo' || q.startsWith('avinfo&')) return 'avinfo'
-  if (q.startsWith('vframe/')) return 'vframe'
-  return ''
+/** A picture size in pixels, as a processing suffix asks for it. */
+export interface PictureSize {
+  w: number
+  h: number
+}
+
+const MAX_SIDE = 4000
+
+/**
+ * The media operation the raw address asks for, as the object storage reads it: "?avinfo", a video's
+ * cover frame "?vframe/jpg/offset/0[/w/<W>/h/<H>]", or a picture scaled to cover W × H and cropped to
+ * its middle, "?imageView2/1/w/<W>/h/<H>". A size out of 1–4000 or a processing of another form is
+ * refused.
+ */
+export function mediaOp(
+  rawUrl: string | undefined,
+): { op: 'avinfo' | '' } | { op: 'vframe' | 'image'; size?: PictureSize } | { op: 'bad' } {
+  const q = rawUrl?.split('?')[1] ?? ''
+  if (q === 'avinfo' || q.startsWith('avinfo&')) return { op: 'avinfo' }
+  const vframe = /^vframe\/jpg\/offset\/\d+(?:\/w\/(\d+)\/h\/(\d+))?(?:&|$)/.exec(q)
+  const image = /^imageView2\/1\/w\/(\d+)\/h\/(\d+)(?:&|$)/.exec(q)
+  const m = vframe ?? image
+  if (!m) return q.startsWith('vframe/') || q.startsWith('imageView2') ? { op: 'bad' } : { op: '' }
+  const op = vframe ? 'vframe' : 'image'
+  if (m[1] === undefined) return { op }
+  const size = { w: Number(m[1]), h: Number(m[2]) }
+  if (![size.w, size.h].every((n) => n >= 1 && n <= MAX_SIDE)) return { op: 'bad' }
+  return { op, size }
+}
+
+const BAD_PROCESSING = '图片处理参数无效'
+
+/** Formats the stand-in scales as they are; any other picture (HEIC) is answered whole. */
+const SCALABLE = new Set(['image/jpeg', 'image/png', 'image/webp'])
+
+/** An uploaded picture scaled to cover `size` and cropped to its middle, never enlarged. */
+async function scaledPicture(data: Buffer, mime: string, size: PictureSize): Promise<Buffer | undefined> {
+  if (!SCALABLE.has(mime)) return undefined
+  const { default: sharp } = await import('sharp')
+  return sharp(data).rotate().resize(size.w, size.h, { fit: 'cover', withoutEnlargement: true }).toBuffer()
 }
 
 function sendSvg(reply: FastifyReply, svg: string) {
@@ -261,19 +295,22 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/files/gen/:kind/:name', async (req, reply) => {
     const { kind, name } = req.params as { kind: string; name: string }
+    const media = mediaOp(req.raw.url)
+    if (media.op === 'bad') return reply.code(400).send({ error: BAD_PROCESSING })
     if (kind === 'video') {
       const video = parsePictureName(name, 'mp4')
       if (!video) return reply.code(404).send({ error: '文件不存在' })
-      const op = mediaOp(req)
-      if (op === 'avinfo') return reply.send(avinfo(video.w, video.h))
-      if (op === 'vframe') return sendSvg(reply, pictureSvg('cover', { ...video, label: '' }))
+      if (media.op === 'avinfo') return reply.send(avinfo(video.w, video.h))
+      if (media.op === 'vframe')
+        return sendSvg(reply, pictureSvg('cover', { ...video, label: '' }, media.size))
       return reply.code(404).send({ error: '样例视频没有画面数据，请使用封面' })
     }
     const picture = parsePictureName(name, 'svg')
     if (!picture || !(PICTURE_KINDS as readonly string[]).includes(kind)) {
       return reply.code(404).send({ error: '文件不存在' })
     }
-    return sendSvg(reply, pictureSvg(kind as PictureKind, picture))
+    const size = media.op === 'image' ? media.size : undefined
+    return sendSvg(reply, pictureSvg(kind as PictureKind, picture, size))
   })
 
   app.get('/files/share/:type/:name', async (req, reply) => {
@@ -294,26 +331,34 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
     const row = queries(db).get<UploadRow>('SELECT key, mime, size FROM uploads WHERE key = ?', key)
     const data = row && ctx.files.get(key)
     if (!row || !data) return reply.code(404).send({ error: '文件不存在' })
-    const op = mediaOp(req)
+    const media = mediaOp(req.raw.url)
     const video = row.mime.startsWith('video/')
-    if (op === 'avinfo') {
+    if (media.op === 'bad') return reply.code(400).send({ error: BAD_PROCESSING })
+    if (media.op === 'avinfo') {
       if (!video) return reply.code(400).send({ error: '不是音视频文件' })
       const size = mp4VideoSize(data)
       return reply.send(avinfo(size?.width, size?.height))
     }
-    if (op === 'vframe') {
+    if (media.op === 'vframe') {
       if (!video) return reply.code(400).send({ error: '不是视频文件' })
       const size = mp4VideoSize(data) ?? { width: 720, height: 1280 }
       const seed = hashSeed(key).toString(36)
-      return sendSvg(
-        reply,
-        pictureSvg('cover', {
-          seed,
-          w: Math.min(size.width, 4000),
-          h: Math.min(size.height, 4000),
-          label: '',
-        }),
-      )
+      const frame = { seed, w: Math.min(size.width, MAX_SIDE), h: Math.min(size.height, MAX_SIDE), label: '' }
+      return sendSvg(reply, pictureSvg('cover', frame, media.size))
+    }
+    if (media.op === 'image' && media.size) {
+      if (video) return reply.code(400).send({ error: '不是图片文件' })
+      const scaled = await scaledPicture(data, row.mime, media.size).catch((err: unknown) => {
+        req.log.warn({ err, key }, 'picture could not be scaled; answered whole')
+        return undefined
+      })
+      if (scaled) {
+        return reply
+          .header('Content-Type', row.mime)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Cache-Control', 'public, max-age=86400')
+          .send(scaled)
+      }
     }
     return sendRange(req, reply, data, row.mime)
   })

@@ -32,6 +32,23 @@ export function videoCover(url: string): string {
   return withMediaSuffix(url, 'vframe/jpg/offset/0')
 }
 
+/**
+ * The address of a picture scaled by the storage to cover `width` × `height` pixels and cropped to its
+ * middle ("?imageView2/1/w/<W>/h/<H>"). A video, or a video's cover frame ("?vframe/…"), gets the size
+ * on its frame instead ("vframe/jpg/offset/0/w/<W>/h/<H>"); an address that already names a size stays.
+ */
+export function pictureOfSize(url: string, width: number, height: number): string {
+  if (!url || url.includes('?imageView2/') || /\?vframe\/[^#&]*\/w\/\d+/.test(url)) return url
+  const size = `/w/${Math.ceil(width)}/h/${Math.ceil(height)}`
+  const frame = /\?vframe\/jpg\/offset\/\d+/.exec(url)
+  if (frame) {
+    const end = frame.index + frame[0].length
+    return url.slice(0, end) + size + url.slice(end)
+  }
+  if (isVideo(url)) return withMediaSuffix(url, 'vframe/jpg/offset/0' + size)
+  return withMediaSuffix(url, 'imageView2/1' + size)
+}
+
 /** The picture a card shows for a comma list of media: a video's first frame, or the first picture. */
 export function mediaCover(list: string | null | undefined): string {
   const first = firstMedia(list)
