@@ -64,13 +64,15 @@ const options = {
 /** The files the inline script asks for at an address, as a browser would run it. */
 function preloadedAt(hash: string): string[] {
   const p = startPreloads(bundle, SRC, options)
-  const links: { rel: string; as?: string; href: string; crossOrigin?: string }[] = []
+  const links: { rel: string; as?: string; href: string; fetchPriority: string }[] = []
   const document = {
     createElement: () => ({}) as (typeof links)[number],
     head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
   }
   runInNewContext(preloadScript(p, './', options.entryRoute), { document, location: { hash } })
-  return links.map((l) => `${l.rel}${l.as ? `(${l.as})` : ''} ${l.href}`)
+  return links.map(
+    (l) => `${l.rel}${l.as ? `(${l.as})` : ''} ${l.href}${l.fetchPriority === 'low' ? ' (low)' : ''}`,
+  )
 }
 
 describe('the start preloads', () => {
@@ -80,14 +82,14 @@ describe('the start preloads', () => {
 
   it.each([
     [
-      'no route: the start page and the first tab, with their styles',
+      'no route: the start page, then the first tab at a low priority, with their styles',
       '',
       [
         'modulepreload ./assets/start.js',
         'preload(style) ./assets/start.css',
-        'modulepreload ./assets/home.js',
-        'modulepreload ./assets/list.js',
-        'preload(style) ./assets/list.css',
+        'modulepreload ./assets/home.js (low)',
+        'modulepreload ./assets/list.js (low)',
+        'preload(style) ./assets/list.css (low)',
       ],
     ],
     [
