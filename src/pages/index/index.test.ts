@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import * as router from '@/kit/router'
+import { askStartImages } from '@/launch'
 import { fakeBackend } from '@/test/fakeBackend'
 import { pictureFor } from './startPicture'
 
@@ -18,6 +19,17 @@ let switchTab: ReturnType<typeof vi.spyOn>
 beforeAll(() => {
   setActivePinia(createPinia())
   backend.install()
+
+  it('takes the answer the start-up asked for before it opened, and asks anew when opened again', async () => {
+    startImages = [image(1)]
+    const sent = backend.to('/startPage/list').length
+    askStartImages()
+    await open()
+    expect(app.text()).toContain('跳过5s')
+    expect(backend.to('/startPage/list').length - sent).toBe(1)
+    await open()
+    expect(backend.to('/startPage/list').length - sent).toBe(2)
+  })
 })
 
 beforeEach(async () => {
