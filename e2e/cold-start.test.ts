@@ -56,17 +56,18 @@ test.describe('cold start', () => {
     await page.goto(backend.url + '/?cold#/pages/newHome/home')
     const cover = page.locator('[data-test=location-list] [data-test=location-card] img').first()
     await expect(cover).toHaveJSProperty('complete', true)
-    const { src, width, height, box, dpr } = await cover.evaluate((img: HTMLImageElement) => ({
+    const { src, width, height, natural, box, dpr } = await cover.evaluate((img: HTMLImageElement) => ({
       src: img.currentSrc,
       width: img.width,
       height: img.height,
+      natural: [img.naturalWidth, img.naturalHeight],
       box: img.getBoundingClientRect().toJSON() as DOMRect,
       dpr: window.devicePixelRatio,
     }))
+    const pixels = [Math.ceil(width * dpr), Math.ceil(height * dpr)]
     expect([width, height]).toEqual([Math.round(box.width), Math.round(box.height)])
-    expect(src).toContain(`?imageView2/1/w/${Math.ceil(width * dpr)}/h/${Math.ceil(height * dpr)}`)
-    const picture = await page.request.get(src)
-    expect(await picture.text()).toMatch(new RegExp(`^<svg [^>]*width="${Math.ceil(width * dpr)}"`))
+    expect(src).toContain(`?imageView2/1/w/${pixels[0]}/h/${pixels[1]}/format/webp`)
+    expect(natural).toEqual(pixels)
     expect(await shifts(page)).toBeLessThan(0.01)
     // The icon font comes as a file of its own, fetched once an icon is drawn, and it loads.
     await expect(page.locator('[data-test=search] .van-icon').first()).toBeVisible()

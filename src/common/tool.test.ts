@@ -337,9 +337,17 @@ describe('media addresses', () => {
   })
 
   it.each([
-    ['a picture', 'https://c/p/b.jpg', 'https://c/p/b.jpg?imageView2/1/w/393/h/288'],
-    ['a picture with a query', 'https://c/p/b.jpg?e=1', 'https://c/p/b.jpg?e=1&imageView2/1/w/393/h/288'],
-    ['a picture with a fragment', 'https://c/p/b.jpg#x', 'https://c/p/b.jpg?imageView2/1/w/393/h/288#x'],
+    ['a picture', 'https://c/p/b.jpg', 'https://c/p/b.jpg?imageView2/1/w/393/h/288/format/webp'],
+    [
+      'a picture with a query',
+      'https://c/p/b.jpg?e=1',
+      'https://c/p/b.jpg?e=1&imageView2/1/w/393/h/288/format/webp',
+    ],
+    [
+      'a picture with a fragment',
+      'https://c/p/b.jpg#x',
+      'https://c/p/b.jpg?imageView2/1/w/393/h/288/format/webp#x',
+    ],
     ['a video', 'https://c/v/a.mp4', 'https://c/v/a.mp4?vframe/jpg/offset/0/w/393/h/288'],
     [
       'a cover frame',

@@ -33,9 +33,11 @@ export function videoCover(url: string): string {
 }
 
 /**
- * The address of a picture scaled by the storage to cover `width` × `height` pixels and cropped to its
- * middle ("?imageView2/1/w/<W>/h/<H>"). A video, or a video's cover frame ("?vframe/…"), gets the size
- * on its frame instead ("vframe/jpg/offset/0/w/<W>/h/<H>"); an address that already names a size stays.
+ * The address of a picture scaled by the storage to cover `width` × `height` pixels, cropped to its
+ * middle and sent as WebP, which every web view the app runs in shows
+ * ("?imageView2/1/w/<W>/h/<H>/format/webp"). A video, or a video's cover frame ("?vframe/…"), gets
+ * the size on its frame instead ("vframe/jpg/offset/0/w/<W>/h/<H>"); an address that already names a
+ * size stays.
  */
 export function pictureOfSize(url: string, width: number, height: number): string {
   if (!url || url.includes('?imageView2/') || /\?vframe\/[^#&]*\/w\/\d+/.test(url)) return url
@@ -46,7 +48,7 @@ export function pictureOfSize(url: string, width: number, height: number): strin
     return url.slice(0, end) + size + url.slice(end)
   }
   if (isVideo(url)) return withMediaSuffix(url, 'vframe/jpg/offset/0' + size)
-  return withMediaSuffix(url, 'imageView2/1' + size)
+  return withMediaSuffix(url, 'imageView2/1' + size + '/format/webp')
 }
 
 /** The picture a card shows for a comma list of media: a video's first frame, or the first picture. */

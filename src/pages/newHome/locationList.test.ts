@@ -299,7 +299,7 @@ describe('likes', () => {
     await settle(500)
     const img = wrapper.get('[data-test=location-card] img')
     // 252 × 184 rpx on a 390 px window are 131 × 96 px, 393 × 288 device pixels.
-    expect(img.attributes('src')).toBe('https://img.example/7.jpg?imageView2/1/w/393/h/288')
+    expect(img.attributes('src')).toBe('https://img.example/7.jpg?imageView2/1/w/393/h/288/format/webp')
     expect([img.attributes('width'), img.attributes('height')]).toEqual(['131', '96'])
     vi.unstubAllGlobals()
     window.dispatchEvent(new Event('resize'))
