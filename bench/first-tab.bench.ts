@@ -11,12 +11,22 @@
 // the run fails only over the bundle limit or when the whole of Vant is bundled.
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
-import { build, type Rollup } from 'vite'
-import { startBackend } from '../e2e/fixtures'
-import { kb, launch, median, ms, phoneContext, RUNS, throttle, type Line } from './browser'
+import { CHANGSHA, startBackend } from '../e2e/fixtures'
+import {
+  buildChunks,
+  gzipSize,
+  kb,
+  launchQuietBrowser,
+  median,
+  ms,
+  phoneContext,
+  root,
+  RUNS,
+  staticClosure,
+  throttle,
+  type Line,
+} from './kit'
 
 declare global {
   interface Window {
@@ -25,7 +35,6 @@ declare global {
   }
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const LIMIT_KB = 150
 /** Folders of Vant that hold shared code, not a component. */
 const NOT_COMPONENTS = new Set(['composables', 'utils', 'locale', 'style', 'lazyload', 'config-provider'])
@@ -36,40 +45,21 @@ const TARGETS = {
   scriptsKb: 110,
 }
 
-const gzipSize = (code: string | Buffer) => gzipSync(code, { level: 9 }).length
+/** An iPhone-sized phone (3× pixels) with the position in Changsha granted. */
+const phone = (browser: Browser) =>
+  phoneContext(browser, { deviceScaleFactor: 3, geolocation: CHANGSHA, permissions: ['geolocation'] })
 
 // ---------------------------------------------------------------- build and measure the chunks
 
 async function measureBundle() {
-  const chunks = new Map<string, Rollup.OutputChunk>()
-  await build({
-    root,
-    logLevel: 'error',
-    plugins: [
-      {
-        name: 'bench-collect-chunks',
-        generateBundle(_options: unknown, bundle: Rollup.OutputBundle) {
-          for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
-        },
-      },
-    ],
-  })
+  const chunks = await buildChunks()
   const entry = [...chunks.values()].find((c) => c.isEntry)
   const tab = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('src/pages/newHome/home.vue'))
   if (!entry || !tab) throw new Error('entry or first-tab chunk not found in the build')
 
   // The entry with its static imports, then what the first tab adds on top of it.
-  const closure = (start: string, seen = new Set<string>()) => {
-    const walk = (name: string) => {
-      if (seen.has(name)) return
-      seen.add(name)
-      for (const dep of chunks.get(name)?.imports ?? []) walk(dep)
-    }
-    walk(start)
-    return seen
-  }
-  const entrySet = closure(entry.fileName)
-  const tabSet = new Set([...closure(tab.fileName)].filter((n) => !entrySet.has(n)))
+  const entrySet = staticClosure(chunks, entry.fileName)
+  const tabSet = new Set([...staticClosure(chunks, tab.fileName)].filter((n) => !entrySet.has(n)))
   const size = (names: Set<string>) => [...names].reduce((sum, n) => sum + gzipSize(chunks.get(n)!.code), 0)
   const rows = [...entrySet, ...tabSet].map((n) => ({
     chunk: n,
@@ -150,7 +140,7 @@ async function coldStart(
   address: string,
   ready: string,
 ): Promise<ColdStart> {
-  const context = await phoneContext(browser)
+  const context = await phone(browser)
   try {
     await context.addInitScript({ content: PAINT_PROBE })
     const page = await context.newPage()
@@ -182,7 +172,7 @@ const START_SHOWN = `(() => {
 })()`
 
 const distDir = path.join(root, 'dist', 'assets')
-const gzipOfFile = (file: string) => gzipSize(readFileSync(path.join(distDir, file)))
+const gzipOfFile = (file: string) => gzipSize(readFileSync(path.join(distDir, file), 'utf8'))
 
 function reportColdStarts(what: string, runs: ColdStart[], key: 'fcp' | 'lcp', target: number) {
   const times = runs.map((r) => r[key])
@@ -194,8 +184,8 @@ function reportColdStarts(what: string, runs: ColdStart[], key: 'fcp' | 'lcp', t
   const gzip = scripts.reduce((sum, s) => sum + gzipOfFile(s.file), 0)
   const sent = scripts.reduce((sum, s) => sum + s.transferred, 0)
   console.info(
-    `    JavaScript arrived before the first paint: ${scripts.length} files, ${kb(gzip)} gzip ` +
-      `(target ${TARGETS.scriptsKb} KB${gzip > TARGETS.scriptsKb * 1024 ? ', OVER' : ''}), ${kb(sent)} over the line`,
+    `    JavaScript arrived before the first paint: ${scripts.length} files, ${kb(gzip)} KB gzip ` +
+      `(target ${TARGETS.scriptsKb} KB${gzip > TARGETS.scriptsKb * 1024 ? ', OVER' : ''}), ${kb(sent)} KB over the line`,
   )
 }
 
@@ -226,7 +216,7 @@ const TAP_PROBE = `(() => {
 async function measureTapToCard(browser: Browser, url: string): Promise<number[]> {
   const times: number[] = []
   for (let run = 0; run < RUNS; run++) {
-    const context = await phoneContext(browser)
+    const context = await phone(browser)
     await context.addInitScript({ content: TAP_PROBE })
     const page = await context.newPage()
     await throttle(page)
@@ -248,8 +238,8 @@ const bundle = await measureBundle()
 const total = bundle.entry + bundle.tab
 console.info('First tab, initial JavaScript (gzip):')
 for (const r of bundle.rows)
-  console.info(`  ${r.part.padEnd(9)} ${r.chunk.padEnd(40)} ${kb(r.gzip).padStart(9)}`)
-console.info(`  entry chunk ${kb(bundle.entryChunk)}`)
+  console.info(`  ${r.part.padEnd(9)} ${r.chunk.padEnd(40)} ${kb(r.gzip).padStart(7)} KB`)
+console.info(`  entry chunk ${kb(bundle.entryChunk)} KB`)
 console.info(
   `  entry ${kb(bundle.entry)} + first tab ${kb(bundle.tab)} = ${kb(total)} (limit ${LIMIT_KB} KB)`,
 )
@@ -261,7 +251,7 @@ console.info(
 )
 
 const backend = await startBackend()
-const browser = await launch()
+const browser = await launchQuietBrowser()
 try {
   for (const line of LINES) {
     console.info(

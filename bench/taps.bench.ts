@@ -4,8 +4,8 @@
 // per tap, and the worst of those medians. Target: every tap at most 100 ms. Event timing reports
 // nothing under 16 ms; such a tap shows as "< 16 ms". Needs a build (npm run build).
 import type { Locator, Page } from '@playwright/test'
-import { startBackend } from '../e2e/fixtures'
-import { launch, median, ms, phoneContext, RUNS, throttle } from './browser'
+import { CHANGSHA, startBackend } from '../e2e/fixtures'
+import { launchQuietBrowser, median, ms, phoneContext, RUNS, throttle } from './kit'
 
 declare global {
   interface Window {
@@ -123,12 +123,17 @@ async function longestSince(page: Page, since: number): Promise<number> {
 const shown = (t: number) => (t < 16 ? '< 16 ms' : ms(t))
 
 const backend = await startBackend()
-const browser = await launch()
+const browser = await launchQuietBrowser()
 const times = new Map<string, number[]>(TAPS.map((t) => [t.name, []]))
 try {
   for (let run = 0; run < RUNS; run++) {
     const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone: '13800138000' })
-    const context = await phoneContext(browser, token)
+    const context = await phoneContext(browser, {
+      deviceScaleFactor: 3,
+      geolocation: CHANGSHA,
+      permissions: ['geolocation'],
+    })
+    await context.addInitScript((t) => localStorage.setItem('lumora:token', JSON.stringify(t)), token)
     await context.addInitScript({ content: EVENT_PROBE })
     const page = await context.newPage()
     await throttle(page)

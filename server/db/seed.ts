@@ -4,6 +4,7 @@ import { fmtTime, maskName } from '../lib/format'
 import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
+import { seedCampsiteDetail } from './seed-campsite'
 import {
   ACTIVITIES,
   ACTIVITY_DESCS,
@@ -21,6 +22,7 @@ import {
   START_IMAGES,
   USERS,
 } from './seed-data'
+import { seedMaps } from './seed-maps'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -561,6 +563,8 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40001, 999)
     setTotal('contents', 'content', 40002, 1000)
     setTotal('contents', 'content', 40003, 12345)
+    seedCampsiteDetail(db, now)
   })
   run()
+  seedMaps(db, { now })
 }
