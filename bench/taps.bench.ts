@@ -93,7 +93,8 @@ const TAPS: Tap[] = [
   {
     name: "back (the detail page's back arrow)",
     async run(page) {
-      await tap(page, page.locator(`${DETAIL} .van-nav-bar__left`))
+      // The detail page's own arrow, or the frame's bar while the page is not built.
+      await tap(page, page.locator(`${DETAIL} .detail__back, ${DETAIL} .van-nav-bar__left`).first())
       await page.locator(HOME).waitFor()
       await page.locator(DETAIL).waitFor({ state: 'detached' })
     },
