@@ -5,7 +5,7 @@
 //   const cover = computed(() => coverFor(showData.resourceImage, { width: 252, height: 184 }))
 //   <img :src="cover.src" :width="cover.width" :height="cover.height" alt="" />
 import { rpx } from '@/kit/system'
-import { pictureOfSize } from './tool/media'
+import { pictureOfSize } from './tool/mediaSuffix'
 
 /** A cover's box on the card, in rpx. */
 export interface CoverBox {
