@@ -20,7 +20,6 @@ export default defineConfig({
     // A cold start fetches the first page's code along with the entry, not after it has run.
     startPreload({
       entryRoute: 'pages/index/index',
-      next: ['pages/newHome/home'],
       // The browser's device information, read before the first page opens.
       startModules: ['@capacitor/device/dist/esm/web.js'],
     }),

@@ -57,22 +57,19 @@ const bundle = [
 
 const options = {
   entryRoute: 'pages/index/index',
-  next: ['pages/newHome/home'],
   startModules: ['@capacitor/device/dist/esm/web.js'],
 }
 
 /** The files the inline script asks for at an address, as a browser would run it. */
 function preloadedAt(hash: string): string[] {
   const p = startPreloads(bundle, SRC, options)
-  const links: { rel: string; as?: string; href: string; fetchPriority: string }[] = []
+  const links: { rel: string; as?: string; href: string }[] = []
   const document = {
     createElement: () => ({}) as (typeof links)[number],
     head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
   }
   runInNewContext(preloadScript(p, './', options.entryRoute), { document, location: { hash } })
-  return links.map(
-    (l) => `${l.rel}${l.as ? `(${l.as})` : ''} ${l.href}${l.fetchPriority === 'low' ? ' (low)' : ''}`,
-  )
+  return links.map((l) => `${l.rel}${l.as ? `(${l.as})` : ''} ${l.href}`)
 }
 
 describe('the start preloads', () => {
@@ -82,15 +79,9 @@ describe('the start preloads', () => {
 
   it.each([
     [
-      'no route: the start page, then the first tab at a low priority, with their styles',
+      'no route: the start page, with its style',
       '',
-      [
-        'modulepreload ./assets/start.js',
-        'preload(style) ./assets/start.css',
-        'modulepreload ./assets/home.js (low)',
-        'modulepreload ./assets/list.js (low)',
-        'preload(style) ./assets/list.css (low)',
-      ],
+      ['modulepreload ./assets/start.js', 'preload(style) ./assets/start.css'],
     ],
     [
       'a deep link: only its own page',

@@ -2,18 +2,16 @@
 // chain of downloads (entry, then the page, then what the page imports). The built index.html gets
 // - a module preload for each module that every start loads on demand (`startModules`);
 // - a small inline script that reads the route from the address (#/pages/x/y?k=v) and preloads that
-//   page's chunks and styles; without a route (or with one it does not know) the start page's, and at
-//   a low priority, so as not to slow the start page down on a slow line, those of the pages it
-//   leads to (`next`).
+//   page's chunks and styles; without a route (or with one it does not know) the start page's.
 // A page's chunks are its own chunk and the chunks it imports statically, less those of the entry.
+// (The start page itself fetches the first tab's code once its images are answered: fetched along
+// with the entry, that code would share a slow line with it and hold the start page back.)
 import path from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 
 export interface StartPreloadOptions {
   /** Route of the start page, opened when the address names no page (e.g. "pages/index/index"). */
   entryRoute: string
-  /** Routes the start page opens next, fetched along with it. */
-  next: readonly string[]
   /** Modules (by the end of their path) that every start imports on demand. */
   startModules: readonly string[]
 }
@@ -25,8 +23,6 @@ export interface StartPreloads {
   files: string[]
   /** Route → indexes into `files`: what to fetch when the app starts on that route. */
   routes: Record<string, number[]>
-  /** Indexes into `files`: what the pages after the start page add, fetched after what it needs. */
-  next: number[]
 }
 
 type Chunk = Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'facadeModuleId'> & {
@@ -68,8 +64,6 @@ export function startPreloads(
   const always = chunks
     .filter((c) => options.startModules.some((m) => c.facadeModuleId?.endsWith(m)))
     .flatMap(filesOf)
-  const start = pages.get(options.entryRoute) ?? []
-  const next = options.next.flatMap((r) => pages.get(r) ?? []).filter((n) => !start.includes(n))
 
   const files: string[] = []
   const index = (name: string) => {
@@ -79,29 +73,24 @@ export function startPreloads(
   const routes: Record<string, number[]> = {}
   for (const [route, names] of pages)
     routes[route] = [...new Set(names)].filter((n) => !always.includes(n)).map(index)
-  return { always: [...new Set(always)], files, routes, next: [...new Set(next)].map(index) }
+  return { always: [...new Set(always)], files, routes }
 }
 
 /** The inline script: the address's route, or the start page's, and a preload for each of its files. */
 export function preloadScript(p: StartPreloads, base: string, entryRoute: string): string {
-  return `(function (files, routes, next) {
-  function preload(list, priority) {
-    for (var i = 0; i < list.length; i++) {
-      var link = document.createElement('link')
-      var href = ${JSON.stringify(base)} + files[list[i]]
-      link.rel = /\\.css$/.test(href) ? 'preload' : 'modulepreload'
-      if (link.rel === 'preload') link.as = 'style'
-      link.crossOrigin = ''
-      link.fetchPriority = priority
-      link.href = href
-      document.head.appendChild(link)
-    }
-  }
+  return `(function (files, routes) {
   var route = location.hash.replace(/^#\\/*/, '').split('?')[0]
-  var start = !routes[route] || route === ${JSON.stringify(entryRoute)}
-  preload(start ? routes[${JSON.stringify(entryRoute)}] : routes[route], 'auto')
-  if (start) preload(next, 'low')
-})(${JSON.stringify(p.files)}, ${JSON.stringify(p.routes)}, ${JSON.stringify(p.next)})`
+  var list = routes[route] || routes[${JSON.stringify(entryRoute)}]
+  for (var i = 0; i < list.length; i++) {
+    var link = document.createElement('link')
+    var href = ${JSON.stringify(base)} + files[list[i]]
+    link.rel = /\\.css$/.test(href) ? 'preload' : 'modulepreload'
+    if (link.rel === 'preload') link.as = 'style'
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
+})(${JSON.stringify(p.files)}, ${JSON.stringify(p.routes)})`
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {

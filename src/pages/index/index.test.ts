@@ -19,17 +19,6 @@ let switchTab: ReturnType<typeof vi.spyOn>
 beforeAll(() => {
   setActivePinia(createPinia())
   backend.install()
-
-  it('takes the answer the start-up asked for before it opened, and asks anew when opened again', async () => {
-    startImages = [image(1)]
-    const sent = backend.to('/startPage/list').length
-    askStartImages()
-    await open()
-    expect(app.text()).toContain('跳过5s')
-    expect(backend.to('/startPage/list').length - sent).toBe(1)
-    await open()
-    expect(backend.to('/startPage/list').length - sent).toBe(2)
-  })
 })
 
 beforeEach(async () => {
@@ -51,6 +40,31 @@ async function open(): Promise<void> {
 }
 
 describe('start page', () => {
+  it("fetches the first tab's code once its images are answered, not before", async () => {
+    startImages = [image(1)]
+    backend.hold()
+    const load = vi.fn(async () => ({}))
+    const original = router.findRoute
+    vi.spyOn(router, 'findRoute').mockImplementation((route) =>
+      route.includes('newHome') ? { ...original('/pages/index/index')!, load } : original(route),
+    )
+    await open()
+    expect(load).not.toHaveBeenCalled()
+    backend.release()
+    await flushPromises()
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('takes the answer the start-up asked for before it opened, and asks anew when opened again', async () => {
+    startImages = [image(1)]
+    const sent = backend.to('/startPage/list').length
+    askStartImages()
+    await open()
+    expect(app.text()).toContain('跳过5s')
+    expect(backend.to('/startPage/list').length - sent).toBe(1)
+    await open()
+    expect(backend.to('/startPage/list').length - sent).toBe(2)
+  })
   it('counts "跳过5s" down and switches to the first tab once, five seconds after it was created', async () => {
     startImages = [image(1)]
     await open()
