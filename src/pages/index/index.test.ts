@@ -52,6 +52,10 @@ describe('start page', () => {
     expect(load).not.toHaveBeenCalled()
     backend.release()
     await flushPromises()
+    // The answer is drawn first.
+    expect(load).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(app.find('.start__skip').exists()).toBe(true)
     expect(load).toHaveBeenCalledOnce()
   })
 
