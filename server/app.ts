@@ -18,9 +18,12 @@ import { sandboxRoutes } from './standins/sandbox'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
+import { activityFlowRoutes } from './routes/activityFlow'
+import { activityTeamRoutes } from './routes/activityTeam'
 import { commentRoutes } from './routes/comment'
 import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
+import { enrolRoutes } from './routes/enrol'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { messageRoutes } from './routes/message'
@@ -33,6 +36,9 @@ const FAMILIES = [
   loginRoutes,
   locationRoutes,
   activityRoutes,
+  activityTeamRoutes,
+  enrolRoutes,
+  activityFlowRoutes,
   contentRoutes,
   commentRoutes,
   socialRoutes,
