@@ -23,7 +23,7 @@
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ApiReply, PageQuery } from '@/api/types'
-import { onReachBottom } from '@/kit/lifecycle'
+import { onReachBottom, usePageTimers } from '@/kit/lifecycle'
 
 export const PAGE_SIZE = 20
 
@@ -153,4 +153,22 @@ export function usePagedList<T, R = T>(
     toRelaodData,
     toLoadMore,
   }
+}
+
+/** How long a list page's busy view stays after page 1 has answered. */
+export const BUSY_HOLD_MS = 200
+
+/**
+ * The busy view of a page that is one list: on while page 1 loads, off 200 ms after it answered.
+ * `reload` forgets the rows and loads page 1 (the load-error view's "重新加载" too).
+ */
+export function useFirstPageBusy(list: Pick<PagedList<unknown>, 'toRelaodData'>) {
+  const timers = usePageTimers()
+  const busy = ref(false)
+  async function reload(): Promise<void> {
+    busy.value = true
+    await list.toRelaodData()
+    timers.later(() => (busy.value = false), BUSY_HOLD_MS)
+  }
+  return { busy, reload }
 }

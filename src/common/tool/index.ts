@@ -4,8 +4,8 @@
  *   import { pointProblem } from '@/common/tool'        // or '@/common/tool/money' for that module alone
  *
  * Modules: feedback (toasts, plain confirm), text, money, platform (platform, dates, notification
- * settings), geo, cache, media (stored media addresses), counts (like and collect counts), debounce,
- * upload (object storage), dom; the validation patterns come from `@/common/rules` and the device
+ * settings), geo, cache, media (stored media addresses), counts (like and collect counts), bounds
+ * (typed counts held to their bounds), debounce, upload (object storage), dom; the validation patterns come from `@/common/rules` and the device
  * helpers from `@/common/device`. Import a module directly where a chunk should not carry the others
  * (the upload module brings the backend client with it).
  */
@@ -23,6 +23,7 @@ import * as upload from './upload'
 import { cardReg, mailReg, phoneReg, telReg } from '../rules'
 import { format, getDeviceInfo, getDeviceMacAddress, randomMac } from '../device'
 
+export * from './bounds'
 export * from './cache'
 export * from './counts'
 export * from './debounce'
