@@ -22,6 +22,7 @@ import {
   START_IMAGES,
   USERS,
 } from './seed-data'
+import { seedMaps } from './seed-maps'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -565,4 +566,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedActivityDetail(db, now)
   })
   run()
+  seedMaps(db, { now })
 }
