@@ -22,7 +22,7 @@ import type { ConsultCard } from '@/types/activity'
 import type { CityRecord } from '@/types/region'
 import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
 import { parseSignList, type SignPoint } from './signMapList'
-import type { SignPointRecord } from '@/types/location'
+import type { ProInfoRecord, SignPointRecord } from '@/types/location'
 
 export interface StoreKey<T, W = T> {
   readonly name: string
@@ -88,6 +88,19 @@ export interface CommentHandOff {
   commentImages?: unknown
 }
 
+/** The product summary for checkout or the apply page; a field of the wrong kind reads as absent. */
+export function parseProInfo(raw: unknown): ProInfoRecord | undefined {
+  if (!isRecord(raw)) return undefined
+  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+  const days = Number(raw.campingDays)
+  const info: ProInfoRecord = { coverImg: str(raw.coverImg) ?? '', proName: str(raw.proName) ?? '' }
+  if (str(raw.price) !== undefined) info.price = str(raw.price)
+  if (Number.isInteger(days) && days > 0) info.campingDays = days
+  if (str(raw.startTime) !== undefined) info.startTime = str(raw.startTime)
+  if (str(raw.endTime) !== undefined) info.endTime = str(raw.endTime)
+  return info
+}
+
 /** An activity card as the chat sends it; a field that is not text reads as empty, no id as no card. */
 export function parseConsultCard(raw: unknown): ConsultCard | undefined {
   if (!isRecord(raw)) return undefined
@@ -126,6 +139,8 @@ export const keys = {
   messageInfo: key<Record<string, unknown>, unknown>('messageInfo', parsePushPayload),
   /** Hand-off: the comment being reported, for the report page. */
   commentInfo: key<CommentHandOff>('commentInfo', record),
+  /** Hand-off: what a detail page books (campsite form) or applies for (activity form). */
+  showProInfo: key<ProInfoRecord>('showProInfo', parseProInfo),
   /** Hand-off: the activity card the private chat or the followed-users picker sends. */
   activityInfo: key<ConsultCard>('activityInfo', parseConsultCard),
   /** Hand-off: the names of what each participant brings, for the apply page. */
