@@ -59,7 +59,7 @@ const PROBE = `(() => {
   const ready = () => {
     const box = document.querySelector('[data-test=location-detail] #detal-box')
     const title = document.querySelector('[data-test=location-detail] [data-test=location-title]')
-    return !!box && !!title && title.textContent.trim() !== '--' && !!box.querySelector('.detail__banner img') &&
+    return !!box && !!title && title.textContent.trim() !== '--' && !!box.querySelector('[data-test=banner] img') &&
       box.getBoundingClientRect().height > 0
   }
   new MutationObserver((_list, observer) => {

@@ -37,36 +37,21 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
     )
   }
 
-  const rolesOf = (enrolIds: number[]) => {
-    const rows = sql.all<{ enrol_id: number; role_value: string; number: number }>(
-      `SELECT enrol_id, role_value, number FROM enrol_roles
-        WHERE number > 0 AND enrol_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  /** What each of the enrolments took on (roles or tools), with the labels of their codes. */
+  const takenOn = (kind: 'roles' | 'tools', enrolIds: number[]) => {
+    const sqlOf = {
+      roles: 'SELECT enrol_id, role_value AS value, number FROM enrol_roles',
+      tools: 'SELECT enrol_id, tool_value AS value, number FROM enrol_tools',
+    }
+    const labels = kind === 'roles' ? roleLabels : toolLabels
+    const rows = sql.all<{ enrol_id: number; value: string; number: number }>(
+      `${sqlOf[kind]} WHERE number > 0 AND enrol_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
       JSON.stringify(enrolIds),
     )
     return (id: number) =>
       rows
         .filter((r) => r.enrol_id === id)
-        .map((r) => ({
-          roleValue: r.role_value,
-          roleValueStr: roleLabels.get(r.role_value) ?? r.role_value,
-          number: r.number,
-        }))
-  }
-
-  const toolsOf = (enrolIds: number[]) => {
-    const rows = sql.all<{ enrol_id: number; tool_value: string; number: number }>(
-      `SELECT enrol_id, tool_value, number FROM enrol_tools
-        WHERE number > 0 AND enrol_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-      JSON.stringify(enrolIds),
-    )
-    return (id: number) =>
-      rows
-        .filter((r) => r.enrol_id === id)
-        .map((r) => ({
-          toolValue: r.tool_value,
-          toolValueStr: toolLabels.get(r.tool_value) ?? r.tool_value,
-          number: r.number,
-        }))
+        .map((r) => ({ value: r.value, label: labels.get(r.value) ?? r.value, number: r.number }))
   }
 
   routes.get('/enrol/infoApi/list', open, ({ query, viewer }) => {
@@ -75,8 +60,8 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
     const member = seen.own || !!seen.enrol
     const rows = enrolPage(seen.row.id, query)
     const ids = rows.map((r) => r.id)
-    const listRole = rolesOf(ids)
-    const listTool = toolsOf(ids)
+    const roles = takenOn('roles', ids)
+    const tools = takenOn('tools', ids)
     return ok(
       rows.map((e) => ({
         enrolId: String(e.id),
@@ -89,8 +74,8 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
         sex: e.sex,
         enrolPeopleNumber: e.people_number,
         chatState: e.chat_state,
-        listRole: listRole(e.id),
-        listTool: listTool(e.id),
+        listRole: roles(e.id).map((r) => ({ roleValue: r.value, roleValueStr: r.label, number: r.number })),
+        listTool: tools(e.id).map((t) => ({ toolValue: t.value, toolValueStr: t.label, number: t.number })),
       })),
     )
   })
@@ -123,14 +108,17 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
   routes.get('/Sign/infoApi/list', open, ({ query, viewer }) => {
     const seen = seenActivity(db, idOf(query, 'activityId', '活动'), viewer?.id, ctx.now())
     const rows = enrolPage(seen.row.id, query)
-    const listRole = rolesOf(rows.map((r) => r.id))
+    const roles = takenOn(
+      'roles',
+      rows.map((r) => r.id),
+    )
     return ok(
       rows.map((e) => ({
         enrolId: String(e.id),
         customerId: String(e.customer_id),
         headImage: e.head_image,
         createName: e.customer_name,
-        listRole: listRole(e.id).map(({ roleValueStr }) => ({ roleValueStr })),
+        listRole: roles(e.id).map((r) => ({ roleValueStr: r.label })),
         dataStatus: e.sign_number > 0 ? '1' : '0',
         createTime: e.signed_at === null ? '' : fmtTime(e.signed_at),
         enrolPeopleNumber: e.people_number,

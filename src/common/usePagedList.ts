@@ -159,10 +159,17 @@ export function usePagedList<T, R = T>(
 export const BUSY_HOLD_MS = 200
 
 /**
- * The busy view of a page that is one list: on while page 1 loads, off 200 ms after it answered.
+ * A page that is one paged list drawn in the page frame: the busy view is on while page 1 loads and off
+ * 200 ms after it answered, and the frame (not the list) draws the full-page empty view.
+ *
+ *   const signs = usePagedList(...)
+ *   const { view, reload } = useListPage(signs)
+ *   <Layout :show-load-err="signs.loadErr.value" :show-no-list-data="signs.isEmpty.value" @to-relaod-data="reload">
+ *     <PagedList :list="view">...
+ *
  * `reload` forgets the rows and loads page 1 (the load-error view's "重新加载" too).
  */
-export function useFirstPageBusy(list: Pick<PagedList<unknown>, 'toRelaodData'>) {
+export function useListPage<R>(list: PagedList<R>) {
   const timers = usePageTimers()
   const busy = ref(false)
   async function reload(): Promise<void> {
@@ -170,5 +177,11 @@ export function useFirstPageBusy(list: Pick<PagedList<unknown>, 'toRelaodData'>)
     await list.toRelaodData()
     timers.later(() => (busy.value = false), BUSY_HOLD_MS)
   }
-  return { busy, reload }
+  const view = {
+    hasRows: computed(() => list.list.value.length > 0),
+    isMore: list.isMore,
+    isEmpty: computed(() => false),
+    isLoading: busy,
+  }
+  return { busy, reload, view }
 }

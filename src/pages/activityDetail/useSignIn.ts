@@ -46,8 +46,10 @@ export function useSignIn(opts: {
     if (await askConfirm({ title: '提示', content: '确认签到?' })) await toSignOpt()
   }
 
-  function signInput(value: unknown): void {
+  /** The count field's formatter: the typed text held to its bounds, shown as it is kept. */
+  function signInput(value: unknown): string {
     signNumber.value = boundedCount(value, 1, totalSignNumber.value)
+    return String(signNumber.value)
   }
 
   function cancelSelfSign(): void {
