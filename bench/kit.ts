@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test'
-import { CHANGSHA } from '../e2e/fixtures'
+import { CHANGSHA, startBackend } from '../e2e/fixtures'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const FRAME_MS = 1000 / 60
@@ -196,4 +196,53 @@ export async function measureTapToPaint(o: TapToPaint): Promise<number[]> {
     await browser.close()
   }
   return times
+}
+
+/**
+ * The benchmark of a detail page opened from a first-tab card: its route's JavaScript beyond the entry,
+ * the first tab's initial JavaScript against its limit, and the tap-to-paint timing. Exits with 1 when
+ * the first tab passes its limit, or the page or the map library lands in the entry or the route.
+ */
+export async function benchDetailRoute(o: {
+  route: string
+  /** How the report names the page and its card ("Campsite detail", "a campsite card"). */
+  name: string
+  card: string
+  tap: Omit<TapToPaint, 'url' | 'runs' | 'cpuSlowdown'>
+}): Promise<void> {
+  const FIRST_TAB_LIMIT_KB = 150
+  const RUNS = 5
+  const CPU_SLOWDOWN = 4
+  const cost = routeCost(await buildChunks(), o.route)
+  // A detail page loads nothing of the map view or its library.
+  const leaflet = cost.modules.some((id) => /node_modules\/leaflet\//.test(id))
+  console.info(`${o.name} route, JavaScript on top of the entry (gzip):`)
+  for (const c of cost.chunks) console.info(`  ${c.name.padEnd(44)} ${kb(c.gzip).padStart(7)} KB`)
+  console.info(
+    `  the route's own chunk ${kb(cost.own)} KB, with the shared chunks it loads ${kb(cost.withShared)} KB`,
+  )
+  console.info(
+    `  in the entry chunk: ${cost.inEntry ? 'YES' : 'no'}; the map library loaded with it: ${leaflet ? 'YES' : 'no'}`,
+  )
+  const withinLimit = cost.firstTab <= FIRST_TAB_LIMIT_KB * 1024
+  console.info(
+    `First tab, initial JavaScript: ${kb(cost.firstTab)} KB (limit ${FIRST_TAB_LIMIT_KB} KB): ${withinLimit ? 'within' : 'OVER'} the limit`,
+  )
+  const backend = await startBackend()
+  try {
+    const times = await measureTapToPaint({
+      ...o.tap,
+      url: backend.url,
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+    })
+    console.info(
+      `Tap on ${o.card} to the detail's first section painted (Chromium, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} runs):`,
+    )
+    console.info(`  runs: ${times.map((t) => `${Math.round(t)} ms`).join(', ')}`)
+    console.info(`  median: ${Math.round(median(times))} ms`)
+  } finally {
+    await backend.stop()
+  }
+  if (!withinLimit || cost.inEntry || leaflet) process.exit(1)
 }
