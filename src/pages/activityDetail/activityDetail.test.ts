@@ -245,7 +245,11 @@ describe('the body', () => {
     expect(page().text()).not.toContain('个人必备')
   })
 
-  it('shows an itinerary note as text, its entities decoded and its markup never drawn', async () => {
+  it('shows an itinerary note and a comment as text, their entities decoded and their markup never drawn', async () => {
+    record = activity({ activityState: '2' })
+    backend.on('/commentApi/listComment', () =>
+      ok([comment(1, { commentContent: '&lt;img src=x onerror=alert(1)&gt; 好&amp;玩' })], { total: 1 }),
+    )
     backend.on('/Follow/infoApi/list', () =>
       ok([
         {
@@ -261,6 +265,9 @@ describe('the body', () => {
     const note = page().find('.node__desc')
     expect(note.text()).toBe('<b>准时</b> & 签到')
     expect(note.find('b').exists()).toBe(false)
+    const text = page().find('[data-test=comment] .comment-row__text')
+    expect(text.text()).toBe('<img src=x onerror=alert(1)> 好&玩')
+    expect(text.find('img').exists()).toBe(false)
   })
 
   it('pages the comments of an ended activity by 20, and moves a comment like to 1000 but no further', async () => {
