@@ -57,7 +57,8 @@ const FLOW_STEPS: [string, string][] = [
 ]
 
 export function seedActivityDetail(db: DB, now: number): void {
-  const rng = createRng('lumora-activity-detail')
+  // One generator per activity and kind of data, so a change to one activity's rows leaves the others'.
+  const rngOf = (kind: string, id: number) => createRng(`lumora-activity-${kind}-${id}`)
   const S = ACTIVITY_SAMPLE
   const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args)
 
@@ -107,6 +108,7 @@ export function seedActivityDetail(db: DB, now: number): void {
     [S.closable]: { roles: [['cook', 2]], team: [['canopy', 2]] },
   }
   for (const a of activities) {
+    const rng = rngOf('team', a.id)
     const plan = fixed[a.id] ?? {
       roles: rng.some(roleCodes, rng.int(1, 3)).map((r) => [r, rng.int(1, 4)] as [string, number]),
       team: rng.some(teamCodes, rng.int(2, 3)).map((t) => [t, rng.int(1, 5)] as [string, number]),
@@ -132,6 +134,7 @@ export function seedActivityDetail(db: DB, now: number): void {
     "SELECT tool_value, number FROM activity_tools WHERE activity_id = ? AND tool_type = 'team'",
   )
   for (const e of enrols) {
+    const rng = rngOf('claims', e.id)
     if (e.activity_id === S.openFree) {
       if (e.customer_id === 10002) {
         claimIns.run(e.id, 'leader', 1)
@@ -154,17 +157,18 @@ export function seedActivityDetail(db: DB, now: number): void {
 
   // Sign-ins: most people of an ended activity signed in at its start; a few of those under way so far.
   const signIns = db.prepare('UPDATE enrols SET sign_number = ?, signed_at = ? WHERE id = ?')
-  const signedAt = (a: { start_time: string }) => parseChinaTime(a.start_time) + rng.int(5, 50) * 60 * 1000
   for (const a of activities) {
+    const rng = rngOf('signs', a.id)
+    const signedAt = () => parseChinaTime(a.start_time) + rng.int(5, 50) * 60 * 1000
     const start = parseChinaTime(a.start_time)
     const end = parseChinaTime(a.end_time)
     for (const e of enrols.filter((x) => x.activity_id === a.id)) {
       if (a.id === S.closed) continue
-      if (end <= now && rng.chance(0.8)) signIns.run(e.people_number, signedAt(a), e.id)
+      if (end <= now && rng.chance(0.8)) signIns.run(e.people_number, signedAt(), e.id)
       const running = start <= now && now < end
       if (!running) continue
       if (a.id === S.runningSigned && e.customer_id === 10001) signIns.run(e.people_number, now - HOUR, e.id)
-      else if (e.customer_id !== 10001 && rng.chance(0.5)) signIns.run(e.people_number, signedAt(a), e.id)
+      else if (e.customer_id !== 10001 && rng.chance(0.5)) signIns.run(e.people_number, signedAt(), e.id)
     }
   }
 
@@ -173,6 +177,7 @@ export function seedActivityDetail(db: DB, now: number): void {
     'INSERT INTO activity_flows (activity_id, title, description, images, day, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   for (const a of activities) {
+    const rng = rngOf('flow', a.id)
     if (a.id !== S.openFree && rng.chance(0.2)) continue
     const first = parseChinaTime(a.start_time)
     const days = Math.max(1, Math.round((parseChinaTime(a.end_time) - first) / DAY) + 1)
@@ -194,7 +199,10 @@ export function seedActivityDetail(db: DB, now: number): void {
     'INSERT INTO activity_photos (activity_id, customer_id, image_url, created_at) VALUES (?, ?, ?, ?)',
   )
   const owners = db.prepare('SELECT customer_id FROM activities WHERE id = ?').pluck()
+  // On the activity under way that 10001 signed in to, 10001 and 10002 added three photos each.
+  const fixedPhotos: Record<number, number> = { 10001: 3, 10002: 3 }
   for (const a of activities) {
+    const rng = rngOf('photos', a.id)
     const start = parseChinaTime(a.start_time)
     if (a.id === S.closed || start > now) continue
     const members = [
@@ -202,7 +210,14 @@ export function seedActivityDetail(db: DB, now: number): void {
       ...enrols.filter((e) => e.activity_id === a.id).map((e) => e.customer_id),
     ]
     for (const m of members) {
-      const count = m === 10001 ? (a.id === S.runningSigned ? 3 : 0) : rng.chance(0.5) ? rng.int(1, 4) : 0
+      const count =
+        a.id === S.runningSigned && m in fixedPhotos
+          ? fixedPhotos[m]
+          : m === 10001
+            ? 0
+            : rng.chance(0.5)
+              ? rng.int(1, 4)
+              : 0
       for (let i = 0; i < count; i++) {
         const [w, h] = rng.pick<[number, number]>([
           [750, 1000],

@@ -24,7 +24,7 @@ describe('the viewer in the activity record', () => {
       10001,
       { identity: 'enrol', activityState: '1', isSign: '0', showSignButton: true, showUploadBtn: '1' },
     ],
-    [S.runningSigned, 10001, { isSign: '1', signNumber: 5, countResource: 3 }],
+    [S.runningSigned, 10001, { isSign: '1', countResource: 3 }],
     [S.runningGroup, 10003, { identity: 'guest', showSignButton: false, showUploadBtn: '0' }],
     [S.endedOwn, S.organiser, { identity: 'create', activityState: '2', showUploadBtn: '1' }],
     [S.closed, S.participant, { activityState: '3', identity: 'enrol', showUploadBtn: '0' }],
@@ -33,6 +33,12 @@ describe('the viewer in the activity record', () => {
   })
 
   it('counts the people of live enrolments and those signed in', async () => {
+    const signed = b.db
+      .prepare("SELECT SUM(sign_number) FROM enrols WHERE activity_id = ? AND data_status = '1'")
+      .pluck()
+      .get(S.runningSigned)
+    expect((await detail(S.runningSigned)).signNumber).toBe(signed)
+    expect(signed).toBeGreaterThanOrEqual(3)
     expect(await detail(S.openFree)).toMatchObject({ enrolNumber: 4, signNumber: 0 })
     expect((await detail(S.full)).enrolNumber).toBe((await detail(S.full)).peopleNumber)
     expect((await detail(S.closable)).enrolNumber).toBe(0)

@@ -9,7 +9,7 @@
  * - Phases "0", "1", "2" have actions; any other phase (a closed activity) has none.
  */
 import type { MoreOption } from '@/components/MoreOptPop/MoreOptPop.vue'
-import { parseLocalTime } from '@/common/tool/platform'
+import { parseLocalTime } from '@/common/tool/dates'
 import type { ActivityRecord, ConsultCard } from '@/types/activity'
 
 /** What a tap on the bottom action does. */
