@@ -33,6 +33,8 @@ test('the older detail page hands an open campsite to checkout', async ({ contex
   await expect(view.locator('[data-test=location-title]')).toHaveText(OPEN.title)
   await view.locator('[data-test=book]').getByText('购买门票').click()
   await expect(page).toHaveURL(new RegExp(`#/pages/confirmOrder/confirmOrder\\?id=${OPEN.id}$`))
-  const info = JSON.parse((await page.evaluate(() => localStorage.getItem('lumora:showProInfo')))!)
-  expect(info).toMatchObject({ proName: OPEN.title, price: '128', campingDays: 1 })
+  // The checkout shows what was handed over.
+  const product = page.locator('[data-route="pages/confirmOrder/confirmOrder"] [data-test=checkout-product]')
+  await expect(product).toContainText(OPEN.title)
+  await expect(product).toContainText('￥128')
 })

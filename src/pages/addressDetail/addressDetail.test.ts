@@ -170,6 +170,7 @@ describe('booking from the older detail', () => {
   ])("%s: the detail page's gates decide", async (_case, user, shown, route) => {
     logIn(user)
     record = shown
+    const handOff = vi.spyOn(keys.showProInfo, 'write')
     await open()
     const label = page().find('[data-test=book]').text()
     expect(label).toBe(route === OLDER && user.certStatus === '1' ? '暂未开放预定' : '购买门票')
@@ -177,14 +178,13 @@ describe('booking from the older detail', () => {
     expect(topPage()?.route).toBe(route)
     if (user.certStatus === '0')
       expect(useStore().showGlobalPop).toMatchObject({ show: true, content: '预定营地前请先实名认证' })
-    if (route === OLDER) expect(storage.has('showProInfo')).toBe(false)
+    // The checkout takes the hand-off as it opens.
+    if (route === OLDER) expect(handOff).not.toHaveBeenCalled()
     else
-      expect(keys.showProInfo.read()).toEqual({
-        coverImg: 'https://img.example/a.svg',
-        proName: '大围山云端营地',
-        price: '168',
-        campingDays: 1,
-      })
+      expect(handOff.mock.calls).toEqual([
+        [{ coverImg: 'https://img.example/a.svg', proName: '大围山云端营地', price: '168', campingDays: 1 }],
+      ])
+    expect(storage.has('showProInfo')).toBe(false)
   })
 
   it.each([0, '0'])("leaves a campsite taken down (total %j) with the detail page's toast", async (total) => {
