@@ -24,10 +24,12 @@ import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
 import { activityFlowRoutes } from './routes/activityFlow'
 import { activityTeamRoutes } from './routes/activityTeam'
+import { claimRoutes } from './routes/claim'
 import { commentRoutes } from './routes/comment'
 import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { enrolRoutes } from './routes/enrol'
+import { greenCampingRoutes } from './routes/greenCamping'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { mapRoutes } from './routes/maps'
@@ -41,6 +43,8 @@ const FAMILIES = [
   accountRoutes,
   loginRoutes,
   locationRoutes,
+  claimRoutes,
+  greenCampingRoutes,
   mapRoutes,
   activityRoutes,
   activityTeamRoutes,
