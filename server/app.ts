@@ -24,9 +24,14 @@ import { staticMapRoutes } from './standins/staticmap'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
+import { activityFlowRoutes } from './routes/activityFlow'
+import { activityTeamRoutes } from './routes/activityTeam'
+import { claimRoutes } from './routes/claim'
 import { commentRoutes } from './routes/comment'
 import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
+import { enrolRoutes } from './routes/enrol'
+import { greenCampingRoutes } from './routes/greenCamping'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { mapRoutes } from './routes/maps'
@@ -40,8 +45,13 @@ const FAMILIES = [
   accountRoutes,
   loginRoutes,
   locationRoutes,
+  claimRoutes,
+  greenCampingRoutes,
   mapRoutes,
   activityRoutes,
+  activityTeamRoutes,
+  enrolRoutes,
+  activityFlowRoutes,
   contentRoutes,
   commentRoutes,
   socialRoutes,
