@@ -93,8 +93,8 @@ const TAPS: Tap[] = [
   {
     name: "back (the detail page's back arrow)",
     async run(page) {
-      // The detail page's own arrow, or the frame's bar while the page is not built.
-      await tap(page, page.locator(`${DETAIL} .detail__back, ${DETAIL} .van-nav-bar__left`).first())
+      // The back arrow of the detail page's own bar, or of the frame's bar.
+      await tap(page, page.locator(`${DETAIL} .van-icon-arrow-left, ${DETAIL} .van-nav-bar__left`).first())
       await page.locator(HOME).waitFor()
       await page.locator(DETAIL).waitFor({ state: 'detached' })
     },
