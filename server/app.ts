@@ -14,6 +14,7 @@ import { routesOf } from './lib/route'
 import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
 import { providerSandboxRoutes } from './standins/providers'
+import { reviewSandboxRoutes } from './standins/reviewSandbox'
 import { sandboxRoutes } from './standins/sandbox'
 import { mapStandinRoutes } from './standins/maps'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
@@ -52,6 +53,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Every endpoint registered under /api. */
     catalogueRoutes: readonly CatalogueRoute[]
+    /** What every route module of this backend is given. */
+    lumoraCtx: Ctx
   }
 }
 
@@ -214,6 +217,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   mapStandinRoutes(app, ctx)
   if (ctx.sandbox) sandboxRoutes(app, ctx, (ms) => (clockShift += ms))
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
+  if (ctx.sandbox) reviewSandboxRoutes(app, ctx)
   if (opts.staticDir) {
     await app.register(fastifyStatic, {
       root: opts.staticDir,
