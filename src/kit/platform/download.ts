@@ -2,8 +2,8 @@
 // it into the user's files (Android: the shared Movies folder the gallery shows; iOS: the app's
 // Documents, shown in the Files app). Browser: the file is fetched and handed to the browser's own
 // download. The file's name is ours, never taken from the address.
-import axios from 'axios'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { plainClient } from './media'
 import { isNative, platformName } from './native'
 
 export interface DownloadRequest {
@@ -58,10 +58,9 @@ async function saveInBrowser({
 }: DownloadRequest): Promise<DownloadResult> {
   let res
   try {
-    res = await axios.get<Blob>(url, {
+    res = await plainClient.get<Blob>(url, {
       responseType: 'blob',
       timeout,
-      validateStatus: () => true,
       onDownloadProgress: (e) => {
         if (onProgress && e.total) onProgress(Math.min(100, (e.loaded / e.total) * 100))
       },

@@ -62,8 +62,11 @@ export const uploadClient: AxiosInstance = axios.create({
   transformResponse: [(body: unknown) => body],
 })
 
-/** The client of plain media requests (media info): no interceptors, no envelope, every status handed back. */
-const plainClient: AxiosInstance = axios.create({ validateStatus: () => true })
+/**
+ * The client of plain media requests (media info, downloads): no interceptors, no envelope, every
+ * status handed back.
+ */
+export const plainClient: AxiosInstance = axios.create({ validateStatus: () => true })
 
 export interface PlainAnswer {
   statusCode: number
