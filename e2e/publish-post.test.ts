@@ -2,7 +2,7 @@
 // feed and commented by another user; a saved draft; a video post previewed, played and commented.
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, type Backend } from './fixtures'
+import { test, expect, signIn, type Backend } from './fixtures'
 
 const FORM = 'pages/contentReleased/contentReleased'
 const DETAIL = 'pages/contentDetail/contentDetail'
@@ -23,19 +23,6 @@ const CLIP = readFileSync(new URL('../server/db/media/sample-portrait.mp4', impo
 
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-/** A context whose app starts with the session of a sample user, as a restored session would. */
-async function signIn(context: BrowserContext, backend: Backend, phone: string): Promise<void> {
-  const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone })
-  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', { CustomerToken: token })
-  await context.addInitScript(
-    ([t, user]) => {
-      localStorage.setItem('lumora:token', JSON.stringify(t))
-      localStorage.setItem('lumora:userInfo', JSON.stringify(user))
-    },
-    [token, info.data] as const,
-  )
-}
 
 async function open(context: BrowserContext, backend: Backend, route: string): Promise<Page> {
   const page = await context.newPage()

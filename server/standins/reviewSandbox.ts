@@ -8,18 +8,14 @@ import type { Ctx } from '../lib/context'
 import { Refusal } from '../lib/envelope'
 import { decideReview, isReviewedType, listReviews } from '../lib/review'
 import { asObject, choice, parseId, text } from '../lib/validate'
-import { loopbackOnly } from './sandbox'
+import { guardSandbox } from './sandbox'
 
 const DECISIONS = ['pending', 'approved', 'rejected', 'superseded'] as const
 
 export function reviewSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
   app.register(
     async (box) => {
-      box.addHook('onRequest', loopbackOnly)
-      box.setErrorHandler((err, _req, reply) => {
-        if (err instanceof Refusal) return reply.code(400).send({ error: err.message })
-        return reply.code(500).send({ error: 'sandbox error' })
-      })
+      guardSandbox(box)
 
       box.get('/', async (req) => {
         const q = asObject(req.query)

@@ -9,7 +9,7 @@ export interface ToastRequest {
   title: string
   icon?: ToastIcon
   duration?: number
-  /** Taps on the page are blocked while it shows. */
+  /** Blocks taps on the page while the toast shows. */
   mask?: boolean
   /** Runs once the toast is on screen. */
   success?: () => void
