@@ -1,25 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
-import {
-  fire,
-  navigateBack,
-  navigateTo,
-  pageUrl,
-  reLaunch,
-  resetRouter,
-  settled,
-  stack,
-  topPage,
-} from '@/kit/router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fire, navigateBack, navigateTo, settled, stack, topPage } from '@/kit/router'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
-import { fakeBackend, ok } from '@/test/fakeBackend'
+import { ok } from '@/test/fakeBackend'
+import { captureToasts, pageTest, QUIET_PAGE } from '@/test/pages'
 import type { CommentRecord, ContentRecord } from '@/types/content'
 
-const BELOW = 'pages/mineOpt/mineFans'
 const DETAIL = 'pages/contentDetail/contentDetail'
 
 const post = (over: Partial<ContentRecord> = {}): ContentRecord => ({
@@ -54,48 +42,28 @@ const comment = (n: number): CommentRecord => ({
 })
 const comments = (from: number, count: number) => Array.from({ length: count }, (_, i) => comment(from + i))
 
-const backend = fakeBackend()
-let app: VueWrapper
-let toast: MockInstance<typeof ui.toast>
-
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-})
+const t = pageTest()
+const backend = t.backend
+let toasts: () => string[]
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: 0 })
-  resetRouter()
-  backend.reset()
   backend.on('/content/detail', () => ok(post(), { total: 1 }))
   backend.on('/commentApi/listComment', () => ok([], { total: 0 }))
   backend.on('/share/image/content/7', () => ok({ image: 'https://cdn.example.com/share.jpg' }))
   session.token = 'tok-1'
   useStore().setUserInfo({ customerUid: '10001' })
-  useStore().toShowGlobalPop({ show: false })
-  toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
-    if (typeof req !== 'string') req.success?.()
-  })
-  app = mount(App, { attachTo: document.body })
+  toasts = captureToasts()
 })
 
 afterEach(async () => {
   await settled()
-  app.unmount()
   vi.restoreAllMocks()
-  vi.useRealTimers()
   session.token = null
 })
 
-async function open(id = '7') {
-  await reLaunch('/' + BELOW)
-  await navigateTo(pageUrl(DETAIL, { id }))
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(200)
-}
+const open = (id = '7') => t.open(DETAIL, { id })
 
-const page = () => app.find(`[data-route="${DETAIL}"]`)
-const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
+const page = () => t.page(DETAIL)
 const menu = () =>
   page()
     .findAll('.more-opt__item')
@@ -111,12 +79,12 @@ describe('the post', () => {
   it('a post taken down shows its toast over the page and goes back 1000 ms later, drawing nothing', async () => {
     backend.on('/content/detail', () => ok(null, { total: 0 }))
     await open()
-    expect(toast.mock.calls[0][0]).toMatchObject({ title: '该内容已下架', mask: true })
+    expect(vi.mocked(ui.toast).mock.calls[0][0]).toMatchObject({ title: '该内容已下架', mask: true })
     expect(page().find('.post__title').exists()).toBe(false)
     expect(page().find('[data-test="loading"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await settled()
-    expect(stack.value.map((p) => p.route)).toEqual([BELOW])
+    expect(stack.value.map((p) => p.route)).toEqual([QUIET_PAGE])
   })
 
   it('shows decoded texts as text, one dot per picture, and the place with its distance', async () => {
@@ -182,7 +150,7 @@ describe('the post', () => {
     expect(toasts()).toContain('操作成功')
     await vi.advanceTimersByTimeAsync(1500)
     await settled()
-    expect(stack.value.map((p) => p.route)).toEqual([BELOW])
+    expect(stack.value.map((p) => p.route)).toEqual([QUIET_PAGE])
   })
 })
 

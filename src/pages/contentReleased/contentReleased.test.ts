@@ -1,67 +1,47 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as sysPermission from '@/common/sysPermission'
-import { navigateBack, navigateTo, pageUrl, reLaunch, resetRouter, settled, stack } from '@/kit/router'
+import { navigateBack, settled, stack } from '@/kit/router'
 import { storage } from '@/kit/storage'
-import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
-import { fakeBackend, networkDown, ok } from '@/test/fakeBackend'
+import { networkDown, ok } from '@/test/fakeBackend'
+import { captureToasts, pageTest, QUIET_PAGE } from '@/test/pages'
 import type { UploadResult } from '@/types/upload'
 
-const BELOW = 'pages/mineOpt/mineFans'
 const FORM = 'pages/contentReleased/contentReleased'
 const PIC = (n: number) => `https://cdn.example.com/p${n}.jpg`
 const MP4 = 'https://cdn.example.com/v1.mp4'
 
-const backend = fakeBackend()
-let app: VueWrapper
-let toast: MockInstance<typeof ui.toast>
-
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-})
+const t = pageTest()
+const backend = t.backend
+let toasts: () => string[]
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: 0 })
-  resetRouter()
-  backend.reset()
   backend.on('/pushApi/getContentHistory', () => ok(null))
   backend.on('/pushApi/pushContent', () => ok({ contentId: '90' }))
-  useStore().toShowGlobalPop({ show: false })
   useStore().setUserInfo({
     customerUid: '10004',
     customerName: '苏晚晴',
     headImage: 'https://cdn.example.com/h.jpg',
   })
-  toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
-    if (typeof req !== 'string') req.success?.()
-  })
-  app = mount(App, { attachTo: document.body })
+  toasts = captureToasts()
 })
 
 afterEach(async () => {
   await settled()
-  app.unmount()
   vi.restoreAllMocks()
-  vi.useRealTimers()
 })
 
-async function open(query: Record<string, string> = {}) {
-  await reLaunch('/' + BELOW)
-  await navigateTo(pageUrl(FORM, query))
-  await flushPromises()
-}
-
-const page = () => app.find(`[data-route="${FORM}"]`)
+const open = (query: Record<string, string> = {}) => t.open(FORM, query)
+const page = () => t.page(FORM)
 const button = (text: string) =>
   page()
     .findAll('button')
     .find((b) => b.text() === text)
-const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
 const sentForms = () => backend.to('/pushApi/pushContent').map((r) => r.body as Record<string, unknown>)
+/** Vant's popups hide by their style. */
+const shown = (w: { attributes: (name: string) => string | undefined }) =>
+  !(w.attributes('style') ?? '').includes('display: none')
 const sheetItems = () =>
   page()
     .findAll('.van-action-sheet__item')
@@ -130,7 +110,7 @@ describe('opening the form', () => {
     // Published: the own page is told to reload, and the success page takes the form's place.
     expect(storage.get('refreshMine')).toBe(true)
     await settled()
-    expect(stack.value.map((p) => p.route)).toEqual([BELOW, 'pages/locationDetail/claimLocationSuccess'])
+    expect(stack.value.map((p) => p.route)).toEqual([QUIET_PAGE, 'pages/locationDetail/claimLocationSuccess'])
     expect(stack.value[1].query).toEqual({ type: 'back1' })
   })
 })
@@ -186,7 +166,7 @@ describe('media', () => {
       .find((b) => b.text() === '拍摄视频')!
       .trigger('click')
     await flushPromises()
-    expect(page().find('.van-action-sheet').isVisible()).toBe(staysOpen)
+    expect(shown(page().find('.van-action-sheet'))).toBe(staysOpen)
     expect(page().find('.picture-field__video').exists()).toBe(tile)
   })
 
@@ -265,10 +245,10 @@ describe('saving, publishing and clearing', () => {
     await open()
     await button('发布动态')!.trigger('click')
     await page().find('input[name="contentTitle"]').setValue('   ')
-    vi.setSystemTime(2000)
+    vi.advanceTimersByTime(2000)
     await button('发布动态')!.trigger('click')
     await page().find('input[name="contentTitle"]').setValue('周末')
-    vi.setSystemTime(4000)
+    vi.advanceTimersByTime(2000)
     await button('发布动态')!.trigger('click')
     expect(toasts()).toEqual(['请填写标题', '请填写标题', '请上传至少一张营地照片或者视频'])
     expect(useStore().showGlobalPop.show).toBe(false)
@@ -281,7 +261,7 @@ describe('saving, publishing and clearing', () => {
     expect(button('存草稿')!.attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(1500)
     await flushPromises()
-    expect(stack.value.map((p) => p.route)).toEqual([BELOW])
+    expect(stack.value.map((p) => p.route)).toEqual([QUIET_PAGE])
   })
 
   it.each([
@@ -308,7 +288,7 @@ describe('saving, publishing and clearing', () => {
     expect((page().find('input[name="contentTitle"]').element as HTMLInputElement).value).toBe(
       kept ? '草稿' : '',
     )
-    expect(dialog.isVisible()).toBe(kept)
+    expect(shown(dialog)).toBe(kept)
     if (kept) return
     expect(toasts()).toContain('操作成功')
     // The loaded draft is forgotten: the next save makes no use of its id.

@@ -1,23 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { AxiosAdapter } from 'axios'
-import App from '@/App.vue'
 import { saveToDevice, type DownloadRequest } from '@/kit/platform/download'
 import { plainClient } from '@/kit/platform/media'
-import { navigateBack, navigateTo, pageUrl, reLaunch, resetRouter, settled, stack } from '@/kit/router'
+import { navigateBack, navigateTo, settled, stack } from '@/kit/router'
 import { storage } from '@/kit/storage'
-import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
-import { deferred, fakeBackend, ok } from '@/test/fakeBackend'
+import { deferred, ok } from '@/test/fakeBackend'
+import { captureToasts, pageTest, QUIET_PAGE } from '@/test/pages'
 import { refuseAdapter } from '@/test/network'
 import { setViewport } from '@/test/feed'
 import type { CommentRecord, ContentRecord } from '@/types/content'
 
 vi.mock('@/kit/platform/download', () => ({ saveToDevice: vi.fn() }))
 
-const BELOW = 'pages/mineOpt/mineFans'
 const VIDEO = 'pages/videoPlay/videoPlay'
 // The app's own files: the media info may be fetched from them.
 const MP4 = `${location.origin}/files/u/10002/video/v.mp4`
@@ -49,23 +46,15 @@ const comment = (n: number): CommentRecord => ({
   commentContent: `评论${n}`,
 })
 
-const backend = fakeBackend()
-let app: VueWrapper
-let toast: MockInstance<typeof ui.toast>
+const t = pageTest()
+const backend = t.backend
+let toasts: () => string[]
 /** What the object storage answers for "?avinfo"; each address asked is kept. */
 let mediaInfo: { status: number; data: unknown }
 let mediaAsked: string[]
 
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-})
-
 beforeEach(() => {
-  vi.useFakeTimers({ now: 0 })
   setViewport(390, 797)
-  resetRouter()
-  backend.reset()
   backend.on('/content/detail', () => ok(post(), { total: 1 }))
   backend.on('/commentApi/listComment', () => ok([], { total: 0 }))
   backend.on('/share/image/content/7', () => ok({ image: 'https://cdn.example.com/share.jpg' }))
@@ -78,33 +67,22 @@ beforeEach(() => {
   }) as AxiosAdapter
   session.token = 'tok-1'
   useStore().setUserInfo({ customerUid: '10001' })
-  toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
-    if (typeof req !== 'string') req.success?.()
-  })
+  toasts = captureToasts()
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
-  app = mount(App, { attachTo: document.body })
 })
 
 afterEach(async () => {
   await settled()
-  app.unmount()
   plainClient.defaults.adapter = refuseAdapter
   vi.mocked(saveToDevice).mockReset()
   vi.restoreAllMocks()
-  vi.useRealTimers()
   session.token = null
 })
 
-async function open(query: Record<string, string> = { id: '7', token: 'tok-1' }) {
-  await reLaunch('/' + BELOW)
-  await navigateTo(pageUrl(VIDEO, query))
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(200)
-}
+const open = (query: Record<string, string> = { id: '7', token: 'tok-1' }) => t.open(VIDEO, query)
 
-const page = () => app.find(`[data-route="${VIDEO}"]`)
-const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
+const page = () => t.page(VIDEO)
 const playerStyle = () => page().find('video').attributes('style') ?? ''
 const menu = () =>
   page()
@@ -221,7 +199,8 @@ describe('who may act', () => {
         .trigger('click')
     await confirm()
     await flushPromises()
-    expect(dialog().isVisible()).toBe(true)
+    // Vant hides a closed dialog by its style.
+    expect(dialog().attributes('style') ?? '').not.toContain('display: none')
     await confirm()
     await flushPromises()
     expect(
@@ -341,7 +320,7 @@ describe('the menu', () => {
     expect(toasts()).toContain('视频已删除')
     await vi.advanceTimersByTimeAsync(1500)
     await settled()
-    expect(stack.value.map((p) => p.route)).toEqual([BELOW])
+    expect(stack.value.map((p) => p.route)).toEqual([QUIET_PAGE])
   })
 
   it('a post taken down says "该视频已下架" and goes back 1000 ms later', async () => {
@@ -350,6 +329,6 @@ describe('the menu', () => {
     expect(toasts()).toEqual(['该视频已下架'])
     await vi.advanceTimersByTimeAsync(1000)
     await settled()
-    expect(stack.value.map((p) => p.route)).toEqual([BELOW])
+    expect(stack.value.map((p) => p.route)).toEqual([QUIET_PAGE])
   })
 })
