@@ -13,12 +13,14 @@
  * - `total` is the reply's `total`, null until one came: after a failure the heading does not claim 0.
  * - `failed` is set while the last page asked got no reply, so the list's footer offers a retry instead
  *   of a spinner that never ends; `loadMore` then asks that page again (page 1 included).
- * - `send` sends one comment at a time (`sending`). On a reply the total grows by one and the new
+ * - `send` sends one comment at a time (`sending`); `toSendComment` is the "发送" of both pages around it. On a reply the total grows by one and the new
  *   comment goes first; a reply without the comment reloads page 1 instead of showing an empty row.
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { api } from '@/api'
 import { onReachBottom } from '@/kit/lifecycle'
+import { hideKeyboard } from '@/kit/platform/runtime'
+import { toastShow } from './tool/feedback'
 import { isRecord } from '@/common/storageKeys'
 import type { CommentRecord } from '@/types/content'
 import { usePagedList } from './usePagedList'
@@ -70,10 +72,27 @@ export function usePostComments(postId: () => string, options: { reachBottom?: b
     }
   }
 
+  /**
+   * "发送": `gate` first (it sends a visitor to the login page), then the text without blanks at either
+   * end; an empty one gets "评论内容不能为空~". A sent comment empties the box and hides the keyboard.
+   */
+  async function toSendComment(input: Ref<string>, gate: () => boolean): Promise<void> {
+    if (!gate()) return
+    const text = input.value.trim()
+    if (!text) {
+      toastShow('评论内容不能为空~')
+      return
+    }
+    if (!(await send(text))) return
+    toastShow('评论成功')
+    input.value = ''
+    hideKeyboard()
+  }
+
   // The detail page pages on its own reach-bottom; the video page's sheet scrolls by itself.
   if (options.reachBottom ?? true) onReachBottom(() => void loadMore())
 
-  return { list, total, failed, sending, loadMore, send }
+  return { list, total, failed, sending, loadMore, send, toSendComment }
 }
 
 export type PostComments = ReturnType<typeof usePostComments>

@@ -6,40 +6,12 @@ import { useStore } from '@/store'
 import { session } from '@/store/token'
 import { ok } from '@/test/fakeBackend'
 import { captureToasts, pageTest, QUIET_PAGE } from '@/test/pages'
-import type { CommentRecord, ContentRecord } from '@/types/content'
+import { commentRecord, postRecord } from '@/test/posts'
 
 const DETAIL = 'pages/contentDetail/contentDetail'
 
-const post = (over: Partial<ContentRecord> = {}): ContentRecord => ({
-  contentId: '7',
-  contentTitle: '江边的晚霞',
-  contentDesc: '风很大',
-  contentResource: 'https://cdn.example.com/a.jpg,https://cdn.example.com/b.jpg',
-  resourceImage: 'https://cdn.example.com/a.jpg',
-  customerId: '10002',
-  customerName: '周野',
-  headImage: '',
-  isFollow: '0',
-  isZan: '0',
-  zanCount: 3,
-  zanCountFmt: 3,
-  isCollect: '0',
-  collectCount: 1,
-  collectCountFmt: 1,
-  locationDetailAddress: '湖南省长沙市岳麓区橘子洲',
-  distanceFmt: '2.1km',
-  locationLat: '28.18',
-  locationLong: '112.95',
-  ...over,
-})
-const comment = (n: number): CommentRecord => ({
-  commentId: String(n),
-  customerId: '10003',
-  customerName: `用户${n}`,
-  customerHeadImage: '',
-  createTime: '2027-01-10 12:00',
-  commentContent: `评论${n}`,
-})
+const post = postRecord
+const comment = commentRecord
 const comments = (from: number, count: number) => Array.from({ length: count }, (_, i) => comment(from + i))
 
 const t = pageTest()

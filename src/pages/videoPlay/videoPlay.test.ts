@@ -9,9 +9,10 @@ import { useStore } from '@/store'
 import { session } from '@/store/token'
 import { deferred, ok } from '@/test/fakeBackend'
 import { captureToasts, pageTest, QUIET_PAGE } from '@/test/pages'
+import { commentRecord, postRecord } from '@/test/posts'
 import { refuseAdapter } from '@/test/network'
 import { setViewport } from '@/test/feed'
-import type { CommentRecord, ContentRecord } from '@/types/content'
+import type { ContentRecord } from '@/types/content'
 
 vi.mock('@/kit/platform/download', () => ({ saveToDevice: vi.fn() }))
 
@@ -19,32 +20,9 @@ const VIDEO = 'pages/videoPlay/videoPlay'
 // The app's own files: the media info may be fetched from them.
 const MP4 = `${location.origin}/files/u/10002/video/v.mp4`
 
-const post = (over: Partial<ContentRecord> = {}): ContentRecord => ({
-  contentId: '7',
-  contentTitle: '江边',
-  contentDesc: '风很大',
-  contentResource: MP4,
-  resourceImage: `${MP4}?vframe/jpg/offset/0`,
-  customerId: '10002',
-  customerName: '周野',
-  headImage: '',
-  isFollow: '0',
-  isZan: '0',
-  zanCount: 3,
-  zanCountFmt: 3,
-  isCollect: '0',
-  collectCount: 1,
-  collectCountFmt: 1,
-  ...over,
-})
-const comment = (n: number): CommentRecord => ({
-  commentId: String(n),
-  customerId: '10003',
-  customerName: `用户${n}`,
-  customerHeadImage: '',
-  createTime: '2027-01-10 12:00',
-  commentContent: `评论${n}`,
-})
+const post = (over: Partial<ContentRecord> = {}) =>
+  postRecord({ contentResource: MP4, resourceImage: `${MP4}?vframe/jpg/offset/0`, ...over })
+const comment = commentRecord
 
 const t = pageTest()
 const backend = t.backend
