@@ -119,7 +119,7 @@ test('a post goes from the publish chooser through review to the feed, and a com
   await card.click()
   const detail = onTop(page, DETAIL)
   await expect(detail.getByRole('heading', { name: '橘子洲头的晚霞' })).toBeVisible()
-  await expect(detail.locator('.post__picture')).toHaveCount(2)
+  await expect(detail.locator('.banner__img')).toHaveCount(2)
   await expect(detail.locator('[data-test="post-place"]')).toContainText('岳麓区')
   await expect(detail.getByText('评论信息（0）')).toBeVisible()
 

@@ -20,6 +20,7 @@ import { api } from '@/api'
 import { changeAttention, changeCollect, changeZan } from '@/common/fast'
 import { nextZan, toggleCollectCard, toggleZanCard } from '@/common/tool/counts'
 import { decodeEntities } from '@/common/tool/text'
+import { latestReply } from '@/common/latestReply'
 import { pictureList } from '@/components/PictureField/pictures'
 import { usePageTimers } from '@/kit/lifecycle'
 import { toast } from '@/kit/ui'
@@ -51,26 +52,23 @@ export function usePostDetail({ id, takenDownText, onLoaded }: PostDetailOptions
   const post = ref<ContentRecord>() as Ref<ContentRecord | undefined>
   const isLoading = ref(false)
   const isLoadErr = ref(false)
-  let seq = 0
+  const land = latestReply()
 
   async function getData(): Promise<void> {
-    const mine = ++seq
     isLoading.value = true
-    const res = await api.contentDetail({ contentId: id() })
-    if (mine !== seq) return
-    if (res && Number(res.total) === 0) {
-      toast({ title: takenDownText, mask: true, success: () => timers.backLater(BACK_AFTER_TAKEN_DOWN_MS) })
-      return
-    }
-    if (!res || !res.data || typeof res.data !== 'object') {
-      isLoadErr.value = true
-    } else {
-      post.value = readablePost(res.data)
-      onLoaded?.(post.value)
-    }
-    timers.later(() => {
-      if (mine === seq) isLoading.value = false
-    }, SPINNER_OFF_MS)
+    await land(api.contentDetail({ contentId: id() }), (res) => {
+      if (res && Number(res.total) === 0) {
+        toast({ title: takenDownText, mask: true, success: () => timers.backLater(BACK_AFTER_TAKEN_DOWN_MS) })
+        return
+      }
+      if (!res || !res.data || typeof res.data !== 'object') {
+        isLoadErr.value = true
+      } else {
+        post.value = readablePost(res.data)
+        onLoaded?.(post.value)
+      }
+      timers.later(() => (isLoading.value = false), SPINNER_OFF_MS)
+    })
   }
 
   function toRelaodData(): void {

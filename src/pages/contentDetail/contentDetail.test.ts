@@ -43,7 +43,7 @@ const menu = () =>
 const rows = () =>
   page()
     .findAll('[data-test="comment-row"]')
-    .map((r) => r.find('.post-comments__text').text())
+    .map((r) => r.find('.comment-row__text').text())
 const input = () => page().find('.post__input textarea')
 const send = () => page().find('.post__send')
 
@@ -69,7 +69,7 @@ describe('the post', () => {
     expect(page().find('.post__title').text()).toBe('篝火&星空')
     expect(page().find('.post__desc').text()).toBe('<img src=x onerror=alert(1)>')
     expect(page().find('.post__desc img').exists()).toBe(false)
-    expect(page().findAll('.post__dot')).toHaveLength(2)
+    expect(page().findAll('.banner__dots i')).toHaveLength(2)
     expect(page().find('[data-test="post-place"]').text()).toBe('(距离2.1km)湖南省长沙市岳麓区橘子洲')
   })
 
@@ -81,7 +81,7 @@ describe('the post', () => {
     async (_case, uid, follow, entries) => {
       useStore().setUserInfo({ customerUid: uid })
       await open()
-      expect(page().find('.post__follow').exists()).toBe(follow)
+      expect(page().find('[data-test="follow"]').exists()).toBe(follow)
       expect(menu()).toEqual(entries)
     },
   )
@@ -94,7 +94,7 @@ describe('the post', () => {
     await navigateBack()
     await flushPromises()
     expect(backend.to('/content/detail')).toHaveLength(2)
-    expect(page().find('.post__follow').text()).toBe('已关注')
+    expect(page().find('[data-test="follow"]').text()).toBe('已关注')
   })
 
   it('without a session there is no bottom bar, and the follow button opens the login page', async () => {
@@ -102,7 +102,7 @@ describe('the post', () => {
     backend.on('/cmsApi/get', () => ok({ content: '' }))
     await open()
     expect(page().find('.post__bottom').exists()).toBe(false)
-    await page().find('.post__follow').trigger('click')
+    await page().find('[data-test="follow"]').trigger('click')
     await settled()
     expect(stack.value.at(-1)!.route).toBe('pages/login/login')
   })

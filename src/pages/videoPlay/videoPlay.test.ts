@@ -136,7 +136,7 @@ describe('who may act', () => {
     async (_case, query, disabled) => {
       session.token = null
       await open(query)
-      await page().find('[data-test="video-like"]').trigger('click')
+      await page().find('[data-test="zan"]').trigger('click')
       await settled()
       expect(stack.value.at(-1)!.route).toBe('pages/login/login')
       await navigateBack()
@@ -158,7 +158,7 @@ describe('who may act', () => {
     async (_case, uid, follow, entries) => {
       useStore().setUserInfo({ customerUid: uid })
       await open()
-      expect(page().find('.video-page__follow').exists()).toBe(follow)
+      expect(page().find('[data-test="follow"]').exists()).toBe(follow)
       expect(menu()).toEqual(entries)
     },
   )
@@ -167,7 +167,7 @@ describe('who may act', () => {
     backend.on('/content/detail', () => ok(post({ isFollow: '1' }), { total: 1 }))
     backend.answer('/customerApi/addFollow', ok(null), ok(1))
     await open()
-    await page().find('.video-page__follow').trigger('click')
+    await page().find('[data-test="follow"]').trigger('click')
     const dialog = () => page().find('.van-dialog')
     expect(dialog().text()).toContain('确认取消关注?')
     const confirm = () =>
@@ -184,7 +184,7 @@ describe('who may act', () => {
     expect(
       backend.to('/customerApi/addFollow').map((r) => (r.body as { dataStatus: string }).dataStatus),
     ).toEqual(['0', '0'])
-    expect(page().find('.video-page__follow').text()).toBe('关注')
+    expect(page().find('[data-test="follow"]').text()).toBe('关注')
   })
 })
 
@@ -202,8 +202,8 @@ describe('preview from the post form', () => {
     expect(mediaAsked).toEqual([`${MP4}?avinfo`])
     expect(storage.get('preViewVideo')).toBeUndefined()
     expect(page().find('.video-page__menu-btn').exists()).toBe(false)
-    expect(page().find('.video-page__follow').exists()).toBe(false)
-    await page().find('[data-test="video-like"]').trigger('click')
+    expect(page().find('[data-test="follow"]').exists()).toBe(false)
+    await page().find('[data-test="zan"]').trigger('click')
     await page().find('[data-test="video-comments"]').trigger('click')
     await settled()
     expect(stack.value.at(-1)!.route).toBe(VIDEO)
