@@ -175,8 +175,8 @@ test("a merchant certifies, redeems a customer's code once, and withdraws the re
 
   // The review desk approves the application and the account.
   await backend.post(`/sandbox/reviews/merchant/${MERCHANT.id}`, { decision: 'approve' })
-  const { accounts } = await backend.get<{ accounts: { payId: string }[] }>(
-    `/sandbox/reviews/account?customerId=${MERCHANT.id}`,
+  const { reviews: accounts } = await backend.get<{ reviews: { payId: string }[] }>(
+    `/sandbox/reviews?publishType=account&customerId=${MERCHANT.id}`,
   )
   await backend.post(`/sandbox/reviews/account/${accounts[0].payId}`, { decision: 'approve' })
   await certifying.reload()
@@ -229,8 +229,8 @@ test("a merchant certifies, redeems a customer's code once, and withdraws the re
 
   // A second one is approved and paid out by the desk, and reads "提现成功".
   await applyWithdrawal(page, backend, '40')
-  const { withdrawals } = await backend.get<{ withdrawals: { withdrawalId: string }[] }>(
-    `/sandbox/reviews/withdrawal?customerId=${MERCHANT.id}`,
+  const { reviews: withdrawals } = await backend.get<{ reviews: { withdrawalId: string }[] }>(
+    `/sandbox/reviews?publishType=withdrawal&customerId=${MERCHANT.id}`,
   )
   await backend.post(`/sandbox/reviews/withdrawal/${withdrawals[0].withdrawalId}`, { decision: 'approve' })
   await backend.post(`/sandbox/reviews/withdrawal/${withdrawals[0].withdrawalId}`, { decision: 'pay' })

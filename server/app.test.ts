@@ -144,6 +144,7 @@ describe('the backend frame', () => {
       ['POST', '/sandbox/provider/authorize'],
       ['POST', '/sandbox/reviews/merchant/10005'],
       ['POST', '/sandbox/reviews/withdrawal/60003'],
+      ['POST', '/sandbox/reviews/content/40078'],
     ] as const) {
       expect((await deployed.app.inject({ method, url, payload: {} })).statusCode, url).toBe(404)
     }

@@ -1,9 +1,8 @@
 // Merchants: the application a user files in steps, the withdraw accounts, and the review of both and of
-// withdrawals. Reviews are decided by the operators (in this backend, the loopback review sandbox); each
-// decision is told to every listener in the transaction that made it, so that the message family can turn
-// it into a system message once it exists:
-//
-//   onMerchantReviewDecided(ctx, (outcome) => { if (outcome.decision === 'rejected') ... })
+// withdrawals. Reviews are decided by the operators (in this backend, the review sandbox's desk, which
+// serves publications and merchants alike); each decision is told to the review listeners of
+// server/lib/review in the transaction that made it, so that the message family can turn it into a system
+// message once it exists.
 //
 // Codes: application '' being filled in, '2' submitted, '1' approved, '-2' rejected; account '0' waiting,
 // '1' approved, '-2' rejected; withdrawal '0' waiting, '2' under review, '1' approved, '-1' refused, then
@@ -13,9 +12,11 @@ import type { Ctx } from './context'
 import type { DB } from '../db/migrate'
 import { refuse } from './envelope'
 import { fmtTime } from './format'
+import { type MerchantReviewOutcome, tellReviewDecided } from './review'
 import type { UserRow } from './session'
 import { queries } from './sql'
 import { maskAccountNo } from '../../src/common/masks'
+import { withdrawalRecord, type WithdrawalRow } from './wallet'
 
 export { maskAccountNo }
 
@@ -146,34 +147,8 @@ export function accountNoHash(ctx: Pick<Ctx, 'secret'>, payType: string, number:
 
 // ---- Reviews ----
 
-export type MerchantReviewKind = 'merchant' | 'account' | 'withdrawal'
-export type MerchantDecision = 'approved' | 'rejected' | 'reviewing' | 'paid'
-
-export interface MerchantReviewOutcome {
-  kind: MerchantReviewKind
-  /** The application, account or withdrawal id. */
-  id: number
-  /** Whom the decision concerns, who is to be told. */
-  customerId: number
-  decision: MerchantDecision
-  /** Why it was rejected ("" otherwise). */
-  reason: string
-  decidedAt: number
-}
-
-export type MerchantReviewListener = (outcome: MerchantReviewOutcome) => void
-
-const listeners = new WeakMap<Ctx, MerchantReviewListener[]>()
-
-/** Hears every review decision on applications, accounts and withdrawals, and every payout. */
-export function onMerchantReviewDecided(ctx: Ctx, listener: MerchantReviewListener): void {
-  listeners.set(ctx, [...(listeners.get(ctx) ?? []), listener])
-}
-
-function tell(ctx: Ctx, outcome: MerchantReviewOutcome): MerchantReviewOutcome {
-  for (const listener of listeners.get(ctx) ?? []) listener(outcome)
-  return outcome
-}
+export type MerchantReviewKind = MerchantReviewOutcome['publishType']
+export type MerchantDecision = MerchantReviewOutcome['decision']
 
 /** Approves or rejects a submitted application; an approval makes the user a merchant. */
 export function decideApplication(
@@ -198,7 +173,14 @@ export function decideApplication(
       row.id,
     )
     if (decision === 'approved') sql.run("UPDATE users SET merchant_status = '1' WHERE id = ?", customerId)
-    return tell(ctx, { kind: 'merchant', id: row.id, customerId, decision, reason: kept, decidedAt: now })
+    return tellReviewDecided(ctx, {
+      publishType: 'merchant',
+      publishId: customerId,
+      customerId,
+      decision,
+      reason: kept,
+      decidedAt: now,
+    })
   })()
 }
 
@@ -223,9 +205,9 @@ export function decidePayAccount(
       now,
       payId,
     )
-    return tell(ctx, {
-      kind: 'account',
-      id: payId,
+    return tellReviewDecided(ctx, {
+      publishType: 'account',
+      publishId: payId,
       customerId: row.customer_id,
       decision,
       reason: kept,
@@ -284,13 +266,70 @@ export function decideWithdrawal(
         row.id,
       )
     }
-    return tell(ctx, {
-      kind: 'withdrawal',
-      id: row.id,
+    return tellReviewDecided(ctx, {
+      publishType: 'withdrawal',
+      publishId: row.id,
       customerId: row.customer_id,
       decision,
       reason: kept,
       decidedAt: now,
     })
   })()
+}
+
+export const MERCHANT_REVIEW_KINDS: readonly MerchantReviewKind[] = ['merchant', 'account', 'withdrawal']
+
+export const isMerchantReviewKind = (kind: string): kind is MerchantReviewKind =>
+  (MERCHANT_REVIEW_KINDS as readonly string[]).includes(kind)
+
+/** What the review desk may decide: approve or reject anything, and take a withdrawal on to review or payout. */
+export type MerchantVerdict = 'approve' | 'reject' | 'review' | 'pay'
+
+/** The desk's decision on an application (by its user's id), an account or a withdrawal. */
+export function decideMerchantReview(
+  ctx: Ctx,
+  kind: MerchantReviewKind,
+  id: number,
+  verdict: MerchantVerdict,
+  reason = '',
+): MerchantReviewOutcome {
+  if (kind === 'withdrawal') {
+    const steps = { approve: 'approved', reject: 'rejected', review: 'reviewing', pay: 'paid' } as const
+    return decideWithdrawal(ctx, id, steps[verdict], reason)
+  }
+  if (verdict !== 'approve' && verdict !== 'reject') refuse('decision无效')
+  const decision = verdict === 'approve' ? 'approved' : 'rejected'
+  return kind === 'merchant'
+    ? decideApplication(ctx, id, decision, reason)
+    : decidePayAccount(ctx, id, decision, reason)
+}
+
+/** What waits for the desk (or everything of one user): submitted applications, accounts, withdrawals. */
+export function merchantReviewList(ctx: Ctx, kind: MerchantReviewKind, customerId: number | null): unknown[] {
+  const sql = queries(ctx.db)
+  const filter = { owner: customerId }
+  if (kind === 'merchant')
+    return sql.all(
+      `SELECT customer_id AS customerId, merchant_name AS merchantName, contactor, audit_status AS auditStatus,
+          submitted_at AS submittedAt
+        FROM merchant_applications
+        WHERE (@owner IS NULL AND audit_status = '2') OR customer_id = @owner ORDER BY submitted_at, id`,
+      filter,
+    )
+  if (kind === 'account')
+    return sql
+      .all<PayAccountRow>(
+        `SELECT * FROM merchant_pay_accounts
+          WHERE (@owner IS NULL AND audit_status = '0') OR customer_id = @owner ORDER BY id`,
+        filter,
+      )
+      .map((r) => ({ customerId: r.customer_id, ...payAccountRecord(r) }))
+  return sql
+    .all<WithdrawalRow>(
+      `SELECT * FROM withdrawals WHERE cancelled_at IS NULL
+          AND ((@owner IS NULL AND audit_status IN ('0', '2')) OR customer_id = @owner)
+        ORDER BY created_at, id`,
+      filter,
+    )
+    .map((r) => ({ customerId: r.customer_id, ...withdrawalRecord(r) }))
 }

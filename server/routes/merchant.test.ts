@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MERCHANT_SAMPLE as S } from '../db/seed-merchant'
-import { NOT_MERCHANT, onMerchantReviewDecided, type MerchantReviewOutcome } from '../lib/merchants'
+import { NOT_MERCHANT } from '../lib/merchants'
+import { onReviewDecided, type AnyReviewOutcome } from '../lib/review'
 import { queries } from '../lib/sql'
 import { NOW, testBackend, type TestBackend } from '../test/helpers'
 
@@ -116,11 +117,13 @@ describe('filing a merchant application', () => {
     })
     expect(await b.get('/merchantRefund/info', { token })).toMatchObject({ msg: NOT_MERCHANT })
 
-    const heard: MerchantReviewOutcome[] = []
-    onMerchantReviewDecided(b.app.lumoraCtx, (o) => heard.push(o))
+    const heard: AnyReviewOutcome[] = []
+    onReviewDecided(b.app.lumoraCtx, (o) => heard.push(o))
     const review = await sandbox(`/merchant/${APPLICANT}`, { decision: 'approve' })
     expect(review.statusCode).toBe(200)
-    expect(heard).toMatchObject([{ kind: 'merchant', customerId: APPLICANT, decision: 'approved' }])
+    expect(heard).toMatchObject([
+      { publishType: 'merchant', publishId: APPLICANT, customerId: APPLICANT, decision: 'approved' },
+    ])
     expect((await b.get('/customerApi/getInfo', { token })).data.merchantStatus).toBe('1')
     expect(await record(token)).toMatchObject({ auditStatus: '1' })
     expect(await b.post('/order/saveOrder', booking, { token: buyer })).toMatchObject({ code: 200 })

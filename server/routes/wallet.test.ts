@@ -196,9 +196,15 @@ describe('the merchant review desk', () => {
   })
 
   it('decides accounts and lists what waits', async () => {
-    const waiting = (await b.app.inject({ method: 'GET', url: '/sandbox/reviews/account' })).json().accounts
+    const waiting = (
+      await b.app.inject({ method: 'GET', url: '/sandbox/reviews?publishType=account' })
+    ).json().reviews
     expect(waiting.map((a: { payId: string }) => a.payId)).toEqual([String(S.waitingAccountId)])
     const url = `/sandbox/reviews/account/${S.waitingAccountId}`
+    // Only withdrawals go on to review and payout.
+    expect((await b.app.inject({ method: 'POST', url, payload: { decision: 'pay' } })).json()).toEqual({
+      error: 'decision无效',
+    })
     expect((await b.app.inject({ method: 'POST', url, payload: { decision: 'approve' } })).statusCode).toBe(
       200,
     )
@@ -207,7 +213,8 @@ describe('the merchant review desk', () => {
     })
     const list = (await b.get('/merchantInfo/payList', { token })).data
     expect(list.find((a: { payId: string }) => a.payId === String(S.waitingAccountId)).auditStatus).toBe('1')
-    const apps = (await b.app.inject({ method: 'GET', url: '/sandbox/reviews/merchant' })).json().applications
+    const apps = (await b.app.inject({ method: 'GET', url: '/sandbox/reviews?publishType=merchant' })).json()
+      .reviews
     expect(apps).toEqual([])
   })
 })
