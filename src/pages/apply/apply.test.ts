@@ -162,6 +162,26 @@ describe('a free activity', () => {
     expect(submit().attributes('disabled')).toBeUndefined()
   })
 
+  it('keeps the whole form when the backend refuses a role that is full', async () => {
+    await open()
+    await navigateTo('/' + BELOW)
+    keys.listRole.write([role('leader', '领队', 1)])
+    await navigateBack()
+    await flushPromises()
+    await page().find('[data-test=apply-people] input').setValue('2')
+    enrolReply = { code: 500, msg: '角色“领队”名额已满' }
+    await apply()
+    expect(toasts()).toEqual(['角色“领队”名额已满'])
+    expect(await routes()).toEqual([BELOW, APPLY])
+    expect(page().find('[data-test=apply-roles]').text()).toContain('领队:1人')
+    expect((page().find('[data-test=apply-people] input').element as HTMLInputElement).value).toBe('2')
+    expect(submit().attributes('disabled')).toBeUndefined()
+    // Sent again as it stands once the role is changed elsewhere.
+    enrolReply = ok({ enrolId: '72' })
+    await apply()
+    expect(enrolments().map((b) => b.enrolPeopleNumber)).toEqual([2, 2])
+  })
+
   it('sends once, however often "报名" is tapped while the dialog is open or the reply is out', async () => {
     await open()
     await submit().trigger('click')
