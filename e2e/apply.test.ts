@@ -139,7 +139,7 @@ test('a paid activity is applied for with a role and a tool, paid in the sandbox
   const apply = await startPaidApply(page, backend)
   await choose(apply, 'apply-roles', 'pages/apply/applyRole', '司机', '司机:1人')
   await choose(apply, 'apply-tools', 'pages/apply/applyTool', '营灯', '营灯:1人')
-  await expect(apply.locator('[data-test=apply-total]')).toHaveText('￥199')
+  await expect(apply.locator('[data-test=pay-total]')).toHaveText('￥199')
   await apply.getByRole('button', { name: '支付' }).click()
   await confirm(apply, '确认提交报名?')
 

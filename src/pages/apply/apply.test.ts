@@ -52,7 +52,7 @@ const routes = landedRoutes
 const enrolments = () =>
   backend.to('POST /enrol/infoApi/addEnrol').map((r) => r.body as Record<string, unknown>)
 const orders = () => backend.to('POST /order/saveOrder').map((r) => r.body as Record<string, unknown>)
-const submit = () => page().find('[data-test=apply-submit]')
+const submit = () => page().find('[data-test=pay-submit]')
 
 async function open(price = '0', proInfo?: object) {
   if (proInfo) keys.showProInfo.write(proInfo as never)
@@ -226,11 +226,11 @@ describe('a paid activity', () => {
     const people = page().find('[data-test=apply-people] input')
     await people.setValue('3')
     await flushPromises()
-    expect(page().find('[data-test=apply-total]').text()).toBe('￥0.3')
+    expect(page().find('[data-test=pay-total]').text()).toBe('￥0.3')
     await people.setValue('2.7')
     await flushPromises()
     expect((people.element as HTMLInputElement).value).toBe('2')
-    expect(page().find('[data-test=apply-total]').text()).toBe('￥0.2')
+    expect(page().find('[data-test=pay-total]').text()).toBe('￥0.2')
     await submit().trigger('click')
     expect(toasts()).toEqual(['请阅读并同意退款规则须知'])
   })

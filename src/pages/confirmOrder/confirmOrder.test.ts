@@ -33,7 +33,7 @@ beforeEach(() => {
 const page = () => t.page(CHECKOUT)
 const routes = landedRoutes
 const sent = () => backend.to('POST /order/saveOrder').map((r) => r.body as Record<string, unknown>)
-const payButton = () => page().find('.checkout__pay')
+const payButton = () => page().find('[data-test=pay-submit]')
 
 async function open(
   proInfo: unknown = { coverImg: '', proName: '梅溪湖城市营地', price: '58', campingDays: 1 },
@@ -73,7 +73,7 @@ describe('checkout', () => {
     expect(inputs.slice(0, 3)).toEqual(['林小溪', '13800138000', '1'])
     await page().find('[data-test=checkout-amount] input').setValue('3')
     await flushPromises()
-    expect(page().find('.checkout__total').text()).toBe('￥265.5')
+    expect(page().find('[data-test=pay-total]').text()).toBe('￥265.5')
     await fill()
     expect(page().find('[data-test=checkout-start]').text()).toContain('2027-01-10')
     expect(page().find('[data-test=checkout-end]').text()).toContain('2027-01-12')
@@ -82,7 +82,7 @@ describe('checkout', () => {
   it('without a hand-off shows "--" and a price of 0', async () => {
     await open(null)
     expect(page().find('[data-test=checkout-product]').text()).toContain('--')
-    expect(page().find('.checkout__total').text()).toBe('￥0')
+    expect(page().find('[data-test=pay-total]').text()).toBe('￥0')
   })
 
   it('a failed check toasts and neither asks nor sends', async () => {
