@@ -5,8 +5,8 @@ import { navigateBack, navigateTo, stack } from '@/kit/router'
 import { useStore } from '@/store'
 import { networkDown, ok } from '@/test/fakeBackend'
 import { orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
-import { captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
-import type { RoleChoice, ToolChoice } from '@/types/activity'
+import { answerDialog, captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
+import { chosenRole as role, chosenTool as tool } from '@/test/choices'
 
 const APPLY = 'pages/apply/apply'
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -16,24 +16,6 @@ const backend = t.backend
 let toasts: () => string[]
 let enrolReply: unknown
 let orderReply: unknown
-
-const role = (roleValue: string, roleValueStr: string, roleNumber: number): RoleChoice => ({
-  roleId: '1',
-  roleValue,
-  roleValueStr,
-  roleValueIcon: '',
-  roleNumber,
-  number: 0,
-})
-const tool = (toolValue: string, toolValueStr: string, toolNumber: number): ToolChoice => ({
-  toolId: '1',
-  toolValue,
-  toolValueStr,
-  toolType: 'team',
-  number: 4,
-  carryNumber: 0,
-  toolNumber,
-})
 
 beforeEach(() => {
   enrolReply = ok({ enrolId: '71' })
@@ -60,16 +42,9 @@ async function open(price = '0', proInfo?: object) {
 }
 
 /** Taps the bottom button and answers the dialog "确认提交报名?". */
-async function apply(answer = '确认'): Promise<void> {
+async function apply(): Promise<void> {
   await submit().trigger('click')
-  const dialog = page().find('.van-dialog')
-  expect(dialog.find('.van-dialog__message').text()).toBe('确认提交报名?')
-  await dialog
-    .findAll('button')
-    .find((b) => b.text() === answer)!
-    .trigger('click')
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
+  await answerDialog(page(), '确认提交报名?')
 }
 
 const tick = (name: string) => page().find(`[data-test=${name}] .van-checkbox__icon`).trigger('click')

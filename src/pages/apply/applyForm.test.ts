@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RoleChoice, ToolChoice } from '@/types/activity'
+import { chosenRole as role, chosenTool as tool } from '@/test/choices'
 import {
   activityOrderBody,
   applyProblem,
@@ -19,23 +19,6 @@ const valid = (over: Partial<ApplyForm> = {}): ApplyForm => ({
   ...over,
 })
 const agreed = { paid: true, isRefundRule: true, isAgreeNotice: true }
-
-const role = (roleValue: string, roleValueStr: string, roleNumber: number): RoleChoice => ({
-  roleId: '1',
-  roleValue,
-  roleValueStr,
-  roleNumber,
-  number: 0,
-})
-const tool = (toolValue: string, toolValueStr: string, toolNumber: number): ToolChoice => ({
-  toolId: '1',
-  toolValue,
-  toolValueStr,
-  toolType: 'team',
-  number: 4,
-  carryNumber: 0,
-  toolNumber,
-})
 
 describe('the apply checks, in their order', () => {
   it.each([

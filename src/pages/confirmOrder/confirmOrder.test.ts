@@ -5,7 +5,7 @@ import { navigateBack, stack } from '@/kit/router'
 import { useStore } from '@/store'
 import { deferred, networkDown, ok } from '@/test/fakeBackend'
 import { codes, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
-import { captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
+import { answerDialog, captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
 
 const CHECKOUT = 'pages/confirmOrder/confirmOrder'
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -51,14 +51,7 @@ async function fill(): Promise<void> {
 
 async function pay(answer = '确认'): Promise<void> {
   await payButton().trigger('click')
-  const dialog = page().find('.van-dialog')
-  expect(dialog.find('.van-dialog__message').text()).toBe('确认提交订单信息?')
-  await dialog
-    .findAll('button')
-    .find((b) => b.text() === answer)!
-    .trigger('click')
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
+  await answerDialog(page(), '确认提交订单信息?', answer)
 }
 
 describe('checkout', () => {

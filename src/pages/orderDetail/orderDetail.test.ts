@@ -3,7 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/kit/router'
 import { deferred, networkDown, ok } from '@/test/fakeBackend'
 import { codes, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
-import { captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
+import {
+  answerDialog as answerPageDialog,
+  captureToasts,
+  landedRoutes,
+  pageTest,
+  QUIET_PAGE as BELOW,
+} from '@/test/pages'
 import type { OrderCode, OrderRecord } from '@/types/order'
 
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -41,16 +47,7 @@ async function open(): Promise<void> {
   await t.open(DETAIL, { id: '50077' })
 }
 
-async function answerDialog(content: string, answer = '确认'): Promise<void> {
-  const dialog = page().find('.layout > .van-dialog, .van-dialog')
-  expect(dialog.find('.van-dialog__message').text()).toBe(content)
-  await dialog
-    .findAll('button')
-    .find((b) => b.text() === answer)!
-    .trigger('click')
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
-}
+const answerDialog = (content: string, answer = '确认') => answerPageDialog(page(), content, answer)
 
 describe('order detail', () => {
   it.each([
