@@ -8,6 +8,7 @@ import { createRng, hashSeed } from '../lib/rng'
 import { seedCampsiteDetail } from './seed-campsite'
 import { seedClaims } from './seed-claim'
 import { seedActivityDetail } from './seed-activity'
+import { seedApply } from './seed-apply'
 import {
   ACTIVITIES,
   ACTIVITY_DESCS,
@@ -574,6 +575,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedCampsiteDetail(db, now)
     seedClaims(db, now)
     seedActivityDetail(db, now)
+    seedApply(db)
   })
   run()
   seedMaps(db, { now })

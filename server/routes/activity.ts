@@ -1,5 +1,5 @@
 // Activities as the first tab, the activity calendar of a campsite, search and detail read them.
-import { type ActivityRow, activityState, enrolOf, viewerFields } from '../lib/activities'
+import { type ActivityRow, activityState, enrolOf, releaseLapsedHolds, viewerFields } from '../lib/activities'
 import type { Ctx } from '../lib/context'
 import {
   type CardStats,
@@ -141,6 +141,7 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
 
   routes.get('/activity/detail', open, ({ query: q, viewer }) => {
     const id = idOf(q, 'activityId', '活动')
+    releaseLapsedHolds(db, ctx.now())
     const row = sql.get<ActivityRow>('SELECT * FROM activities WHERE id = ?', id)
     const viewerId = viewer?.id ?? 0
     if (!row || !findPublication(db, 'activity', id, viewerId)) return ok(null, { total: 0 })

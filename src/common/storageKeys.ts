@@ -18,7 +18,7 @@
  */
 import { storage } from '@/kit/storage'
 import type { UserRecord } from '@/store/types'
-import type { ConsultCard } from '@/types/activity'
+import type { ConsultCard, RoleChoice, ToolChoice } from '@/types/activity'
 import type { CityRecord } from '@/types/region'
 import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
 import { parseSignList, type SignPoint } from './signMapList'
@@ -150,6 +150,26 @@ export function parseConsultCard(raw: unknown): ConsultCard | undefined {
   return card.activityId ? card : undefined
 }
 
+/**
+ * A role or tool choice as the choice pages store it: the items with a key and a count, each other field
+ * as it was copied; an item without a key is dropped, a count that is not a number reads as 0.
+ */
+function choiceList<T>(valueKey: string, countKey: string) {
+  return (raw: unknown): T[] | undefined => {
+    if (!Array.isArray(raw)) return undefined
+    return raw.flatMap((item) => {
+      if (!isRecord(item)) return []
+      const value = item[valueKey]
+      if ((typeof value !== 'string' || value === '') && typeof value !== 'number') return []
+      const count = Number(item[countKey])
+      return [{ ...item, [valueKey]: String(value), [countKey]: Number.isFinite(count) ? count : 0 } as T]
+    })
+  }
+}
+
+export const parseRoleChoices = choiceList<RoleChoice>('roleValue', 'roleNumber')
+export const parseToolChoices = choiceList<ToolChoice>('toolValue', 'toolNumber')
+
 export const keys = {
   /** The session token. */
   token: key<string>('token', filledText),
@@ -181,6 +201,10 @@ export const keys = {
   activityInfo: key<ConsultCard>('activityInfo', parseConsultCard),
   /** Hand-off: the names of what each participant brings, for the apply page. */
   activityTools: key<string>('activityTools', text),
+  /** Hand-off: the roles the role page saved, for the apply page (which removes it). */
+  listRole: key<RoleChoice[]>('listRole', parseRoleChoices),
+  /** Hand-off: the team tools the tool page saved, for the apply page (which removes it). */
+  listTool: key<ToolChoice[]>('listTool', parseToolChoices),
   /** Hand-off: a publisher tells the submit-success page and the hubs to go back. */
   backNav: key<true>('backNav', isTrue),
   /** Hand-off: a publisher tells the own page to reload its lists. */
