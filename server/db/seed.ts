@@ -21,6 +21,7 @@ import {
   USERS,
 } from './seed-data'
 import { seedSearches } from './seed-search'
+import { seedMaps } from './seed-maps'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -558,4 +559,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40003, 12345)
   })
   run()
+  seedMaps(db, { now })
 }
