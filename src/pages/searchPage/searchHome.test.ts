@@ -308,6 +308,33 @@ describe('result cards', () => {
     await result.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/locationDetail/locationDetail?id=7')
   })
+  it.each([
+    [
+      'a video post opens the video page with the session token encoded',
+      'content',
+      'https://v.test/a.mp4',
+      '/pages/videoPlay/videoPlay?id=8&token=t%2B1%2F2',
+    ],
+    [
+      'a picture post opens the post',
+      'content',
+      'https://img.test/8.jpg',
+      '/pages/contentDetail/contentDetail?id=8',
+    ],
+    [
+      'an activity opens the activity',
+      'activity',
+      'https://v.test/a.mp4',
+      '/pages/activityDetail/activityDetail?id=8',
+    ],
+  ])('%s', async (_n, type, resourceImage, url) => {
+    session.token = 't+1/2'
+    found = () => [card({ id: '8', type, resourceImage })]
+    await open({ keyword: '露营', type })
+    const spy = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    await home().find(`[data-key="${type}_8"]`).trigger('click')
+    expect(spy).toHaveBeenCalledWith(url)
+  })
 })
 
 describe('the user tab', () => {
