@@ -105,3 +105,18 @@ test('the activity search and the user search answer', async ({ page, backend })
   const users = pageOf(page, 'pages/searchPage/searchUser').locator('[data-test="user-row"]')
   await expect(users).toHaveText([/林小溪/])
 })
+
+test("a result tab scrolls in its own area and asks for its next page at that area's end", async ({
+  page,
+  backend,
+}) => {
+  await page.goto(`${backend.url}/?scroll#/${HOME}?keyword=${encodeURIComponent('露营')}&type=content`)
+  const list = pageOf(page, HOME).locator('[data-test="results-content"]')
+  await expect(list.locator('[data-test="feed-card"]').first()).toBeVisible()
+  const next = page.waitForRequest(
+    (r) => r.url().includes('/api/index/search') && r.url().includes('pageNum=2'),
+  )
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await next
+  await expect(list.getByText('我也是有底线的~')).toBeVisible()
+})
