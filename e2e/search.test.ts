@@ -1,7 +1,7 @@
 // Search in Chromium against the local backend's sample data: from the first tab's box to the four result
 // tabs, the history on the phone, a follow from the results, and the activity and user search pages.
 import type { Page } from '@playwright/test'
-import { test, expect, type Backend } from './fixtures'
+import { test, expect, signIn } from './fixtures'
 
 const ENTRY = 'pages/searchPage/searchPage'
 const HOME = 'pages/searchPage/searchHome'
@@ -11,21 +11,6 @@ const FOLLOWED = '10005'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 
-async function logIn(page: Page, backend: Backend): Promise<string> {
-  const session = await backend.post<{ token: string }>('/sandbox/session', { phone: PHONE })
-  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', {
-    CustomerToken: session.token,
-  })
-  await page.evaluate(
-    ([token, user]) => {
-      localStorage.setItem('lumora:token', JSON.stringify(token))
-      localStorage.setItem('lumora:userInfo', JSON.stringify(user))
-    },
-    [session.token, info.data] as const,
-  )
-  return session.token
-}
-
 async function searchOn(page: Page, route: string, keyword: string): Promise<void> {
   const input = pageOf(page, route).locator('[data-test="search-input"]')
   await input.fill(keyword)
@@ -34,10 +19,11 @@ async function searchOn(page: Page, route: string, keyword: string): Promise<voi
 }
 
 test('from the first tab a keyword finds posts, campsites, activities and users; the history keeps it; a found user is followed', async ({
-  page,
+  context,
   backend,
 }) => {
-  const token = await logIn(page, backend)
+  await signIn(context, backend, PHONE)
+  const page = await context.newPage()
   await page.goto(`${backend.url}/?search#/pages/newHome/home`)
   await page.locator('[data-route="pages/newHome/home"] [data-test="search"]').click()
   const entry = pageOf(page, ENTRY)
@@ -70,6 +56,7 @@ test('from the first tab a keyword finds posts, campsites, activities and users;
   await found.locator('[data-test="follow"]').click()
   await expect(found.locator('[data-test="follow"]')).toHaveText('已关注')
   // The follow is the backend's: their page reads it from there.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lumora:token')!) as string)
   const other = await backend.get<{ data: { isCollect: string } }>(
     `/api/customerApi/getOtherInfo/${FOLLOWED}`,
     {

@@ -1,33 +1,24 @@
 // The four result tabs on the real page stack, against the fake backend.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import App from '@/App.vue'
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { MEASURE_IMAGE } from '@/common/waterfall'
 import * as router from '@/kit/router'
 import { storage } from '@/kit/storage'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { PublishCard, UserSearchRow } from '@/types/content'
-import {
-  deferred,
-  fakeBackend,
-  networkDown,
-  ok,
-  type FakeBackend,
-  type SentRequest,
-} from '@/test/fakeBackend'
+import { deferred, networkDown, ok, type SentRequest } from '@/test/fakeBackend'
 import { card, fakeMeasure, setViewport } from '@/test/feed'
+import { pageTest } from '@/test/pages'
 
 const HOME = 'pages/searchPage/searchHome'
 const SEARCH = '/index/search'
 const TAB_OF = '/index/searchCount'
 const FOLLOW = '/customerApi/addFollow'
 
-let pinia: Pinia
-let app: VueWrapper
-let backend: FakeBackend
 let sizes: ReturnType<typeof fakeMeasure>
+const t = pageTest({ provide: { [MEASURE_IMAGE]: (url: string) => sizes.measure(url) } })
+const backend = t.backend
 /** What `/index/search` answers, by type and keyword (page 1 only unless a test routes more). */
 let found: (type: string, key: string, page: string) => unknown
 
@@ -43,37 +34,22 @@ const foundCards = (type: string, key: string, n = 2): PublishCard[] =>
   Array.from({ length: n }, (_, i) => card({ id: `${key}-${i + 1}`, type }))
 
 beforeAll(async () => {
-  setActivePinia(createPinia())
   await import('./searchHome.vue')
 })
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  pinia = createPinia()
-  setActivePinia(pinia)
-  router.resetRouter()
   setViewport(375)
   storage.remove('userInfo')
   session.token = 'tok-1'
-  backend = fakeBackend()
-  backend.install()
+  useStore().changeZanData({ home: [], mine: [], activity: [] })
+  sizes = fakeMeasure()
   found = (type, key, page) =>
     page !== '1' ? [] : type === 'friend' ? [user(`${key}-u1`)] : foundCards(type, key)
   backend.on(SEARCH, ({ query }) => ok(found(query.type, query.searchKey, query.pageNum)))
   backend.on(TAB_OF, () => ok({ type: 'location' }))
   backend.on('/enrol/infoApi/dianZan', () => ok(1))
   backend.on(FOLLOW, () => ok(1))
-  sizes = fakeMeasure()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  app = mount(App, {
-    attachTo: document.body,
-    global: { provide: { [MEASURE_IMAGE as symbol]: sizes.measure } },
-  })
-})
-
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
 })
 
 async function settle(ms = 0) {
@@ -83,11 +59,11 @@ async function settle(ms = 0) {
 }
 
 async function open(query: Record<string, string>) {
-  await router.reLaunch(router.pageUrl(HOME, query))
+  await t.open(HOME, query)
   await settle(300)
 }
 
-const home = () => app.find(`[data-route="${HOME}"]`)
+const home = () => t.page(HOME)
 const searches = (type?: string) =>
   backend.to(SEARCH).filter((r: SentRequest) => !type || r.query.type === type)
 const asked = (type?: string) =>

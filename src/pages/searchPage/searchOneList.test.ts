@@ -1,19 +1,17 @@
 // The activity search and the user search pages: one list each, reloaded by every search.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
-import { pageUrl, reLaunch, resetRouter } from '@/kit/router'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { ActivityCard } from '@/types/activity'
-import { fakeBackend, networkDown, ok, type FakeBackend } from '@/test/fakeBackend'
+import { networkDown, ok } from '@/test/fakeBackend'
+import { pageTest } from '@/test/pages'
 
 const ACTIVITY_PAGE = 'pages/searchPage/searchActivity'
 const USER_PAGE = 'pages/searchPage/searchUser'
 const ACTIVITIES = '/activity/list'
 const SEARCH = '/index/search'
 
-let backend: FakeBackend
-let app: VueWrapper
+const t = pageTest()
+const backend = t.backend
 
 const activity = (id: string, over: Partial<ActivityCard> = {}): ActivityCard => ({
   activityId: id,
@@ -30,23 +28,11 @@ const activity = (id: string, over: Partial<ActivityCard> = {}): ActivityCard =>
 const activities = (n: number, from = 1) => Array.from({ length: n }, (_, i) => activity(String(from + i)))
 
 beforeAll(async () => {
-  setActivePinia(createPinia())
   await Promise.all([import('./searchActivity.vue'), import('./searchUser.vue')])
 })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  resetRouter()
-  backend = fakeBackend()
-  backend.install()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  app = mount(App, { attachTo: document.body })
-})
-
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
 })
 
 async function settle(ms = 300) {
@@ -56,12 +42,12 @@ async function settle(ms = 300) {
 }
 
 async function open(route: string, keyword: string) {
-  await reLaunch(pageUrl(route, { keyword }))
+  await t.open(route, { keyword })
   await settle()
-  return app.find(`[data-route="${route}"]`)
+  return t.page(route)
 }
 
-async function searchFor(page: ReturnType<VueWrapper['find']>, text: string) {
+async function searchFor(page: DOMWrapper<Element>, text: string) {
   await page.find('[data-test="search-input"]').setValue(text)
   await page.find('[data-test="search-button"]').trigger('click')
   await settle()

@@ -1,38 +1,26 @@
 // The search entry on the real page stack: history on the phone, suggestions, and where a search leads.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
-import { navigateBack, navigateTo, reLaunch, resetRouter, topPage } from '@/kit/router'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { navigateBack, topPage } from '@/kit/router'
 import { storage } from '@/kit/storage'
 import { useStore } from '@/store'
-import { deferred, fakeBackend, networkDown, ok, type FakeBackend } from '@/test/fakeBackend'
+import { deferred, networkDown, ok } from '@/test/fakeBackend'
+import { pageTest, QUIET_PAGE } from '@/test/pages'
 
 const ENTRY = 'pages/searchPage/searchPage'
 const KEYS = '/index/searchKey'
 const TAB_OF = '/index/searchCount'
 
-let backend: FakeBackend
-let app: VueWrapper
+const t = pageTest()
+const backend = t.backend
 
 beforeAll(async () => {
-  setActivePinia(createPinia())
   // The pages a search opens, loaded once so that opening them takes no real time.
-  await Promise.all([
-    import('./searchHome.vue'),
-    import('./searchActivity.vue'),
-    import('./searchUser.vue'),
-    import('../login/blank.vue'),
-  ])
+  await Promise.all([import('./searchHome.vue'), import('./searchActivity.vue'), import('./searchUser.vue')])
 })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  resetRouter()
   storage.remove('historySearch')
-  backend = fakeBackend()
-  backend.install()
   backend.on(KEYS, () =>
     ok({ hotKey: [{ searchKey: '露营' }, { searchKey: '星空' }], nearKey: [{ searchKey: '橘子洲' }] }),
   )
@@ -41,12 +29,6 @@ beforeEach(() => {
   backend.on('/index/search', () => ok([]))
   backend.on('/activity/list', () => ok({ list: [] }))
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  app = mount(App, { attachTo: document.body })
-})
-
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
 })
 
 async function settle(ms = 0) {
@@ -56,12 +38,11 @@ async function settle(ms = 0) {
 }
 
 async function open(type?: string) {
-  await reLaunch('/' + ENTRY + (type === undefined ? '' : `?type=${type}`))
+  await t.open(ENTRY, type === undefined ? {} : { type })
   await settle()
 }
 
-/** The entry page on top (the stack may hold two). */
-const entry = () => app.findAll(`[data-route="${ENTRY}"]`).at(-1)!
+const entry = () => t.page(ENTRY)
 const chips = (section: string) =>
   entry()
     .findAll(`[data-test="${section}"] [data-test="chip"]`)
@@ -170,14 +151,12 @@ describe('searching from the first tab (type=home)', () => {
   it('a reply that comes after the page was left opens nothing', async () => {
     const reply = deferred()
     backend.on(TAB_OF, () => reply.promise)
-    await open('activity')
-    await navigateTo(`/${ENTRY}?type=home`)
-    await settle()
+    await open('home')
     await typeAndSearch('露营')
     await back()
     reply.resolve(ok({ type: 'location' }))
     await settle()
-    expect(top()).toEqual({ route: ENTRY, query: { type: 'activity' } })
+    expect(top().route).toBe(QUIET_PAGE)
   })
 })
 
