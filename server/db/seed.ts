@@ -1,5 +1,6 @@
 // Sample data for the first start: deterministic (one seeded generator) and fast (one transaction).
 import type { DB } from './migrate'
+import { seedOrders } from './seed-orders'
 import { fmtTime, maskName } from '../lib/format'
 import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
@@ -543,6 +544,8 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
       'INSERT INTO suggests (customer_id, suggest_type, content, proof, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(10001, 'advice', '希望地图上能按营地类型筛选。', '', now - 6 * DAY)
     seedSearches(db, rng, now, userIds)
+
+    seedOrders(db, now)
 
     // Like totals at the display boundaries: 999, 1000, 1234 and 12345.
     const setTotal = (table: string, type: string, id: number, total: number) => {

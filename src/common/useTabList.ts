@@ -10,13 +10,14 @@
  *   mode; a tab selected while its list is empty loads page 1 at once.
  * - "refresh" keeps the old rows on screen until the new first page replaces them; a failed first
  *   page, or one without `data` (which only ends paging), leaves them there.
- * - Reach-end of its own scroll area (`onScroll`, common/reachEnd) asks for the next page.
+ * - Reach-end of its own scroll area (`onScroll`): it asks once on entering the last 800 px, again
+ *   after the content grew or the user scrolled away and back, so a failed page is asked again.
  * - The busy overlay shows while a first page loads and goes 200 ms after a load ends; every load's
  *   end tells the page `stopPullDownRefresh`, a first page without reply `toReload`.
  * - The caller adds `toUpdateZanStatus`, as its rows match like changes by their own keys.
  */
 import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { createReachEnd } from '@/common/reachEnd'
+import { scrollEnd } from '@/common/scrollEnd'
 import { usePagedList, type PageFetch } from '@/common/usePagedList'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ListEvents, ReloadMode } from './tabbedList'
@@ -96,7 +97,13 @@ export function useTabList<T, V extends string = string>({
     if (now === code && dataList.value.length === 0 && !paged.isLoading.value) void toRelaodData()
   })
 
-  const end = createReachEnd(() => void toLoadMore())
+  const reachEnd = scrollEnd(() => void toLoadMore())
+  /** Kept out of the reactive state: nothing is drawn from it, and a scroll then re-renders nothing. */
+  let scrollTop = 0
+  function onScroll(el: HTMLElement): void {
+    scrollTop = el.scrollTop
+    reachEnd(el)
+  }
 
   return {
     dataList: dataList as Readonly<Ref<T[]>>,
@@ -109,9 +116,9 @@ export function useTabList<T, V extends string = string>({
     toRelaodData,
     toLoadMore,
     clearData,
-    onScroll: end.onScroll,
+    onScroll,
     /** Its scroll area is at the top (pull-to-refresh may start). */
-    atTop: end.atTop,
+    atTop: () => scrollTop === 0,
   }
 }
 

@@ -6,7 +6,7 @@
 // guard stays held until that swap, so no next page can be asked for (or land in the old columns)
 // in between.
 import { computed, onMounted, reactive, ref, watch } from 'vue'
-import { createReachEnd } from '@/common/reachEnd'
+import { scrollEnd } from '@/common/scrollEnd'
 import { applyZanSync } from '@/common/tool/counts'
 import type { ListEvents, ReloadMode, TabbedList } from '@/common/tabbedList'
 import { usePagedList, type PageFetch } from '@/common/usePagedList'
@@ -126,8 +126,6 @@ export function useFeedList(o: FeedListOptions) {
     timers.later(startIfEmpty, START_DELAY_MS)
   })
 
-  const end = o.ownScroll ? createReachEnd(() => void toLoadMore()) : undefined
-
   watch(o.selected, (type) => {
     if (type === o.value && paged.list.value.length === 0) startIfEmpty()
   })
@@ -146,7 +144,7 @@ export function useFeedList(o: FeedListOptions) {
     clearData,
     toUpdateZanStatus,
     onImgLoad,
-    onScroll: end?.onScroll,
+    onScroll: o.ownScroll ? scrollEnd(() => void toLoadMore()) : undefined,
   } satisfies TabbedList & Record<string, unknown>
 }
 
