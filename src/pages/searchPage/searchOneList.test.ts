@@ -1,7 +1,7 @@
 // The activity search and the user search pages: one list each, reloaded by every search.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import type { ActivityCard } from '@/types/activity'
+import { activityCard } from '@/test/activity'
 import { networkDown, ok } from '@/test/fakeBackend'
 import { pageTest } from '@/test/pages'
 
@@ -13,18 +13,7 @@ const SEARCH = '/index/search'
 const t = pageTest()
 const backend = t.backend
 
-const activity = (id: string, over: Partial<ActivityCard> = {}): ActivityCard => ({
-  activityId: id,
-  activityResourceHorizontal: `https://img.test/a${id}.jpg`,
-  activityTitle: `活动${id}`,
-  locationCity: '长沙市',
-  locationArea: '岳麓区',
-  locationName: '桃花岭营地',
-  startDateFmt: '06-01',
-  endDateFmt: '06-02',
-  activityMoney: 0,
-  ...over,
-})
+const activity = activityCard
 const activities = (n: number, from = 1) => Array.from({ length: n }, (_, i) => activity(String(from + i)))
 
 beforeAll(async () => {
@@ -61,8 +50,8 @@ describe('the activity search', () => {
       expect.objectContaining({ pageNum: '1', pageSize: '20', searchKey: '桃花' }),
     ])
     const rows = page.findAll('[data-test="activity-row"]')
-    expect(rows[0].text()).toContain('06-01 至 06-02')
-    expect(rows[0].find('[data-test="activity-place"]').text()).toBe('长沙市岳麓区桃花岭营地')
+    expect(rows[0].text()).toContain('05-01 至 05-03')
+    expect(rows[0].find('[data-test="activity-place"]').text()).toBe('长沙市岳麓区桃花岭')
     expect(rows.map((r) => r.find('[data-test="activity-price"]').text())).toEqual(['免费', '￥88起'])
   })
 
