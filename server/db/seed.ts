@@ -26,6 +26,7 @@ import {
 } from './seed-data'
 import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
+import { seedPosts } from './seed-posts'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -569,4 +570,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   })
   run()
   seedMaps(db, { now })
+  seedPosts(db, { now })
 }

@@ -9,6 +9,9 @@ import {
   cacheSizeCount,
   cardReg,
   coordinatesDistance,
+  cutUnits,
+  decodeEntities,
+  fetchableMedia,
   fileExtension,
   formatDate,
   getBeforeDate,
@@ -548,5 +551,40 @@ describe('storedUrl', () => {
     [201, '{"key":"abc.jpg"}', undefined],
   ])('status %i with %j → %j', (status, body, url) => {
     expect(storedUrl(creds, status, body)).toBe(url)
+  })
+})
+
+describe('texts from the backend', () => {
+  it.each([
+    ['篝火 &amp; 星空 &lt;3', '篝火 & 星空 <3'],
+    ['&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
+    ['&#39;营地&#x4e2d;&quot;', '\'营地中"'],
+    ['&unknown; &#0; &#xD800;', '&unknown; &#0; &#xD800;'],
+    ['', ''],
+  ])('decodes %j to the plain text %j', (raw, plain) => {
+    expect(decodeEntities(raw)).toBe(plain)
+  })
+
+  it.each([
+    ['abc', 5, 'abc'],
+    ['abcdef', 3, 'abc'],
+    ['ab🏕️', 3, 'ab'],
+    ['ab🏕', 4, 'ab🏕'],
+  ])('cuts %j to %i units on whole characters', (text, units, cut) => {
+    expect(cutUnits(text, units)).toBe(cut)
+  })
+})
+
+describe('media addresses the app fetches itself', () => {
+  it.each([
+    ['/files/u/1/v.mp4', `${location.origin}/files/u/1/v.mp4`],
+    [`${location.origin}/files/u/1/v.mp4?avinfo`, `${location.origin}/files/u/1/v.mp4?avinfo`],
+    ['https://evil.example.com/v.mp4', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:video/mp4;base64,AAAA', undefined],
+    [`http://user:pw@${location.host}/files/v.mp4`, undefined],
+    ['', undefined],
+  ])('%s → %s', (url, fetched) => {
+    expect(fetchableMedia(url)).toBe(fetched)
   })
 })
