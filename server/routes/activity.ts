@@ -78,7 +78,7 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
     } else if (q.searchKey !== undefined && q.state === undefined) {
       const key = text(q, 'searchKey', { label: '搜索内容', max: 50 })
       params.like = likePattern(key)
-      where.push(likeAnyOf(['a.title', 'a.description', 'a.location_name']))
+      where.push(likeAnyOf(['a.title', 'a.description', 'a.location_name', 'a.city', 'a.area']))
     } else {
       const isCharge = choice(q, 'isCharge', ['', '0', '1'], { label: '收费筛选', def: '' })
       const type = text(q, 'activityType', { label: '活动类型', max: 40 })

@@ -83,6 +83,12 @@ export function parsePushPayload(raw: unknown): Record<string, unknown> | undefi
   }
 }
 
+/** A stored list of texts; entries that are not filled texts are left out. */
+export function parseTextList(raw: unknown): string[] | undefined {
+  if (!Array.isArray(raw)) return undefined
+  return raw.filter((v): v is string => typeof v === 'string' && v !== '')
+}
+
 /** What the campsite pages hand to the report page for a reported comment. */
 export interface CommentHandOff {
   commentContent?: unknown
@@ -209,6 +215,8 @@ export const keys = {
   backNav: key<true>('backNav', isTrue),
   /** Hand-off: a publisher tells the own page to reload its lists. */
   refreshMine: key<true>('refreshMine', isTrue),
+  /** The keywords the user searched, newest first (see pages/searchPage/history). */
+  historySearch: key<string[]>('historySearch', parseTextList),
   /** The position picker's choice of a campsite's, an activity's or a post's place, for its publisher. */
   locationInfo: key<PickedPositionRecord>('locationInfo', parsePickedPosition),
   /** The position picker's choice of an activity's meeting place, for the activity publisher. */
