@@ -73,6 +73,33 @@ describe('comments', () => {
     expect(after.data[0].commentId).toBe(reply.data.commentId)
   })
 
+  it('answers the same words sent again soon after with the comment already made', async () => {
+    const token = b.login(10004)
+    const send = (commentContent: string) =>
+      b.post(
+        '/commentApi/addComment',
+        { commentContent, publishId: String(SAMPLE.contentId), publishType: 'content' },
+        { token },
+      )
+    const before = (await list('content', SAMPLE.contentId)).total as number
+    const first = await send('路况怎么样？')
+    // The reply was lost and the user taps "发送" again, and again a second later.
+    const again = await send('路况怎么样？')
+    b.clock.now += 1000
+    const third = await send(' 路况怎么样？ ')
+    expect([again.msg, again.data.commentId, third.data.commentId]).toEqual([
+      '评论成功',
+      first.data.commentId,
+      first.data.commentId,
+    ])
+    expect((await list('content', SAMPLE.contentId)).total).toBe(before + 1)
+    // Other words, or the same words a while later, are comments of their own.
+    await send('还有空位吗？')
+    b.clock.now += 11 * 60 * 1000
+    await send('路况怎么样？')
+    expect((await list('content', SAMPLE.contentId)).total).toBe(before + 3)
+  })
+
   it('keeps the four scores of a campsite review and its overall score', async () => {
     const token = b.login(10004)
     const body = {

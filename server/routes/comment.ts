@@ -62,6 +62,9 @@ const score = (body: Input, key: string, label: string) => {
   return v
 }
 
+/** How long a comment sent again with the same words counts as the same comment. */
+const RESEND_WINDOW_MS = 10 * 60 * 1000
+
 export function commentRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
   const sql = queries(db)
@@ -108,12 +111,24 @@ export function commentRoutes(routes: Routes, ctx: Ctx) {
       if (!seen.own && !seen.enrol) refuse('只有活动参与者可以评价')
       if (seen.state !== PHASE.ENDED) refuse('活动结束后才能评价')
     }
-    const info = sql.run(
-      `INSERT INTO comments (publish_type, publish_id, customer_id, content, images, environment, traffic, service,
+    // The same words on the same item from the same user a moment ago are that comment sent again (its
+    // reply was lost, and the user tapped "发送" once more): the comment already made is the answer.
+    const resent = sql.value<number>(
+      `SELECT id FROM comments WHERE customer_id = @customer AND publish_type = @type AND publish_id = @id
+         AND content = @content AND images = @images AND environment IS @environment AND traffic IS @traffic
+         AND service IS @service AND facilities IS @facilities AND register_date = @register_date
+         AND created_at > @since AND data_status = '1'
+       ORDER BY id DESC LIMIT 1`,
+      { customer: user.id, type, id, content, images, ...review, since: ctx.now() - RESEND_WINDOW_MS },
+    )
+    const info = resent
+      ? { lastInsertRowid: resent }
+      : sql.run(
+          `INSERT INTO comments (publish_type, publish_id, customer_id, content, images, environment, traffic, service,
         facilities, register_date, created_at)
        VALUES (@type, @id, @customer, @content, @images, @environment, @traffic, @service, @facilities, @register_date, @now)`,
-      { type, id, customer: user.id, content, images, ...review, now: ctx.now() },
-    )
+          { type, id, customer: user.id, content, images, ...review, now: ctx.now() },
+        )
     const row = sql.get<CommentRow>(`${SELECT} WHERE c.id = @cid`, {
       cid: info.lastInsertRowid,
       viewer: user.id,
