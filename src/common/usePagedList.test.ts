@@ -120,6 +120,10 @@ describe('failures', () => {
     ['no reply', async () => undefined],
     ['a thrown call', async () => Promise.reject(new Error('offline'))],
     ['a reply without a list', async () => ({ code: 200, data: { rows: [] } }) as unknown as ApiReply<Row[]>],
+    [
+      'a list of things that are not rows',
+      async () => ({ code: 200, data: [null, 7] }) as unknown as ApiReply<Row[]>,
+    ],
   ])('page 1 with %s raises toReload and releases the guard', async (_, failing) => {
     const onToReload = vi.fn()
     const fetch = vi.fn(failing)

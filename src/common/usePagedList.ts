@@ -11,7 +11,8 @@
  * - Pages are asked with `{ pageNum, pageSize }`, `pageNum` from 1, `pageSize` 20 unless given.
  * - One load at a time: a load asked while one is out is dropped, not queued.
  * - A page shorter than `pageSize` ends paging (`isMore` false).
- * - No reply for page 1 sets `loadErr` and calls `onToReload`, so the host shows the load-error view;
+ * - No reply for page 1 (or one whose `data` is not a list of records) sets `loadErr` and calls
+ *   `onToReload`, so the host shows the load-error view;
  *   no reply for a later page keeps `pageNum`, and the next reach-bottom asks for it again.
  * - `clearData` and `toRelaodData` start a new generation: a reply of an older one is dropped, so a
  *   slow answer for the old filter never lands in the new list. `transform` (e.g. measuring pictures)
@@ -109,7 +110,8 @@ export function usePagedList<T, R = T>(
         return
       }
       const rows = reply.data ?? []
-      if (!Array.isArray(rows)) {
+      // A broken reply (not a list, or a list of things that are not records) is a failed load.
+      if (!Array.isArray(rows) || !rows.every((r) => typeof r === 'object' && r !== null)) {
         console.error('[usePagedList] the reply of page', page, 'holds no list')
         return failed(page)
       }
