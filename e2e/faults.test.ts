@@ -1,0 +1,250 @@
+// Faults on every road: each write (and the first tab's load) runs under no connection, a 500, a body
+// that is not JSON, a body without `code`, a reply of the wrong type, a slow reply overtaken by a newer
+// tap, a reply lost after the backend committed, and going offline halfway and back. Nothing may throw,
+// hang, show "undefined"/"NaN"/"null", or make a second record after a lost reply and a retry, and the
+// user gets back to work by the page's own means (see e2e/faults.ts).
+import type { BrowserContext, Locator, Page } from '@playwright/test'
+import { ACTIVITY_SAMPLE } from '../server/db/seed-activity'
+import { test, expect, confirmDialog, on, signIn, type Backend } from './fixtures'
+import { expectClean, runFaults, watchRejections, type Road } from './faults'
+
+test.describe.configure({ timeout: 180_000 })
+
+/** 林小溪 (10001): a merchant with a wallet; 陈一帆 (10003): verified, enrolled in nothing open. */
+const LIN = '13800138000'
+const CHEN = { id: '10003', phone: '13800138002' }
+/** A post of 周野 (10002). */
+const POST = '40052'
+/** 梅溪湖城市营地: charged, owned by another merchant. */
+const CAMP = { id: '20012', name: '梅溪湖城市营地', price: '58' }
+
+async function session(context: BrowserContext, backend: Backend, phone: string): Promise<string> {
+  await watchRejections(context)
+  await signIn(context, backend, phone)
+  return (await backend.post<{ token: string }>('/sandbox/session', { phone })).token
+}
+
+async function goTo(page: Page, backend: Backend, route: string): Promise<Locator> {
+  await page.goto(`${backend.url}/#/${route}`)
+  return on(page, route.split('?')[0])
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
+
+test('a comment on a post', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const DETAIL = 'pages/contentDetail/contentDetail'
+  let question = ''
+  let n = 0
+  const road: Road = {
+    name: 'comment on a post',
+    write: '**/api/commentApi/addComment',
+    open: async (page) => {
+      // One question per fault: a retry sends what is still in the box.
+      question = `路况怎么样？第${++n}问`
+      const detail = await goTo(page, backend, `${DETAIL}?id=${POST}`)
+      await expect(detail.getByPlaceholder('评论一下~')).toBeVisible()
+      return detail
+    },
+    act: async (detail) => {
+      const box = detail.getByPlaceholder('评论一下~')
+      if ((await box.inputValue()) === '') await box.fill(question)
+      await detail.getByRole('button', { name: '发送' }).click()
+    },
+    again: (detail) => detail.getByRole('button', { name: '发送' }).click({ force: true }),
+    done: (detail) => expect(toast(detail.page(), '评论成功')).toBeVisible(),
+    records: async () =>
+      (
+        await backend.get<{ total: number }>(
+          `/api/commentApi/listComment?publishType=content&publishId=${POST}&pageNum=1&pageSize=1`,
+          { CustomerToken: token },
+        )
+      ).total,
+  }
+  expectClean(await runFaults(context, road))
+})
+
+/** A toggle road: after any fault, the button shows what the backend holds. */
+function toggleRoad(
+  name: string,
+  backend: Backend,
+  token: string,
+  o: {
+    write: string
+    route: string
+    button: string
+    on: (b: Locator) => Promise<boolean>
+    held: () => Promise<boolean>
+  },
+): Road {
+  return {
+    name,
+    write: o.write,
+    open: async (page) => {
+      const where = await goTo(page, backend, o.route)
+      await expect(where.locator(o.button)).toBeVisible()
+      return where
+    },
+    act: async (where) => {
+      const wasOn = await o.on(where.locator(o.button))
+      await where.locator(o.button).click()
+      if (wasOn && o.offConfirm) await confirmDialog(where, o.offConfirm)
+    },
+    again: (where) => where.locator(o.button).click(),
+    // Settled: the button and the backend agree (a second load of the page agrees as well).
+    done: async (where) => {
+      await expect.poll(async () => (await o.on(where.locator(o.button))) === (await o.held())).toBe(true)
+      void token
+    },
+  }
+}
+
+test('follow and like on a post', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const route = `pages/contentDetail/contentDetail?id=${POST}`
+  const detail = async () =>
+    (
+      await backend.get<{ data: { isFollow: string; isZan: string; isCollect: string } }>(
+        `/api/content/detail?contentId=${POST}`,
+        { CustomerToken: token },
+      )
+    ).data
+  const follow = toggleRoad('follow', backend, token, {
+    write: '**/api/customerApi/addFollow',
+    route,
+    button: '[data-test=follow]',
+    on: async (b) => (await b.innerText()).trim() === '已关注',
+    offConfirm: '确认取消关注?',
+    held: async () => (await detail()).isFollow === '1',
+  })
+  const like = toggleRoad('like', backend, token, {
+    write: '**/api/enrol/infoApi/dianZan',
+    route,
+    button: '[data-test=zan]',
+    on: async (b) => (await b.getAttribute('class'))!.split(' ').includes('on'),
+    held: async () => (await detail()).isZan === '1',
+  })
+  const collect = toggleRoad('collect', backend, token, {
+    write: '**/api/Collect/infoApi/addCollect',
+    route,
+    button: '[data-test=collect]',
+    on: async (b) => (await b.getAttribute('class'))!.split(' ').includes('on'),
+    held: async () => (await detail()).isCollect === '1',
+  })
+  for (const road of [follow, like, collect]) expectClean(await runFaults(context, road))
+})
+
+test('a campsite booking', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const CHECKOUT = 'pages/confirmOrder/confirmOrder'
+  await context.addInitScript((camp) => {
+    if (location.hash.includes('confirmOrder'))
+      localStorage.setItem(
+        'lumora:showProInfo',
+        JSON.stringify({ coverImg: '', proName: camp.name, price: camp.price, campingDays: 1 }),
+      )
+  }, CAMP)
+  const pay = (form: Locator) => form.getByRole('button', { name: '支付' })
+  const road: Road = {
+    name: 'booking: the order',
+    write: '**/api/order/saveOrder',
+    open: async (page) => {
+      const form = await goTo(page, backend, `${CHECKOUT}?id=${CAMP.id}`)
+      await expect(form.getByText(CAMP.name)).toBeVisible()
+      await form.locator('[data-test=checkout-start]').click()
+      const picker = page.locator('.van-picker')
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(form.locator('[data-test=checkout-end] .van-cell__value')).toHaveText(
+        /^\d{4}-\d{2}-\d{2}$/,
+      )
+      await form.locator('.van-checkbox__icon').click()
+      return form
+    },
+    act: async (form) => {
+      await pay(form).click()
+      await confirmDialog(form, '确认提交订单信息?')
+    },
+    again: (form) => pay(form).click({ force: true }),
+    done: (form) =>
+      expect(form.page().locator('[data-test=pay-sandbox]').getByText('微信支付（支付沙箱）')).toBeVisible(),
+    records: async () =>
+      (
+        await backend.get<{ data: { publishName: string }[] }>(
+          '/api/order/list?publishType=location&orderState=all&pageNum=1&pageSize=50',
+          { CustomerToken: token },
+        )
+      ).data.filter((o) => o.publishName === CAMP.name).length,
+  }
+  expectClean(await runFaults(context, road))
+})
+
+test('a free sign-up', async ({ context, backend }) => {
+  await session(context, backend, CHEN.phone)
+  const APPLY = 'pages/apply/apply'
+  const DETAIL = 'pages/activityDetail/activityDetail'
+  const FREE = ACTIVITY_SAMPLE.openFree
+  const enrolments = async () => {
+    const res = await backend.get<{ data: { customerId: string }[] }>(
+      `/api/enrol/infoApi/list?activityId=${FREE}&pageNum=1&pageSize=100`,
+    )
+    return res.data.filter((e) => e.customerId === CHEN.id).length
+  }
+  const road: Road = {
+    name: 'sign-up: a free enrolment',
+    write: '**/api/enrol/infoApi/addEnrol',
+    open: async (page) => {
+      // Each fault starts from no enrolment: an earlier one is cancelled on the backend.
+      const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone: CHEN.phone })
+      await backend.post(
+        '/api/enrol/infoApi/editEnrol',
+        { activityId: String(FREE), dataStatus: '0' },
+        { CustomerToken: token },
+      )
+      const apply = await goTo(page, backend, `${APPLY}?id=${FREE}`)
+      await expect(apply.locator('[data-test=apply-name] input')).toHaveValue('陈一帆')
+      return apply
+    },
+    act: async (apply) => {
+      await apply.getByRole('button', { name: '报名' }).click()
+      await confirmDialog(apply, '确认提交报名?')
+    },
+    again: (apply) => apply.getByRole('button', { name: '报名' }).click({ force: true }),
+    // After a lost reply the enrolment stands: the next tap is told so.
+    done: (apply) => expect(toast(apply.page(), /^(报名成功|您已报名该活动)$/)).toBeVisible(),
+    records: enrolments,
+  }
+  expectClean(await runFaults(context, road))
+})
+
+test('the first tab and the feed load', async ({ context, backend }) => {
+  await session(context, backend, LIN)
+  const reload = async (page: Page, where: Locator) => {
+    await where.getByRole('button', { name: '重新加载' }).filter({ visible: true }).first().click()
+    return where
+  }
+  const firstTab: Road = {
+    name: 'first tab: the campsite list',
+    write: '**/api/index/nearList**',
+    load: true,
+    open: async (page) => {
+      await page.goto(`${backend.url}/#/pages/newHome/home`)
+      return on(page, 'pages/newHome/home')
+    },
+    act: async () => {},
+    done: (where) => expect(where.locator('[data-test=location-card]').first()).toBeVisible(),
+    recover: reload,
+  }
+  const feed: Road = {
+    name: 'feed: the recommended posts',
+    write: '**/api/index/recommendList**',
+    load: true,
+    open: async (page) => {
+      await page.goto(`${backend.url}/#/pages/home/home`)
+      return on(page, 'pages/home/home')
+    },
+    act: async () => {},
+    done: (where) => expect(where.locator('[data-test=feed-card]').first()).toBeVisible(),
+    recover: reload,
+  }
+  for (const road of [firstTab, feed]) expectClean(await runFaults(context, road))
+})
