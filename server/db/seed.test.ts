@@ -38,8 +38,9 @@ describe('schema and sample data', () => {
     expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(40)
     expect(count(db, 'SELECT COUNT(DISTINCT city) FROM locations')).toBe(7)
     expect(count(db, "SELECT COUNT(*) FROM locations WHERE city = '长沙市'")).toBeGreaterThanOrEqual(10)
-    expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20)
-    expect(count(db, 'SELECT COUNT(*) FROM contents')).toBe(80)
+    // The main sample data, then the people of seed-people.
+    expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20 + 8)
+    expect(count(db, 'SELECT COUNT(*) FROM contents')).toBe(80 + 29)
     for (const table of [
       'comments',
       'zans',

@@ -21,6 +21,7 @@ import {
   START_IMAGES,
   USERS,
 } from './seed-data'
+import { seedPeople } from './seed-people'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -561,6 +562,8 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40001, 999)
     setTotal('contents', 'content', 40002, 1000)
     setTotal('contents', 'content', 40003, 12345)
+
+    seedPeople(db, now)
   })
   run()
 }
