@@ -6,6 +6,7 @@ import {
   cacheSizeCount,
   cardReg,
   coordinatesDistance,
+  decodeEntities,
   fileExtension,
   formatDate,
   getBeforeDate,
@@ -299,6 +300,16 @@ describe('texts and objects', () => {
     vi.spyOn(Math, 'random').mockReturnValue(random)
     expect(randomNum(...args)).toBe(out)
   })
+  it.each([
+    ['带娃露营 &amp; 徒步 &lt;3', '带娃露营 & 徒步 <3'],
+    ['&#39;引号&#39; &quot;双&quot; &#x4e2d;', '\'引号\' "双" 中'],
+    // Markup that arrives escaped comes out as literal text, never as an element.
+    ['&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
+    ['&amp;lt; stays one level', '&lt; stays one level'],
+    ['&unknown; &#0; &#xD800; &#99999999; &', '&unknown; &#0; &#xD800; &#99999999; &'],
+    ['', ''],
+    [null, ''],
+  ])('decodeEntities(%j) = %j', (text, out) => expect(decodeEntities(text)).toBe(out))
 })
 
 describe('media addresses', () => {

@@ -1,5 +1,6 @@
-// One waterfall feed of the feed tab (a `TabbedList` of common/tabbedList): paging through its
-// endpoint, placing each page in the two columns, the refresh swap, and the like changes made elsewhere.
+// One waterfall list of published items (a `TabbedList` of common/tabbedList), a feed of the feed tab or
+// a tab of another user's home page: paging through its endpoint, placing each page in the two columns,
+// the refresh swap, and the like changes made elsewhere.
 //
 // A "refresh" reload keeps the shown cards until its first page has been laid out; the list's load
 // guard stays held until that swap, so no next page can be asked for (or land in the old columns)
@@ -18,12 +19,14 @@ export type FeedValue = 'recommend' | 'attention'
 
 export interface FeedListOptions {
   /** The tab value that selects this list. */
-  value: FeedValue
+  value: string
   /** The feed tab's selected value. */
   selected: () => string
   fetch: PageFetch<PublishCard>
   /** The spinner stays this long after a load ends. */
   spinnerDelay: number
+  /** A list built while its tab is selected loads this long after it was created (default 500 ms). */
+  startDelay?: number
   events: ListEvents
   /** A page was laid out, or a cover finished loading: the pager fits itself to the list again. */
   toUpdateSwiper(): void
@@ -119,7 +122,7 @@ export function useFeedList(o: FeedListOptions) {
   onMounted(() => {
     if (o.selected() !== o.value) return
     isLoading.value = true
-    timers.later(startIfEmpty, START_DELAY_MS)
+    timers.later(startIfEmpty, o.startDelay ?? START_DELAY_MS)
   })
 
   watch(o.selected, (type) => {
