@@ -7,7 +7,8 @@
  *
  * Rules (see common/tabbedList for the page's side):
  * - Created on the selected tab it shows the busy overlay and loads page 1 500 ms later, in "refresh"
- *   mode; a tab selected while its list is empty loads page 1 at once.
+ *   mode; a tab selected while its list is empty loads page 1 at once. A list given no `selected` (one
+ *   list on a page without tabs) loads only when asked.
  * - "refresh" keeps the old rows on screen until the new first page replaces them; a failed first
  *   page, or one without `data` (which only ends paging), leaves them there.
  * - Reach-end of its own scroll area (`onScroll`): it asks once on entering the last 800 px, again
@@ -27,9 +28,9 @@ const BUSY_OFF_DELAY_MS = 200
 
 export interface TabListOptions<T, V extends string> {
   /** The tab value that selects this list. */
-  value: V
-  /** The page's selected tab value. */
-  selected: () => V
+  value?: V
+  /** The page's selected tab value; without it the list loads only when asked (a list with no tabs). */
+  selected?: () => V
   fetch: PageFetch<T>
   events: ListEvents
 }
@@ -88,14 +89,15 @@ export function useTabList<T, V extends string = string>({
   }
 
   onMounted(() => {
-    if (type() !== code) return
+    if (!type || type() !== code) return
     isLoading.value = true
     timers.later(() => void toRelaodData('refresh'), FIRST_LOAD_DELAY_MS)
   })
 
-  watch(type, (now) => {
-    if (now === code && dataList.value.length === 0 && !paged.isLoading.value) void toRelaodData()
-  })
+  if (type)
+    watch(type, (now) => {
+      if (now === code && dataList.value.length === 0 && !paged.isLoading.value) void toRelaodData()
+    })
 
   // Reach-end of the list's own scroll area: fires once on entering the last 800 px, again after the
   // content grew or the user scrolled away and back, so a failed page is asked again on the next approach.

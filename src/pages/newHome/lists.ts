@@ -1,6 +1,7 @@
 // The first tab's two lists, owned by the page: the campsites near the user or in the chosen city
 // (`nearList`) and the recommended activities (`activityList`), each filtered by its tab's sort and fee.
 import { api } from '@/api'
+import type { ActivityListData } from '@/api/catalogue/activity'
 import type { ApiReply, PageQuery } from '@/api/types'
 import type { ListEvents, TabbedList } from '@/common/tabbedList'
 import { applyZanSync } from '@/common/tool/counts'
@@ -34,19 +35,29 @@ export function useLocationList({ selected, events, filter }: FirstTabListOption
   return { ...list, toUpdateZanStatus } satisfies TabbedList
 }
 
+/**
+ * A page of `activityList` as a paged list reads it: the rows are `data.list`, and a reply with `data`
+ * but no `list` is an empty page.
+ */
+export function activityPage(
+  res: ApiReply<ActivityListData> | undefined,
+): ApiReply<ActivityCard[]> | undefined {
+  if (!res) return undefined
+  const rows = res.data ? (Array.isArray(res.data.list) ? res.data.list : []) : null
+  return { ...res, data: rows } as ApiReply<ActivityCard[]>
+}
+
 export function useActivityList({ selected, events, filter }: FirstTabListOptions, activityType = '') {
-  /** The rows of this list are `data.list`; a reply with `data` but no `list` is an empty page. */
-  async function fetchPage(page: PageQuery): Promise<ApiReply<ActivityCard[]> | undefined> {
-    const res = await api.activityList({
-      state: 'recommend',
-      ...page,
-      isCharge: filter().isCharge,
-      activityType,
-      sort: filter().sort,
-    })
-    if (!res) return undefined
-    return { ...res, data: res.data ? (res.data.list ?? []) : null } as ApiReply<ActivityCard[]>
-  }
+  const fetchPage = async (page: PageQuery) =>
+    activityPage(
+      await api.activityList({
+        state: 'recommend',
+        ...page,
+        isCharge: filter().isCharge,
+        activityType,
+        sort: filter().sort,
+      }),
+    )
 
   const list = useTabList<ActivityCard, TabCode>({ value: 'activity', selected, events, fetch: fetchPage })
 
