@@ -3,8 +3,8 @@
 // feed to its end, or for at most SCROLL_BUDGET_MS, and the longest frame. The local backend serves the app and its pictures; the recommended feed is answered with 25
 // full pages of generated cards. Needs a build (npm run build).
 import { chromium, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { startBackend } from '../e2e/fixtures'
+import { chromiumPath, phoneContext } from './kit'
 
 const CARDS = 500
 const PAGE = 20
@@ -17,18 +17,6 @@ const BETWEEN_STROKES_MS = 120
 const SCROLL_BUDGET_MS = 110_000
 
 const RATIOS = ['600x1200', '1200x600', '800x800', '750x1000', '1080x1440', '750x500', '720x1280']
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found (set CHROMIUM_PATH)')
-}
 
 function feedPage(pageNum: number, origin: string) {
   const start = (pageNum - 1) * PAGE
@@ -73,14 +61,7 @@ async function main(): Promise<void> {
   const backend = await startBackend()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+    const context = await phoneContext(browser)
     const page = await context.newPage()
     await page.route('**/api/index/recommendList?**', async (route) => {
       const url = new URL(route.request().url())

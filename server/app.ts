@@ -15,6 +15,7 @@ import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
 import { providerSandboxRoutes } from './standins/providers'
 import { sandboxRoutes } from './standins/sandbox'
+import { mapStandinRoutes } from './standins/maps'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
@@ -23,6 +24,7 @@ import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
+import { mapRoutes } from './routes/maps'
 import { messageRoutes } from './routes/message'
 import { socialRoutes } from './routes/social'
 
@@ -32,6 +34,7 @@ const FAMILIES = [
   accountRoutes,
   loginRoutes,
   locationRoutes,
+  mapRoutes,
   activityRoutes,
   contentRoutes,
   commentRoutes,
@@ -161,11 +164,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // The app on a phone calls from its own origin; the token travels in a header, never in a cookie.
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/api/') || req.url.startsWith('/files/'))
+    if (req.url.startsWith('/api/') || req.url.startsWith('/files/') || req.url.startsWith('/standins/'))
       reply.header('Access-Control-Allow-Origin', '*')
     return payload
   })
-  for (const path of ['/api/*', '/files/*']) {
+  for (const path of ['/api/*', '/files/*', '/standins/*']) {
     app.options(path, async (_req, reply) =>
       reply
         .code(204)
@@ -208,6 +211,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: '/api' },
   )
   storageRoutes(app, ctx)
+  mapStandinRoutes(app, ctx)
   if (ctx.sandbox) sandboxRoutes(app, ctx, (ms) => (clockShift += ms))
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
   if (opts.staticDir) {

@@ -21,8 +21,12 @@ export const config = {
   loginSandboxUrl: setting('VITE_LOGIN_SANDBOX_URL', '/sandbox/provider'),
   /** Host that app-update packages must come from. */
   updateHost: setting('VITE_UPDATE_HOST', 'download.lumora.app'),
-  /** Map tiles (empty: no tiles, as with the local backend). */
-  mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
+  /** Map tiles in gcj02 Web Mercator ({z}/{x}/{y}); by default the local backend's drawn stand-in tiles. */
+  mapTileUrl: setting('VITE_MAP_TILE_URL', '/standins/tiles/{z}/{x}/{y}.svg'),
+  /** The map provider's keyword place search and reverse geocoding (`/search`, `/regeo`). */
+  placeServiceUrl: setting('VITE_PLACE_SERVICE_URL', '/standins/place'),
+  /** The provider's marker link that opens a place in its map app, or its web map in a browser. */
+  mapAppUrl: setting('VITE_MAP_APP_URL', 'https://uri.amap.com/marker'),
   staticMapUrl: setting('VITE_STATIC_MAP_URL', '/api/standins/staticmap'),
   staticMapKey: setting('VITE_STATIC_MAP_KEY', ''),
   /** The pages linked from the first-run privacy prompt. */

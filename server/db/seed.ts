@@ -21,6 +21,7 @@ import {
   START_IMAGES,
   USERS,
 } from './seed-data'
+import { seedMaps } from './seed-maps'
 import { seedPeople } from './seed-people'
 
 const DAY = 24 * 3600 * 1000
@@ -566,4 +567,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedPeople(db, now)
   })
   run()
+  seedMaps(db, { now })
 }

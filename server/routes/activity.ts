@@ -17,6 +17,7 @@ import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDay, fmtDistance, parseChinaTime } from '../lib/format'
 import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
+import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
 import { choice, dateOf, idOf, paging, text, viewpoint } from '../lib/validate'
 
@@ -243,7 +244,7 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
         activityVenue: row.venue,
         venueLat: row.venue_lat === null ? '' : String(row.venue_lat),
         venueLon: row.venue_lon === null ? '' : String(row.venue_lon),
-        signList: [],
+        signList: signPointsOf(db, 'activity', row.id),
         publishOrderTerms: orderTerms(db, 'activity', row.id),
       },
       { total: 1 },

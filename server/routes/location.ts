@@ -17,6 +17,7 @@ import { fmtCount, fmtDistance, fmtMoney } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
 import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
+import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
 import { choice, coordOf, idOf, paging, viewpoint, type Viewpoint } from '../lib/validate'
 import { sevenDays } from '../lib/weather'
@@ -223,7 +224,7 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
     lxfs: detailItem('location_preorder_type'),
     percent: row.percent,
     defect: row.percent >= 100 ? '' : '营地照片、交通信息待完善',
-    signList: [],
+    signList: signPointsOf(db, 'location', row.id),
     publishOrderTerms: orderTerms(db, 'location', row.id),
     tag: typeNames,
     isFollow: isFollowing(db, viewerId, row.customer_id),

@@ -19,6 +19,9 @@
 import { storage } from '@/kit/storage'
 import type { UserRecord } from '@/store/types'
 import type { CityRecord } from '@/types/region'
+import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
+import { parseSignList, type SignPoint } from './signMapList'
+import type { SignPointRecord } from '@/types/location'
 
 export interface StoreKey<T, W = T> {
   readonly name: string
@@ -113,6 +116,12 @@ export const keys = {
   backNav: key<true>('backNav', isTrue),
   /** Hand-off: a publisher tells the own page to reload its lists. */
   refreshMine: key<true>('refreshMine', isTrue),
+  /** The position picker's choice of a campsite's, an activity's or a post's place, for its publisher. */
+  locationInfo: key<PickedPositionRecord>('locationInfo', parsePickedPosition),
+  /** The position picker's choice of an activity's meeting place, for the activity publisher. */
+  venueLocationInfo: key<PickedPositionRecord>('venueLocationInfo', parsePickedPosition),
+  /** Hand-off: a detail record's sign points, for its sign-point map; points that cannot be placed are left out. */
+  signMapList: key<SignPoint[], SignPointRecord[]>('signMapList', parseSignList),
   /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */
   sandboxLoginAccount: key<never>('sandboxLoginAccount', () => undefined),
 }

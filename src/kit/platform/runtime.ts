@@ -70,3 +70,9 @@ export async function openExternal(url: string): Promise<boolean> {
   else window.open(url, '_blank', 'noopener,noreferrer')
   return true
 }
+
+/** Hides the on-screen keyboard by taking the focus from the field that holds it. */
+export function hideKeyboard(): void {
+  const el = typeof document === 'undefined' ? null : document.activeElement
+  if (el instanceof HTMLElement) el.blur()
+}
