@@ -3,9 +3,8 @@
 // to the first campsite card painted, in Chromium at a phone viewport with the CPU slowed down 4×.
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
-import { chromium } from '@playwright/test'
 import { CHANGSHA, startBackend } from '../e2e/fixtures'
-import { buildChunks, chromiumPath, gzipSize, kb, median, root, staticClosure } from './kit'
+import { buildChunks, gzipSize, kb, launchQuietBrowser, median, root, staticClosure } from './kit'
 
 declare global {
   interface Window {
@@ -78,15 +77,7 @@ const PROBE = `(() => {
 })()`
 
 async function measureTapToCard(url: string) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
+  const browser = await launchQuietBrowser()
   const times: number[] = []
   let scripts: string[] = []
   try {

@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
-import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const FRAME_MS = 1000 / 60
@@ -19,6 +19,19 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+/** Chromium without its background work (updates, network chatter), which would blur the timings. */
+export function launchQuietBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  })
 }
 
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1)

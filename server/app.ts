@@ -16,6 +16,7 @@ import { type FileStore, memoryStore } from './standins/files'
 import { providerSandboxRoutes } from './standins/providers'
 import { sandboxRoutes } from './standins/sandbox'
 import { mapStandinRoutes } from './standins/maps'
+import { staticMapRoutes } from './standins/staticmap'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
@@ -212,6 +213,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   )
   storageRoutes(app, ctx)
   mapStandinRoutes(app, ctx)
+  staticMapRoutes(app)
   if (ctx.sandbox) sandboxRoutes(app, ctx, (ms) => (clockShift += ms))
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
   if (opts.staticDir) {

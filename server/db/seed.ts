@@ -4,6 +4,7 @@ import { fmtTime, maskName } from '../lib/format'
 import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
+import { seedCampsiteDetail } from './seed-campsite'
 import {
   ACTIVITIES,
   ACTIVITY_DESCS,
@@ -563,7 +564,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40001, 999)
     setTotal('contents', 'content', 40002, 1000)
     setTotal('contents', 'content', 40003, 12345)
-
+    seedCampsiteDetail(db, now)
     seedPeople(db, now)
   })
   run()

@@ -19,7 +19,7 @@ import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
 import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
-import { choice, dateOf, idOf, paging, text, viewpoint } from '../lib/validate'
+import { choice, dateOf, idOf, paging, parseId, text, viewpoint } from '../lib/validate'
 
 const DAY = 24 * 3600 * 1000
 
@@ -249,5 +249,13 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
       },
       { total: 1 },
     )
+  })
+
+  // The booking terms of an activity, public with it (the apply page links them).
+  routes.get('/activity/getPublishOrderTerms/:uid', open, ({ params, viewer }) => {
+    const id = parseId(params.uid, '活动')
+    if (!findPublication(db, 'activity', id, viewer?.id)) refuse('活动不存在或已下架')
+    const money = sql.value<number>('SELECT money FROM activities WHERE id = ?', id) ?? 0
+    return ok(orderTerms(db, 'activity', id), { isCharge: money > 0 ? '1' : '0' })
   })
 }

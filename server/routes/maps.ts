@@ -2,8 +2,16 @@
 // name search, the position picker's campsites, and the sign points of campsites and activities.
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { dictEntries, dictValues, likePattern, liveSql, notBlocked } from '../lib/cards'
-import { ok, refuse } from '../lib/envelope'
+import {
+  dictEntries,
+  dictValues,
+  findPublication,
+  likePattern,
+  liveSql,
+  notBlocked,
+  orderTerms,
+} from '../lib/cards'
+import { CODE, ok, refuse } from '../lib/envelope'
 import { fmtDistance, fmtMoney } from '../lib/format'
 import { distanceMetres } from '../lib/geo'
 import { mediaHostsOf, mediaList } from '../lib/media'
@@ -391,10 +399,17 @@ export function mapRoutes(routes: Routes, ctx: Ctx) {
     return deleteSign(signOf('location', id, parseId(params.uid, '标记点')).id)
   })
 
-  // The sign-point section of the campsite editor; the other sections belong to the publishing pages.
-  routes.get('/location/getBaseDetail/:uid/:type', session, ({ viewer, params }) => {
+  // One section of a campsite. The booking terms are public with the campsite (its checkout and terms
+  // page show them); the sign points are the owner's editor section; the other sections belong to the
+  // publishing pages.
+  routes.get('/location/getBaseDetail/:uid/:type', { session: 'ifSent' }, ({ viewer, params }) => {
     const id = parseId(params.uid, '营地')
+    if (params.type === 'terms_of_service') {
+      if (!findPublication(db, 'location', id, viewer?.id)) refuse('营地不存在或已下架')
+      return ok(orderTerms(db, 'location', id))
+    }
     if (params.type !== 'camp_map') refuse('暂不支持该栏目')
+    if (!viewer) refuse('请先登录', CODE.NO_SESSION)
     const row = ownItem('location', id, viewer.id)
     return ok(null, { list: signPointsOf(db, 'location', id), ...placeExtras(row) })
   })

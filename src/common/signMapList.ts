@@ -35,6 +35,3 @@ export function parseSignList(raw: unknown): SignPoint[] | undefined {
   if (!Array.isArray(raw)) return undefined
   return raw.flatMap((r) => parseSignPoint(r) ?? [])
 }
-
-/** Picture addresses of a comma-joined list. */
-export const pictureList = (joined: string) => joined.split(',').filter((s) => s.trim() !== '')

@@ -9,7 +9,8 @@
 // - Sign points come back with text coordinates; they are parsed, and a point without usable ones is
 //   not drawn.
 import { ref, shallowRef } from 'vue'
-import { parseSignPoint, pictureList } from '@/common/signMapList'
+import { parseSignPoint } from '@/common/signMapList'
+import { pictureList } from '@/components/PictureField/pictures'
 import {
   pointOf,
   type MapMarker,
