@@ -1,5 +1,5 @@
-// The activity calendar of a campsite in Chromium against the local backend: 梅溪湖城市营地 has
-// activities today and on days around it.
+// The activity calendar of a campsite in Chromium against the local backend, opened from the campsite's
+// detail page: 梅溪湖城市营地 has activities today and on days around it.
 import type { Page } from '@playwright/test'
 import { test, expect, type Backend } from './fixtures'
 
@@ -22,10 +22,8 @@ async function dayList(backend: Backend, date: string): Promise<Card[]> {
   return res.data.list
 }
 
+/** Opens the campsite's detail page and its calendar, as a user does; answers the marked days of the month. */
 async function open(page: Page, backend: Backend): Promise<{ today: string; marked: string[] }> {
-  const camp = await backend.get<{ data: { locationLat: string; locationLong: string } }>(
-    `/api/location/detail?locationId=${CAMP}`,
-  )
   // The phone's own today and month.
   const { today, first, last } = await page.evaluate(() => {
     const d = new Date()
@@ -37,8 +35,9 @@ async function open(page: Page, backend: Backend): Promise<{ today: string; mark
   const marks = await backend.get<{ data: { date: string; haveActivity: boolean }[] }>(
     `/api/activity/locationCalendar?locationId=${CAMP}&startDate=${first}&endDate=${last}`,
   )
-  const { locationLat: lat, locationLong: long } = camp.data
-  await page.goto(`${backend.url}/#/${CALENDAR}?id=${CAMP}&lat=${lat}&long=${long}`)
+  await page.goto(`${backend.url}/#/pages/locationDetail/locationDetail?id=${CAMP}`)
+  await page.locator('[data-route="pages/locationDetail/locationDetail"] [data-test="calendar"]').click()
+  await expect(page).toHaveURL(new RegExp(`#/${CALENDAR}\\?id=${CAMP}&lat=[\\d.]+&long=[\\d.]+$`))
   return { today, marked: marks.data.filter((d) => d.haveActivity).map((d) => d.date) }
 }
 

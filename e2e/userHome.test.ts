@@ -1,6 +1,6 @@
 // Another user's home page in Chromium against the local backend's sample people.
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, type Backend } from './fixtures'
+import { test, expect, signIn, type Backend } from './fixtures'
 
 const HOME = 'pages/userHomePage/userHomePage'
 /** The main sample account (林小溪), who follows nobody of the people below at first. */
@@ -12,17 +12,10 @@ const POST = '40101'
 /** 何湘, blocked by the main account. */
 const BLOCKED = '10008'
 
+/** Signs the context's pages in as the main account; answers a token of that user for the checks. */
 async function logIn(context: BrowserContext, backend: Backend): Promise<string> {
-  const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone: PHONE })
-  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', { CustomerToken: token })
-  await context.addInitScript(
-    ([t, user]) => {
-      localStorage.setItem('lumora:token', JSON.stringify(t))
-      localStorage.setItem('lumora:userInfo', JSON.stringify(user))
-    },
-    [token, info.data] as const,
-  )
-  return token
+  await signIn(context, backend, PHONE)
+  return (await backend.post<{ token: string }>('/sandbox/session', { phone: PHONE })).token
 }
 
 const home = (page: Page) => page.locator(`[data-route="${HOME}"]`)

@@ -4,6 +4,8 @@
 //   const t = pageTest()
 //   t.backend.on('/location/detail', () => ok(record))
 //   const page = await t.open('pages/locationDetail/locationDetail', { id: '1' })
+//
+// `provide` hands the app values by injection key (e.g. a picture measurement for the waterfall lists).
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -15,7 +17,7 @@ import { fakeBackend } from './fakeBackend'
 /** A page that asks the backend nothing (still a placeholder), to open others above. */
 export const QUIET_PAGE = 'pages/orderDetail/orderDetail'
 
-export function pageTest(options: { now?: Date } = {}) {
+export function pageTest(options: { now?: Date; provide?: Record<symbol, unknown> } = {}) {
   const backend = fakeBackend()
   let app: VueWrapper | undefined
 
@@ -28,7 +30,7 @@ export function pageTest(options: { now?: Date } = {}) {
     resetRouter()
     backend.reset()
     useStore().toShowGlobalPop({ show: false })
-    app = mount(App)
+    app = mount(App, { global: { provide: options.provide } })
   })
   afterEach(() => {
     app?.unmount()

@@ -1,24 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
-import { registerGlobals } from '@/components'
-import { navigateTo, pageUrl, reLaunch, resetRouter } from '@/kit/router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { rpx } from '@/kit/system'
 import type { ActivityCard } from '@/types/activity'
-import { deferred, fakeBackend, networkDown, ok, type Answer } from '@/test/fakeBackend'
+import { deferred, networkDown, ok, type Answer } from '@/test/fakeBackend'
 import { setViewport } from '@/test/feed'
+import { pageTest } from '@/test/pages'
 import qingSelected from '@/static/weather/qingtian-2.svg'
 import yunSelected from '@/static/weather/yun-2.svg'
 
-const BELOW = 'pages/contentDetail/contentDetail'
 const CALENDAR = 'pages/activityCalendar/activityCalendar'
 const MARKS = '/activity/locationCalendar'
 const LIST = '/activity/list'
 const WEATHER = '/location/getWeatherSeven'
 
-const backend = fakeBackend()
-let app: VueWrapper
+const t = pageTest()
+const backend = t.backend
 let scrolls: number[]
 
 const activity = (id: string, over: Partial<ActivityCard> = {}): ActivityCard => ({
@@ -62,25 +58,12 @@ const forecast = (from: string, n = 7) =>
     }
   })
 
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-})
-
 beforeEach(() => {
-  resetRouter()
-  backend.reset()
   setViewport(375)
   scrolls = []
   vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, opts) {
     if (this.dataset.test === 'day-strip') scrolls.push((opts as ScrollToOptions).left ?? 0)
   })
-  app = mount(App, { attachTo: document.body, global: { plugins: [{ install: registerGlobals }] } })
-})
-
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
 })
 
 async function settle(ms = 0): Promise<void> {
@@ -94,13 +77,12 @@ async function open(
   today: string,
   query: Record<string, string> = { id: '20012', lat: '28.2', long: '112.9' },
 ) {
-  vi.useFakeTimers({ now: new Date(today.length > 10 ? today : `${today}T10:00`) })
-  await reLaunch('/' + BELOW)
-  await navigateTo(pageUrl(CALENDAR, query))
-  await settle(300)
+  vi.setSystemTime(new Date(today.length > 10 ? today : `${today}T10:00`))
+  await t.open(CALENDAR, query)
+  await settle(100)
 }
 
-const page = () => app.find(`[data-route="${CALENDAR}"]`)
+const page = () => t.page(CALENDAR)
 const dayEl = (date: string) => page().find(`[data-test="day"][data-date="${date}"]`)
 const selected = () => page().find('.calendar__day--on').attributes('data-date')
 const marked = () =>
@@ -258,7 +240,7 @@ describe('choosing a month', () => {
   async function pick(year: string, month: string): Promise<void> {
     await page().find('[data-test="month"]').trigger('click')
     await settle()
-    const picker = app.findComponent({ name: 'van-date-picker' })
+    const picker = t.app.findComponent({ name: 'van-date-picker' })
     picker.vm.$emit('confirm', { selectedValues: [year, month] })
     await settle(300)
   }
@@ -290,7 +272,7 @@ describe('choosing a month', () => {
     await open('2026-10-20')
     await page().find('[data-test="month"]').trigger('click')
     await settle()
-    const picker = app.findComponent({ name: 'van-date-picker' })
+    const picker = t.app.findComponent({ name: 'van-date-picker' })
     const { minDate, maxDate } = picker.props() as { minDate: Date; maxDate: Date }
     expect([minDate.getFullYear(), minDate.getMonth() + 1, minDate.getDate()]).toEqual([2021, 10, 1])
     expect([maxDate.getFullYear(), maxDate.getMonth() + 1, maxDate.getDate()]).toEqual([2027, 10, 1])

@@ -1,26 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { MEASURE_IMAGE } from '@/common/waterfall'
-import { registerGlobals } from '@/components'
 import * as clipboard from '@/kit/platform/clipboard'
-import { fire, navigateTo, pageUrl, reLaunch, resetRouter, stack, topPage } from '@/kit/router'
+import { fire, stack, topPage } from '@/kit/router'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { OtherUserRecord } from '@/types/content'
-import { deferred, fakeBackend, networkDown, ok, type Answer } from '@/test/fakeBackend'
+import { deferred, networkDown, ok, type Answer } from '@/test/fakeBackend'
 import { cards, fakeMeasure } from '@/test/feed'
+import { pageTest, QUIET_PAGE } from '@/test/pages'
 
-// A page below that asks nothing of the backend (its file does not exist yet: a placeholder).
-const BELOW = 'pages/contentDetail/contentDetail'
 const HOME = 'pages/userHomePage/userHomePage'
 const INFO = '/customerApi/getOtherInfo/10101'
 const LIST = '/customerApi/listOtherContent'
 
-const backend = fakeBackend()
-let app: VueWrapper
+const t = pageTest({ provide: { [MEASURE_IMAGE]: fakeMeasure().measure } })
+const backend = t.backend
 let toast: MockInstance<typeof ui.toast>
 let copy: MockInstance<typeof clipboard.setClipboardText>
 
@@ -40,35 +36,17 @@ const user = (over: Partial<OtherUserRecord> = {}): OtherUserRecord => ({
   ...over,
 })
 
-beforeAll(() => {
-  setActivePinia(createPinia())
-  backend.install()
-})
-
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetRouter()
-  backend.reset()
   backend.on(LIST, () => ok([]))
   // The login page asks for its agreement texts.
   backend.on('/cmsApi/get', () => ok(null))
   session.token = 'tok-1'
-  useStore().toShowGlobalPop({ show: false })
   toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
   copy = vi.spyOn(clipboard, 'setClipboardText').mockResolvedValue(true)
-  app = mount(App, {
-    attachTo: document.body,
-    global: {
-      plugins: [{ install: registerGlobals }],
-      provide: { [MEASURE_IMAGE as symbol]: fakeMeasure().measure },
-    },
-  })
 })
 
 afterEach(() => {
-  app.unmount()
   session.token = null
-  vi.useRealTimers()
 })
 
 async function settle(ms = 0): Promise<void> {
@@ -80,12 +58,11 @@ async function settle(ms = 0): Promise<void> {
 /** Opens the page over another one; the card's record is `info`, or what `info()` answers. */
 async function open(info: OtherUserRecord | (() => Answer) = user(), id = '10101') {
   backend.on(`/customerApi/getOtherInfo/${id}`, typeof info === 'function' ? info : () => ok(info))
-  await reLaunch('/' + BELOW)
-  await navigateTo(pageUrl(HOME, { id }))
-  await settle(300)
+  await t.open(HOME, { id })
+  await settle(100)
 }
 
-const page = () => app.find(`[data-route="${HOME}"]`)
+const page = () => t.page(HOME)
 const buttons = () => page().findAll('.user-card__btn')
 const button = (text: string) => buttons().find((b) => b.text() === text)!
 const labels = () => buttons().map((b) => b.text())
@@ -152,7 +129,7 @@ describe('the profile card', () => {
     await settle(600)
     expect(useStore().showGlobalPop.show).toBe(false)
     expect(backend.sent.filter((r) => r.method === 'POST')).toHaveLength(0)
-    expect(routes()).toEqual([BELOW, HOME])
+    expect(routes()).toEqual([QUIET_PAGE, HOME])
     reply.resolve(ok(user()))
   })
 })
@@ -163,7 +140,7 @@ describe('follow, message, report and unblock', () => {
     await open()
     await button('关注').trigger('click')
     await button('关注').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual([BELOW, HOME, 'pages/login/login']))
+    await vi.waitFor(() => expect(routes()).toEqual([QUIET_PAGE, HOME, 'pages/login/login']))
     expect(backend.to('/customerApi/addFollow')).toHaveLength(0)
   })
 
@@ -202,7 +179,7 @@ describe('follow, message, report and unblock', () => {
     session.token = null
     await open()
     await button('举报').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual([BELOW, HOME, 'pages/login/login']))
+    await vi.waitFor(() => expect(routes()).toEqual([QUIET_PAGE, HOME, 'pages/login/login']))
     expect(useStore().showGlobalPop.show).toBe(false)
 
     session.token = 'tok-1'
