@@ -28,6 +28,17 @@ const button = (page: Page, name: string) =>
     .locator('.user-card__btn')
     .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
 
+/** A finger drawn from right to left across the pager, as the phone's touch screen reports it. */
+async function swipeLeft(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] })
+  for (let x = 310; x >= 70; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 /** The kinds and page numbers the page has asked `otherContent` for, in order. */
 function listRequests(page: Page): string[] {
   const asked: string[] = []
@@ -97,7 +108,10 @@ test.describe("another user's home page", () => {
     expect(firstCard!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 1)
     expect(firstCard!.y).toBeLessThan(barBox!.y + barBox!.height + 20)
 
-    await tab(page, '营地').click()
+    // Swiping changes the tab as tapping does.
+    await expect(home(page).locator('[data-test="loading"]')).toHaveCount(0)
+    await swipeLeft(page, 600)
+    await expect(tab(page, '营地')).toHaveClass(/user-home__tab--on/)
     await expect(home(page).locator('[data-test="box_position"] .no-part-list-data')).toBeVisible()
     await tab(page, '动态').click()
     await expect(tab(page, '动态')).toHaveClass(/user-home__tab--on/)
