@@ -103,9 +103,12 @@ test('a certified user lands on checkout with the product summary handed over', 
   await openDetail(page, backend)
   await detail(page).locator('[data-test=book]').click()
   await expect(page).toHaveURL(new RegExp(`#/pages/confirmOrder/confirmOrder\\?id=${CAMP.id}$`))
-  const info = JSON.parse((await page.evaluate(() => localStorage.getItem('lumora:showProInfo')))!)
-  expect(info).toMatchObject({ proName: CAMP.title, price: '58', campingDays: 1 })
-  expect(info.coverImg).toMatch(/\.svg$/)
+  // The checkout shows what was handed over and has taken the hand-off out of the store.
+  const product = page.locator('[data-route="pages/confirmOrder/confirmOrder"] [data-test=checkout-product]')
+  await expect(product).toContainText(CAMP.title)
+  await expect(product).toContainText('￥58')
+  await expect(product.locator('img')).toHaveAttribute('src', /\.svg$/)
+  expect(await page.evaluate(() => localStorage.getItem('lumora:showProInfo'))).toBeNull()
 })
 
 test('the owner switches booking off, and the next visitor cannot book', async ({ context, backend }) => {

@@ -8,11 +8,13 @@ import type { DB } from './db/migrate'
 import type { Ctx } from './lib/context'
 import { fail, Refusal } from './lib/envelope'
 import { maskPhone } from './lib/format'
+import { payNoticeRoutes } from './lib/pay'
 import { distanceMetres } from './lib/geo'
 import { absolutise, originOf } from './lib/media'
 import { routesOf } from './lib/route'
 import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
+import { paySandboxRoutes } from './standins/paySandbox'
 import { providerSandboxRoutes } from './standins/providers'
 import { sandboxRoutes } from './standins/sandbox'
 import { mapStandinRoutes } from './standins/maps'
@@ -27,6 +29,7 @@ import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { mapRoutes } from './routes/maps'
 import { messageRoutes } from './routes/message'
+import { orderRoutes } from './routes/order'
 import { socialRoutes } from './routes/social'
 
 /** The endpoint families of the catalogue the backend answers. */
@@ -41,6 +44,7 @@ const FAMILIES = [
   commentRoutes,
   socialRoutes,
   messageRoutes,
+  orderRoutes,
 ]
 
 /** A catalogue endpoint as registered: its verb and its path below /api (":name" for a path value). */
@@ -216,6 +220,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   staticMapRoutes(app)
   if (ctx.sandbox) sandboxRoutes(app, ctx, (ms) => (clockShift += ms))
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
+  payNoticeRoutes(app, ctx)
+  if (ctx.sandbox) paySandboxRoutes(app, ctx)
   if (opts.staticDir) {
     await app.register(fastifyStatic, {
       root: opts.staticDir,

@@ -19,6 +19,8 @@ export const config = {
   uploadUrl: setting('VITE_UPLOAD_URL', '/files/upload'),
   /** The local backend's login-provider sandbox, used by the browser in place of WeChat and Apple. */
   loginSandboxUrl: setting('VITE_LOGIN_SANDBOX_URL', '/sandbox/provider'),
+  /** The local backend's payment sandbox, used by the browser in place of WeChat Pay and Alipay. */
+  paySandboxUrl: setting('VITE_PAY_SANDBOX_URL', '/sandbox/pay'),
   /** Host that app-update packages must come from. */
   updateHost: setting('VITE_UPDATE_HOST', 'download.lumora.app'),
   /** Map tiles in gcj02 Web Mercator ({z}/{x}/{y}); by default the local backend's drawn stand-in tiles. */

@@ -1,5 +1,6 @@
 // Sample data for the first start: deterministic (one seeded generator) and fast (one transaction).
 import type { DB } from './migrate'
+import { seedOrders } from './seed-orders'
 import { fmtTime, maskName } from '../lib/format'
 import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
@@ -549,6 +550,8 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     for (const [word, count, city] of SEARCH_WORDS) {
       for (let i = 0; i < count; i++) searchIns.run(word, city, now - rng.int(1, 20) * DAY)
     }
+
+    seedOrders(db, now)
 
     // Like totals at the display boundaries: 999, 1000, 1234 and 12345.
     const setTotal = (table: string, type: string, id: number, total: number) => {

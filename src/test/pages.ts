@@ -6,16 +6,47 @@
 //   const page = await t.open('pages/locationDetail/locationDetail', { id: '1' })
 //
 // `provide` hands the app values by injection key (e.g. a picture measurement for the waterfall lists).
+import { defineComponent, h } from 'vue'
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
-import { navigateTo, pageUrl, reLaunch, resetRouter } from '@/kit/router'
+import {
+  installRoutes,
+  navigateTo,
+  pageUrl,
+  reLaunch,
+  resetRouter,
+  settled,
+  stack,
+  type RouteInfo,
+} from '@/kit/router'
+import * as ui from '@/kit/ui'
+import { ENTRY_ROUTE, findRoute } from '@/pages'
 import { useStore } from '@/store'
 import { fakeBackend } from './fakeBackend'
 
-/** A page that asks the backend nothing (still a placeholder), to open others above. */
-export const QUIET_PAGE = 'pages/orderDetail/orderDetail'
+/** A page of the tests' own that asks the backend nothing, to open others above. */
+export const QUIET_PAGE = 'test/quiet'
+
+const quiet: RouteInfo = {
+  route: QUIET_PAGE,
+  title: '',
+  navBar: 'platform',
+  native: false,
+  tab: false,
+  backQuits: false,
+  placeholder: false,
+  load: async () => defineComponent({ render: () => h('div') }),
+}
+
+/** The app's page table with the quiet page added. */
+export function installQuietPage(): void {
+  installRoutes(
+    (route) => (route.replace(/^\/+/, '').split('?')[0] === QUIET_PAGE ? quiet : findRoute(route)),
+    ENTRY_ROUTE,
+  )
+}
 
 export function pageTest(options: { now?: Date; provide?: Record<symbol, unknown> } = {}) {
   const backend = fakeBackend()
@@ -24,6 +55,7 @@ export function pageTest(options: { now?: Date; provide?: Record<symbol, unknown
   beforeAll(() => {
     setActivePinia(createPinia())
     backend.install()
+    installQuietPage()
   })
   beforeEach(() => {
     vi.useFakeTimers(options.now ? { now: options.now } : undefined)
@@ -57,4 +89,22 @@ export function pageTest(options: { now?: Date; provide?: Record<symbol, unknown
       return this.page(route)
     },
   }
+}
+
+/** The routes of the page stack once the navigations asked for have landed. */
+export async function landedRoutes(): Promise<string[]> {
+  await settled()
+  await flushPromises()
+  return stack.value.map((p) => p.route)
+}
+
+/**
+ * Toasts are not drawn; their "once it shows" callback runs at once, as the real one does. Call in a
+ * `beforeEach`; the function returned gives the texts toasted so far.
+ */
+export function captureToasts(): () => string[] {
+  const toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
+    if (typeof req !== 'string') req.success?.()
+  })
+  return () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
 }

@@ -1,13 +1,32 @@
-// The phone's clipboard (the Clipboard plugin; in the browser the asynchronous clipboard API).
+// The clipboard: the phone's through its plugin, the browser's own otherwise.
 import { Clipboard } from '@capacitor/clipboard'
 
-/** Puts a text on the clipboard; false when the platform refused it. */
-export async function setClipboardText(text: string): Promise<boolean> {
+/** A browser without clipboard access (an insecure page, a denied permission) still copies this way. */
+function copyBySelection(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  try {
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    area.remove()
+  }
+}
+
+/** Puts a text on the clipboard; false when it could not. */
+export async function copyText(text: string): Promise<boolean> {
   try {
     await Clipboard.write({ string: text })
     return true
   } catch (e) {
-    console.warn('[clipboard] the text could not be copied', e)
+    if (copyBySelection(text)) return true
+    console.warn('[clipboard] not copied', (e as Error)?.message ?? e)
     return false
   }
 }

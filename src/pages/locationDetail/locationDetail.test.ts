@@ -212,6 +212,7 @@ describe('booking', () => {
   ])('%s', async (_case, user, shown, route) => {
     if (user) logIn(user)
     record = shown
+    const handOff = vi.spyOn(keys.showProInfo, 'write')
     await open()
     await tap('[data-test=book]')
     expect(topPage()?.route).toBe(route)
@@ -226,14 +227,22 @@ describe('booking', () => {
     }
     if (route === 'pages/confirmOrder/confirmOrder') {
       expect(topPage()?.query).toEqual({ id: ID })
-      // Camping days of 0 hand over as one.
-      expect(keys.showProInfo.read()).toEqual({
-        coverImg: 'https://img.example/cover.svg',
-        proName: '橘子洲头星空营地',
-        price: '128',
-        campingDays: 1,
-      })
-    } else expect(storage.has('showProInfo')).toBe(false)
+      // Camping days of 0 hand over as one; the checkout takes the hand-off as it opens.
+      expect(handOff.mock.calls).toEqual([
+        [
+          {
+            coverImg: 'https://img.example/cover.svg',
+            proName: '橘子洲头星空营地',
+            price: '128',
+            campingDays: 1,
+          },
+        ],
+      ])
+      expect(storage.has('showProInfo')).toBe(false)
+    } else {
+      expect(handOff).not.toHaveBeenCalled()
+      expect(storage.has('showProInfo')).toBe(false)
+    }
   })
 
   it('lets the owner switch booking off; the menu and the button follow the reply', async () => {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises } from '@vue/test-utils'
 import { MEASURE_IMAGE } from '@/common/waterfall'
 import * as clipboard from '@/kit/platform/clipboard'
-import { fire, stack, topPage } from '@/kit/router'
+import { fire, topPage } from '@/kit/router'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { OtherUserRecord } from '@/types/content'
 import { deferred, networkDown, ok, type Answer } from '@/test/fakeBackend'
 import { cards, fakeMeasure } from '@/test/feed'
-import { pageTest, QUIET_PAGE } from '@/test/pages'
+import { captureToasts, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
 
 const HOME = 'pages/userHomePage/userHomePage'
 const INFO = '/customerApi/getOtherInfo/10101'
@@ -17,8 +17,8 @@ const LIST = '/customerApi/listOtherContent'
 
 const t = pageTest({ provide: { [MEASURE_IMAGE]: fakeMeasure().measure } })
 const backend = t.backend
-let toast: MockInstance<typeof ui.toast>
-let copy: MockInstance<typeof clipboard.setClipboardText>
+let toasts: () => string[]
+let copy: MockInstance<typeof clipboard.copyText>
 
 const user = (over: Partial<OtherUserRecord> = {}): OtherUserRecord => ({
   customerUid: '10101',
@@ -41,8 +41,8 @@ beforeEach(() => {
   // The login page asks for its agreement texts.
   backend.on('/cmsApi/get', () => ok(null))
   session.token = 'tok-1'
-  toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
-  copy = vi.spyOn(clipboard, 'setClipboardText').mockResolvedValue(true)
+  toasts = captureToasts()
+  copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(true)
 })
 
 afterEach(() => {
@@ -66,8 +66,6 @@ const page = () => t.page(HOME)
 const buttons = () => page().findAll('.user-card__btn')
 const button = (text: string) => buttons().find((b) => b.text() === text)!
 const labels = () => buttons().map((b) => b.text())
-const toasts = () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
-const routes = () => stack.value.map((p) => p.route)
 
 async function answerDialog(text: '确认' | '取消' = '确认'): Promise<string> {
   const dialog = page().find('.van-dialog')
@@ -129,7 +127,7 @@ describe('the profile card', () => {
     await settle(600)
     expect(useStore().showGlobalPop.show).toBe(false)
     expect(backend.sent.filter((r) => r.method === 'POST')).toHaveLength(0)
-    expect(routes()).toEqual([QUIET_PAGE, HOME])
+    expect(await landedRoutes()).toEqual([QUIET_PAGE, HOME])
     reply.resolve(ok(user()))
   })
 })
@@ -140,7 +138,7 @@ describe('follow, message, report and unblock', () => {
     await open()
     await button('关注').trigger('click')
     await button('关注').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual([QUIET_PAGE, HOME, 'pages/login/login']))
+    expect(await landedRoutes()).toEqual([QUIET_PAGE, HOME, 'pages/login/login'])
     expect(backend.to('/customerApi/addFollow')).toHaveLength(0)
   })
 
@@ -179,7 +177,7 @@ describe('follow, message, report and unblock', () => {
     session.token = null
     await open()
     await button('举报').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual([QUIET_PAGE, HOME, 'pages/login/login']))
+    expect(await landedRoutes()).toEqual([QUIET_PAGE, HOME, 'pages/login/login'])
     expect(useStore().showGlobalPop.show).toBe(false)
 
     session.token = 'tok-1'
@@ -190,7 +188,8 @@ describe('follow, message, report and unblock', () => {
     await button('举报').trigger('click')
     expect(await answerDialog()).toBe('确认举报用户?')
     expect(backend.to('POST /customerApi/jubao/10101')).toHaveLength(1)
-    expect(toast).toHaveBeenCalledWith({ title: '举报成功！', icon: 'success' })
+    expect(toasts()).toEqual(['举报成功！'])
+    expect(vi.mocked(ui.toast)).toHaveBeenCalledWith({ title: '举报成功！', icon: 'success' })
   })
 
   it('a blocked user shows only "取消拉黑"; confirming it unblocks and reloads the card, which brings the buttons back', async () => {
