@@ -22,9 +22,11 @@ import { staticMapRoutes } from './standins/staticmap'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
+import { claimRoutes } from './routes/claim'
 import { commentRoutes } from './routes/comment'
 import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
+import { greenCampingRoutes } from './routes/greenCamping'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { mapRoutes } from './routes/maps'
@@ -38,6 +40,8 @@ const FAMILIES = [
   accountRoutes,
   loginRoutes,
   locationRoutes,
+  claimRoutes,
+  greenCampingRoutes,
   mapRoutes,
   activityRoutes,
   contentRoutes,

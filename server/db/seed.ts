@@ -6,6 +6,7 @@ import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
 import { seedCampsiteDetail } from './seed-campsite'
+import { seedClaims } from './seed-claim'
 import {
   ACTIVITIES,
   ACTIVITY_DESCS,
@@ -568,6 +569,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40002, 1000)
     setTotal('contents', 'content', 40003, 12345)
     seedCampsiteDetail(db, now)
+    seedClaims(db, now)
     seedPeople(db, now)
   })
   run()
