@@ -22,10 +22,13 @@ import { staticMapRoutes } from './standins/staticmap'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
+import { activityFlowRoutes } from './routes/activityFlow'
+import { activityTeamRoutes } from './routes/activityTeam'
 import { claimRoutes } from './routes/claim'
 import { commentRoutes } from './routes/comment'
 import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
+import { enrolRoutes } from './routes/enrol'
 import { greenCampingRoutes } from './routes/greenCamping'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
@@ -44,6 +47,9 @@ const FAMILIES = [
   greenCampingRoutes,
   mapRoutes,
   activityRoutes,
+  activityTeamRoutes,
+  enrolRoutes,
+  activityFlowRoutes,
   contentRoutes,
   commentRoutes,
   socialRoutes,

@@ -7,6 +7,7 @@ import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
 import { seedCampsiteDetail } from './seed-campsite'
 import { seedClaims } from './seed-claim'
+import { seedActivityDetail } from './seed-activity'
 import {
   ACTIVITIES,
   ACTIVITY_DESCS,
@@ -570,6 +571,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40003, 12345)
     seedCampsiteDetail(db, now)
     seedClaims(db, now)
+    seedActivityDetail(db, now)
     seedPeople(db, now)
   })
   run()

@@ -18,6 +18,7 @@
  */
 import { storage } from '@/kit/storage'
 import type { UserRecord } from '@/store/types'
+import type { ConsultCard } from '@/types/activity'
 import type { CityRecord } from '@/types/region'
 import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
 import { parseSignList, type SignPoint } from './signMapList'
@@ -100,6 +101,19 @@ export function parseProInfo(raw: unknown): ProInfoRecord | undefined {
   return info
 }
 
+/** An activity card as the chat sends it; a field that is not text reads as empty, no id as no card. */
+export function parseConsultCard(raw: unknown): ConsultCard | undefined {
+  if (!isRecord(raw)) return undefined
+  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  const card = {
+    activityResourceHorizontal: str(raw.activityResourceHorizontal),
+    activityTitle: str(raw.activityTitle),
+    locationsName: str(raw.locationsName),
+    activityId: str(raw.activityId),
+  }
+  return card.activityId ? card : undefined
+}
+
 export const keys = {
   /** The session token. */
   token: key<string>('token', filledText),
@@ -127,6 +141,10 @@ export const keys = {
   commentInfo: key<CommentHandOff>('commentInfo', record),
   /** Hand-off: what a detail page books (campsite form) or applies for (activity form). */
   showProInfo: key<ProInfoRecord>('showProInfo', parseProInfo),
+  /** Hand-off: the activity card the private chat or the followed-users picker sends. */
+  activityInfo: key<ConsultCard>('activityInfo', parseConsultCard),
+  /** Hand-off: the names of what each participant brings, for the apply page. */
+  activityTools: key<string>('activityTools', text),
   /** Hand-off: a publisher tells the submit-success page and the hubs to go back. */
   backNav: key<true>('backNav', isTrue),
   /** Hand-off: a publisher tells the own page to reload its lists. */

@@ -4,6 +4,8 @@ import { describeInTimeZones } from '@/test/timeZones'
 import type { ZanSyncItem } from '@/store/types'
 import {
   applyZanSync,
+  boundedCount,
+  parseLocalTime,
   cacheSizeCount,
   cardReg,
   coordinatesDistance,
@@ -187,6 +189,39 @@ describe('dates that cannot be read', () => {
   ])('getEndDate(%j, %j) is empty', (date, days) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(getEndDate(date, days)).toBe('')
+  })
+})
+
+describe('local date and time texts', () => {
+  it.each([
+    ['2027-01-13 22:00', new Date(2027, 0, 13, 22, 0).getTime()],
+    ['2027/1/3 08:05:30', new Date(2027, 0, 3, 8, 5, 30).getTime()],
+    ['2027-01-13', new Date(2027, 0, 13).getTime()],
+    ['2027-02-30 10:00', undefined],
+    ['13:00', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j is %j', (text, ms) => {
+    expect(parseLocalTime(text)).toBe(ms)
+  })
+})
+
+describe('typed counts', () => {
+  // typed, bounds, held to
+  it.each([
+    ['9', 1, 4, 4],
+    ['10', 1, 9, 9],
+    ['9', 1, 10, 9],
+    [' 3 ', 1, 4, 3],
+    ['', 1, 4, 1],
+    ['0', 1, 4, 1],
+    ['-2', 0, 4, 0],
+    ['abc', 0, 4, 0],
+    ['2.7', 0, 4, 2],
+    [7, 0, 5, 5],
+    [null, 1, 4, 1],
+  ] as const)('%j within %i..%i is %i', (typed, min, max, held) => {
+    expect(boundedCount(typed, min, max)).toBe(held)
   })
 })
 
