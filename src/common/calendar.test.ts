@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centreOffset, getCalendarData, monthDays, monthStrip, pickerBounds, todayText } from './calendar'
+import { centreOffset, getCalendarData, monthDays, monthStrip, pickerBounds } from './calendar'
 
 describe('the day-strip calendar builder', () => {
   it.each([
@@ -41,10 +41,6 @@ describe('the day-strip calendar builder', () => {
       '2025-01-01',
     ])
     expect(getCalendarData(2024, 0, 1, 0)).toEqual([])
-  })
-
-  it("takes today from the phone's clock", () => {
-    expect(todayText(new Date(2027, 0, 9, 23, 59))).toBe('2027-01-09')
   })
 
   it('offers the months from five years back to one year ahead', () => {

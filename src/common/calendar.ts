@@ -39,11 +39,6 @@ export function dateText(year: number, month: number, day: number): string {
   return `${year}-${pad2(month)}-${pad2(day)}`
 }
 
-/** Today on the phone's clock as "yyyy-mm-dd". */
-export function todayText(now: Date = new Date()): string {
-  return dateText(now.getFullYear(), now.getMonth() + 1, now.getDate())
-}
-
 /**
  * Strip entries in date order: `count` days from day `firstDay` of the month `monthIndex` (0–11) of
  * `year`. The page asks for day 1 and the month's number of days, which gives every day once.
