@@ -4,7 +4,14 @@ import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from '@playwright/test'
 import { CHANGSHA, startBackend } from '../e2e/fixtures'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
@@ -102,6 +109,32 @@ export async function phoneContext(
   await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
   return context
 }
+
+export const RUNS = 5
+export const CPU_SLOWDOWN = 4
+
+/** A slow 4G line: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+}
+
+export type Line = 'local' | 'slow 4G'
+
+/** Slows the page's CPU down 4× (and its line, for "slow 4G") before anything loads. */
+export async function throttle(page: Page, line: Line = 'local'): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (line === 'slow 4G') {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  return cdp
+}
+
+export const ms = (t: number) => `${Math.round(t)} ms`
 
 /** What a route's page costs in JavaScript beyond the entry, and the first tab's initial JavaScript. */
 export function routeCost(chunks: Map<string, Rollup.OutputChunk>, route: string) {

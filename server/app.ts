@@ -1,7 +1,9 @@
 // The local backend: the endpoint catalogue under /api over SQLite, the object-storage stand-in under
 // /files and the loopback-only test routes under /sandbox.
 import { randomBytes } from 'node:crypto'
+import { relative, sep } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { DB } from './db/migrate'
@@ -121,6 +123,15 @@ function unreadableAddress(_err: Error, req: FastifyRequest, reply: FastifyReply
   return reply.code(404).send({ error: req.url.startsWith('/files/') ? '文件不存在' : '找不到该地址' })
 }
 
+/**
+ * The built app's files under assets/ carry a hash of their content in their name, so a browser keeps
+ * them for a year without asking again; everything else (index.html first of all, which names them)
+ * is asked for again at each start.
+ */
+export function appCacheControl(root: string, file: string): string {
+  return relative(root, file).startsWith('assets' + sep) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger
@@ -173,6 +184,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
+  // Replies and files of text (JSON, SVG, the app's code) go out compressed when the client asks for it;
+  // the built app brings its own precompressed copies, which are sent as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] })
   await app.register(multipart, {
     limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10, fieldSize: 4096 },
   })
@@ -233,11 +247,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   payNoticeRoutes(app, ctx)
   if (ctx.sandbox) paySandboxRoutes(app, ctx)
   if (opts.staticDir) {
+    const staticDir = opts.staticDir
     await app.register(fastifyStatic, {
-      root: opts.staticDir,
+      root: staticDir,
       prefix: '/',
-      index: 'index.html',
+      index: ['index.html'],
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', appCacheControl(staticDir, file)),
     })
   }
   return app

@@ -210,6 +210,78 @@ describe('object storage stand-in', () => {
     expect(frame.body).toContain('width="720" height="1280"')
   })
 
+  describe('a size suffix', () => {
+    it('draws a sample picture at the size asked, the same drawing cropped to cover it', async () => {
+      const url = '/files/gen/camp/l1p1-750x500.svg'
+      const res = await b.app.inject({ url: `${url}?imageView2/1/w/393/h/288` })
+      expect(res.headers['content-type']).toContain('image/svg+xml')
+      expect(res.body).toMatch(/^<svg [^>]*width="393" height="288" preserveAspectRatio="xMidYMid slice"/)
+      const whole = await b.app.inject({ url })
+      expect(res.body.slice(res.body.indexOf('>'))).toBe(whole.body.slice(whole.body.indexOf('>')))
+    })
+
+    it.each([
+      [
+        'a sample picture as WebP',
+        '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393/h/288/format/webp',
+        'webp',
+      ],
+      [
+        'a sample picture as JPEG',
+        '/files/gen/post/c40001p1-750x1000.svg?imageView2/1/w/200/h/300/format/jpg',
+        'jpeg',
+      ],
+      [
+        "a sample video's cover frame",
+        '/files/gen/video/v40004-720x1280.mp4?vframe/jpg/offset/0/w/393/h/288',
+        'jpeg',
+      ],
+    ])('answers %s as a picture of that size', async (_what, url, format) => {
+      const { default: sharp } = await import('sharp')
+      const [w, h] = /\/w\/(\d+)\/h\/(\d+)/.exec(url)!.slice(1).map(Number)
+      for (const res of [await b.app.inject({ url }), await b.app.inject({ url })]) {
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['content-type']).toBe(`image/${format}`)
+        expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format, width: w, height: h })
+      }
+    })
+
+    it('scales an uploaded picture to cover the size and crops it, never making it larger', async () => {
+      const { default: sharp } = await import('sharp')
+      const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#4a7' } })
+        .jpeg()
+        .toBuffer()
+      const { token } = await credentials('image')
+      const { key } = (await upload({ token }, { data: photo, name: 'p.jpg', type: 'image/jpeg' })).json()
+      const small = await b.app.inject({ url: `/files/${key}?imageView2/1/w/393/h/288` })
+      expect(small.headers['content-type']).toBe('image/jpeg')
+      expect(await sharp(small.rawPayload).metadata()).toMatchObject({ width: 393, height: 288 })
+      expect(small.rawPayload.length).toBeLessThan(photo.length)
+      const webp = await b.app.inject({ url: `/files/${key}?imageView2/1/w/393/h/288/format/webp` })
+      expect(await sharp(webp.rawPayload).metadata()).toMatchObject({
+        format: 'webp',
+        width: 393,
+        height: 288,
+      })
+      const big = await b.app.inject({ url: `/files/${key}?imageView2/1/w/1600/h/1600` })
+      const { width = 0, height = 0 } = await sharp(big.rawPayload).metadata()
+      expect(width <= 800 && height <= 600).toBe(true)
+    })
+
+    it.each([
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/0/h/288',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393/h/99999',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/7/w/393/h/288',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393/h/288/format/tiff',
+      '/files/gen/video/v40004-720x1280.mp4?vframe/jpg/offset/0/w/5000/h/1',
+    ])('refuses a processing it cannot do: %s', async (url) => {
+      const res = await b.app.inject({ url })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ error: '图片处理参数无效' })
+    })
+  })
+
   it.each([
     ['a/b/c.png', true],
     ['u/1/img/x_y-z.jpg', true],

@@ -34,6 +34,7 @@ import {
   videoCacheCount,
   videoCover,
   withMediaSuffix,
+  pictureOfSize,
   type ZanCard,
 } from './tool'
 
@@ -370,6 +371,34 @@ describe('media addresses', () => {
     expect(withMediaSuffix('https://c/v.mp4', 'avinfo')).toBe('https://c/v.mp4?avinfo')
     expect(withMediaSuffix('https://c/v.mp4?e=1', 'avinfo')).toBe('https://c/v.mp4?e=1&avinfo')
   })
+
+  it.each([
+    ['a picture', 'https://c/p/b.jpg', 'https://c/p/b.jpg?imageView2/1/w/393/h/288/format/webp'],
+    [
+      'a picture with a query',
+      'https://c/p/b.jpg?e=1',
+      'https://c/p/b.jpg?e=1&imageView2/1/w/393/h/288/format/webp',
+    ],
+    [
+      'a picture with a fragment',
+      'https://c/p/b.jpg#x',
+      'https://c/p/b.jpg?imageView2/1/w/393/h/288/format/webp#x',
+    ],
+    ['a video', 'https://c/v/a.mp4', 'https://c/v/a.mp4?vframe/jpg/offset/0/w/393/h/288'],
+    [
+      'a cover frame',
+      'https://c/v/a.mp4?vframe/jpg/offset/0',
+      'https://c/v/a.mp4?vframe/jpg/offset/0/w/393/h/288',
+    ],
+    [
+      'an address already sized',
+      'https://c/p/b.jpg?imageView2/1/w/10/h/10',
+      'https://c/p/b.jpg?imageView2/1/w/10/h/10',
+    ],
+    ['no address', '', ''],
+  ])('pictureOfSize of %s at 392.4 × 287.1', (_what, url, sized) =>
+    expect(pictureOfSize(url, 392.4, 287.1)).toBe(sized),
+  )
 
   it.each([
     ['https://c/v/a.mp4,https://c/p/b.jpg', 'https://c/v/a.mp4?vframe/jpg/offset/0'],

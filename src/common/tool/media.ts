@@ -1,30 +1,15 @@
 // Addresses of stored pictures and videos.
 import { firstImage } from '../waterfall'
+import { urlExtension, VIDEO_EXTENSIONS, withMediaSuffix } from './mediaSuffix'
 
-export const VIDEO_EXTENSIONS = ['.rm', '.rmvb', '.avi', '.mp4', '.3gp', '.mov', '.flv', '.wmv']
+export { pictureOfSize, urlExtension, VIDEO_EXTENSIONS, withMediaSuffix } from './mediaSuffix'
 
 /** The first address of a comma-joined list: the same rule the waterfall measures covers by. */
 export const firstMedia = firstImage
 
-/** The extension of the last path segment of an address, query and fragment left out ("" when none). */
-export function urlExtension(url: string): string {
-  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0]
-  const name = path.slice(path.lastIndexOf('/') + 1)
-  const dot = name.lastIndexOf('.')
-  return dot <= 0 ? '' : name.slice(dot).toLowerCase()
-}
-
 /** A media address (or the first of a comma list) is a video when its path ends in a video extension. */
 export function isVideo(list: string | null | undefined): boolean {
   return VIDEO_EXTENSIONS.includes(urlExtension(firstMedia(list)))
-}
-
-/** Appends a storage processing suffix ("avinfo", "vframe/…") with "?" or, after a query, "&". */
-export function withMediaSuffix(url: string, suffix: string): string {
-  const hash = url.indexOf('#')
-  const base = hash < 0 ? url : url.slice(0, hash)
-  const rest = hash < 0 ? '' : url.slice(hash)
-  return base + (base.includes('?') ? '&' : '?') + suffix + rest
 }
 
 /** The first frame of a video, served by the object storage. */
