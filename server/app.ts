@@ -18,6 +18,7 @@ import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
 import { paySandboxRoutes } from './standins/paySandbox'
 import { providerSandboxRoutes } from './standins/providers'
+import { reviewSandboxRoutes } from './standins/reviewSandbox'
 import { sandboxRoutes } from './standins/sandbox'
 import { mapStandinRoutes } from './standins/maps'
 import { staticMapRoutes } from './standins/staticmap'
@@ -69,6 +70,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Every endpoint registered under /api. */
     catalogueRoutes: readonly CatalogueRoute[]
+    /** What every route module of this backend is given. */
+    lumoraCtx: Ctx
   }
 }
 
@@ -246,6 +249,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
   payNoticeRoutes(app, ctx)
   if (ctx.sandbox) paySandboxRoutes(app, ctx)
+  if (ctx.sandbox) reviewSandboxRoutes(app, ctx)
   if (opts.staticDir) {
     const staticDir = opts.staticDir
     await app.register(fastifyStatic, {

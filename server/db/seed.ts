@@ -27,6 +27,7 @@ import {
 } from './seed-data'
 import { seedMaps } from './seed-maps'
 import { seedPeople } from './seed-people'
+import { seedPosts } from './seed-posts'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -576,4 +577,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   })
   run()
   seedMaps(db, { now })
+  seedPosts(db, { now })
 }

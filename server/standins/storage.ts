@@ -1,7 +1,7 @@
 // Stand-in for the object storage: short-lived upload tokens, the form upload, the stored files, generated
 // sample pictures, and the media info (?avinfo) and cover frame (?vframe/...) of videos.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createWriteStream, rmSync } from 'node:fs'
+import { createWriteStream, readFileSync, rmSync } from 'node:fs'
 import { type Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -11,7 +11,7 @@ import { fmtDate } from '../lib/format'
 import { queries } from '../lib/sql'
 import { parsePictureName, PICTURE_KINDS, type PictureKind, pictureSvg } from '../lib/pictures'
 import { hashSeed } from '../lib/rng'
-import { isSafeKey, mp4VideoSize, sniffType } from './files'
+import { isSafeKey, mp4Duration, mp4VideoSize, sniffType } from './files'
 
 export const UPLOAD_TOKEN_TTL_MS = 30 * 60 * 1000
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024
@@ -166,12 +166,25 @@ function sendSvg(reply: FastifyReply, svg: string) {
     .send(svg)
 }
 
-function avinfo(width: number | undefined, height: number | undefined) {
+/** The media info the object storage answers for a video: its streams (size, running time) and format. */
+function avinfo(width: number | undefined, height: number | undefined, duration: number | undefined) {
+  const seconds = duration === undefined ? undefined : duration.toFixed(6)
   // The audio stream comes first, as it often does: readers must look for the stream that has a size.
   const streams: Record<string, unknown>[] = [{ index: 0, codec_type: 'audio', codec_name: 'aac' }]
-  if (width && height) streams.push({ index: 1, codec_type: 'video', codec_name: 'h264', width, height })
-  return { streams, format: { format_name: 'mov,mp4,m4a,3gp,3g2,mj2' } }
+  if (width && height)
+    streams.push({ index: 1, codec_type: 'video', codec_name: 'h264', width, height, duration: seconds })
+  return { streams, format: { format_name: 'mov,mp4,m4a,3gp,3g2,mj2', duration: seconds } }
 }
+
+/**
+ * The picture data of the sample videos: one short clip per orientation, played for every sample video
+ * of that shape (its name gives the size its media info reports).
+ */
+const SAMPLE_CLIPS = {
+  portrait: readFileSync(new URL('../db/media/sample-portrait.mp4', import.meta.url)),
+  landscape: readFileSync(new URL('../db/media/sample-landscape.mp4', import.meta.url)),
+}
+const clipFor = (w: number, h: number) => (h >= w ? SAMPLE_CLIPS.portrait : SAMPLE_CLIPS.landscape)
 
 function sendRange(req: FastifyRequest, reply: FastifyReply, data: Buffer, mime: string) {
   reply
@@ -339,11 +352,14 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
     if (kind === 'video') {
       const video = parsePictureName(name, 'mp4')
       if (!video) return reply.code(404).send({ error: '文件不存在' })
-      if (media.op === 'avinfo') return reply.send(avinfo(video.w, video.h))
-      if (media.op !== 'vframe') return reply.code(404).send({ error: '样例视频没有画面数据，请使用封面' })
-      const frame = pictureSvg('cover', { ...video, label: '' }, media.size)
-      if (!media.size) return sendSvg(reply, frame)
-      return sendPicture(reply, await rasterOfDrawing(req.url, frame, media.size, 'jpg'), MIME.jpg)
+      const clip = clipFor(video.w, video.h)
+      if (media.op === 'avinfo') return reply.send(avinfo(video.w, video.h, mp4Duration(clip)))
+      if (media.op === 'vframe') {
+        const frame = pictureSvg('cover', { ...video, label: '' }, media.size)
+        if (!media.size) return sendSvg(reply, frame)
+        return sendPicture(reply, await rasterOfDrawing(req.url, frame, media.size, 'jpg'), MIME.jpg)
+      }
+      return sendRange(req, reply, clip, 'video/mp4')
     }
     const picture = parsePictureName(name, 'svg')
     if (!picture || !(PICTURE_KINDS as readonly string[]).includes(kind)) {
@@ -380,7 +396,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
     if (media.op === 'avinfo') {
       if (!video) return reply.code(400).send({ error: '不是音视频文件' })
       const size = mp4VideoSize(data)
-      return reply.send(avinfo(size?.width, size?.height))
+      return reply.send(avinfo(size?.width, size?.height, mp4Duration(data)))
     }
     if (media.op === 'vframe') {
       if (!video) return reply.code(400).send({ error: '不是视频文件' })

@@ -23,6 +23,7 @@ import type { CityRecord } from '@/types/region'
 import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
 import { parseSignList, type SignPoint } from './signMapList'
 import type { ProInfoRecord, SignPointRecord } from '@/types/location'
+import type { PreviewVideoRecord } from '@/types/content'
 
 export interface StoreKey<T, W = T> {
   readonly name: string
@@ -86,6 +87,20 @@ export interface CommentHandOff {
   commentContent?: unknown
   imgList?: unknown
   commentImages?: unknown
+}
+
+/** A preview hand-off whose video address is text; its other texts read as empty when they are not. */
+export function parsePreviewVideo(raw: unknown): PreviewVideoRecord | undefined {
+  if (!isRecord(raw) || typeof raw.videoUrl !== 'string' || raw.videoUrl === '') return undefined
+  const field = (name: string) => (typeof raw[name] === 'string' ? (raw[name] as string) : '')
+  return {
+    ...raw,
+    videoUrl: raw.videoUrl,
+    headImage: field('headImage'),
+    customerName: field('customerName'),
+    resourceImage: field('resourceImage'),
+    contentDesc: field('contentDesc'),
+  }
 }
 
 /** The product summary for checkout or the apply page; a field of the wrong kind reads as absent. */
@@ -153,6 +168,8 @@ export const keys = {
   locationInfo: key<PickedPositionRecord>('locationInfo', parsePickedPosition),
   /** The position picker's choice of an activity's meeting place, for the activity publisher. */
   venueLocationInfo: key<PickedPositionRecord>('venueLocationInfo', parsePickedPosition),
+  /** Hand-off: the post form's video post, previewed on the video page before it is sent. */
+  preViewVideo: key<PreviewVideoRecord>('preViewVideo', parsePreviewVideo),
   /** Hand-off: a detail record's sign points, for its sign-point map; points that cannot be placed are left out. */
   signMapList: key<SignPoint[], SignPointRecord[]>('signMapList', parseSignList),
   /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */

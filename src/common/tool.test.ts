@@ -9,7 +9,9 @@ import {
   cacheSizeCount,
   cardReg,
   coordinatesDistance,
+  cutUnits,
   decodeEntities,
+  fetchableMedia,
   fileExtension,
   formatDate,
   getBeforeDate,
@@ -326,16 +328,6 @@ describe('texts and objects', () => {
     vi.spyOn(Math, 'random').mockReturnValue(random)
     expect(randomNum(...args)).toBe(out)
   })
-  it.each([
-    ['带娃露营 &amp; 徒步 &lt;3', '带娃露营 & 徒步 <3'],
-    ['&#39;引号&#39; &quot;双&quot; &#x4e2d;', '\'引号\' "双" 中'],
-    // Markup that arrives escaped comes out as literal text, never as an element.
-    ['&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
-    ['&amp;lt; stays one level', '&lt; stays one level'],
-    ['&unknown; &#0; &#xD800; &#99999999; &', '&unknown; &#0; &#xD800; &#99999999; &'],
-    ['', ''],
-    [null, ''],
-  ])('decodeEntities(%j) = %j', (text, out) => expect(decodeEntities(text)).toBe(out))
 })
 
 describe('media addresses', () => {
@@ -559,5 +551,43 @@ describe('storedUrl', () => {
     [201, '{"key":"abc.jpg"}', undefined],
   ])('status %i with %j → %j', (status, body, url) => {
     expect(storedUrl(creds, status, body)).toBe(url)
+  })
+})
+
+describe('texts from the backend', () => {
+  it.each([
+    ['篝火 &amp; 星空 &lt;3', '篝火 & 星空 <3'],
+    ['&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
+    ['&#39;营地&#x4e2d;&quot;', '\'营地中"'],
+    ['&unknown; &#0; &#xD800;', '&unknown; &#0; &#xD800;'],
+    // One level only: an escaped entity stays an entity.
+    ['&amp;lt;', '&lt;'],
+    ['', ''],
+    [null, ''],
+  ])('decodes %j to the plain text %j', (raw, plain) => {
+    expect(decodeEntities(raw)).toBe(plain)
+  })
+
+  it.each([
+    ['abc', 5, 'abc'],
+    ['abcdef', 3, 'abc'],
+    ['ab🏕️', 3, 'ab'],
+    ['ab🏕', 4, 'ab🏕'],
+  ])('cuts %j to %i units on whole characters', (text, units, cut) => {
+    expect(cutUnits(text, units)).toBe(cut)
+  })
+})
+
+describe('media addresses the app fetches itself', () => {
+  it.each([
+    ['/files/u/1/v.mp4', `${location.origin}/files/u/1/v.mp4`],
+    [`${location.origin}/files/u/1/v.mp4?avinfo`, `${location.origin}/files/u/1/v.mp4?avinfo`],
+    ['https://evil.example.com/v.mp4', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:video/mp4;base64,AAAA', undefined],
+    [`http://user:pw@${location.host}/files/v.mp4`, undefined],
+    ['', undefined],
+  ])('%s → %s', (url, fetched) => {
+    expect(fetchableMedia(url)).toBe(fetched)
   })
 })

@@ -1,4 +1,5 @@
 // Addresses of stored pictures and videos.
+import { config } from '@/config'
 import { firstImage } from '../waterfall'
 import { urlExtension, VIDEO_EXTENSIONS, withMediaSuffix } from './mediaSuffix'
 
@@ -28,4 +29,39 @@ export function fileExtension(nameOrPath: string): string {
   const name = nameOrPath.split(/[?#]/, 1)[0].replace(/^.*[/\\]/, '')
   const dot = name.lastIndexOf('.')
   return dot <= 0 ? '' : name.slice(dot)
+}
+
+/** The hosts whose media the app fetches outside the backend client: its own, the backend's, the storage's. */
+function mediaHosts(): Set<string> {
+  const here = typeof location === 'undefined' ? 'http://localhost' : location.href
+  const hosts = new Set(config.mediaHosts)
+  for (const base of [here, config.baseUrl, config.uploadUrl]) {
+    try {
+      hosts.add(new URL(base, here).host.toLowerCase())
+    } catch {
+      // a setting that is no address adds no host
+    }
+  }
+  return hosts
+}
+
+/**
+ * A media address the app may fetch itself (media info, a download): http or https, without credentials,
+ * on a host of the app, the backend, the object storage or the configured media hosts. Anything else is
+ * undefined and is not fetched.
+ */
+export function fetchableMedia(url: string | null | undefined): string | undefined {
+  if (!url) return undefined
+  let parsed: URL
+  try {
+    parsed = new URL(url, typeof location === 'undefined' ? undefined : location.href)
+  } catch {
+    return undefined
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined
+  if (parsed.username || parsed.password) return undefined
+  const hosts = mediaHosts()
+  return hosts.has(parsed.host.toLowerCase()) || hosts.has(parsed.hostname.toLowerCase())
+    ? parsed.href
+    : undefined
 }

@@ -68,3 +68,13 @@ export function decodeEntities(text: string | null | undefined): string {
     return isChar ? String.fromCodePoint(code) : whole
   })
 }
+
+/**
+ * The first `units` UTF-16 code units of a text, one fewer when the cut would split a surrogate pair,
+ * so an emoji at the edge is left out whole instead of turning into half a character.
+ */
+export function cutUnits(text: string, units: number): string {
+  if (text.length <= units) return text
+  const last = text.charCodeAt(units - 1)
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? units - 1 : units)
+}
