@@ -59,10 +59,13 @@ test.describe("another user's home page", () => {
     const post = await backend.get<{ data: { customerId: string; customerName: string } }>(
       `/api/content/detail?contentId=${POST}`,
     )
+    expect(post.data.customerId).toBe(POSTER)
     const page = await context.newPage()
     const asked = listRequests(page)
-    // The route the post's author row opens.
-    await page.goto(`${backend.url}/#/${HOME}?id=${post.data.customerId}`)
+    // From the post's detail page, its author's name opens the author's page.
+    await page.goto(`${backend.url}/#/pages/contentDetail/contentDetail?id=${POST}`)
+    await page.locator('[data-route="pages/contentDetail/contentDetail"] .post__author').click()
+    await expect(page).toHaveURL(new RegExp(`#/${HOME}\\?id=${POSTER}$`))
     await expect(home(page).locator('[data-test="user-name"]')).toHaveText(post.data.customerName)
     await expect(home(page).locator('[data-test="introduce"]')).toContainText('夜跑，欢迎来玩 <3')
     await expect(cards(page, 'content')).toHaveCount(20)
