@@ -4,8 +4,7 @@
 //   const t = pageTest()
 //   t.backend.on('/location/detail', () => ok(record))
 //   const page = await t.open('pages/locationDetail/locationDetail', { id: '1' })
-//
-// `provide` hands the app values by injection key (e.g. a picture measurement for the waterfall lists).
+//   pageTest({ provide: { [MEASURE_IMAGE]: measure } })   // what the app provides to every page
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'

@@ -1,8 +1,8 @@
 // The first tab's two lists, owned by the page: the campsites near the user or in the chosen city
 // (`nearList`) and the recommended activities (`activityList`), each filtered by its tab's sort and fee.
 import { api } from '@/api'
-import type { ActivityListData } from '@/api/catalogue/activity'
-import type { ApiReply, PageQuery } from '@/api/types'
+import type { PageQuery } from '@/api/types'
+import { activityPage } from '@/common/activityPage'
 import type { ListEvents, TabbedList } from '@/common/tabbedList'
 import { applyZanSync } from '@/common/tool/counts'
 import { useTabList } from '@/common/useTabList'
@@ -35,29 +35,15 @@ export function useLocationList({ selected, events, filter }: FirstTabListOption
   return { ...list, toUpdateZanStatus } satisfies TabbedList
 }
 
-/**
- * A page of `activityList` as a paged list reads it: the rows are `data.list`, and a reply with `data`
- * but no `list` is an empty page.
- */
-export function activityPage(
-  res: ApiReply<ActivityListData> | undefined,
-): ApiReply<ActivityCard[]> | undefined {
-  if (!res) return undefined
-  const rows = res.data ? (Array.isArray(res.data.list) ? res.data.list : []) : null
-  return { ...res, data: rows } as ApiReply<ActivityCard[]>
-}
-
 export function useActivityList({ selected, events, filter }: FirstTabListOptions, activityType = '') {
-  const fetchPage = async (page: PageQuery) =>
-    activityPage(
-      await api.activityList({
-        state: 'recommend',
-        ...page,
-        isCharge: filter().isCharge,
-        activityType,
-        sort: filter().sort,
-      }),
-    )
+  const fetchPage = (page: PageQuery) =>
+    activityPage({
+      state: 'recommend',
+      ...page,
+      isCharge: filter().isCharge,
+      activityType,
+      sort: filter().sort,
+    })
 
   const list = useTabList<ActivityCard, TabCode>({ value: 'activity', selected, events, fetch: fetchPage })
 
