@@ -207,6 +207,16 @@ describe('follow, message, report and unblock', () => {
     expect(backend.to(INFO)).toHaveLength(2)
     expect(labels()).toEqual(['举报', '关注'])
   })
+
+  it('an unblock whose reload gets no reply shows the block lifted, so no second tap blocks again', async () => {
+    backend.on('POST /message/blockMsg/user/10101', () => ok({ block: false }))
+    const records: Answer[] = [ok(user({ block: true })), networkDown]
+    await open(() => records.shift()!)
+    await button('取消拉黑').trigger('click')
+    await answerDialog()
+    expect(backend.to(INFO)).toHaveLength(2)
+    expect(labels()).toEqual(['举报', '关注'])
+  })
 })
 
 describe('the three lists', () => {
