@@ -60,6 +60,9 @@ const filledText = (raw: unknown) => (typeof raw === 'string' && raw !== '' ? ra
 const finite = (raw: unknown) => (typeof raw === 'number' && Number.isFinite(raw) ? raw : undefined)
 const isTrue = (raw: unknown) => (raw === true ? true : undefined)
 const record = (raw: unknown) => (isRecord(raw) ? raw : undefined)
+/** An item id, stored as text or as a number; read as text. */
+const idText = (raw: unknown) =>
+  typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0 ? String(raw) : filledText(raw)
 
 /** Any stored object is a city; a label or value that is not text reads as empty (the whole country). */
 export function parseCity(raw: unknown): CityRecord | undefined {
@@ -129,6 +132,10 @@ export const keys = {
   showProInfo: key<ProInfoRecord>('showProInfo', parseProInfo),
   /** Hand-off: a publisher tells the submit-success page and the hubs to go back. */
   backNav: key<true>('backNav', isTrue),
+  /** Hand-off: the campsite section menu's "基础信息" hands the campsite id back to the hub below. */
+  locationId: key<string>('locationId', idText),
+  /** Hand-off: the activity step hub's "基础信息" hands the activity id back to the hub below. */
+  activityId: key<string>('activityId', idText),
   /** Hand-off: a publisher tells the own page to reload its lists. */
   refreshMine: key<true>('refreshMine', isTrue),
   /** The position picker's choice of a campsite's, an activity's or a post's place, for its publisher. */
