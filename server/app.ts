@@ -16,6 +16,7 @@ import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
 import { paySandboxRoutes } from './standins/paySandbox'
 import { providerSandboxRoutes } from './standins/providers'
+import { reviewSandboxRoutes } from './standins/reviewSandbox'
 import { sandboxRoutes } from './standins/sandbox'
 import { mapStandinRoutes } from './standins/maps'
 import { staticMapRoutes } from './standins/staticmap'
@@ -28,6 +29,7 @@ import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { greenCampingRoutes } from './routes/greenCamping'
 import { locationRoutes } from './routes/location'
+import { locationPublishRoutes } from './routes/locationPublish'
 import { loginRoutes } from './routes/login'
 import { mapRoutes } from './routes/maps'
 import { messageRoutes } from './routes/message'
@@ -43,6 +45,7 @@ const FAMILIES = [
   claimRoutes,
   greenCampingRoutes,
   mapRoutes,
+  locationPublishRoutes,
   activityRoutes,
   contentRoutes,
   commentRoutes,
@@ -226,6 +229,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
   payNoticeRoutes(app, ctx)
   if (ctx.sandbox) paySandboxRoutes(app, ctx)
+  if (ctx.sandbox) reviewSandboxRoutes(app, ctx)
   if (opts.staticDir) {
     await app.register(fastifyStatic, {
       root: opts.staticDir,

@@ -35,7 +35,9 @@ describe('schema and sample data', () => {
   it('holds the promised amounts of believable sample data', () => {
     const db = fresh()
     expect(count(db, 'SELECT COUNT(*) FROM users')).toBeGreaterThanOrEqual(6)
-    expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(40)
+    expect(count(db, "SELECT COUNT(*) FROM locations WHERE draft = 0 AND audit_status = '1'")).toBe(39)
+    // A draft, one under review and one rejected besides.
+    expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(43)
     expect(count(db, 'SELECT COUNT(DISTINCT city) FROM locations')).toBe(7)
     expect(count(db, "SELECT COUNT(*) FROM locations WHERE city = '长沙市'")).toBeGreaterThanOrEqual(10)
     expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20)

@@ -25,6 +25,7 @@ import {
   USERS,
 } from './seed-data'
 import { seedMaps } from './seed-maps'
+import { seedPublish } from './seed-publish'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -572,4 +573,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   })
   run()
   seedMaps(db, { now })
+  seedPublish(db, now)
 }
