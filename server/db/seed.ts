@@ -7,6 +7,7 @@ import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
 import { seedCampsiteDetail } from './seed-campsite'
 import { seedClaims } from './seed-claim'
+import { seedActivityDetail } from './seed-activity'
 import {
   ACTIVITIES,
   ACTIVITY_DESCS,
@@ -25,6 +26,7 @@ import {
   USERS,
 } from './seed-data'
 import { seedMaps } from './seed-maps'
+import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
 
 const DAY = 24 * 3600 * 1000
@@ -570,8 +572,10 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40003, 12345)
     seedCampsiteDetail(db, now)
     seedClaims(db, now)
+    seedActivityDetail(db, now)
   })
   run()
   seedMaps(db, { now })
+  seedPosts(db, { now })
   seedPublish(db, now)
 }

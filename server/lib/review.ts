@@ -1,4 +1,5 @@
-// The review of what users publish (posts, campsites, activities). Publishing submits the item: its
+// The review of what users publish (posts, campsites, activities) and of co-builders' changes to someone
+// else's campsite (kind "cobuild", a row of location_joins). Publishing submits the item: its
 // audit_status becomes "0" (under review) and a pending review row is kept. A decision (in this backend
 // the loopback sandbox's, in a real one the operators') sets audit_status to "1" (passed, shown to
 // everybody) or "-2" (rejected, shown to its author only) and is told to every listener, so that the

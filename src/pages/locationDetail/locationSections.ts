@@ -209,39 +209,3 @@ export function contactAction(contact: Contact): ContactAction {
 export const addressLineOf = (
   record: Pick<LocationRecord, 'locationCity' | 'locationArea' | 'locationName'>,
 ) => [record.locationCity, record.locationArea, record.locationName].map((s) => s ?? '').join('')
-
-export interface LikeToggle {
-  test: 'zan' | 'collect'
-  icon: 'like' | 'star'
-  on: boolean
-  count: string | number | undefined
-  tap: () => void
-}
-
-/**
- * Like (heart) and collect (star) of a campsite with the counts to show: as the backend formatted them
- * (the detail page) or the bare numbers (the older page).
- */
-export function likeToggles(
-  record: LocationRecord,
-  counts: 'formatted' | 'raw',
-  taps: { zan: () => void; collect: () => void },
-): LikeToggle[] {
-  const raw = counts === 'raw'
-  return [
-    {
-      test: 'zan',
-      icon: 'like',
-      on: record.isZan === '1',
-      count: raw ? record.zanCount : record.zanCountFmt,
-      tap: taps.zan,
-    },
-    {
-      test: 'collect',
-      icon: 'star',
-      on: record.isCollect === '1',
-      count: raw ? record.collectCount : record.collectCountFmt,
-      tap: taps.collect,
-    },
-  ]
-}
