@@ -15,7 +15,7 @@ import {
   modeOf,
   needsCertification,
   successPlan,
-} from '@/common/publishFlow'
+} from '@/common/publishProtocol'
 import { parseSignPoint } from '@/common/signMapList'
 import { pictureList } from '@/components/PictureField/pictures'
 import {

@@ -1,7 +1,7 @@
 // The campsite hub's form: its initial values, filling it back from a loaded record, its checks and the
 // body it sends. Free of Vue, so the tables of its rules run without mounting the page.
 import { isMoney } from '@/common/rules'
-import type { PageMode } from '@/common/publishFlow'
+import type { PageMode } from '@/common/publishProtocol'
 import { joinPictures, pictureList } from '@/components/PictureField/pictures'
 import type { LocationForm } from '@/types/location'
 

@@ -1,5 +1,5 @@
 // The sections of a campsite as the section menu offers them, and the page each one opens.
-import type { PageMode } from '@/common/publishFlow'
+import type { PageMode } from '@/common/publishProtocol'
 import type { LocationSectionCode } from '@/types/location'
 import baseIcon from '@/static/location-info/location-info-base.svg'
 import typeIcon from '@/static/location-info/location-info-type.svg'

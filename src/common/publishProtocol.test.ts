@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  createPublishFlow,
+  createPublishProtocol,
   modeOf,
   successPlan,
   type FlowRole,
   type PageMode,
-  type PublishFlowDeps,
+  type PublishProtocolDeps,
   type PublishKind,
-} from './publishFlow'
+} from './publishProtocol'
 import { deferred } from '@/test/fakeBackend'
 
 const success = (type: string) => `/pages/locationDetail/claimLocationSuccess?type=${type}`
@@ -52,7 +52,7 @@ function harness(kind: PublishKind, role: FlowRole, certConfirmText?: string) {
   const stored = new Set<string>()
   let answer = true
   let top = true
-  const deps: PublishFlowDeps = {
+  const deps: PublishProtocolDeps = {
     confirm: async (content) => {
       log.push(`confirm ${content}`)
       return answer
@@ -68,7 +68,7 @@ function harness(kind: PublishKind, role: FlowRole, certConfirmText?: string) {
     takeBackNav: () => stored.delete('backNav'),
     toast: (text) => log.push(`toast ${text}`),
   }
-  const flow = createPublishFlow(deps, { kind, role, certConfirmText })
+  const flow = createPublishProtocol(deps, { kind, role, certConfirmText })
   return {
     flow,
     log,
@@ -78,7 +78,7 @@ function harness(kind: PublishKind, role: FlowRole, certConfirmText?: string) {
   }
 }
 
-describe('publish flow', () => {
+describe('publish protocol', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
@@ -159,7 +159,7 @@ describe('publish flow', () => {
     expect(h.log.at(-1)).toBe('relaunch /pages/newHome/home')
   })
 
-  it('hub saves pass a debounce of 1000 ms; section saves only wait for the reply out', async () => {
+  it('hub saves pass a debounce of 1000 ms and stay usable; a section save takes one tap and leaves', async () => {
     const hub = harness('location', 'hub')
     const hubSend = vi.fn(async () => ({ data: '1' }))
     await hub.flow.save(hubSend, () => undefined)
@@ -179,8 +179,7 @@ describe('publish flow', () => {
     held.resolve({ code: 200 })
     await first
     expect(section.log).toEqual(['back'])
-    await section.flow.save(sectionSend)
-    expect(sectionSend).toHaveBeenCalledTimes(2)
+    expect(section.flow.busy.value).toBe(true)
   })
 
   it.each([

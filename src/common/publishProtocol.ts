@@ -1,9 +1,9 @@
 /**
- * The publish flow: the one protocol of every page that saves or publishes a campsite or an activity
+ * The publish protocol: the one way every page that saves or publishes a campsite or an activity works
  * (the hubs, the campsite section menu and the activity step hub, the section and step pages, the
- * sign-point maps and the itinerary step).
+ * itinerary step; the native sign-point maps, which draw their own dialog, take its tables).
  *
- *   const flow = usePublishFlow({ kind: 'location', role: 'section' })
+ *   const flow = usePublishProtocol({ kind: 'location', role: 'section' })
  *   onLoad((query) => flow.readQuery(query))            // id and page mode
  *   flow.save(() => api.addLocationMore({ uid: flow.id.value, type: 'perfect', params: items }))
  *   flow.publish(() => api.addLocationMore({ uid: flow.id.value, type: 'complete', params: items }))
@@ -16,11 +16,11 @@
  *   confirmation "确认发布营地?" / "确认发布活动?", then the call. A reply with a true `authentication`
  *   keeps the page and offers the merchant application 600 ms later; any other reply ends by the
  *   success routing of `successPlan` (table below). No reply changes nothing.
- * - One operation at a time: while a save or a publish is out (its question, its request, its wait
- *   for the success page) every further tap is ignored, so repeated taps make one record and one
- *   publish. Once published the page ignores taps for good; it is being replaced. The hubs also drop a
- *   passing tap that comes within 1000 ms of the previous one (leading-edge debounce, after the page's
- *   own checks, which run and toast on every tap).
+ * - One operation at a time, through the app's one publish flow (common/usePublishFlow): while a save
+ *   or a publish is out (its question, its request) every further tap is ignored, so repeated taps
+ *   make one record and one publish. A page that leaves after it (a section page's save, any publish)
+ *   ignores taps for good. The hubs also drop a tap that comes within 1000 ms of the previous one
+ *   (leading-edge debounce, after the page's own checks, which run and toast on every tap).
  * - `backNav` unwinds the menus: a menu removes a leftover one when it is loaded (so an old publish
  *   never unwinds a fresh menu), and when it is shown with `backNav` set, `unwindIfPublished` removes
  *   it and goes back one page (campsite co-building) or relaunches the first tab. No hub reads it.
@@ -46,7 +46,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { askConfirm } from '@/common/confirm'
 import { MERCHANT_OFFER, offerMerchantCert } from '@/common/gates'
 import { keys } from '@/common/storageKeys'
-import { leadingDebounce } from '@/common/tool/debounce'
+import { usePublishFlow } from '@/common/usePublishFlow'
 import { usePage, usePageTimers } from '@/kit/lifecycle'
 import {
   navigateBack,
@@ -73,7 +73,6 @@ export const SUCCESS_ROUTE = 'pages/locationDetail/claimLocationSuccess'
 const CERT_DELAY_MS = 600
 const HUB_SUCCESS_WAIT_MS = 1500
 const FLOW_SUCCESS_WAIT_MS = 1500
-const HUB_DEBOUNCE_MS = 1000
 
 export const FLOW_TEXTS = {
   location: { confirm: '确认发布营地?', cert: MERCHANT_OFFER.location },
@@ -148,7 +147,7 @@ export function unwindPlan(kind: PublishKind, mode: PageMode): 'back' | 'relaunc
   return kind === 'location' && mode === 'detail' ? 'back' : 'relaunch'
 }
 
-export interface PublishFlowDeps {
+export interface PublishProtocolDeps {
   confirm(content: string): Promise<boolean>
   offerCert(content: string, confirmText: string): void
   later(fn: () => void, ms: number): void
@@ -162,7 +161,7 @@ export interface PublishFlowDeps {
   toast(text: string): void
 }
 
-export interface PublishFlowOptions {
+export interface PublishProtocolOptions {
   kind: PublishKind
   role: FlowRole
   /** The offer's confirm text; "去认证" unless given (the activity terms page keeps the dialog's "确认"). */
@@ -172,8 +171,9 @@ export interface PublishFlowOptions {
 }
 
 type Reply = object | undefined
+type Job = { kind: 'perfect' | 'complete'; run: () => Promise<boolean> }
 
-export interface PublishFlow {
+export interface PublishProtocol {
   kind: PublishKind
   role: FlowRole
   id: Ref<string>
@@ -187,7 +187,7 @@ export interface PublishFlow {
   save<R extends Reply>(
     send: () => Promise<R>,
     onSaved?: (reply: NonNullable<R>) => void,
-  ): Promise<R | undefined>
+  ): Promise<void>
   publish(send: () => Promise<({ authentication?: unknown } & object) | undefined>): Promise<void>
   clear: ClearDraft
 }
@@ -202,21 +202,23 @@ export interface ClearDraft {
   confirm(emptyDraft: () => Promise<Reply>, reset: () => void): Promise<void>
 }
 
-export function createPublishFlow(deps: PublishFlowDeps, options: PublishFlowOptions): PublishFlow {
+export function createPublishProtocol(
+  deps: PublishProtocolDeps,
+  options: PublishProtocolOptions,
+): PublishProtocol {
   const { kind, role } = options
   const id = ref('')
   const mode = ref<PageMode>('')
-  const busy = ref(false)
-  let published = false
-  // The debounce runs the step it is handed only for a tap that came after a quiet second.
-  let passed = false
-  const hubGate = leadingDebounce(() => (passed = true), HUB_DEBOUNCE_MS)
-  const through = (): boolean => {
-    if (role !== 'hub') return true
-    passed = false
-    hubGate()
-    return passed
-  }
+  // One gate for both buttons: one operation at a time, and the hubs' debounce.
+  const gate = usePublishFlow<Job>({
+    debounce: role === 'hub',
+    confirm: (job) =>
+      job.kind === 'complete'
+        ? { title: '提示', content: options.confirmText ?? FLOW_TEXTS[kind].confirm }
+        : undefined,
+    send: (job) => job.run(),
+    ask: (request) => deps.confirm(request.content ?? ''),
+  })
 
   function readQuery(query: PageQuery): void {
     id.value = query.id ?? ''
@@ -231,21 +233,18 @@ export function createPublishFlow(deps: PublishFlowDeps, options: PublishFlowOpt
     return true
   }
 
-  async function save<R extends Reply>(
-    send: () => Promise<R>,
-    onSaved?: (reply: NonNullable<R>) => void,
-  ): Promise<R | undefined> {
-    if (busy.value || !through()) return undefined
-    busy.value = true
-    try {
-      const reply = await send()
-      if (!reply) return undefined
-      if (onSaved) onSaved(reply)
-      else if (role === 'section') deps.go('back')
-      return reply
-    } finally {
-      if (!published) busy.value = false
-    }
+  function save<R extends Reply>(send: () => Promise<R>, onSaved?: (reply: NonNullable<R>) => void) {
+    return gate.tap({
+      kind: 'perfect',
+      async run() {
+        const reply = await send()
+        if (!reply) return false
+        // A hub goes on to its menu and stays below it; a section page leaves.
+        if (onSaved) onSaved(reply)
+        else if (role === 'section') deps.go('back')
+        return !onSaved && role === 'section'
+      },
+    })
   }
 
   function routeSuccess(): void {
@@ -266,25 +265,23 @@ export function createPublishFlow(deps: PublishFlowDeps, options: PublishFlowOpt
     else leave()
   }
 
-  async function publish(send: () => Promise<({ authentication?: unknown } & object) | undefined>) {
-    if (busy.value || !through()) return
-    busy.value = true
-    try {
-      if (!(await deps.confirm(options.confirmText ?? FLOW_TEXTS[kind].confirm))) return
-      const reply = await send()
-      if (!reply) return
-      if (needsCertification(reply)) {
-        deps.later(
-          () => deps.offerCert(FLOW_TEXTS[kind].cert, options.certConfirmText ?? '去认证'),
-          CERT_DELAY_MS,
-        )
-        return
-      }
-      published = true
-      routeSuccess()
-    } finally {
-      if (!published) busy.value = false
-    }
+  function publish(send: () => Promise<({ authentication?: unknown } & object) | undefined>) {
+    return gate.tap({
+      kind: 'complete',
+      async run() {
+        const reply = await send()
+        if (!reply) return false
+        if (needsCertification(reply)) {
+          deps.later(
+            () => deps.offerCert(FLOW_TEXTS[kind].cert, options.certConfirmText ?? '去认证'),
+            CERT_DELAY_MS,
+          )
+          return false
+        }
+        routeSuccess()
+        return true
+      },
+    })
   }
 
   const clearShow = ref(false)
@@ -316,7 +313,7 @@ export function createPublishFlow(deps: PublishFlowDeps, options: PublishFlowOpt
     role,
     id,
     mode,
-    busy,
+    busy: gate.submitting,
     continueShown: computed(() => role === 'section' && continueShown(kind, mode.value)),
     readQuery,
     unwindIfPublished,
@@ -326,11 +323,11 @@ export function createPublishFlow(deps: PublishFlowDeps, options: PublishFlowOpt
   }
 }
 
-/** The publish flow of the calling page, over the app's dialog, store keys, router and page timers. */
-export function usePublishFlow(options: PublishFlowOptions): PublishFlow {
+/** The publish protocol of the calling page, over the app's dialog, store keys, router and page timers. */
+export function usePublishProtocol(options: PublishProtocolOptions): PublishProtocol {
   const page = usePage()
   const timers = usePageTimers()
-  return createPublishFlow(
+  return createPublishProtocol(
     {
       confirm: (content) => askConfirm({ title: '提示', content }),
       offerCert: (content, confirmText) => offerMerchantCert({ content, confirmText }),
