@@ -42,12 +42,16 @@ const SECTION_NAMES: Record<string, string> = {
   service: '服务',
 }
 
+/** A row of the campsite table. */
 export interface LocationRow {
   id: number
   customer_id: number
   title: string
   description: string
   location_type: string
+  city: string
+  area: string
+  place_name: string
   detail_address: string
   lat: number | null
   lng: number | null
@@ -55,13 +59,20 @@ export interface LocationRow {
   is_charge: string
   price: number
   camping_days: number
+  is_order: string
   resources: string
+  cover: string
   price_image: string
+  certified: number
+  percent: number
   tips: string
   is_public: string
   audit_status: string
   data_status: string
   draft: number
+  zan_base: number
+  collect_base: number
+  created_at: number
 }
 
 /** What a co-builder proposes; absent parts are left as the campsite has them. */

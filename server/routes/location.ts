@@ -16,45 +16,13 @@ import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDate, fmtDistance, fmtMoney } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
 import type { Routes } from '../lib/route'
-import { feeTypesOf } from '../lib/locationPublish'
+import { feeTypesOf, type LocationRow } from '../lib/locationPublish'
 import { perfectionOf } from '../lib/perfection'
 import { queries } from '../lib/sql'
 import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
 import { choice, coordOf, idOf, paging, parseId, viewpoint, type Viewpoint } from '../lib/validate'
 import { sevenDays } from '../lib/weather'
-
-interface LocationRow {
-  id: number
-  customer_id: number
-  title: string
-  description: string
-  location_type: string
-  city: string
-  area: string
-  place_name: string
-  detail_address: string
-  lat: number | null
-  lng: number | null
-  altitude: number
-  is_charge: string
-  price: number
-  camping_days: number
-  is_order: string
-  resources: string
-  cover: string
-  price_image: string
-  certified: number
-  percent: number
-  tips: string
-  is_public: string
-  audit_status: string
-  data_status: string
-  draft: number
-  zan_base: number
-  collect_base: number
-  created_at: number
-}
 
 /** The type codes of a campsite as one display text; "IDon'tKnow" shows nothing. */
 export function typeText(codes: string, labels: Map<string, string>): string {

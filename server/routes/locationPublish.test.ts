@@ -191,11 +191,9 @@ describe('co-building', () => {
   const CAMP = SAMPLE.locationId // 20001: charged, owner 林小溪
   const own = async () =>
     (await b.get(`/location/getLocationHistory/${CAMP}`, { token: b.login(PLAIN) })).data
-
-  it('refuses what a co-builder may not change: charges, name, address, visibility, booking, terms, sign points', async () => {
-    const token = b.login(PLAIN)
-    const record = await own()
-    const base = hub({
+  /** The hub's form as it sends the loaded co-build record back, with the co-builder's changes. */
+  const asLoaded = (record: Record<string, string>, over: Record<string, unknown> = {}) =>
+    hub({
       locationId: CAMP,
       locationTitle: record.locationTitle,
       locationDetailAddress: record.locationDetailAddress,
@@ -206,7 +204,12 @@ describe('co-building', () => {
       price: record.price,
       campingDays: record.campingDays,
       isPublic: record.isPublic,
+      ...over,
     })
+
+  it('refuses what a co-builder may not change: charges, name, address, visibility, booking, terms, sign points', async () => {
+    const token = b.login(PLAIN)
+    const base = asLoaded(await own())
     for (const [change, msg] of [
       [{ isCharge: '0' }, '共建者不能修改营地的收费信息'],
       [{ price: '1' }, '共建者不能修改营地的收费信息'],
@@ -239,21 +242,8 @@ describe('co-building', () => {
 
   it("keeps a co-builder's changes in the proposal until the review passes it", async () => {
     const token = b.login(PLAIN)
-    const record = await own()
     const before = row(CAMP)!
-    const body = hub({
-      locationId: CAMP,
-      locationTitle: record.locationTitle,
-      locationDetailAddress: record.locationDetailAddress,
-      tionLat: record.locationLat,
-      tionLong: record.locationLong,
-      locationResource: record.locationResource,
-      isCharge: record.isCharge,
-      price: record.price,
-      campingDays: record.campingDays,
-      isPublic: record.isPublic,
-      locationDesc: '夏天傍晚江风很舒服，记得带驱蚊水。',
-    })
+    const body = asLoaded(await own(), { locationDesc: '夏天傍晚江风很舒服，记得带驱蚊水。' })
     expect((await b.post('/location/add/perfect', body, { token })).data).toBe(String(CAMP))
     await b.post('/location/add/perfect', { locationId: CAMP, locationType: 'Campsite' }, { token })
     await b.post(

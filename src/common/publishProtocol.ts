@@ -184,10 +184,7 @@ export interface PublishProtocol {
   continueShown: ComputedRef<boolean>
   readQuery(query: PageQuery): void
   unwindIfPublished(): boolean
-  save<R extends Reply>(
-    send: () => Promise<R>,
-    onSaved?: (reply: NonNullable<R>) => void,
-  ): Promise<void>
+  save<R extends Reply>(send: () => Promise<R>, onSaved?: (reply: NonNullable<R>) => void): Promise<void>
   publish(send: () => Promise<({ authentication?: unknown } & object) | undefined>): Promise<void>
   clear: ClearDraft
 }
