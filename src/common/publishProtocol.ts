@@ -196,7 +196,8 @@ export interface ClearDraft {
   boxShown: ComputedRef<boolean>
   open(): void
   cancel(): void
-  confirm(emptyDraft: () => Promise<Reply>, reset: () => void): Promise<void>
+  /** Clears the form (the draft first when ticked); resolves whether it did, so the dialog may close. */
+  confirm(emptyDraft: () => Promise<Reply>, reset: () => void): Promise<boolean>
 }
 
 export function createPublishProtocol(
@@ -292,13 +293,14 @@ export function createPublishProtocol(
     open: () => (clearShow.value = true),
     cancel: () => (clearShow.value = false),
     async confirm(emptyDraft, reset) {
-      if (clearing) return
+      if (clearing) return false
       clearing = true
       try {
-        if (boxShown.value && ticked.value && !(await emptyDraft())) return
+        if (boxShown.value && ticked.value && !(await emptyDraft())) return false
         deps.toast('操作成功')
         reset()
         clearShow.value = false
+        return true
       } finally {
         clearing = false
       }
