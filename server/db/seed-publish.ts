@@ -10,7 +10,10 @@ export const PUBLISH_SAMPLE = {
   /** 林小溪's draft: a name, an address and one photo, nothing else yet. */
   draftOwner: 10001,
   draftId: 20101,
-  /** 周野 (real-name verified, not a merchant): one campsite under review, one rejected. */
+  /**
+   * 周野 (real-name verified, no longer a certified merchant): one campsite under review, and a charged
+   * one that was rejected, so publishing it again asks him to certify first.
+   */
   reviewOwner: 10002,
   underReviewId: 20102,
   rejectedId: 20103,
@@ -29,6 +32,7 @@ interface SampleCamp {
   draft: 0 | 1
   audit: string
   daysAgo: number
+  price?: number
 }
 
 const CAMPS: SampleCamp[] = [
@@ -73,20 +77,22 @@ const CAMPS: SampleCamp[] = [
     draft: 0,
     audit: '-2',
     daysAgo: 6,
+    price: 58,
   },
 ]
 
 export function seedPublish(db: DB, now: number): void {
   linkFeeTypes(db)
   const ins = db.prepare(`INSERT INTO locations (id, customer_id, title, description, city, area, place_name,
-      detail_address, lat, lng, resources, cover, audit_status, draft, created_at, updated_at)
-    VALUES (@id, @owner, @title, @desc, @city, @area, @title, @address, @lat, @lng, @res, @res, @audit, @draft,
-      @created, @created)`)
+      detail_address, lat, lng, resources, cover, is_charge, price, audit_status, draft, created_at, updated_at)
+    VALUES (@id, @owner, @title, @desc, @city, @area, @title, @address, @lat, @lng, @res, @res, @charge, @price,
+      @audit, @draft, @created, @created)`)
   const review = db.prepare(`INSERT INTO reviews (publish_type, publish_id, customer_id, decision, reason,
       submitted_at, decided_at) VALUES ('location', ?, ?, ?, ?, ?, ?)`)
   for (const c of CAMPS) {
     const created = now - c.daysAgo * DAY
-    ins.run({ ...c, res: picturePath('camp', `l${c.id}p1`, 750, 500), created })
+    const charge = c.price ? '1' : '0'
+    ins.run({ ...c, res: picturePath('camp', `l${c.id}p1`, 750, 500), charge, price: c.price ?? 0, created })
     if (!c.draft)
       review.run(
         c.id,

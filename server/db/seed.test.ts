@@ -67,11 +67,11 @@ describe('schema and sample data', () => {
         }),
     )
     expect(ratios.size).toBeGreaterThanOrEqual(5)
-    // Every charged campsite belongs to a certified merchant.
+    // Every charged campsite shown belongs to a certified merchant (a rejected one of 周野's waits for his).
     expect(
       count(
         db,
-        "SELECT COUNT(*) FROM locations l JOIN users u ON u.id = l.customer_id WHERE l.is_charge = '1' AND u.merchant_status != '1'",
+        "SELECT COUNT(*) FROM locations l JOIN users u ON u.id = l.customer_id WHERE l.is_charge = '1' AND u.merchant_status != '1' AND l.audit_status = '1'",
       ),
     ).toBe(0)
     expect(count(db, "SELECT COUNT(*) FROM users WHERE customer_name GLOB '*[A-Za-z]*'")).toBe(0)
