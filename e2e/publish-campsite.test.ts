@@ -11,7 +11,7 @@ const HOME = 'pages/newHome/home'
 const MERCHANT = '13800138000'
 /** 周野: real-name verified, not a merchant; his charged 湘江边夜钓营地 was rejected. */
 const PLAIN = '13800138001'
-const REJECTED = 20103
+const REJECTED = 20123
 
 // A 1×1 PNG, as the album hands it over.
 const PNG = Buffer.from(

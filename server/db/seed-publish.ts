@@ -9,14 +9,14 @@ const DAY = 24 * 3600 * 1000
 export const PUBLISH_SAMPLE = {
   /** 林小溪's draft: a name, an address and one photo, nothing else yet. */
   draftOwner: 10001,
-  draftId: 20101,
+  draftId: 20121,
   /**
    * 周野 (real-name verified, no longer a certified merchant): one campsite under review, and a charged
    * one that was rejected, so publishing it again asks him to certify first.
    */
   reviewOwner: 10002,
-  underReviewId: 20102,
-  rejectedId: 20103,
+  underReviewId: 20122,
+  rejectedId: 20123,
 } as const
 
 interface SampleCamp {

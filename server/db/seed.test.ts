@@ -3,6 +3,8 @@ import { migrate, openDatabase, schemaVersion } from './migrate'
 import { isSeeded, seed } from './seed'
 import { NOW } from '../test/helpers'
 import { isVideo } from '../lib/media'
+import { MERCHANT_SAMPLE } from './seed-merchant'
+import { PUBLISH_SAMPLE } from './seed-publish'
 
 function fresh() {
   const db = openDatabase(':memory:')
@@ -35,9 +37,8 @@ describe('schema and sample data', () => {
   it('holds the promised amounts of believable sample data', () => {
     const db = fresh()
     expect(count(db, 'SELECT COUNT(*) FROM users')).toBeGreaterThanOrEqual(6)
-    expect(count(db, "SELECT COUNT(*) FROM locations WHERE draft = 0 AND audit_status = '1'")).toBe(39)
-    // A draft, one under review and one rejected besides.
-    expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(43)
+    // Besides, of campsite publishing: a draft, one under review and one rejected.
+    expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(44)
     expect(count(db, 'SELECT COUNT(DISTINCT city) FROM locations')).toBe(7)
     expect(count(db, "SELECT COUNT(*) FROM locations WHERE city = '长沙市'")).toBeGreaterThanOrEqual(10)
     expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20)
@@ -67,13 +68,16 @@ describe('schema and sample data', () => {
         }),
     )
     expect(ratios.size).toBeGreaterThanOrEqual(5)
-    // Every charged campsite shown belongs to a certified merchant (a rejected one of 周野's waits for his).
+    // Every charged campsite belongs to a certified merchant, but for the one whose owner has yet to
+    // apply (it takes bookings once he is approved) and 周野's rejected one, which waits for his.
     expect(
-      count(
-        db,
-        "SELECT COUNT(*) FROM locations l JOIN users u ON u.id = l.customer_id WHERE l.is_charge = '1' AND u.merchant_status != '1' AND l.audit_status = '1'",
-      ),
-    ).toBe(0)
+      db
+        .prepare(
+          "SELECT l.id FROM locations l JOIN users u ON u.id = l.customer_id WHERE l.is_charge = '1' AND u.merchant_status != '1' ORDER BY l.id",
+        )
+        .pluck()
+        .all(),
+    ).toEqual([MERCHANT_SAMPLE.applicantCampsiteId, PUBLISH_SAMPLE.rejectedId])
     expect(count(db, "SELECT COUNT(*) FROM users WHERE customer_name GLOB '*[A-Za-z]*'")).toBe(0)
   })
 })

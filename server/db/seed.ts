@@ -26,6 +26,7 @@ import {
   USERS,
 } from './seed-data'
 import { seedMaps } from './seed-maps'
+import { seedMerchants } from './seed-merchant'
 import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
 
@@ -555,6 +556,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     }
 
     seedOrders(db, now)
+    seedMerchants(db, now)
 
     // Like totals at the display boundaries: 999, 1000, 1234 and 12345.
     const setTotal = (table: string, type: string, id: number, total: number) => {

@@ -23,6 +23,7 @@ import type { CityRecord } from '@/types/region'
 import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
 import { parseSignList, type SignPoint } from './signMapList'
 import type { ProInfoRecord, SignPointRecord } from '@/types/location'
+import type { WithdrawalRecord } from '@/types/order'
 import type { PreviewVideoRecord } from '@/types/content'
 
 export interface StoreKey<T, W = T> {
@@ -119,6 +120,26 @@ export function parseProInfo(raw: unknown): ProInfoRecord | undefined {
   return info
 }
 
+const WITHDRAWAL_FIELDS = [
+  'withdrawalId',
+  'withdrawalFmt',
+  'payStatus',
+  'auditStatus',
+  'auditStatusFmt',
+  'auditMsg',
+  'createTime',
+  'auditTime',
+  'updateTime',
+  'payTime',
+] as const
+
+/** A withdrawal of the wallet's list; its fields read as text (a number as its text, anything else empty). */
+export function parseWithdrawal(raw: unknown): WithdrawalRecord | undefined {
+  if (!isRecord(raw)) return undefined
+  const field = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return Object.fromEntries(WITHDRAWAL_FIELDS.map((k) => [k, field(raw[k])])) as unknown as WithdrawalRecord
+}
+
 /** An activity card as the chat sends it; a field that is not text reads as empty, no id as no card. */
 export function parseConsultCard(raw: unknown): ConsultCard | undefined {
   if (!isRecord(raw)) return undefined
@@ -179,6 +200,8 @@ export const keys = {
   preViewVideo: key<PreviewVideoRecord>('preViewVideo', parsePreviewVideo),
   /** Hand-off: a detail record's sign points, for its sign-point map; points that cannot be placed are left out. */
   signMapList: key<SignPoint[], SignPointRecord[]>('signMapList', parseSignList),
+  /** Hand-off: the withdrawal tapped in the wallet, for its detail page. */
+  withdrawInfo: key<WithdrawalRecord>('withdrawInfo', parseWithdrawal),
   /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */
   sandboxLoginAccount: key<never>('sandboxLoginAccount', () => undefined),
 }

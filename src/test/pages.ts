@@ -5,8 +5,8 @@
 //   t.backend.on('/location/detail', () => ok(record))
 //   const page = await t.open('pages/locationDetail/locationDetail', { id: '1' })
 import { defineComponent, h } from 'vue'
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import {
@@ -105,4 +105,23 @@ export function captureToasts(): () => string[] {
     if (typeof req !== 'string') req.success?.()
   })
   return () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
+}
+
+/**
+ * Answers the frame's confirm dialog drawn in `where` (a page), after checking its text; the frame runs
+ * the answer 500 ms after the tap, which passes here.
+ */
+export async function answerDialog(
+  where: DOMWrapper<Element>,
+  content: string,
+  answer = '确认',
+): Promise<void> {
+  const dialog = where.find('.van-dialog')
+  expect(dialog.find('.van-dialog__message').text()).toBe(content)
+  await dialog
+    .findAll('button')
+    .find((b) => b.text() === answer)!
+    .trigger('click')
+  await vi.advanceTimersByTimeAsync(500)
+  await flushPromises()
 }

@@ -129,6 +129,9 @@ describe('the campsite hub', () => {
       ok(record({ isCharge: '1', price: '88', campingDays: '1' })),
     )
     backend.on('POST /location/add/complete', () => ok(null, { authentication: true }))
+    // What the merchant application asks for when it opens.
+    for (const path of ['/merchantInfo/getById', '/commonApi/type/merchant_type', '/commonApi/getRegion'])
+      backend.on(path, () => ok(null))
     await t.open(HUB)
     await tap('[data-test=publish-complete]')
     await answerDialog('confirm')

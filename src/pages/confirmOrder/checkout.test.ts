@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { describeInTimeZones } from '@/test/timeZones'
-import {
-  amountRule,
-  checkoutProblem,
-  dateBounds,
-  emptyForm,
-  endDayOf,
-  orderBody,
-  pickedDay,
-  pickerValue,
-} from './checkout'
+import { amountRule, checkoutProblem, dateBounds, emptyForm, endDayOf, orderBody } from './checkout'
+import { pickedDay, pickerValue } from '@/components/DayPicker/dayPicker'
 import type { CheckoutForm } from './checkout'
 
 const valid = (over: Partial<CheckoutForm> = {}): CheckoutForm => ({

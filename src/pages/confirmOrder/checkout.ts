@@ -1,7 +1,7 @@
 // The campsite checkout's rules, apart from the page: the amount box, the checks before sending, the day
 // bounds of the date picker and the order body. The page only wires them to its fields.
 import { isMobile } from '@/common/rules'
-import { dayText, getEndDate, sameDayInYears, startOfDay } from '@/common/tool/dates'
+import { getEndDate, sameDayInYears, startOfDay } from '@/common/tool/dates'
 import type { Id } from '@/types/common'
 import type { LocationOrderForm, PayMethod } from '@/types/order'
 
@@ -67,11 +67,6 @@ export function endDayOf(startDate: string, campingDays: number | undefined): st
 export function dateBounds(now: number): { minDate: Date; maxDate: Date } {
   return { minDate: startOfDay(now), maxDate: sameDayInYears(now, 1) }
 }
-
-/** The picker's columns value of a day, and the day of a picked value. */
-export const pickerValue = (ms: number): string[] => dayText(ms).split('-')
-export const pickedDay = (values: string[]): string =>
-  values.map((v, i) => (i ? v.padStart(2, '0') : v)).join('-')
 
 /** What `addOrder` gets: the form as held, the days with their times. */
 export function orderBody(form: CheckoutForm, publishId: Id): LocationOrderForm {
