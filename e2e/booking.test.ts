@@ -93,7 +93,7 @@ test('a campsite is booked and paid in the sandbox; the order shows its codes an
   await expect(campsite.locator('[data-test=location-title]')).toHaveText(CAMP.name)
   await campsite.locator('[data-test=book]').click()
   const form = await submitCheckout(page)
-  await expect(form.locator('.checkout__pay')).toBeDisabled()
+  await expect(form.locator('[data-test=pay-submit]')).toBeDisabled()
 
   const sheet = page.locator('[data-test=pay-sandbox]')
   await expect(sheet.getByText('微信支付（支付沙箱）')).toBeVisible()

@@ -23,9 +23,8 @@ import {
 import { PAY_METHODS, payGateway, preparePayment } from '../lib/pay'
 import type { Routes } from '../lib/route'
 import { queries, writable } from '../lib/sql'
-import { choice, idOf, type Input, intOf, paging, parseId, text } from '../lib/validate'
+import { choice, idOf, type Input, intOf, MOBILE, paging, parseId, text } from '../lib/validate'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const REQUEST_KEY = /^[A-Za-z0-9_-]{16,64}$/
 const LIST_STATES = ['all', 'waitPay', 'paid', 'finish'] as const
 
@@ -93,7 +92,8 @@ function readOrderForm(body: Input): OrderInput {
     publishType,
     publishId: idOf(body, 'publishId', publishType === 'location' ? '营地' : '活动'),
     itemAmount: intOf(body, 'itemAmount', { label: location ? '预订数量' : '报名人数', min: 1, max: 999 }),
-    contactor: text(body, 'contactor', { label: '联系人姓名', max: 20, required: true }),
+    // An activity's contact is the applicant, whose name may run to 30 characters.
+    contactor: text(body, 'contactor', { label: '联系人姓名', max: location ? 20 : 30, required: true }),
     contactPhone: text(body, 'contactPhone', {
       label: '联系手机号',
       max: 11,
@@ -348,6 +348,8 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
         row.id,
       )
       q.run('UPDATE order_codes SET voided_at = ? WHERE order_id = ? AND voided_at IS NULL', now, row.id)
+      // A cancelled activity order gives up its place in the activity.
+      if (row.enrol_id !== null) q.run("UPDATE enrols SET data_status = '0' WHERE id = ?", row.enrol_id)
     })()
     return ok(null, { msg: '操作成功' })
   })

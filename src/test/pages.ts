@@ -4,6 +4,7 @@
 //   const t = pageTest()
 //   t.backend.on('/location/detail', () => ok(record))
 //   const page = await t.open('pages/locationDetail/locationDetail', { id: '1' })
+//   pageTest({ provide: { [MEASURE_IMAGE]: measure } })   // what the app provides to every page
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
@@ -46,7 +47,7 @@ export function installQuietPage(): void {
   )
 }
 
-export function pageTest(options: { now?: Date } = {}) {
+export function pageTest(options: { now?: Date; provide?: Record<symbol, unknown> } = {}) {
   const backend = fakeBackend()
   let app: VueWrapper | undefined
 
@@ -60,7 +61,7 @@ export function pageTest(options: { now?: Date } = {}) {
     resetRouter()
     backend.reset()
     useStore().toShowGlobalPop({ show: false })
-    app = mount(App)
+    app = mount(App, { global: { provide: options.provide } })
   })
   afterEach(() => {
     app?.unmount()

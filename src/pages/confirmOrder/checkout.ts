@@ -1,4 +1,4 @@
-// The campsite checkout's rules, apart from the page: the amount box, the checks before sending, the day
+// The campsite checkout's rules, apart from the page: the checks before sending, the day
 // bounds of the date picker and the order body. The page only wires them to its fields.
 import { isMobile } from '@/common/rules'
 import { getEndDate, sameDayInYears, startOfDay } from '@/common/tool/dates'
@@ -28,21 +28,6 @@ export function emptyForm(): CheckoutForm {
     startDate: '',
     endDate: '',
   }
-}
-
-/**
- * The amount box after a change: a fraction keeps its whole part, anything below 1 becomes 1, an emptied
- * box stays empty. Undefined when the value stands as it is (a whole number of 1 or more, or empty).
- */
-export function amountRule(value: string | number): number | undefined {
-  const text = String(value).trim()
-  if (text === '') return undefined
-  if (text.includes('.')) {
-    const whole = Number(text.slice(0, text.indexOf('.')))
-    return Number.isFinite(whole) && whole >= 1 ? Math.floor(whole) : 1
-  }
-  const n = Number(text)
-  return Number.isInteger(n) && n < 1 ? 1 : undefined
 }
 
 /** The first check that fails, in the checkout's order, as its toast; undefined when all pass. */
