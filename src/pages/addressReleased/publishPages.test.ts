@@ -5,7 +5,7 @@ import { settled, topPage } from '@/kit/router'
 import { storage } from '@/kit/storage'
 import { useStore } from '@/store'
 import { deferred, networkDown, ok } from '@/test/fakeBackend'
-import { captureToasts, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
+import { answerDialog, captureToasts, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
 
 const HUB = 'pages/addressReleased/addressReleased'
 const MENU = 'pages/addressReleased/positionInfo'
@@ -40,10 +40,11 @@ async function tap(selector: string, page = hub()): Promise<void> {
   await settled()
   await flushPromises()
 }
-async function answerDialog(button: 'confirm' | 'cancel'): Promise<void> {
-  await t.app.find(`.van-dialog__${button}`).trigger('click')
-  vi.advanceTimersByTime(500)
-  await flushPromises()
+const CONFIRM = '确认发布营地?'
+const OFFER = '您还不是认证商家，无法发布收费营地，是否去认证?'
+/** Answers the hub's dialog and lets what the answer starts land. */
+async function answer(content: string, button = '确认'): Promise<void> {
+  await answerDialog(hub(), content, button)
   await settled()
   await flushPromises()
 }
@@ -72,7 +73,7 @@ describe('the campsite hub', () => {
     expect(hub().find('[data-test=hub-address]').text()).toContain('梅溪湖')
   })
 
-  it('saves once for a second tap, quick or while the reply is out, and opens the menu with the reply\'s id', async () => {
+  it("saves once for a second tap, quick or while the reply is out, and opens the menu with the reply's id", async () => {
     backend.on('/pushApi/getLocationHistory', () => ok(record({ locationId: '' })))
     const reply = deferred<unknown>()
     backend.on('POST /location/add/perfect', () => reply.promise)
@@ -109,8 +110,7 @@ describe('the campsite hub', () => {
     // A loaded charged campsite keeps its fee although the user is no merchant.
     expect(hub().find('[data-test=hub-price]').exists()).toBe(true)
     await tap('[data-test=publish-complete]')
-    expect(t.app.find('.van-dialog').text()).toContain('确认发布营地?')
-    await answerDialog('confirm')
+    await answer(CONFIRM)
     expect(saves('complete')[0]).toMatchObject({
       locationId: '31',
       auditStatus: '0',
@@ -134,14 +134,13 @@ describe('the campsite hub', () => {
       backend.on(path, () => ok(null))
     await t.open(HUB)
     await tap('[data-test=publish-complete]')
-    await answerDialog('confirm')
+    await answer(CONFIRM)
     vi.advanceTimersByTime(599)
     await flushPromises()
     expect(useStore().showGlobalPop.show).toBe(false)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(useStore().showGlobalPop.content).toBe('您还不是认证商家，无法发布收费营地，是否去认证?')
-    await answerDialog('confirm')
+    await answer(OFFER, '去认证')
     expect(await landedRoutes()).toEqual([QUIET_PAGE, HUB, 'pages/businessCert/businessCert'])
   })
 
@@ -149,8 +148,7 @@ describe('the campsite hub', () => {
     backend.on('/pushApi/getLocationHistory', () => ok(null))
     await t.open(HUB)
     await tap('[data-test=hub-fee] .van-radio:first-child')
-    expect(useStore().showGlobalPop.content).toBe('您还不是认证商家，无法发布收费营地，是否去认证?')
-    await answerDialog('cancel')
+    await answer(OFFER, '取消')
     expect(hub().find('[data-test=hub-price]').exists()).toBe(false)
     expect(hub().find('[data-test=hub-fee] .van-radio:last-child .van-radio__icon--checked').exists()).toBe(
       true,
@@ -169,7 +167,7 @@ describe('the campsite hub', () => {
     await tap('[data-test=hub-address]')
     expect(topPage()?.route).toBe(HUB)
     await tap('[data-test=publish-complete]')
-    await answerDialog('confirm')
+    await answer(CONFIRM)
     expect(saves('complete')[0]).toMatchObject({ isCharge: '1', price: '88', locationTitle: '梅溪湖营地' })
     vi.advanceTimersByTime(1500)
     await settled()
