@@ -16,6 +16,8 @@ const CHEN = { id: '10003', phone: '13800138002' }
 /** A post of 周野 (10002). */
 const POST = '40052'
 /** 梅溪湖城市营地: charged, owned by another merchant. */
+/** What a spent SMS code is answered with. */
+const CODE_SPENT = '验证码错误或已失效'
 const CAMP = { id: '20012', name: '梅溪湖城市营地', price: '58' }
 
 async function session(context: BrowserContext, backend: Backend, phone: string): Promise<string> {
@@ -181,7 +183,6 @@ test('a campsite booking', async ({ context, backend }) => {
 test('a free sign-up', async ({ context, backend }) => {
   await session(context, backend, CHEN.phone)
   const APPLY = 'pages/apply/apply'
-  const DETAIL = 'pages/activityDetail/activityDetail'
   const FREE = ACTIVITY_SAMPLE.openFree
   const enrolments = async () => {
     const res = await backend.get<{ data: { customerId: string }[] }>(
@@ -247,4 +248,82 @@ test('the first tab and the feed load', async ({ context, backend }) => {
     recover: reload,
   }
   for (const road of [firstTab, feed]) expectClean(await runFaults(context, road))
+})
+
+test('a merchant withdrawal', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const WALLET = 'pages/withdrawMoney/withdrawMoney'
+  const FORM = 'pages/withdrawMoney/toWithdraw'
+  const inbox = () => backend.get<{ code?: string; sentAt?: number }>(`/sandbox/sms/${LIN}`)
+  const road: Road = {
+    name: 'merchant: a withdrawal',
+    write: '**/api/merchantRefund/applyWithdrawal',
+    open: async (page) => {
+      const wallet = await goTo(page, backend, WALLET)
+      await wallet.getByRole('button', { name: '提现' }).click()
+      const form = on(page, FORM)
+      await expect(form.locator('[data-test=withdraw-account]')).not.toBeEmpty()
+      await form.locator('[data-test=withdraw-amount] input').fill('1')
+      // A new code each time: the gap between two codes is waited out on the backend's clock.
+      const before = (await inbox()).sentAt ?? 0
+      await backend.post('/sandbox/clock', { ms: 61_000 })
+      await form.locator('.code-send').click()
+      await expect.poll(async () => (await inbox()).sentAt ?? 0).toBeGreaterThan(before)
+      await form.locator('[data-test=withdraw-code] input').fill((await inbox()).code!)
+      return form
+    },
+    act: async (form) => {
+      await form.getByRole('button', { name: '提现' }).click()
+      await confirmDialog(form, '确认申请提现?')
+    },
+    again: (form) => form.getByRole('button', { name: '提现' }).click({ force: true }),
+    // After a lost reply the code has been spent on the withdrawal that stands: the retry is told so.
+    done: (form) => expect(toast(form.page(), new RegExp(`^(申请成功|${CODE_SPENT})$`))).toBeVisible(),
+    records: async () =>
+      (
+        await backend.get<{ data: unknown[] }>('/api/merchantRefund/withdrawalList?pageNum=1&pageSize=100', {
+          CustomerToken: token,
+        })
+      ).data.length,
+  }
+  expectClean(await runFaults(context, road))
+})
+
+test('a phone login', async ({ context, backend }) => {
+  await watchRejections(context)
+  const phone = '13912345670'
+  const inbox = () => backend.get<{ code?: string; sentAt?: number }>(`/sandbox/sms/${phone}`)
+  const newCode = async (form: Locator) => {
+    const before = (await inbox()).sentAt ?? 0
+    await backend.post('/sandbox/clock', { ms: 61_000 })
+    await form.locator('.code-send').click()
+    await expect.poll(async () => (await inbox()).sentAt ?? 0).toBeGreaterThan(before)
+    await form.locator('input[name="code"]').fill((await inbox()).code!)
+  }
+  const road: Road = {
+    name: 'login by SMS code',
+    write: '**/api/customerApi/login',
+    open: async (page) => {
+      // Logged out again (the recovery of the fault before logged in).
+      await page.goto(`${backend.url}/#/pages/login/login`)
+      await page.evaluate(() => ['token', 'userInfo'].forEach((k) => localStorage.removeItem('lumora:' + k)))
+      await page.reload()
+      const form = page.locator('body')
+      await form.locator('input[name="phone"]').fill(phone)
+      await newCode(form)
+      await form.locator('.login__tick').click()
+      return form
+    },
+    act: (form) => form.getByRole('button', { name: '登陆' }).click(),
+    again: (form) => form.getByRole('button', { name: '登陆' }).click({ force: true }),
+    // A code serves one login: after a lost reply (the login stands on the backend, the app never heard)
+    // the same code is refused with a clear message, and a new code after the gap logs in.
+    done: async (form) => {
+      const page = form.page()
+      await expect(
+        toast(page, CODE_SPENT).or(page.locator('[data-route="pages/newHome/home"]')),
+      ).toBeVisible()
+    },
+  }
+  expectClean(await runFaults(context, road))
 })

@@ -114,7 +114,8 @@ async function inject(fault: Fault, context: BrowserContext, state: FaultState, 
       case 'no code':
         return route.fulfill({ status: 200, json: { msg: '', data: { id: '1' } } })
       case 'wrong type':
-        return route.fulfill({ status: 200, json: { code: '200', msg: 404, data: [null, 7] } })
+        // JSON, but a list where the envelope belongs.
+        return route.fulfill({ status: 200, json: [{ code: 200, msg: '操作成功', data: [null, 7] }] })
       case 'slow, overtaken': {
         const res = await route.fetch()
         await Promise.race([new Promise<void>((r) => (state.release = r)), sleep(3000)])
@@ -185,7 +186,7 @@ export async function runFaults(
       ),
     )
     await state.online
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await page.unrouteAll({ behavior: 'wait' })
     // Back to work by the page's own means: after a slow reply the first write stands; otherwise the
     // user tries again (on the page as it is, or opened again where the road says so).
     try {
@@ -199,14 +200,14 @@ export async function runFaults(
     }
     if (fault === 'reply lost' && road.records) tally.recordsAfterLostReply = (await road.records()) - before
     await page.close()
-    if (process.env.FAULTS_DEBUG) console.log(`[faults] ${road.name} / ${fault}: ${Date.now() - started} ms`)
+    if (process.env.FAULTS_DEBUG) console.info(`[faults] ${road.name} / ${fault}: ${Date.now() - started} ms`)
   }
   return tally
 }
 
 /** Asserts a tally is clean and prints its figures (for the closing note of a run). */
 export function expectClean(tally: Tally): void {
-  console.log(
+  console.info(
     `[faults] ${tally.road}: ${tally.faults} faults, ${tally.pageErrors.length} page errors, ` +
       `${tally.rejections.length} unhandled rejections, ${tally.stuckSpinners.length} spinners up after 6 s, ` +
       `${tally.badTexts.length} undefined/NaN/null shown, records after lost reply + retry: ` +

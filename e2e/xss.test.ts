@@ -1,0 +1,261 @@
+// Cross-site scripting sweep: classic payloads (script tags, event attributes, javascript: and data:
+// addresses, SVG, attribute breakouts, entity and Unicode tricks) are written through the texts users
+// enter (names, introductions, post titles and descriptions, comments, campsite reviews) and through route
+// query values, then every page that shows them is opened. A payload that runs calls `__xss(n)` or opens
+// a dialog; both are watched, and no element of the app may carry an inline event handler.
+import type { BrowserContext, Page } from '@playwright/test'
+import { test, expect, on, signIn, type Backend } from './fixtures'
+
+/** 林小溪 (10001) writes; 周野 (10002) reads what she wrote. */
+const WRITER = '13800138000'
+const READER = '13800138001'
+const CAMPSITE = '20001'
+
+const PAYLOADS: string[] = [
+  '<script>__xss(1)</script>',
+  '<SCRIPT SRC=data:,__xss(2)></SCRIPT>',
+  '<img src=x onerror=__xss(3)>',
+  '<img src="x" onerror="__xss(4)">',
+  '<IMG SRC=# onmouseover="__xss(5)">',
+  '<svg onload=__xss(6)>',
+  '<svg/onload=__xss(7)>',
+  '<svg><script>__xss(8)</script></svg>',
+  '<svg><animate onbegin=__xss(9) attributeName=x dur=1s>',
+  '<body onload=__xss(10)>',
+  '<iframe src="javascript:__xss(11)"></iframe>',
+  '<iframe srcdoc="<script>parent.__xss(12)</script>"></iframe>',
+  '<a href="javascript:__xss(13)">点我</a>',
+  '<a href="JaVaScRiPt:__xss(14)">x</a>',
+  '<a href="&#106;avascript:__xss(15)">x</a>',
+  '<a href="data:text/html,<script>__xss(16)</script>">x</a>',
+  '<object data="data:text/html;base64,PHNjcmlwdD5wYXJlbnQuX194c3MoMTcpPC9zY3JpcHQ+"></object>',
+  '<embed src="javascript:__xss(18)">',
+  '<input autofocus onfocus=__xss(19)>',
+  '<details open ontoggle=__xss(20)>',
+  '<video><source onerror=__xss(21)></video>',
+  '<audio src=x onerror=__xss(22)>',
+  '<marquee onstart=__xss(23)>x</marquee>',
+  '<div style="background:url(javascript:__xss(24))">x</div>',
+  '<style>@import "javascript:__xss(25)";</style>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=__xss(26)>',
+  '<form><button formaction=javascript:__xss(27)>x</button></form>',
+  '<meta http-equiv="refresh" content="0;url=javascript:__xss(28)">',
+  '<base href="javascript:__xss(29)//">',
+  '<link rel=import href="data:text/html,<script>__xss(30)</script>">',
+  '"><script>__xss(31)</script>',
+  "'><img src=x onerror=__xss(32)>",
+  '" onmouseover="__xss(33)" x="',
+  "' autofocus onfocus='__xss(34)' x='",
+  '</textarea><script>__xss(35)</script>',
+  '</title><svg onload=__xss(36)>',
+  '--><img src=x onerror=__xss(37)><!--',
+  ']]><img src=x onerror=__xss(38)>',
+  '&lt;img src=x onerror=__xss(39)&gt;',
+  '&#60;script&#62;__xss(40)&#60;/script&#62;',
+  '\\u003cimg src=x onerror=__xss(41)\\u003e',
+  '%3Cscript%3E__xss(42)%3C%2Fscript%3E',
+  '＜script＞__xss(43)＜/script＞',
+  '<scr<script>ipt>__xss(44)</scr</script>ipt>',
+  '<img src=x:y onerror\u0000=__xss(45)>',
+  '<img\u000csrc=x\u000conerror=__xss(46)>',
+  '<img src=`x` onerror=__xss(47)>',
+  '{{constructor.constructor("__xss(48)")()}}',
+  '${__xss(49)}',
+  'javascript:__xss(50)',
+  'data:text/html,<script>__xss(51)</script>',
+  '<img src=x onerror=alert(52)>',
+  '<svg onload=confirm(53)>',
+  '<img src=x onerror="eval(atob(\'X194c3MoNTQp\'))">',
+  '<x onclick=__xss(55) style=display:block;position:fixed;inset:0>x</x>',
+  '\u202e<img src=x onerror=__xss(56)>',
+]
+
+// eslint-disable-next-line no-control-regex -- the characters the backend refuses in texts
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/
+
+/** Control characters are refused at input ("含有无法识别的字符"); every other payload is stored. */
+const STORABLE = PAYLOADS.filter((p) => !CONTROL.test(p))
+/** A name of at most 20 characters. */
+const NAME = '<svg onload=__xss()>'
+
+/** Installs the flag a running payload sets, and the dialog watch; returns what ran. */
+async function watch(context: BrowserContext): Promise<{ dialogs: string[] }> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __xss: (n: number) => void; __xssRan: number[] }
+    w.__xssRan = []
+    w.__xss = (n) => w.__xssRan.push(n)
+  })
+  const seen = { dialogs: [] as string[] }
+  context.on('page', (page) =>
+    page.on('dialog', (d) => {
+      seen.dialogs.push(d.message())
+      void d.dismiss()
+    }),
+  )
+  return seen
+}
+
+/** What ran in the page, and the app's elements that carry inline event handlers or scripts. */
+async function ran(page: Page): Promise<{ flags: number[]; handlers: string[] }> {
+  return page.evaluate(() => ({
+    flags: (window as unknown as { __xssRan: number[] }).__xssRan,
+    handlers: [...document.querySelectorAll('#app *')]
+      .filter((e) => e.tagName === 'SCRIPT' || [...e.attributes].some((a) => /^on/i.test(a.name)))
+      .map((e) => e.outerHTML.slice(0, 80)),
+  }))
+}
+
+async function tokenOf(backend: Backend, phone: string): Promise<string> {
+  return (await backend.post<{ token: string }>('/sandbox/session', { phone })).token
+}
+
+/** Writes the payloads through the backend as the app would send them; returns the new post's id. */
+async function writeAll(backend: Backend): Promise<string> {
+  const auth = { CustomerToken: await tokenOf(backend, WRITER) }
+  const call = async (method: 'POST' | 'PUT', path: string, body: unknown) => {
+    const res = await fetch(backend.url + '/api' + path, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...auth },
+      body: JSON.stringify(body),
+    })
+    const reply = (await res.json()) as { code: number; msg: string; data: unknown }
+    expect(reply.code, `${path}: ${reply.msg}`).toBe(200)
+    return reply.data
+  }
+
+  await call('PUT', '/customerApi/editInfo', {
+    customerName: NAME,
+    introduce: STORABLE.join(' ').slice(0, 200),
+  })
+  const picture = backend.url + '/files/gen/post/c40062p1-1200x600.svg'
+  const post = (await call('POST', '/pushApi/pushContent', {
+    contentTitle: '<svg onload=__xss(900)>',
+    contentDesc: STORABLE.join('\n'),
+    contentResource: picture,
+    dataStatus: '1',
+  })) as { contentId: string }
+  await backend.post(`/sandbox/reviews/content/${post.contentId}`, { decision: 'approve' })
+  for (const p of STORABLE) {
+    await call('POST', '/commentApi/addComment', {
+      publishType: 'content',
+      publishId: post.contentId,
+      commentContent: p,
+    })
+  }
+  // Campsite reviews, with their scores and day.
+  for (const p of STORABLE) {
+    await call('POST', '/commentApi/addComment', {
+      publishType: 'location',
+      publishId: CAMPSITE,
+      commentContent: p,
+      environment: 4,
+      traffic: 4,
+      service: 5,
+      facilities: 3,
+      registerDate: '2027-01-01',
+    })
+  }
+  return post.contentId
+}
+
+test('payloads in names, introductions, posts and comments never run where they are shown', async ({
+  context,
+  backend,
+}) => {
+  test.setTimeout(120_000)
+  const seen = await watch(context)
+  const postId = await writeAll(backend)
+  await signIn(context, backend, READER)
+  const page = await context.newPage()
+  const pages: [string, () => Promise<void>][] = [
+    [
+      `pages/contentDetail/contentDetail?id=${postId}`,
+      async () => {
+        const detail = on(page, 'pages/contentDetail/contentDetail')
+        await expect(detail.getByRole('heading', { name: '<svg onload=__xss(900)>' })).toBeVisible()
+        await expect(detail.getByText(`评论信息（${STORABLE.length}）`)).toBeVisible()
+        // Scroll the comments to their end, so every one of them is drawn.
+        const rows = detail.locator('[data-test="comment-row"]')
+        await expect(async () => {
+          await rows.last().scrollIntoViewIfNeeded()
+          expect(await rows.count()).toBe(STORABLE.length)
+        }).toPass()
+        await expect(rows.filter({ hasText: PAYLOADS[0] })).toHaveCount(1)
+      },
+    ],
+    [
+      `pages/locationDetail/commentList?id=${CAMPSITE}`,
+      async () => {
+        const list = on(page, 'pages/locationDetail/commentList')
+        await expect(list.getByText(STORABLE.at(-1)!).first()).toBeVisible()
+      },
+    ],
+    [
+      `pages/locationDetail/locationDetail?id=${CAMPSITE}`,
+      async () => {
+        const detail = on(page, 'pages/locationDetail/locationDetail')
+        await expect(detail.getByText(STORABLE.at(-1)!).first()).toBeVisible()
+      },
+    ],
+    [
+      'pages/home/home',
+      async () => {
+        await expect(on(page, 'pages/home/home').getByText('<svg onload=__xss(900)>').first()).toBeVisible()
+      },
+    ],
+    [
+      'pages/userHomePage/userHomePage?id=10001',
+      async () => {
+        await expect(on(page, 'pages/userHomePage/userHomePage').getByText(NAME).first()).toBeVisible()
+      },
+    ],
+    [
+      `pages/searchPage/searchHome?keyword=${encodeURIComponent('__xss(900)')}`,
+      async () => {
+        await expect(on(page, 'pages/searchPage/searchHome')).toBeVisible()
+      },
+    ],
+  ]
+  for (const [route, check] of pages) {
+    await page.goto(`${backend.url}/?${route.length}#/${route}`)
+    await check()
+    expect(await ran(page), route).toEqual({ flags: [], handlers: [] })
+  }
+  expect(seen.dialogs).toEqual([])
+  console.info(
+    `[xss] stored: ${PAYLOADS.length} payloads in a name, an introduction, a post title and description, post comments and campsite reviews, ${pages.length} pages opened, 0 ran`,
+  )
+})
+
+test('payloads in route query values never run', async ({ context, backend }) => {
+  test.setTimeout(120_000)
+  const seen = await watch(context)
+  await signIn(context, backend, WRITER)
+  const page = await context.newPage()
+  const ROUTES = [
+    (v: string) => `pages/searchPage/searchHome?keyword=${v}&type=content`,
+    (v: string) => `pages/contentDetail/contentDetail?id=${v}`,
+    (v: string) => `pages/userHomePage/userHomePage?id=${v}`,
+    (v: string) => `pages/activityDetail/activityDetail?id=${v}`,
+    (v: string) => `pages/locationDetail/locationDetail?id=${CAMPSITE}&title=${v}`,
+    (v: string) => `pages/webView/webView?url=${v}`,
+  ]
+  await page.goto(`${backend.url}/#/pages/newHome/home`)
+  let opened = 0
+  for (const p of PAYLOADS) {
+    for (const route of ROUTES) {
+      // Both as the app writes it (encoded) and as a crafted link would carry it (raw).
+      for (const value of [encodeURIComponent(p), p]) {
+        await page.evaluate((hash) => (location.hash = hash), '#/' + route(value))
+        opened++
+      }
+    }
+    await expect(page.locator('[data-route]').last()).toBeAttached()
+  }
+  await page.waitForTimeout(300)
+  expect(await ran(page)).toEqual({ flags: [], handlers: [] })
+  expect(seen.dialogs).toEqual([])
+  console.info(
+    `[xss] route queries: ${PAYLOADS.length} payloads × ${ROUTES.length} routes × 2 encodings = ${opened} opened, 0 ran`,
+  )
+})
