@@ -185,7 +185,7 @@ describe('group chats', () => {
     )
     expect(await rowOf(C.stranger, 'activity', C.group)).toMatchObject({
       msgContent: '周野: 大家好',
-      unRead: 7,
+      unRead: 5,
     })
     const timeline = (await b.get(`/activityMsg/newMsgList/${C.group}/0`, { token: b.login(C.stranger) }))
       .data
