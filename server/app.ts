@@ -1,6 +1,5 @@
 // The local backend: the endpoint catalogue under /api over SQLite, the object-storage stand-in under
 // /files and the loopback-only test routes under /sandbox.
-import { randomBytes } from 'node:crypto'
 import { relative, sep } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
@@ -14,6 +13,7 @@ import { payNoticeRoutes } from './lib/pay'
 import { distanceMetres } from './lib/geo'
 import { absolutise, originOf } from './lib/media'
 import { routesOf } from './lib/route'
+import { storedSecret } from './lib/secret'
 import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
 import { paySandboxRoutes } from './standins/paySandbox'
@@ -37,9 +37,11 @@ import { greenCampingRoutes } from './routes/greenCamping'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { mapRoutes } from './routes/maps'
+import { merchantRoutes } from './routes/merchant'
 import { messageRoutes } from './routes/message'
 import { orderRoutes } from './routes/order'
 import { socialRoutes } from './routes/social'
+import { walletRoutes } from './routes/wallet'
 
 /** The endpoint families of the catalogue the backend answers. */
 const FAMILIES = [
@@ -60,6 +62,8 @@ const FAMILIES = [
   messageRoutes,
   chatRoutes,
   orderRoutes,
+  merchantRoutes,
+  walletRoutes,
 ]
 
 /** A catalogue endpoint as registered: its verb and its path below /api (":name" for a path value). */
@@ -107,16 +111,6 @@ const logSerializers = {
     method: req.method,
     url: (req.url ?? '').split('?')[0].replace(/1[3-9]\d{9}/g, (phone) => maskPhone(phone)),
   }),
-}
-
-/** The signing key kept with the database, so upload tokens survive a restart. */
-function storedSecret(db: DB): Buffer {
-  const hex = db.prepare("SELECT value FROM settings WHERE key = 'secret'").pluck().get() as
-    string | undefined
-  if (hex) return Buffer.from(hex, 'hex')
-  const secret = randomBytes(32)
-  db.prepare("INSERT INTO settings (key, value) VALUES ('secret', ?)").run(secret.toString('hex'))
-  return secret
 }
 
 /**

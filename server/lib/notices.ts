@@ -9,7 +9,7 @@
 // Notices are raised inside the write that caused them, so an event and its notice stand or fall together.
 import type { Ctx } from './context'
 import type { PublishType } from './cards'
-import { onReviewDecided, type ReviewOutcome } from './review'
+import { isReviewedType, type MerchantReviewOutcome, onReviewDecided, type ReviewOutcome } from './review'
 import { queries } from './sql'
 
 /** The app's SystemMsgContent; every member is text. */
@@ -87,16 +87,58 @@ export function reviewNotice(outcome: ReviewOutcome, cover: string): Notice {
   }
 }
 
-/** Tells every author the decision on what they submitted. */
+const MERCHANT_TEXTS: Record<
+  MerchantReviewOutcome['publishType'],
+  Partial<Record<string, [string, string]>>
+> = {
+  merchant: {
+    approved: ['商家认证通过', '你的商家入驻申请已通过，现在可以发布收费的营地和活动了。'],
+    rejected: ['商家认证未通过', '你的商家入驻申请未通过审核'],
+  },
+  account: {
+    approved: ['提现账户审核通过', '你添加的提现账户已通过审核。'],
+    rejected: ['提现账户审核未通过', '你添加的提现账户未通过审核'],
+  },
+  withdrawal: {
+    approved: ['提现审核通过', '你的提现申请已通过审核，将尽快打款。'],
+    rejected: ['提现未通过', '你的提现申请未通过审核，金额已退回钱包'],
+    paid: ['提现已到账', '你的提现已打款，请注意查收。'],
+  },
+}
+
+/** What a merchant review tells the merchant; these notices open nothing. */
+export function merchantNotice(outcome: MerchantReviewOutcome): Notice | undefined {
+  const texts = MERCHANT_TEXTS[outcome.publishType]?.[outcome.decision]
+  if (!texts) return undefined
+  const because = outcome.decision === 'rejected' && outcome.reason ? `：${outcome.reason}` : ''
+  return {
+    customerId: outcome.customerId,
+    kind: `review-${outcome.publishType}`,
+    refId: outcome.publishId,
+    content: {
+      type: outcome.publishType,
+      uid: String(outcome.publishId),
+      msgTitle: texts[0],
+      msgDesc: outcome.decision === 'rejected' ? `${texts[1]}${because}。` : texts[1],
+    },
+  }
+}
+
+/** Tells every author the decision on what they submitted, and merchants of their reviews. */
 export function noticeReviews(ctx: Ctx): void {
   onReviewDecided(ctx, (outcome) => {
+    if (!isReviewedType(outcome.publishType)) {
+      const notice = merchantNotice(outcome as MerchantReviewOutcome)
+      if (notice) raiseNotice(ctx, notice)
+      return
+    }
     const cover =
       queries(ctx.db).value<string>(
         'SELECT cover FROM publications WHERE type = ? AND id = ?',
         outcome.publishType,
         outcome.publishId,
       ) ?? ''
-    raiseNotice(ctx, reviewNotice(outcome, cover))
+    raiseNotice(ctx, reviewNotice(outcome as ReviewOutcome, cover))
   })
 }
 
