@@ -56,7 +56,7 @@ export function seedChat(db: DB, { now }: { now: number }): void {
     [S.main, S.friend, 3 * 24 * 60 - 4, 'consult', consult(db, S.group)],
     [S.friend, S.main, 3 * 24 * 60 - 2, 'text', '好的！需要自己带帐篷吗？'],
     [S.main, S.friend, 2 * 24 * 60, 'text', '团队帐篷有四顶，不够的话可以自带，睡袋和防潮垫要自己准备。'],
-    [S.friend, S.main, 2 * 24 * 60 - 30, 'image', picturePath('post', 'chat-gear', 800, 600)],
+    [S.friend, S.main, 2 * 24 * 60 - 30, 'image', picturePath('post', 'chatgear', 800, 600)],
     [S.friend, S.main, 2 * 24 * 60 - 29, 'text', '这些装备够吗？'],
     [S.main, S.friend, 2 * 24 * 60 - 10, 'text', '够了，晚上江边风大，再带件冲锋衣。'],
     [S.friend, S.main, 26 * 60, 'text', '收到，谢谢！'],
