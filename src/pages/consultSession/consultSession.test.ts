@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { keys } from '@/common/storageKeys'
+import * as waterfall from '@/common/waterfall'
 import { settled, topPage } from '@/kit/router'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
@@ -141,6 +142,34 @@ describe('bubbles', () => {
     await rows[0].find('[data-test=avatar]').trigger('click')
     expect(await landedRoutes()).toEqual([QUIET_PAGE, CHAT, 'pages/userHomePage/userHomePage'])
     expect(topPage()?.query).toEqual({ id: '10002' })
+  })
+})
+
+describe('picture bubbles', () => {
+  const natural = (img: Element, width: number, height: number) => {
+    Object.defineProperty(img, 'naturalWidth', { value: width })
+    Object.defineProperty(img, 'naturalHeight', { value: height })
+  }
+
+  it.each([
+    ['a picture that tells its size', [800, 600], undefined, true],
+    ['no size, and the platform reads none either', [0, 0], { width: 0, height: 0 }, false],
+    ['no size, and the platform cannot read the picture', [0, 0], 'fails', false],
+  ])('%s: sized and scrolled down only when the size is known', async (_, [w, h], read, sized) => {
+    const reader = vi.spyOn(waterfall, 'readImageSize')
+    if (read === 'fails') reader.mockRejectedValue(new Error('broken'))
+    else if (read) reader.mockResolvedValue(read)
+    const page = await openChat([msg(1, { msgType: 'image', msgContent: 'https://img.example/p.jpg' })])
+    await vi.advanceTimersByTimeAsync(1000)
+    const scroller = page.find('[data-test=chat-area]').element.closest('.page-host__scroll')!
+    let scrolls = 0
+    Object.defineProperty(scroller, 'scrollTop', { set: () => scrolls++, get: () => 0 })
+    const img = page.find('[data-test=bubble-image]')
+    natural(img.element, w, h)
+    await img.trigger('load')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(img.attributes('style') !== undefined).toBe(sized)
+    expect(scrolls).toBe(sized ? 1 : 0)
   })
 })
 
