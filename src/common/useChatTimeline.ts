@@ -25,7 +25,7 @@
  * - Sending: one send at a time (`sending`); its reply polls at once (the message shows from that poll,
  *   there is no local echo) and follows the bottom again. `toSendMsg` resolves whether a reply came.
  */
-import { nextTick, ref, type Ref } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import type { ApiReply } from '@/api/types'
 import { asId } from '@/common/ids'
 import { usePolling } from '@/common/usePolling'
@@ -51,7 +51,8 @@ export interface ChatTimelineOptions<M extends TimelineRecord, K extends string>
 
 export function useChatTimeline<M extends TimelineRecord, K extends string>(o: ChatTimelineOptions<M, K>) {
   const timers = usePageTimers()
-  const list = ref([]) as Ref<M[]>
+  // Replaced whole on every merge; the records themselves never change.
+  const list = shallowRef<M[]>([])
   const held = new Set<string>()
   const isBottom = ref(true)
   const isLoading = ref(true)

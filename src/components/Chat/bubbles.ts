@@ -73,3 +73,22 @@ export function groupBubble(m: GroupMessageRecord, me: string): ChatBubble {
     fill: true,
   }
 }
+
+/**
+ * The bubbles of a timeline's records, each made once per record (and user): a merge hands the
+ * unchanged rows their very same bubbles, so only new rows are drawn.
+ *
+ *   const toBubbles = bubblesOf(privateBubble)
+ *   const bubbles = computed(() => toBubbles(chat.list.value, me.value))
+ */
+export function bubblesOf<M extends object>(make: (m: M, me: string) => ChatBubble) {
+  const made = new WeakMap<M, { me: string; bubble: ChatBubble }>()
+  return (records: readonly M[], me: string): ChatBubble[] =>
+    records.map((m) => {
+      const hit = made.get(m)
+      if (hit?.me === me) return hit.bubble
+      const bubble = make(m, me)
+      made.set(m, { me, bubble })
+      return bubble
+    })
+}

@@ -113,7 +113,7 @@ describe('bubbles', () => {
       msg(3, { msgType: 'consult', msgContent: JSON.stringify(CARD) }),
       msg(4, { msgType: 'consult', msgContent: '{"activityTitle":"<b>x</b>"' }),
       msg(5, { msgType: 'consult', msgContent: JSON.stringify({ ...CARD, activityId: '1/../2' }) }),
-      msg(6, { msgType: 'voice' }),
+      msg(6, { msgType: 'voice' as ChatMessageRecord['msgType'] }),
     ])
     const rows = page.findAll('[data-test=bubble-row]')
     expect(rows.map((r) => r.attributes('data-own'))).toEqual([
@@ -151,7 +151,7 @@ describe('picture bubbles', () => {
     Object.defineProperty(img, 'naturalHeight', { value: height })
   }
 
-  it.each([
+  it.each<[string, number[], waterfall.ImageSize | 'fails' | undefined, boolean]>([
     ['a picture that tells its size', [800, 600], undefined, true],
     ['no size, and the platform reads none either', [0, 0], { width: 0, height: 0 }, false],
     ['no size, and the platform cannot read the picture', [0, 0], 'fails', false],
