@@ -59,12 +59,12 @@ test('two users chat, pin, block and unblock', async ({ context: asker, backend 
   await signIn(asker, backend, ASKER.phone)
   await signIn(organiser, backend, ORGANISER.phone)
 
-  // The other user's page opens the chat this way ("私信").
-  const a = await open(
-    asker,
-    backend,
-    `${CHAT}?id=${ORGANISER.id}&title=${encodeURIComponent(ORGANISER.name)}`,
-  )
+  // The asker opens the organiser's page, follows her, and writes to her from there.
+  const a = await open(asker, backend, `pages/userHomePage/userHomePage?id=${ORGANISER.id}`)
+  const card = onTop(a, 'pages/userHomePage/userHomePage').locator('[data-test=user-card]')
+  await expect(card.locator('[data-test=user-name]')).toHaveText(ORGANISER.name)
+  await card.getByRole('button', { name: '关注', exact: true }).click()
+  await card.getByRole('button', { name: '发消息', exact: true }).click()
   let chat = onTop(a, CHAT)
   await expect(chat.locator('[data-test=chat-title]')).toHaveText(ORGANISER.name)
   await say(chat, '你好，想问问橘子洲的活动')

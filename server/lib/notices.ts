@@ -63,7 +63,7 @@ export function raiseNotice(ctx: Ctx, notice: Notice, o: { once?: boolean } = {}
 const KIND_NAME: Record<PublishType, string> = { content: '动态', location: '营地', activity: '活动' }
 
 /** What a review decision tells the author; a rejection reopens the item's form for correction. */
-export function reviewNotice(outcome: ReviewOutcome, cover: string): Notice {
+export function reviewNotice(outcome: ReviewOutcome & { publishType: PublishType }, cover: string): Notice {
   const kind = KIND_NAME[outcome.publishType]
   const named = outcome.title ? `「${outcome.title}」` : ''
   const rejected = outcome.decision === 'rejected'
@@ -132,13 +132,26 @@ export function noticeReviews(ctx: Ctx): void {
       if (notice) raiseNotice(ctx, notice)
       return
     }
+    const o = outcome as ReviewOutcome
+    const sql = queries(ctx.db)
+    // A co-builder's changes are told as the campsite's review: its notice opens that campsite.
+    const reviewed: ReviewOutcome & { publishType: PublishType } =
+      o.publishType === 'cobuild'
+        ? {
+            ...o,
+            publishType: 'location',
+            publishId:
+              sql.value<number>('SELECT location_id FROM location_joins WHERE id = ?', o.publishId) ?? 0,
+          }
+        : { ...o, publishType: o.publishType }
+    if (!reviewed.publishId) return
     const cover =
-      queries(ctx.db).value<string>(
+      sql.value<string>(
         'SELECT cover FROM publications WHERE type = ? AND id = ?',
-        outcome.publishType,
-        outcome.publishId,
+        reviewed.publishType,
+        reviewed.publishId,
       ) ?? ''
-    raiseNotice(ctx, reviewNotice(outcome as ReviewOutcome, cover))
+    raiseNotice(ctx, reviewNotice(reviewed, cover))
   })
 }
 

@@ -272,6 +272,37 @@ describe('system notices', () => {
     expect(reply.total).toBe(3)
   })
 
+  it('tells a co-builder the decision on their changes as the campsite’s, opening that campsite', async () => {
+    const sql = queries(b.db)
+    const camp = sql.value<number>(
+      "SELECT id FROM locations WHERE customer_id != 10003 AND data_status = '1'",
+    )!
+    const join = Number(
+      sql.run(
+        "INSERT INTO location_joins (location_id, customer_id, join_content, audit_status, created_at) VALUES (?, 10003, '营地类型', '0', ?)",
+        camp,
+        b.clock.now,
+      ).lastInsertRowid,
+    )
+    sql.run(
+      "INSERT INTO reviews (publish_type, publish_id, customer_id, submitted_at) VALUES ('cobuild', ?, 10003, ?)",
+      join,
+      b.clock.now,
+    )
+    const res = await b.app.inject({
+      method: 'POST',
+      url: `/sandbox/reviews/cobuild/${join}`,
+      payload: { decision: 'reject', reason: '营地类型与实际不符' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(contentOf(await newest(10003))).toMatchObject({
+      type: 'location',
+      uid: String(camp),
+      msgTitle: '营地审核未通过',
+      msgDesc: expect.stringContaining('营地类型与实际不符'),
+    })
+  })
+
   it('counts unread notices until they are listed', async () => {
     expect((await newest(C.main)).total).toBe(2)
     const listed = await list(C.main)
