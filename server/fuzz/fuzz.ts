@@ -363,7 +363,7 @@ function ownersOf(db: DB, table: string, row: Row): number[] {
     return r ? ownersOf(db, t, r) : []
   }
   if (table === 'users') return [row.id as number]
-  const owners = ['customer_id', 'user_id', 'merchant_id']
+  const owners = ['customer_id', 'user_id', 'merchant_id', 'sender_id', 'member_id']
     .map((c) => row[c])
     .filter((v): v is number => typeof v === 'number')
   if (owners.length) return owners
@@ -383,6 +383,22 @@ function ownersOf(db: DB, table: string, row: Row): number[] {
   return []
 }
 
+/**
+ * What the caller's own action delivers to others: a notice (an order of theirs cancelled), and the
+ * receiver's conversation that a message opens or brings back.
+ */
+function delivered(entry: {
+  tbl: string
+  op: string
+  old_row: string | null
+  new_row: string | null
+}): boolean {
+  if (entry.op === 'insert') return entry.tbl === 'system_messages' || entry.tbl === 'conversations'
+  if (entry.tbl !== 'conversations' || entry.op !== 'update') return false
+  const [before, after] = [JSON.parse(entry.old_row!) as Row, JSON.parse(entry.new_row!) as Row]
+  return Object.keys(after).every((k) => k === 'deleted' || before[k] === after[k])
+}
+
 /** The changes logged since the last call that touched what the caller does not own. */
 function foreignChanges(db: DB, caller: number, existing: Set<number>): string[] {
   const log = db.prepare('SELECT * FROM fuzz_log').all() as {
@@ -398,6 +414,7 @@ function foreignChanges(db: DB, caller: number, existing: Set<number>): string[]
     const row = JSON.parse((entry.old_row ?? entry.new_row)!) as Row
     const owners = ownersOf(db, entry.tbl, row)
     if (owners.includes(caller)) continue
+    if (delivered(entry)) continue
     // A new row is foreign only when made in another existing user's name (a login's new account is
     // nobody's); a changed or deleted row is foreign whenever it is not the caller's.
     if (entry.op === 'insert' && !owners.some((o) => existing.has(o))) continue
