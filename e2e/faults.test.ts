@@ -70,13 +70,14 @@ test('a comment on a post', async ({ context, backend }) => {
 function toggleRoad(
   name: string,
   backend: Backend,
-  token: string,
   o: {
     write: string
     route: string
     button: string
     on: (b: Locator) => Promise<boolean>
     held: () => Promise<boolean>
+    /** The question before turning it off, if any. */
+    offConfirm?: string
   },
 ): Road {
   return {
@@ -96,7 +97,6 @@ function toggleRoad(
     // Settled: the button and the backend agree (a second load of the page agrees as well).
     done: async (where) => {
       await expect.poll(async () => (await o.on(where.locator(o.button))) === (await o.held())).toBe(true)
-      void token
     },
   }
 }
@@ -111,7 +111,7 @@ test('follow and like on a post', async ({ context, backend }) => {
         { CustomerToken: token },
       )
     ).data
-  const follow = toggleRoad('follow', backend, token, {
+  const follow = toggleRoad('follow', backend, {
     write: '**/api/customerApi/addFollow',
     route,
     button: '[data-test=follow]',
@@ -119,14 +119,14 @@ test('follow and like on a post', async ({ context, backend }) => {
     offConfirm: '确认取消关注?',
     held: async () => (await detail()).isFollow === '1',
   })
-  const like = toggleRoad('like', backend, token, {
+  const like = toggleRoad('like', backend, {
     write: '**/api/enrol/infoApi/dianZan',
     route,
     button: '[data-test=zan]',
     on: async (b) => (await b.getAttribute('class'))!.split(' ').includes('on'),
     held: async () => (await detail()).isZan === '1',
   })
-  const collect = toggleRoad('collect', backend, token, {
+  const collect = toggleRoad('collect', backend, {
     write: '**/api/Collect/infoApi/addCollect',
     route,
     button: '[data-test=collect]',
@@ -324,6 +324,39 @@ test('a phone login', async ({ context, backend }) => {
         toast(page, CODE_SPENT).or(page.locator('[data-route="pages/newHome/home"]')),
       ).toBeVisible()
     },
+  }
+  expectClean(await runFaults(context, road))
+})
+
+test('a chat message', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const CHAT = 'pages/consultSession/consultSession'
+  /** 王大鹏 (10005), who lets anyone write to him. */
+  const FRIEND = '10005'
+  let words = ''
+  let n = 0
+  const road: Road = {
+    name: 'chat: a message',
+    write: '**/api/message/send',
+    open: async (page) => {
+      words = `周末营地还有位置吗？第${++n}问`
+      const chat = await goTo(page, backend, `${CHAT}?id=${FRIEND}&title=${encodeURIComponent('王大鹏')}`)
+      await expect(chat.locator('[data-test=chat-input] textarea')).toBeVisible()
+      return chat
+    },
+    act: async (chat) => {
+      const box = chat.locator('[data-test=chat-input] textarea')
+      if ((await box.inputValue()) === '') await box.fill(words)
+      await chat.locator('[data-test=send]').click()
+    },
+    again: (chat) => chat.locator('[data-test=send]').click({ force: true }),
+    done: (chat) => expect(chat.locator('[data-test=bubble-text]', { hasText: words })).toHaveCount(1),
+    records: async () =>
+      (
+        await backend.get<{ data: { msgContent: string }[] }>(`/api/message/newList/${FRIEND}/0`, {
+          CustomerToken: token,
+        })
+      ).data.filter((m) => m.msgContent.startsWith('周末营地还有位置吗？')).length,
   }
   expectClean(await runFaults(context, road))
 })

@@ -43,6 +43,14 @@ const UNREADABLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]|\p{Cs}/u
 /** Blanks and invisible format characters (zero-width spaces, direction marks): nothing a reader sees. */
 const INVISIBLE = /^[\p{White_Space}\p{Cf}]*$/u
 
+/**
+ * The key a client sends with a write it may send again after a lost reply (an order, a message): the
+ * same key answers with what the first send made. Empty when none was sent.
+ */
+export function requestKey(src: Input): string {
+  return text(src, 'idempotencyKey', { label: '请求标识', max: 64, pattern: /^[A-Za-z0-9_-]{16,64}$/ })
+}
+
 /** A text field; blanks at both ends are dropped. Numbers are refused like any other non-text. */
 export function text(src: Input, key: string, o: TextOptions): string {
   const v = src[key]

@@ -164,6 +164,41 @@ describe('a private timeline', () => {
   })
 })
 
+describe('a message sent again after its reply was lost', () => {
+  const KEY = 'msg-0123456789abcdef'
+  it.each([
+    [
+      'private',
+      (key?: string) => send(C.main, C.friend, { msgContent: '到了吗', idempotencyKey: key }),
+      () => newer(C.main, C.friend),
+    ],
+    [
+      'group',
+      (key?: string) =>
+        b.post(
+          '/activityMsg/send',
+          { msgType: 'text', msgContent: '到了吗', activityId: C.group, idempotencyKey: key },
+          { token: b.login(C.main) },
+        ),
+      () => b.get(`/activityMsg/newMsgList/${C.group}/0`, { token: b.login(C.main) }),
+    ],
+  ])(
+    '%s: the same key answers with the message already made; a new key is a new message',
+    async (_, post, timeline) => {
+      const count = async () =>
+        (await timeline()).data.filter((m: { msgContent: string }) => m.msgContent === '到了吗').length
+      const first = await post(KEY)
+      const again = await post(KEY)
+      expect([again.code, again.data.msgUid]).toEqual([200, first.data.msgUid])
+      expect(await count()).toBe(1)
+      await post('msg-fedcba9876543210')
+      await post(undefined)
+      expect(await count()).toBe(3)
+      expect((await post('bad key!')).msg).toBe('请求标识格式错误')
+    },
+  )
+})
+
 describe('group chats', () => {
   const sendTo = (user: number, activity: number, text = '大家好') =>
     b.post(

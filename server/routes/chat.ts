@@ -11,7 +11,7 @@ import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
 import { queries } from '../lib/sql'
 import { activeUser } from '../lib/users'
-import { choice, type Input, parseId, text } from '../lib/validate'
+import { choice, type Input, parseId, requestKey, text } from '../lib/validate'
 import { cursorOf } from './message'
 import type { FastifyRequest } from 'fastify'
 
@@ -89,11 +89,17 @@ export function chatRoutes(routes: Routes, ctx: Ctx) {
     const { kind, content } = contentOf(body, req, ['text', 'image', 'consult'])
     const refusal = messageRefusal(db, viewer.id, receiverId)
     if (refusal) refuse(refusal)
+    const key = requestKey(body)
+    // The same message sent again (its reply was lost): the one already made.
+    const resent = key
+      ? sql.value<number>('SELECT id FROM messages WHERE sender_id = ? AND request_key = ?', viewer.id, key)
+      : undefined
+    if (resent) return ok({ msgUid: String(resent) }, { msg: '发送成功' })
     const { low, high } = pairOf(viewer.id, receiverId)
     const id = Number(
       sql.run(
-        `INSERT INTO messages (sender_id, receiver_id, low_id, high_id, msg_type, content, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO messages (sender_id, receiver_id, low_id, high_id, msg_type, content, created_at, request_key)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         viewer.id,
         receiverId,
         low,
@@ -101,6 +107,7 @@ export function chatRoutes(routes: Routes, ctx: Ctx) {
         kind,
         content,
         ctx.now(),
+        key || null,
       ).lastInsertRowid,
     )
     // The sender has seen their own message, and a conversation they had deleted comes back.
@@ -193,14 +200,24 @@ export function chatRoutes(routes: Routes, ctx: Ctx) {
     const group = groupOf(db, id, viewer.id)
     const { kind, content } = contentOf(body, req, ['text', 'image'])
     if (group.member?.chat_state === '0') refuse('你已被禁言')
+    const key = requestKey(body)
+    const resent = key
+      ? sql.value<number>(
+          'SELECT id FROM group_messages WHERE member_id = ? AND request_key = ?',
+          viewer.id,
+          key,
+        )
+      : undefined
+    if (resent) return ok({ msgUid: String(resent) }, { msg: '发送成功' })
     const msgId = Number(
       sql.run(
-        'INSERT INTO group_messages (activity_id, member_id, msg_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO group_messages (activity_id, member_id, msg_type, content, created_at, request_key) VALUES (?, ?, ?, ?, ?, ?)',
         id,
         viewer.id,
         kind,
         content,
         ctx.now(),
+        key || null,
       ).lastInsertRowid,
     )
     updateConversation(db, viewer.id, 'activity', id, { readId: msgId })

@@ -24,9 +24,8 @@ import { noticeOrderCancelled } from '../lib/notices'
 import { PAY_METHODS, payGateway, preparePayment } from '../lib/pay'
 import type { Routes } from '../lib/route'
 import { queries, writable } from '../lib/sql'
-import { choice, idOf, type Input, intOf, MOBILE, paging, parseId, text } from '../lib/validate'
+import { choice, idOf, type Input, intOf, MOBILE, paging, parseId, requestKey, text } from '../lib/validate'
 
-const REQUEST_KEY = /^[A-Za-z0-9_-]{16,64}$/
 const LIST_STATES = ['all', 'waitPay', 'paid', 'finish'] as const
 
 /** The columns a new order is written with; states, payment and cancellation follow by their own updates. */
@@ -88,7 +87,7 @@ function readOrderForm(body: Input): OrderInput {
     return m[1]
   }
   const location = publishType === 'location'
-  const requestKey = text(body, 'idempotencyKey', { label: '请求标识', max: 64, pattern: REQUEST_KEY })
+  const key = requestKey(body)
   return {
     publishType,
     publishId: idOf(body, 'publishId', publishType === 'location' ? '营地' : '活动'),
@@ -107,7 +106,7 @@ function readOrderForm(body: Input): OrderInput {
     startDay: location ? day('startDate', '入营日期', '00:00:00') : '',
     endDay: location ? day('endDate', '出营日期', '23:59:59') : '',
     enrolId: location ? null : idOf(body, 'enrolId', '报名'),
-    requestKey,
+    requestKey: key,
   }
 }
 

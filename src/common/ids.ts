@@ -9,3 +9,12 @@ export function asId(value: unknown): string | undefined {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
   return typeof text === 'string' && ID.test(text) ? text : undefined
 }
+
+/**
+ * A fresh key for a write the user may send again after its reply was lost (a checkout, a message): the
+ * backend answers a second send with the same key with what the first one made.
+ */
+export function newRequestKey(prefix: string): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return prefix + '-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}

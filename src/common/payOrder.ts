@@ -27,6 +27,7 @@
  */
 import { ref } from 'vue'
 import { api } from '@/api'
+import { newRequestKey } from '@/common/ids'
 import { ORDER_DETAIL } from '@/common/orderState'
 import { toastShow } from '@/common/tool/feedback'
 import { onShow, usePage, usePageTimers } from '@/kit/lifecycle'
@@ -85,8 +86,7 @@ export async function payExistingOrder(orderId: Id, payMethod: PayMethod): Promi
 
 /** A fresh checkout key: 128 random bits. */
 export function newCheckoutKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  return 'co-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+  return newRequestKey('co')
 }
 
 export interface CheckoutOptions {

@@ -32,7 +32,10 @@ const newer = vi.fn((_id: string): Promise<Reply> =>
   Promise.resolve(answers.length ? answers.shift() : ok([])),
 )
 const older = vi.fn(async (_id: string): Promise<Reply> => ok([]))
-const send = vi.fn(async (): Promise<ApiReply<unknown> | undefined> => ok(null))
+const send = vi.fn(
+  async (_type?: string, _content?: string, _key?: string): Promise<ApiReply<unknown> | undefined> =>
+    ok(null),
+)
 let ready = true
 
 const ok = <T>(data: T) => ({ code: 200, data })
@@ -214,6 +217,20 @@ describe('sending', () => {
     expect(await first).toBe(true)
     expect(newer).toHaveBeenCalledTimes(2)
     expect(chat.isBottom.value).toBe(true)
+  })
+
+  it('sends a message again after a lost reply with the key of its first send, and the next one with a new key', async () => {
+    await openChat()
+    send.mockResolvedValueOnce(undefined)
+    expect(await chat.toSendMsg('text', '到了吗')).toBe(false)
+    await chat.toSendMsg('text', '到了吗')
+    await chat.toSendMsg('text', '到了吗')
+    await chat.toSendMsg('text', '到了')
+    const keys = send.mock.calls.map((c) => c[2])
+    expect(keys[0]).toMatch(/^msg-[0-9a-f]{32}$/)
+    // The resend keeps its key; once answered, the same words again are a new message, as are other words.
+    expect(keys[1]).toBe(keys[0])
+    expect(new Set(keys).size).toBe(3)
   })
 
   it('makes no request for the conversation after its page is left, even when a send answers late', async () => {

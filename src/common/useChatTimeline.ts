@@ -6,7 +6,8 @@
  *     ready: () => !!id.value,
  *     newer: (msgId) => api.newMessageList({ friendId: id.value, msgId }),
  *     older: (msgId) => api.friendMessageList({ friendId: id.value, msgId }),
- *     send: (msgType, msgContent) => api.sendMessage({ msgType, msgContent, receiveId: id.value }),
+ *     send: (msgType, msgContent, idempotencyKey) =>
+ *       api.sendMessage({ msgType, msgContent, receiveId: id.value, idempotencyKey }),
  *   })
  *   // <div :ref="chat.bindArea"> ...bubbles of chat.list.value... </div>
  *
@@ -24,10 +25,12 @@
  *   (and a sized picture, `followBottom`) scroll to the bottom, 200 ms after the view has updated.
  * - Sending: one send at a time (`sending`); its reply polls at once (the message shows from that poll,
  *   there is no local echo) and follows the bottom again. `toSendMsg` resolves whether a reply came.
+ *   Each message goes with a key of its own (`idempotencyKey`); sent again without a reply in between
+ *   (the reply was lost), the same message keeps its key, so the backend stores it once.
  */
 import { nextTick, ref, shallowRef } from 'vue'
 import type { ApiReply } from '@/api/types'
-import { asId } from '@/common/ids'
+import { asId, newRequestKey } from '@/common/ids'
 import { usePolling } from '@/common/usePolling'
 import { onPageScroll, onReachBottom, usePageTimers } from '@/kit/lifecycle'
 import { scrollContainerOf } from '@/kit/pageScroll'
@@ -46,7 +49,7 @@ export interface ChatTimelineOptions<M extends TimelineRecord, K extends string>
   ready: () => boolean
   newer: (msgId: string) => Promise<ApiReply<M[]> | undefined>
   older: (msgId: string) => Promise<ApiReply<M[]> | undefined>
-  send: (msgType: K, msgContent: string) => Promise<ApiReply<unknown> | undefined>
+  send: (msgType: K, msgContent: string, idempotencyKey: string) => Promise<ApiReply<unknown> | undefined>
 }
 
 export function useChatTimeline<M extends TimelineRecord, K extends string>(o: ChatTimelineOptions<M, K>) {
@@ -131,12 +134,19 @@ export function useChatTimeline<M extends TimelineRecord, K extends string>(o: C
     }
   }
 
+  /** The message whose send got no reply, with its key. */
+  let unanswered: { msgType: K; msgContent: string; key: string } | undefined
+
   async function toSendMsg(msgType: K, msgContent: string): Promise<boolean> {
     if (sending.value || !o.ready()) return false
     sending.value = true
     try {
-      const res = await o.send(msgType, msgContent)
+      const same = unanswered?.msgType === msgType && unanswered.msgContent === msgContent
+      const key = same ? unanswered!.key : newRequestKey('msg')
+      unanswered = { msgType, msgContent, key }
+      const res = await o.send(msgType, msgContent, key)
       if (!res) return false
+      unanswered = undefined
       isBottom.value = true
       void poll.pollNow()
       return true

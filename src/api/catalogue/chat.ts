@@ -7,7 +7,8 @@ type FriendCursor = PathObject<'friendId' | 'msgId'>
 type GroupCursor = PathObject<'activityId' | 'msgId'>
 
 export const chat = {
-  sendMessage: ep<{ msgType: ChatMessageType; msgContent: string; receiveId: Id }>(
+  /** `idempotencyKey`: the same key again (a resend after a lost reply) answers with the message already made. */
+  sendMessage: ep<{ msgType: ChatMessageType; msgContent: string; receiveId: Id; idempotencyKey?: string }>(
     'POST',
     '/message/send',
     'body',
@@ -24,11 +25,12 @@ export const chat = {
     '/message/msgList/{friendId}/{msgId}',
     'pathObject',
   ),
-  sendActivity: ep<{ msgType: 'text' | 'image'; msgContent: string; activityId: Id }>(
-    'POST',
-    '/activityMsg/send',
-    'body',
-  ),
+  sendActivity: ep<{
+    msgType: 'text' | 'image'
+    msgContent: string
+    activityId: Id
+    idempotencyKey?: string
+  }>('POST', '/activityMsg/send', 'body'),
   newActivityMessageList: ep<GroupCursor, GroupMessageRecord[]>(
     'GET',
     '/activityMsg/newMsgList/{activityId}/{msgId}',
