@@ -360,3 +360,47 @@ test('a chat message', async ({ context, backend }) => {
   }
   expectClean(await runFaults(context, road))
 })
+
+test('a post publish', async ({ context, backend }) => {
+  // 苏晚晴 (10004), who has no draft.
+  const token = await session(context, backend, '13800138003')
+  const FORM = 'pages/contentReleased/contentReleased'
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  let title = ''
+  let n = 0
+  const road: Road = {
+    name: 'publishing: a post',
+    write: '**/api/pushApi/pushContent',
+    open: async (page) => {
+      title = `湘江边的清晨 ${++n}`
+      const form = await goTo(page, backend, FORM)
+      await form.getByRole('button', { name: '添加', exact: true }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('从手机相册中选择照片', { exact: true }).click()
+      await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+      await expect(form.locator('.picture-field__photo img')).toHaveCount(1)
+      await form.locator('input[name="contentTitle"]').fill(title)
+      return form
+    },
+    act: async (form) => {
+      await form.getByRole('button', { name: '发布动态' }).click()
+      await confirmDialog(form, '确认发布动态?')
+    },
+    again: (form) => form.getByRole('button', { name: '发布动态' }).click({ force: true }),
+    done: (form) =>
+      expect(
+        on(form.page(), 'pages/locationDetail/claimLocationSuccess').getByText('提交成功'),
+      ).toBeVisible(),
+    records: async () =>
+      (
+        await backend.get<{ data: { contentTitle?: string; title?: string }[] }>(
+          '/api/customerApi/listMyContent?type=content&pageNum=1&pageSize=100',
+          { CustomerToken: token },
+        )
+      ).data.filter((p) => (p.contentTitle ?? p.title) === title).length,
+  }
+  expectClean(await runFaults(context, road))
+})

@@ -142,6 +142,9 @@ async function writeAll(backend: Backend): Promise<string> {
       commentContent: p,
     })
   }
+  // Private messages to the reader.
+  for (const p of STORABLE)
+    await call('POST', '/message/send', { msgType: 'text', msgContent: p, receiveId: '10002' })
   // Campsite reviews, with their scores and day.
   for (const p of STORABLE) {
     await call('POST', '/commentApi/addComment', {
@@ -198,6 +201,19 @@ test('payloads in names, introductions, posts and comments never run where they 
       },
     ],
     [
+      `pages/consultSession/consultSession?id=10001&title=${encodeURIComponent(NAME)}`,
+      async () => {
+        const chat = on(page, 'pages/consultSession/consultSession')
+        await expect(chat.locator('[data-test=bubble-text]', { hasText: STORABLE.at(-1)! })).toBeVisible()
+      },
+    ],
+    [
+      'pages/message/message',
+      async () => {
+        await expect(on(page, 'pages/message/message').getByText(NAME).first()).toBeVisible()
+      },
+    ],
+    [
       'pages/home/home',
       async () => {
         await expect(on(page, 'pages/home/home').getByText('<svg onload=__xss(900)>').first()).toBeVisible()
@@ -223,7 +239,7 @@ test('payloads in names, introductions, posts and comments never run where they 
   }
   expect(seen.dialogs).toEqual([])
   console.info(
-    `[xss] stored: ${PAYLOADS.length} payloads in a name, an introduction, a post title and description, post comments and campsite reviews, ${pages.length} pages opened, 0 ran`,
+    `[xss] stored: ${PAYLOADS.length} payloads in a name, an introduction, a post title and description, post comments, campsite reviews and private messages, ${pages.length} pages opened, 0 ran`,
   )
 })
 

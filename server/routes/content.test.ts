@@ -250,6 +250,27 @@ describe('posts', () => {
     )
   })
 
+  it('answers a publish sent again with its key with the post already made', async () => {
+    const token = b.login(10004)
+    const mine = async () =>
+      (
+        await b.get('/customerApi/listMyContent', {
+          query: { type: 'content', pageNum: 1, pageSize: 50 },
+          token,
+        })
+      ).data.length
+    const before = await mine()
+    const publish = (idempotencyKey?: string) =>
+      b.post('/pushApi/pushContent', { ...POST, idempotencyKey }, { token })
+    const first = await publish('post-0123456789abcdef')
+    const again = await publish('post-0123456789abcdef')
+    expect([again.msg, again.data.contentId]).toEqual(['发布成功', first.data.contentId])
+    expect(await mine()).toBe(before + 1)
+    await publish('post-fedcba9876543210')
+    await publish()
+    expect(await mine()).toBe(before + 3)
+  })
+
   it('empties the draft on request', async () => {
     const token = b.login(SAMPLE.userId)
     expect((await b.post('/pushApi/contentDraft', {}, { token })).code).toBe(200)

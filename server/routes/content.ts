@@ -29,6 +29,7 @@ import {
   optionalId,
   paging,
   parseId,
+  requestKey,
   text,
   viewpoint,
 } from '../lib/validate'
@@ -78,6 +79,7 @@ const CONTENT = writable('contents', [
   'lng',
   'data_status',
   'updated_at',
+  'request_key',
 ] as const)
 
 /** Control and format characters, and markup: a tag's brackets or an HTML entity. */
@@ -328,8 +330,15 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
     } else if (lat !== null || lng !== null) {
       refuse('位置经纬度不完整')
     }
+    const key = publish ? requestKey(body) : ''
+    // The same publish again (its reply was lost): the post it already made.
+    const resent = key
+      ? sql.value<number>('SELECT id FROM contents WHERE customer_id = ? AND request_key = ?', user.id, key)
+      : undefined
+    if (resent) return ok({ contentId: String(resent) }, { msg: '发布成功' })
     const now = ctx.now()
     const values = {
+      ...(key ? { request_key: key } : {}),
       title,
       description: desc,
       resources,

@@ -18,3 +18,18 @@ export function newRequestKey(prefix: string): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return prefix + '-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
+
+/**
+ * The key of each send of a form: the same body sent again (after a lost reply) keeps its key, a changed
+ * body is another write and gets a new one.
+ */
+export function keyedSends(prefix: string): (body: unknown) => string {
+  let key = newRequestKey(prefix)
+  let last: string | undefined
+  return (body) => {
+    const text = JSON.stringify(body)
+    if (last !== undefined && last !== text) key = newRequestKey(prefix)
+    last = text
+    return key
+  }
+}

@@ -27,7 +27,7 @@
  */
 import { ref } from 'vue'
 import { api } from '@/api'
-import { newRequestKey } from '@/common/ids'
+import { keyedSends } from '@/common/ids'
 import { ORDER_DETAIL } from '@/common/orderState'
 import { toastShow } from '@/common/tool/feedback'
 import { onShow, usePage, usePageTimers } from '@/kit/lifecycle'
@@ -84,11 +84,6 @@ export async function payExistingOrder(orderId: Id, payMethod: PayMethod): Promi
   return payReply(res.data)
 }
 
-/** A fresh checkout key: 128 random bits. */
-export function newCheckoutKey(): string {
-  return newRequestKey('co')
-}
-
 export interface CheckoutOptions {
   /** Runs just before the order detail opens (the sign-up removes its hand-offs). */
   beforeDetail?: () => void
@@ -101,8 +96,7 @@ export function useCheckoutPayment(options: CheckoutOptions = {}) {
   const isBack = ref(false)
   const busy = ref(false)
   let finished = false
-  let key = newCheckoutKey()
-  let sentForm: string | undefined
+  const keyOf = keyedSends('co')
 
   onShow(() => {
     if (!isBack.value) return
@@ -121,10 +115,7 @@ export function useCheckoutPayment(options: CheckoutOptions = {}) {
     if (busy.value || finished) return
     busy.value = true
     try {
-      const text = JSON.stringify(form)
-      if (sentForm !== undefined && sentForm !== text) key = newCheckoutKey()
-      sentForm = text
-      const res = await api.addOrder({ ...form, idempotencyKey: key })
+      const res = await api.addOrder({ ...form, idempotencyKey: keyOf(form) })
       if (!res) return
       const orderUid = res.data?.orderUid ? String(res.data.orderUid) : undefined
       if (orderUid) finished = true

@@ -42,8 +42,15 @@ export const content = {
   contentDraft: ep<void, Maybe<ContentDraftRecord>>('GET', '/pushApi/getContentHistory', 'none'),
   toEmptyContent: ep('POST', '/pushApi/contentDraft', 'none'),
   getPushContentInfo: ep<Id, ContentDraftRecord>('GET', '/pushApi/getContent/{contentId}', 'path'),
-  /** `dataStatus` "0" keeps a draft, "1" publishes. */
-  releasedContent: ep<ContentForm & { dataStatus: Flag }>('POST', '/pushApi/pushContent', 'body'),
+  /**
+   * `dataStatus` "0" keeps a draft, "1" publishes; a publish sent again with the same `idempotencyKey`
+   * (after a lost reply) answers with the post already made.
+   */
+  releasedContent: ep<ContentForm & { dataStatus: Flag; idempotencyKey?: string }>(
+    'POST',
+    '/pushApi/pushContent',
+    'body',
+  ),
   closeContent: ep<Id>('POST', '/pushApi/updateContent/{contentId}', 'path'),
   /** Top-level `total`: the number of comments of the item. */
   getCommentList: ep<CommentQuery, CommentRecord[], { total?: number }>(

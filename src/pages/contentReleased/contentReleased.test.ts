@@ -115,6 +115,28 @@ describe('opening the form', () => {
   })
 })
 
+describe('publishing again after a lost reply', () => {
+  it('sends the same key while the form is unchanged, a new one once it changed', async () => {
+    backend.on('/pushApi/getContentHistory', () =>
+      ok({ contentId: '80', contentTitle: '湘江边的清晨', contentResource: PIC(1) }),
+    )
+    let replies = 0
+    backend.on('/pushApi/pushContent', () => (replies++ < 2 ? networkDown : ok({ contentId: '90' })))
+    await open()
+    await tapAndConfirm('发布动态')
+    vi.advanceTimersByTime(2000)
+    await tapAndConfirm('发布动态')
+    vi.advanceTimersByTime(2000)
+    await page().find('input[name="contentTitle"]').setValue('湘江边的傍晚')
+    await tapAndConfirm('发布动态')
+    const keys = sentForms().map((f) => f.idempotencyKey)
+    expect(keys[0]).toMatch(/^post-[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).toMatch(/^post-/)
+    expect(keys[2]).not.toBe(keys[0])
+  })
+})
+
 describe('media', () => {
   const answerUploads = (...urls: string[]) =>
     vi.spyOn(sysPermission, 'uploadImages').mockImplementation(async ({ onResult }) => {

@@ -1,7 +1,0 @@
--- A message sent again after its reply was lost carries the key of the first send: the backend answers
--- with the message already made instead of storing it twice.
-ALTER TABLE messages ADD COLUMN request_key TEXT;
-CREATE UNIQUE INDEX messages_request_key ON messages(sender_id, request_key) WHERE request_key IS NOT NULL;
-ALTER TABLE group_messages ADD COLUMN request_key TEXT;
-CREATE UNIQUE INDEX group_messages_request_key ON group_messages(member_id, request_key)
-  WHERE request_key IS NOT NULL;
