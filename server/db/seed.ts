@@ -29,6 +29,7 @@ import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
 import { seedPosts } from './seed-posts'
+import { seedSettings } from './seed-settings'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -571,6 +572,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedClaims(db, now)
     seedActivityDetail(db, now)
     seedApply(db)
+    seedSettings(db, now)
   })
   run()
   seedMaps(db, { now })
