@@ -29,6 +29,8 @@ export const config = {
   loginSandboxUrl: setting('VITE_LOGIN_SANDBOX_URL', '/sandbox/provider'),
   /** The local backend's payment sandbox, used by the browser in place of WeChat Pay and Alipay. */
   paySandboxUrl: setting('VITE_PAY_SANDBOX_URL', '/sandbox/pay'),
+  /** The local backend's face-check sandbox, used by the browser in place of the face-verification module. */
+  faceSandboxUrl: setting('VITE_FACE_SANDBOX_URL', '/sandbox/face'),
   /** Host that app-update packages must come from. */
   updateHost: setting('VITE_UPDATE_HOST', 'download.lumora.app'),
   /** Map tiles in gcj02 Web Mercator ({z}/{x}/{y}); by default the local backend's drawn stand-in tiles. */
