@@ -44,6 +44,8 @@ export const config = {
   /** The pages linked from the first-run privacy prompt. */
   privacyPolicyUrl: setting('VITE_PRIVACY_URL', 'https://www.lumora.app/privacy.html'),
   serviceAgreementUrl: setting('VITE_AGREEMENT_URL', 'https://www.lumora.app/agreement.html'),
+  /** The maker's one-line legal notice under the settings. */
+  legalNotice: setting('VITE_LEGAL_NOTICE', '© 2027 湖南露明户外科技有限公司 版权所有'),
   /** Default map centre (Changsha). */
   defaultCenter: { longitude: 112.938888, latitude: 28.228272 },
   requestTimeout: 60000,
