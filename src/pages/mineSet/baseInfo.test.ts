@@ -5,7 +5,7 @@ import DayPicker from '@/components/DayPicker/DayPicker.vue'
 import { storage } from '@/kit/storage'
 import { useStore, type UserRecord } from '@/store'
 import { ok } from '@/test/fakeBackend'
-import { answerDialog, captureToasts, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
+import { answerDialog, captureToasts, chooseSource, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
 
 const BASE_INFO = 'pages/mineSet/baseInfo'
 const NOW = new Date(2027, 0, 1, 10, 0)
@@ -111,11 +111,7 @@ describe('the profile form', () => {
     await open()
     for (let i = 0; i < 2; i++) {
       await page().find('[data-test=avatar-row]').trigger('click')
-      await page()
-        .findAll('.van-action-sheet__item')
-        .find((b) => b.text() === '从手机相册中选择')!
-        .trigger('click')
-      await flushPromises()
+      await chooseSource(page())
       if (i === 0) expect(page().find('.info__avatar').attributes('src')).toBe(RECORD.headImage)
     }
     expect(upload).toHaveBeenCalledWith({ count: 1, type: 'album' })

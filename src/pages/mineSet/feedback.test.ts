@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import * as sysPermission from '@/common/sysPermission'
 import { fire, topPage } from '@/kit/router'
 import { deferred, ok } from '@/test/fakeBackend'
-import { answerDialog, captureToasts, landedRoutes, pageTest, QUIET_PAGE } from '@/test/pages'
+import {
+  answerDialog,
+  answerUploads,
+  captureToasts,
+  chooseSource,
+  landedRoutes,
+  pageTest,
+  QUIET_PAGE,
+} from '@/test/pages'
 
 const FEEDBACK = 'pages/mineSet/feedback'
 const TYPES = [
@@ -20,7 +27,7 @@ beforeEach(() => {
 })
 
 const page = () => t.page(FEEDBACK)
-const submit = () => page().find('.feedback__submit').trigger('click')
+const submit = () => page().find('.footer-bar__button').trigger('click')
 const sent = () => t.backend.to('POST /customerApi/addSuggest').map((r) => r.body)
 
 async function chooseType(): Promise<void> {
@@ -29,17 +36,9 @@ async function chooseType(): Promise<void> {
 }
 
 async function addPhotos(...urls: string[]): Promise<void> {
-  vi.spyOn(sysPermission, 'uploadImages').mockImplementation(async ({ onResult }) => {
-    const results = urls.map((url) => ({ status: 'stored' as const, url }))
-    results.forEach((r) => onResult?.(r))
-    return results
-  })
+  answerUploads(...urls)
   await page().find('.picture-field__add').trigger('click')
-  await page()
-    .findAll('.van-action-sheet__item')
-    .find((b) => b.text() === '从手机相册中选择')!
-    .trigger('click')
-  await flushPromises()
+  await chooseSource(page())
 }
 
 describe('sending feedback', () => {

@@ -102,7 +102,7 @@ describe('logging out', () => {
   ])('ends the session on this phone and opens the feed tab when %s', async (_, answer) => {
     t.backend.on('POST /customerApi/loginOut', answer)
     await t.open(SETTINGS)
-    await page().find('.settings__quit').trigger('click')
+    await page().find('.footer-bar__button').trigger('click')
     await answerDialog(page(), '确认退出登陆?')
     expect(t.backend.to('POST /customerApi/loginOut')).toHaveLength(1)
     expect(await landedRoutes()).toEqual(['pages/home/home'])
@@ -114,7 +114,7 @@ describe('logging out', () => {
   it('waits for a backend that does not answer for three seconds only', async () => {
     t.backend.on('POST /customerApi/loginOut', () => silence)
     await t.open(SETTINGS)
-    await page().find('.settings__quit').trigger('click')
+    await page().find('.footer-bar__button').trigger('click')
     await answerDialog(page(), '确认退出登陆?')
     expect(storage.get('token')).toBe('tok-1')
     await vi.advanceTimersByTimeAsync(3000)
@@ -124,7 +124,7 @@ describe('logging out', () => {
 
   it('keeps the session when the confirmation is cancelled', async () => {
     await t.open(SETTINGS)
-    await page().find('.settings__quit').trigger('click')
+    await page().find('.footer-bar__button').trigger('click')
     await answerDialog(page(), '确认退出登陆?', '取消')
     await flushPromises()
     expect(t.backend.to('POST /customerApi/loginOut')).toHaveLength(0)
