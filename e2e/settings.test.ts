@@ -51,7 +51,11 @@ const stored = (page: Page) =>
 async function passRealName(page: Page, name: string, outcome: '核验通过' | '核验不通过'): Promise<void> {
   const form = on(page, REAL_NAME)
   await form.getByPlaceholder('请输入您的真实姓名').fill(name)
-  await form.getByPlaceholder('请输入您的身份证号').fill(CARD)
+  // The number is typed on the page's identity-card keyboard.
+  await form.getByPlaceholder('请输入您的身份证号').tap()
+  for (const ch of CARD) await form.locator('.van-key', { hasText: new RegExp(`^${ch}$`) }).tap()
+  await expect(form.getByPlaceholder('请输入您的身份证号')).toHaveValue(CARD)
+  await form.getByRole('button', { name: '完成' }).tap()
   await form.getByRole('button', { name: '去认证' }).click()
   const sheet = page.locator('[data-test=face-sandbox]')
   await expect(sheet).toContainText('人脸核验（沙箱）')

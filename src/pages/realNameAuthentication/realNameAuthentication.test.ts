@@ -36,6 +36,22 @@ async function submit(): Promise<void> {
 }
 
 describe('the real-name check', () => {
+  it('takes the number on the identity-card keyboard of a touch screen, "X" included, up to 18 characters', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)' }))
+    await t.open(REAL_NAME)
+    await page().find('input[placeholder="请输入您的身份证号"]').trigger('click')
+    const key = (text: string) =>
+      page()
+        .findAll('.van-key')
+        .find((k) => k.text() === text)!
+    for (const ch of [...CARD, '9']) {
+      await key(ch).trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+      await key(ch).trigger('touchend', { changedTouches: [{ clientX: 0, clientY: 0 }] })
+    }
+    expect(page().find<HTMLInputElement>('input[placeholder="请输入您的身份证号"]').element.value).toBe(CARD)
+    vi.unstubAllGlobals()
+  })
+
   it.each([
     ['a blank name', '   ', CARD, '请填写真实名字'],
     ['a number whose check character does not fit', '苏晚晴', '110105194912310021', '请填写真实身份证号'],
