@@ -38,7 +38,7 @@ async function openAs(
   await signIn(context, backend, phone, { once: true })
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/${route}`)
-  await expect(on(page, route)).toBeVisible()
+  await expect(on(page, route.split('?')[0])).toBeVisible()
   return page
 }
 
@@ -137,6 +137,46 @@ test('a failed face check says so and leaves the user unverified', async ({ cont
     CustomerToken: JSON.parse(token),
   })
   expect(info.data.certStatus).toBe('0')
+})
+
+test('"关闭" on who may message me makes another user\'s private message refused', async ({
+  context,
+  backend,
+}) => {
+  const page = await openAs(context, backend, USER.suWanqing.phone)
+  await on(page, SETTINGS).getByText('谁可以私信我').click()
+  const rows = on(page, 'pages/mineOpt/canMsgMe').locator('[data-test=permission-row]')
+  await expect(rows.filter({ hasText: '任何人' }).locator('[data-test=checked]')).toBeVisible()
+  await rows.filter({ hasText: '关闭' }).click()
+  await expect(rows.filter({ hasText: '关闭' }).locator('[data-test=checked]')).toBeVisible()
+  await expect(rows.locator('[data-test=checked]')).toHaveCount(1)
+  expect((await stored(page)).user?.isPublic).toBe('0')
+
+  // Another user, in a browser of their own, writes to her from her page.
+  const other = await context.browser()!.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await other.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+  const writer = await openAs(
+    other,
+    backend,
+    USER.heXiang.phone,
+    `pages/userHomePage/userHomePage?id=${USER.suWanqing.id}`,
+  )
+  const card = on(writer, 'pages/userHomePage/userHomePage')
+  // Following her does not matter: "关闭" lets nobody write.
+  await card.getByRole('button', { name: '关注', exact: true }).click()
+  await card.getByRole('button', { name: '发消息', exact: true }).click()
+  const chat = on(writer, 'pages/consultSession/consultSession')
+  await chat.locator('[data-test=chat-input] textarea').fill('你好，周末一起露营吗？')
+  await chat.locator('[data-test=send]').click()
+  await expect(toast(writer, '对方已关闭私信')).toBeVisible()
+  await expect(chat.locator('[data-test=bubble-row]')).toHaveCount(0)
+  await other.close()
 })
 
 test('feedback is sent once and listed in the history', async ({ context, backend }) => {
