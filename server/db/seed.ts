@@ -28,6 +28,7 @@ import {
 import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
+import { seedMine } from './seed-mine'
 import { seedPosts } from './seed-posts'
 
 const DAY = 24 * 3600 * 1000
@@ -575,4 +576,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   run()
   seedMaps(db, { now })
   seedPosts(db, { now })
+  seedMine(db, now)
 }
