@@ -73,7 +73,8 @@ describe('the profile card', () => {
     ).toBe(true)
   })
 
-  it.each([
+  type Shown = { name: string; intro?: string; counts?: string; scan: boolean }
+  it.each<[string, Partial<UserRecord>, Shown]>([
     [
       'an empty record',
       {},
