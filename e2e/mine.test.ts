@@ -84,6 +84,18 @@ test('the own page lists what was published with its review state, and its menu 
   await page.goBack()
   await expect(mine).toBeVisible()
 
+  // Scrolled past the tab strip, it pins; a change of tab then shows the new list from its first row.
+  await mine.locator('[data-test=mine-tab]', { hasText: '我的动态' }).click()
+  const strip = mine.locator('[data-test=mine-strip]')
+  await strip.evaluate((el) => (el.closest('.page-host__scroll')!.scrollTop = 1500))
+  await expect(strip).toHaveClass(/mine__strip--float/)
+  await mine.locator('[data-test=mine-tab]', { hasText: '我的营地' }).click()
+  await expect(strip).toHaveClass(/mine__strip--float/)
+  const first = mine.locator('#box_share [data-test=mine-card]').first()
+  await expect(first).toBeInViewport()
+  const stripBottom = (await strip.boundingBox())!
+  expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(stripBottom.y + stripBottom.height - 1)
+
   // The merchant's menu: the verification icon, the merchant profile and the wallet.
   await expect(mine.locator('[data-test=scan-code]')).toBeVisible()
   await mine.locator('[data-test=mine-menu]', { hasText: '商家入驻' }).click()
