@@ -182,6 +182,28 @@ describe('showing the page again', () => {
     expect(backend.to(CONTENT)).toHaveLength(4)
   })
 
+  it.each([
+    ['我的活动', 'publish', 500],
+    ['我的营地', 'share', 200],
+  ])('%s (%s) keeps its busy overlay %i ms after its first page', async (name, box, ms) => {
+    await openMine()
+    const held = deferred<Answer>()
+    backend.on(CONTENT, () => held.promise)
+    await page()
+      .findAll('[data-test=mine-tab]')
+      .find((tab) => tab.text() === name)!
+      .trigger('click')
+    await flushPromises()
+    const busy = () => page().find(`#box_${box} [data-test=loading]`).exists()
+    expect(busy()).toBe(true)
+    held.resolve(ok([]))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect(busy()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(busy()).toBe(false)
+  })
+
   it('applies likes given elsewhere while it was hidden, and only once', async () => {
     await openMine()
     const zan = () => page().find('[data-key="content_1"] .mine-card__zan-count').text()

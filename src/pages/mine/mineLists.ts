@@ -43,11 +43,13 @@ export const MINE_TABS: readonly {
   name: string
   value: MineTab
   kind: 'content' | 'activity' | 'location' | 'participate'
+  /** How long the busy overlay stays after a load, ms. */
+  busyMs: number
 }[] = [
-  { name: '我的动态', value: 'recommend', kind: 'content' },
-  { name: '我的活动', value: 'publish', kind: 'activity' },
-  { name: '我的营地', value: 'share', kind: 'location' },
-  { name: '参与活动', value: 'join', kind: 'participate' },
+  { name: '我的动态', value: 'recommend', kind: 'content', busyMs: 200 },
+  { name: '我的活动', value: 'publish', kind: 'activity', busyMs: 500 },
+  { name: '我的营地', value: 'share', kind: 'location', busyMs: 200 },
+  { name: '参与活动', value: 'join', kind: 'participate', busyMs: 200 },
 ]
 
 /** The publish form that takes a rejected item of each kind back for correction. */
@@ -90,6 +92,7 @@ export function useMineList(o: MineListOptions) {
     value: o.tab.value,
     selected: o.selected,
     fetch: (page) => api.mineContent({ ...page, type: o.tab.kind }),
+    busyOffDelay: o.tab.busyMs,
     events: {
       toReload: o.events.toReload,
       stopPullDownRefresh: () => {
