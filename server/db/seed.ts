@@ -30,6 +30,7 @@ import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
 import { seedMine } from './seed-mine'
 import { seedPosts } from './seed-posts'
+import { seedPublish } from './seed-publish'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -576,5 +577,6 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   run()
   seedMaps(db, { now })
   seedPosts(db, { now })
+  seedPublish(db, now)
   seedMine(db, now)
 }

@@ -62,6 +62,8 @@ beforeEach(() => {
   backend.on(`/location/joiner/${ID}`, () => ok([]))
   backend.on('/location/getWeatherSeven', () => ok({ month: [] }))
   backend.on('/help/isSupport', () => ok(false))
+  // The campsite hub that "编辑" opens loads the owner's record.
+  backend.on(`/pushApi/getLocation/${ID}`, () => ok(null))
   // The login page's agreement text.
   backend.on('/cmsApi/get', () => ok(null))
   toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
