@@ -12,6 +12,8 @@ const DETAIL = 'pages/contentDetail/contentDetail'
 const OWNER = '13800138000'
 /** 王大鹏 (10005): not a merchant, not yet following 林小溪. */
 const READER = '13800138004'
+/** 周野 (10002): no merchant any more, with a campsite under review and a rejected one. */
+const PLAIN = '13800138001'
 /** 林小溪's post "露营美食｜一锅出的番茄牛腩", on the first page of the feed. */
 const POST = '40069'
 
@@ -104,12 +106,18 @@ test('the own page lists what was published with its review state, and its menu 
   await mine.locator('[data-test=mine-menu]', { hasText: '我的钱包' }).click()
   await expect(on(page, 'pages/withdrawMoney/withdrawMoney')).toBeVisible()
 
-  // Someone who is no merchant gets the application, and the wallet tells them why not.
-  await signIn(context, backend, READER)
+  // Someone who is no merchant gets the application, and the wallet tells them why not; their
+  // campsites show in their review states, and the rejected one reopens in its form.
+  await signIn(context, backend, PLAIN)
   const other = await open(context, backend, MINE)
   const theirs = on(other, MINE)
-  await expect(theirs.locator('[data-test=name]')).toHaveText('王大鹏')
+  await expect(theirs.locator('[data-test=name]')).toHaveText('周野')
   await expect(theirs.locator('[data-test=scan-code]')).toHaveCount(0)
+  await theirs.locator('[data-test=mine-tab]', { hasText: '我的营地' }).click()
+  await expect(mineCard(other, 'share', 'location_20122').locator('[data-test=audit]')).toHaveText('审核中')
+  await mineCard(other, 'share', 'location_20123').click()
+  await expect(other).toHaveURL(/addressReleased\/addressReleased\?id=20123&type=msg/)
+  await other.goBack()
   await theirs.locator('[data-test=mine-menu]', { hasText: '我的钱包' }).click()
   await expect(toast(other, '只有审核通过的商家才能使用该功能')).toBeVisible()
   await theirs.locator('[data-test=mine-menu]', { hasText: '商家入驻' }).click()
