@@ -1,6 +1,6 @@
 /**
- * The swipe side of a horizontal pager inside a page that scrolls (the feed tab, the own page), beside
- * usePagerHeight.
+ * The swipe side of a horizontal pager inside a page that scrolls (the feed tab, the own page, another
+ * user's home page), beside usePagerHeight.
  *
  *   const slides = usePagerSwipe({ selected, select: page.select, moved: () => pinned.value, offset: () => top, ... })
  *   // <van-swipe @drag-start="slides.swiperTransition" @drag-end="slides.onDragEnd">, a slide :style="slides.listStyle(value)"
@@ -10,8 +10,9 @@
  *   `offset()` px lower, so that a swipe shows them from their top. They are only seen during a swipe,
  *   so the offset is taken when a drag starts, not on every scroll.
  * - Pull-to-refresh is off from the start of a drag until its slide has finished.
- * - The tab a drag lands on is selected once its slide has finished (`duration` ms after the drag);
- *   `changed` runs when that selected another tab.
+ * - The tab a drag lands on is selected once its slide has finished (`onDragEnd`: `duration` ms after
+ *   the drag; or `animationfinish` on the pager's own change event); `changed` runs when that selected
+ *   another tab.
  */
 import { ref, type Ref } from 'vue'
 import { usePageTimers } from '@/kit/lifecycle'
@@ -22,7 +23,8 @@ export interface PagerSwipeOptions<V extends string> {
   select: (index: number) => boolean
   moved: () => boolean
   offset: () => number
-  isCanRefresh: Ref<boolean>
+  /** The page's pull-to-refresh switch, where it has one. */
+  isCanRefresh?: Ref<boolean>
   /** How long a slide takes, ms. */
   duration: number
   changed: () => void
@@ -33,13 +35,13 @@ export function usePagerSwipe<V extends string>(o: PagerSwipeOptions<V>) {
   const otherListTop = ref(0)
 
   function swiperTransition(): void {
-    o.isCanRefresh.value = false
+    if (o.isCanRefresh) o.isCanRefresh.value = false
     otherListTop.value = o.offset()
   }
 
   function animationfinish(index: number): void {
     if (o.select(index)) o.changed()
-    o.isCanRefresh.value = true
+    if (o.isCanRefresh) o.isCanRefresh.value = true
   }
 
   function onDragEnd({ index }: { index: number }): void {
