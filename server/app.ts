@@ -27,6 +27,7 @@ import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
 import { activityFlowRoutes } from './routes/activityFlow'
 import { activityTeamRoutes } from './routes/activityTeam'
+import { chatRoutes } from './routes/chat'
 import { claimRoutes } from './routes/claim'
 import { commentRoutes } from './routes/comment'
 import { commonRoutes } from './routes/common'
@@ -61,6 +62,7 @@ const FAMILIES = [
   commentRoutes,
   socialRoutes,
   messageRoutes,
+  chatRoutes,
   orderRoutes,
   merchantRoutes,
   walletRoutes,

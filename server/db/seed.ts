@@ -6,6 +6,7 @@ import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
 import { seedCampsiteDetail } from './seed-campsite'
+import { seedChat } from './seed-chat'
 import { seedClaims } from './seed-claim'
 import { seedActivityDetail } from './seed-activity'
 import { seedApply } from './seed-apply'
@@ -580,5 +581,6 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   seedMaps(db, { now })
   seedPosts(db, { now })
   seedPublish(db, now)
+  seedChat(db, { now })
   seedMine(db, now)
 }

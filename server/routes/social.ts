@@ -17,6 +17,7 @@ import {
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtTime } from '../lib/format'
 import { mediaHostsOf, mediaList } from '../lib/media'
+import { noticeFollow } from '../lib/notices'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
 import { queries } from '../lib/sql'
@@ -41,12 +42,13 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     if (target === user.id) refuse('不能关注自己')
     if (!activeUser(db, target)) refuse('该用户不存在')
     if (on) {
-      sql.run(
+      const added = sql.run(
         'INSERT OR IGNORE INTO follows (customer_id, follow_customer_id, created_at) VALUES (?, ?, ?)',
         user.id,
         target,
         ctx.now(),
       )
+      if (added.changes > 0) noticeFollow(ctx, user.id, target)
     } else {
       sql.run('DELETE FROM follows WHERE customer_id = ? AND follow_customer_id = ?', user.id, target)
     }
