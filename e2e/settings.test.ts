@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, on, confirmDialog, signIn, type Backend } from './fixtures'
 
+const MINE = 'pages/mine/mine'
 const SETTINGS = 'pages/mineSet/mineSet'
 const BASE_INFO = 'pages/mineSet/baseInfo'
 const SECURITY = 'pages/mineSet/accountsSecurity'
@@ -62,12 +63,18 @@ async function passRealName(page: Page, name: string, outcome: '核验通过' | 
   await sheet.getByRole('button', { name: outcome }).click()
 }
 
-test('the profile is edited with a new avatar, and shows so when opened again', async ({
+test('the profile is edited from the own page with a new avatar, and the own page shows it when opened again', async ({
   context,
   backend,
 }) => {
-  const page = await openAs(context, backend, USER.suWanqing.phone)
-  await on(page, SETTINGS).getByText('个人资料').click()
+  const page = await openAs(context, backend, USER.suWanqing.phone, MINE)
+  const card = on(page, MINE).locator('[data-test=user-card]')
+  await expect(card.locator('[data-test=name]')).toHaveText('苏晚晴')
+  // The card's row opens the settings, its avatar the profile editor.
+  await card.locator('[data-test=user-row]').click()
+  await expect(on(page, SETTINGS)).toBeVisible()
+  await page.goBack()
+  await card.locator('[data-test=avatar]').click()
   const info = on(page, BASE_INFO)
   await expect(info.getByPlaceholder('请填写')).toHaveValue('苏晚晴')
 
@@ -89,14 +96,15 @@ test('the profile is edited with a new avatar, and shows so when opened again', 
     headImage: avatar,
     sex: '0',
   })
-  await expect(page).toHaveURL(new RegExp(`#/${SETTINGS}$`))
-  expect((await stored(page)).user).toMatchObject({ customerName: '晚晴在山里', headImage: avatar })
+  await expect(page).toHaveURL(new RegExp(`#/${MINE}$`))
+  await expect(card.locator('[data-test=name]')).toHaveText('晚晴在山里')
 
-  // Opened afresh, the page reads the profile the backend now holds.
+  // Opened afresh, the own page shows the profile the backend now holds.
   await page.goto('about:blank')
-  await page.goto(`${backend.url}/#/${BASE_INFO}`)
-  await expect(on(page, BASE_INFO).getByPlaceholder('请填写')).toHaveValue('晚晴在山里')
-  await expect(on(page, BASE_INFO).locator('.info__avatar')).toHaveAttribute('src', avatar!)
+  await page.goto(`${backend.url}/#/${MINE}`)
+  const again = on(page, MINE).locator('[data-test=user-card]')
+  await expect(again.locator('[data-test=name]')).toHaveText('晚晴在山里')
+  await expect(again.locator('[data-test=avatar]')).toHaveAttribute('src', avatar!)
 })
 
 test('the real-name check passes in the sandbox, after which publishing and booking go straight on', async ({

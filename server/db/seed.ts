@@ -29,6 +29,7 @@ import {
 import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
+import { seedMine } from './seed-mine'
 import { seedPeople } from './seed-people'
 import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
@@ -583,4 +584,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   seedPosts(db, { now })
   seedPublish(db, now)
   seedChat(db, { now })
+  seedMine(db, now)
 }
