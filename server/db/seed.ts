@@ -29,9 +29,11 @@ import {
 import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
+import { seedMine } from './seed-mine'
 import { seedPeople } from './seed-people'
 import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
+import { seedSettings } from './seed-settings'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -575,10 +577,12 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedActivityDetail(db, now)
     seedApply(db)
     seedPeople(db, now)
+    seedSettings(db, now)
   })
   run()
   seedMaps(db, { now })
   seedPosts(db, { now })
   seedPublish(db, now)
   seedChat(db, { now })
+  seedMine(db, now)
 }

@@ -320,13 +320,15 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     )
   })
 
+  // A fan the viewer blocked is left out: blocking toggles, so a second block from a stale row would lift it.
   routes.get('/Customer/infoApi/fansList', session, ({ query, viewer }) => {
     const page = paging(query)
     const rows = sql.all<{ id: number; customer_name: string; head_image: string; back: number }>(
       `SELECT u.id, u.customer_name, u.head_image,
           EXISTS (SELECT 1 FROM follows b WHERE b.customer_id = @viewer AND b.follow_customer_id = u.id) AS back
         FROM follows f JOIN users u ON u.id = f.customer_id AND u.state = 'active'
-        WHERE f.follow_customer_id = @viewer ORDER BY f.created_at DESC LIMIT @limit OFFSET @offset`,
+        WHERE f.follow_customer_id = @viewer AND ${notBlocked('u.id')}
+        ORDER BY f.created_at DESC LIMIT @limit OFFSET @offset`,
       { viewer: viewer.id, limit: page.limit, offset: page.offset },
     )
     return ok(
