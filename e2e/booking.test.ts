@@ -2,7 +2,7 @@
 // not the app, marks the order paid), and shown with its codes and in the campsite order list; a failed
 // payment is paid later from the order detail; orders are cancelled and deleted.
 import type { BrowserContext, Locator, Page } from '@playwright/test'
-import { test, expect, confirmDialog, on, signIn, type Backend } from './fixtures'
+import { test, expect, confirmDialog, handOffCheckout, on, signIn, type Backend } from './fixtures'
 
 const PHONE = '13800138000'
 const CAMPSITE = 'pages/locationDetail/locationDetail'
@@ -27,13 +27,7 @@ async function signedIn(context: BrowserContext, backend: Backend): Promise<stri
 
 /** The checkout as the campsite detail opens it: the booking hand-off written, then the route. */
 async function openCheckout(context: BrowserContext, backend: Backend): Promise<Page> {
-  await context.addInitScript((camp) => {
-    if (location.hash.includes('confirmOrder'))
-      localStorage.setItem(
-        'lumora:showProInfo',
-        JSON.stringify({ coverImg: '', proName: camp.name, price: camp.price, campingDays: 1 }),
-      )
-  }, CAMP)
+  await handOffCheckout(context, CAMP)
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/${CHECKOUT}?id=${CAMP.id}`)
   return page

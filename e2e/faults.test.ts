@@ -5,7 +5,7 @@
 // user gets back to work by the page's own means (see e2e/faults.ts).
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { ACTIVITY_SAMPLE } from '../server/db/seed-activity'
-import { test, expect, confirmDialog, on, signIn, type Backend } from './fixtures'
+import { test, expect, confirmDialog, handOffCheckout, on, signIn, type Backend } from './fixtures'
 import { expectClean, runFaults, watchRejections, type Road } from './faults'
 
 test.describe.configure({ timeout: 180_000 })
@@ -139,13 +139,7 @@ test('follow and like on a post', async ({ context, backend }) => {
 test('a campsite booking', async ({ context, backend }) => {
   const token = await session(context, backend, LIN)
   const CHECKOUT = 'pages/confirmOrder/confirmOrder'
-  await context.addInitScript((camp) => {
-    if (location.hash.includes('confirmOrder'))
-      localStorage.setItem(
-        'lumora:showProInfo',
-        JSON.stringify({ coverImg: '', proName: camp.name, price: camp.price, campingDays: 1 }),
-      )
-  }, CAMP)
+  await handOffCheckout(context, CAMP)
   const pay = (form: Locator) => form.getByRole('button', { name: '支付' })
   const road: Road = {
     name: 'booking: the order',

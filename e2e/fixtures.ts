@@ -159,6 +159,23 @@ export async function signIn(
   )
 }
 
+/**
+ * Writes the booking hand-off the campsite detail leaves for the checkout, for every checkout the
+ * context opens (one day a stay, at the campsite's price).
+ */
+export async function handOffCheckout(
+  context: BrowserContext,
+  camp: { name: string; price: string },
+): Promise<void> {
+  await context.addInitScript((camp) => {
+    if (location.hash.includes('confirmOrder'))
+      localStorage.setItem(
+        'lumora:showProInfo',
+        JSON.stringify({ coverImg: '', proName: camp.name, price: camp.price, campingDays: 1 }),
+      )
+  }, camp)
+}
+
 /** The element of an open page of the stack. */
 export const on = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 

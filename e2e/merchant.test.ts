@@ -3,7 +3,7 @@
 // merchant redeems the customer's code once; the wallet shows the revenue; a withdrawal is applied for
 // and cancelled, a second one is approved, paid out and reads "提现成功".
 import type { BrowserContext, Locator, Page } from '@playwright/test'
-import { test, expect, confirmDialog, on, signIn, type Backend } from './fixtures'
+import { test, expect, confirmDialog, handOffCheckout, on, signIn, type Backend } from './fixtures'
 
 const MERCHANT = { phone: '13800138004', id: 10005 }
 const CUSTOMER = '13800138001'
@@ -121,13 +121,7 @@ async function certify(page: Page, backend: Backend): Promise<void> {
 /** The customer books one night of the campsite at checkout and pays it in the payment sandbox. */
 async function bookAndPay(context: BrowserContext, backend: Backend): Promise<string> {
   await signIn(context, backend, CUSTOMER)
-  await context.addInitScript((camp) => {
-    if (location.hash.includes('confirmOrder'))
-      localStorage.setItem(
-        'lumora:showProInfo',
-        JSON.stringify({ coverImg: '', proName: camp.name, price: camp.price, campingDays: 1 }),
-      )
-  }, CAMP)
+  await handOffCheckout(context, CAMP)
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/pages/confirmOrder/confirmOrder?id=${CAMP.id}`)
   const form = on(page, 'pages/confirmOrder/confirmOrder')
