@@ -398,3 +398,36 @@ test('a post publish', async ({ context, backend }) => {
   }
   expectClean(await runFaults(context, road))
 })
+
+test('a feedback', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const FEEDBACK = 'pages/mineSet/feedback'
+  let words = ''
+  let n = 0
+  const road: Road = {
+    name: 'settings: a feedback',
+    write: '**/api/customerApi/addSuggest',
+    open: async (page) => {
+      words = `希望营地详情能显示是否允许带宠物（${++n}）`
+      const form = await goTo(page, backend, FEEDBACK)
+      await form.locator('.dict-field').click()
+      await page.locator('.van-picker__confirm').click()
+      await form.locator('textarea').fill(words)
+      return form
+    },
+    act: async (form) => {
+      await form.getByRole('button', { name: '提交反馈' }).click()
+      await confirmDialog(form, '确认提交反馈?')
+    },
+    again: (form) => form.getByRole('button', { name: '提交反馈' }).click({ force: true }),
+    done: (form) => expect(toast(form.page(), '提交成功')).toBeVisible(),
+    records: async () =>
+      (
+        await backend.get<{ data: { suggestContent: string }[] }>(
+          '/api/customerApi/listSuggest?pageNum=1&pageSize=100',
+          { CustomerToken: token },
+        )
+      ).data.filter((f) => f.suggestContent === words).length,
+  }
+  expectClean(await runFaults(context, road))
+})

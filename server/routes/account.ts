@@ -7,6 +7,7 @@ import { ok, refuse } from '../lib/envelope'
 import { faceGateway } from '../lib/faceCheck'
 import { fmtDate, fmtTime, maskName } from '../lib/format'
 import { mediaHostsOf, mediaList } from '../lib/media'
+import { resentRow } from '../lib/resend'
 import type { Routes } from '../lib/route'
 import { endAllSessions, endSession, tokenOf } from '../lib/session'
 import { queries, writable } from '../lib/sql'
@@ -97,6 +98,8 @@ export function accountRoutes(routes: Routes, ctx: Ctx) {
       hosts: mediaHostsOf(req, ctx),
     })
     if (!content && !proof) refuse('请填写反馈内容或上传图片')
+    const same = { customer_id: viewer.id, suggest_type: type, content, proof }
+    if (resentRow(db, 'suggests', same, ctx.now())) return ok(null, { msg: '提交成功' })
     sql.run(
       'INSERT INTO suggests (customer_id, suggest_type, content, proof, created_at) VALUES (?, ?, ?, ?, ?)',
       viewer.id,

@@ -6,6 +6,7 @@ import { ok, refuse } from '../lib/envelope'
 import { fmtTime } from '../lib/format'
 import { mediaHostsOf, mediaList } from '../lib/media'
 import type { Routes } from '../lib/route'
+import { resentRow } from '../lib/resend'
 import { queries } from '../lib/sql'
 import { choice, dateOf, idOf, type Input, numOf, paging, text } from '../lib/validate'
 
@@ -62,9 +63,6 @@ const score = (body: Input, key: string, label: string) => {
   return v
 }
 
-/** How long a comment sent again with the same words counts as the same comment. */
-const RESEND_WINDOW_MS = 10 * 60 * 1000
-
 export function commentRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
   const sql = queries(db)
@@ -113,13 +111,19 @@ export function commentRoutes(routes: Routes, ctx: Ctx) {
     }
     // The same words on the same item from the same user a moment ago are that comment sent again (its
     // reply was lost, and the user tapped "发送" once more): the comment already made is the answer.
-    const resent = sql.value<number>(
-      `SELECT id FROM comments WHERE customer_id = @customer AND publish_type = @type AND publish_id = @id
-         AND content = @content AND images = @images AND environment IS @environment AND traffic IS @traffic
-         AND service IS @service AND facilities IS @facilities AND register_date = @register_date
-         AND created_at > @since AND data_status = '1'
-       ORDER BY id DESC LIMIT 1`,
-      { customer: user.id, type, id, content, images, ...review, since: ctx.now() - RESEND_WINDOW_MS },
+    const resent = resentRow(
+      db,
+      'comments',
+      {
+        customer_id: user.id,
+        publish_type: type,
+        publish_id: id,
+        content,
+        images,
+        ...review,
+        data_status: '1',
+      },
+      ctx.now(),
     )
     const info = resent
       ? { lastInsertRowid: resent }

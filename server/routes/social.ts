@@ -20,6 +20,7 @@ import { mediaHostsOf, mediaList } from '../lib/media'
 import { noticeFollow } from '../lib/notices'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
+import { resentRow } from '../lib/resend'
 import { queries } from '../lib/sql'
 import { activeUser, countsOf, isFollowing } from '../lib/users'
 import { choice, idOf, type Input, paging, parseId, text, viewpoint } from '../lib/validate'
@@ -373,6 +374,15 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     })
     if (!content && !proof) refuse('请输入投诉描述或者上传投诉照片')
     if (!findPublication(db, type, id, user.id)) refuse('投诉的内容不存在或已下架')
+    const same = {
+      customer_id: user.id,
+      publish_type: type,
+      publish_id: id,
+      complaint_type: reason,
+      content,
+      proof,
+    }
+    if (resentRow(db, 'reports', same, ctx.now())) return ok(null, { msg: '提交成功' })
     sql.run(
       'INSERT INTO reports (customer_id, publish_type, publish_id, complaint_type, content, proof, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       user.id,
