@@ -142,6 +142,13 @@ async function writeAll(backend: Backend): Promise<string> {
       commentContent: p,
     })
   }
+  // Feedback, listed under the writer's feedback form.
+  for (const p of STORABLE.filter((p) => [...p].length <= 200))
+    await call('POST', '/customerApi/addSuggest', {
+      suggestType: 'advice',
+      suggestContent: p,
+      suggestProof: '',
+    })
   // Private messages to the reader.
   for (const p of STORABLE)
     await call('POST', '/message/send', { msgType: 'text', msgContent: p, receiveId: '10002' })
@@ -237,9 +244,31 @@ test('payloads in names, introductions, posts and comments never run where they 
     await check()
     expect(await ran(page), route).toEqual({ flags: [], handlers: [] })
   }
+  // The writer's own pages: the own page with the name and introduction, the profile editor, the
+  // feedback history.
+  await signIn(context, backend, WRITER)
+  const own = await context.newPage()
+  const ownPages: [string, () => Promise<void>][] = [
+    ['pages/mine/mine', () => expect(on(own, 'pages/mine/mine').getByText(NAME).first()).toBeVisible()],
+    [
+      'pages/mineSet/baseInfo',
+      () => expect(on(own, 'pages/mineSet/baseInfo').locator('input').first()).toHaveValue(NAME),
+    ],
+    [
+      'pages/mineSet/feedback',
+      () =>
+        expect(on(own, 'pages/mineSet/feedback').locator('[data-test=feedback-row]').first()).toBeVisible(),
+    ],
+  ]
+  for (const [route, check] of ownPages) {
+    await own.goto(`${backend.url}/?${route.length}#/${route}`)
+    await check()
+    expect(await ran(own), route).toEqual({ flags: [], handlers: [] })
+  }
+  pages.push(...ownPages)
   expect(seen.dialogs).toEqual([])
   console.info(
-    `[xss] stored: ${PAYLOADS.length} payloads in a name, an introduction, a post title and description, post comments, campsite reviews and private messages, ${pages.length} pages opened, 0 ran`,
+    `[xss] stored: ${PAYLOADS.length} payloads in a name, an introduction, a post title and description, post comments, campsite reviews, private messages and feedback, ${pages.length} pages opened, 0 ran`,
   )
 })
 
