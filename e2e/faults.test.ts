@@ -431,3 +431,42 @@ test('a feedback', async ({ context, backend }) => {
   }
   expectClean(await runFaults(context, road))
 })
+
+test("lifting a block on another user's page", async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const HOME = 'pages/userHomePage/userHomePage'
+  /** 何湘, blocked by 林小溪. */
+  const BLOCKED = '10008'
+  const blocked = async () =>
+    (
+      await backend.get<{ data: { block: boolean } }>(`/api/customerApi/getOtherInfo/${BLOCKED}`, {
+        CustomerToken: token,
+      })
+    ).data.block
+  const cardButton = (home: Locator, name: string) =>
+    home.locator('.user-card__btn').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+  const road: Road = {
+    name: 'user page: lifting a block',
+    write: '**/api/message/blockMsg/**',
+    open: async (page) => {
+      // Blocked again before each fault (the backend's block call switches the block).
+      if (!(await blocked()))
+        await backend.post(`/api/message/blockMsg/user/${BLOCKED}`, {}, { CustomerToken: token })
+      const home = await goTo(page, backend, `${HOME}?id=${BLOCKED}`)
+      await expect(cardButton(home, '取消拉黑')).toBeVisible()
+      return home
+    },
+    act: async (home) => {
+      if (!(await cardButton(home, '取消拉黑').isVisible())) return
+      await cardButton(home, '取消拉黑').click()
+      await confirmDialog(home, '确认取消拉黑 何湘?')
+    },
+    again: (home) => cardButton(home, '取消拉黑').click({ force: true, timeout: 2000 }),
+    // The user means the block lifted: after any fault and a retry, it is lifted, and the card says so.
+    done: async (home) => {
+      await expect(cardButton(home, '举报')).toBeVisible()
+      await expect.poll(blocked).toBe(false)
+    },
+  }
+  expectClean(await runFaults(context, road))
+})
