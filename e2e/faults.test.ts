@@ -470,3 +470,39 @@ test("lifting a block on another user's page", async ({ context, backend }) => {
   }
   expectClean(await runFaults(context, road))
 })
+
+test("a merchant's withdraw account", async ({ context, backend }) => {
+  // 陈一帆 (10003): a certified merchant with one account.
+  const phone = '13800138002'
+  const token = await session(context, backend, phone)
+  const ADD = 'pages/withdrawAccountMgr/addAccount'
+  const inbox = () => backend.get<{ code?: string; sentAt?: number }>(`/sandbox/sms/${phone}`)
+  let n = 0
+  const road: Road = {
+    name: 'merchant: a withdraw account',
+    write: '**/api/merchantInfo/addMerchantPayInfo',
+    open: async (page) => {
+      const form = await goTo(page, backend, `${ADD}?type=alipay`)
+      await form.getByPlaceholder('请输入', { exact: true }).fill('陈一帆')
+      await form.getByPlaceholder('请输入支付宝账号').fill(`chen${++n}@example.com`)
+      const before = (await inbox()).sentAt ?? 0
+      await backend.post('/sandbox/clock', { ms: 61_000 })
+      await form.locator('.code-send').click()
+      await expect.poll(async () => (await inbox()).sentAt ?? 0).toBeGreaterThan(before)
+      await form.getByPlaceholder('请输入验证码').fill((await inbox()).code!)
+      return form
+    },
+    act: async (form) => {
+      await form.getByRole('button', { name: '提交' }).click()
+      await confirmDialog(form, '确认提交账户资料?')
+    },
+    again: (form) => form.getByRole('button', { name: '提交' }).click({ force: true }),
+    // After a lost reply the account stands: the retry is told the code was spent, or that it exists.
+    done: (form) =>
+      expect(toast(form.page(), new RegExp(`^(提交成功|${CODE_SPENT}|该账户已添加)$`))).toBeVisible(),
+    records: async () =>
+      (await backend.get<{ data: unknown[] }>('/api/merchantInfo/payList', { CustomerToken: token })).data
+        .length,
+  }
+  expectClean(await runFaults(context, road))
+})
