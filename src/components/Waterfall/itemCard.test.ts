@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { installClient } from '@/api/setup'
+import type { ZanChannel } from '@/common/fast'
 import * as router from '@/kit/router'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
@@ -31,9 +32,12 @@ beforeEach(() => {
   navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
 })
 
-function mountCard(over: Partial<PublishCard> & { id: string }) {
+function mountCard(
+  over: Partial<PublishCard> & { id: string },
+  extra: { channel?: ZanChannel } = { channel: 'home' },
+) {
   const data = reactive(card({ imgW: 176, imgH: 200, ...over }))
-  return { data, w: mount(ItemCard, { props: { showData: data } }) }
+  return { data, w: mount(ItemCard, { props: { showData: data, ...extra } }) }
 }
 
 describe('the like button', () => {
@@ -68,6 +72,14 @@ describe('the like button', () => {
     })
     // The tap stays on the button.
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a list without a channel queues its likes for every list', async () => {
+    const { w } = mountCard({ id: '14', zanCount: 2, zanCountFmt: 2 }, {})
+    await w.find('[data-test="zan"]').trigger('click')
+    await flushPromises()
+    const item = { id: '14', type: 'content', isZan: '1', zanCount: 3 }
+    expect(useStore().zanInfo).toEqual({ home: [item], mine: [item], activity: [item] })
   })
 
   it('without a session opens the login page and sends nothing', async () => {

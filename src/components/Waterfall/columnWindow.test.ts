@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { cardsInBand, stackTops } from './columnWindow'
+
+describe('cards of a column near the screen', () => {
+  // Cards of 100, 200, 100 and 300 px: tops 0, 100, 300, 400; the column is 700 px.
+  const tops = stackTops([100, 200, 100, 300])
+
+  it('stacks the cards without gaps and ends with the column height', () => {
+    expect(tops).toEqual([0, 100, 300, 400, 700])
+    expect(stackTops([])).toEqual([0])
+  })
+
+  it.each([
+    ['the whole column', -1000, 2000, [0, 4]],
+    ['the band inside one card', 120, 250, [1, 2]],
+    ['a card touching the band edge only is out', 100, 300, [1, 2]],
+    ['cards overlapping either edge are in', 99, 301, [0, 3]],
+    ['above the column', -500, 0, [0, 0]],
+    ['below the column', 700, 900, [4, 4]],
+    ['the last card', 650, 660, [3, 4]],
+  ] as const)('%s', (_name, top, bottom, range) => {
+    expect(cardsInBand(tops, top, bottom)).toEqual(range)
+  })
+
+  it('an empty column has no card in any band', () => {
+    expect(cardsInBand([0], -100, 100)).toEqual([0, 0])
+  })
+})

@@ -1,0 +1,37 @@
+// Which cards of a waterfall column are near the screen. A column stacks its cards without gaps, so
+// the running sums of their heights are their tops, and the cards overlapping a band of the page are
+// found by binary search: the cost of a scroll does not grow with the list.
+
+/** Cards this many screen heights above and below the visible part stay in the page. */
+export const OVERSCAN_SCREENS = 3
+
+/** The tops of a column's cards from their heights, and last the column's height. */
+export function stackTops(heights: readonly number[]): number[] {
+  const tops = new Array<number>(heights.length + 1)
+  tops[0] = 0
+  for (let i = 0; i < heights.length; i++) tops[i + 1] = tops[i] + heights[i]
+  return tops
+}
+
+/**
+ * The cards, as indices [first, end), that overlap the band from `top` to `bottom` (px from the top
+ * of the column); `tops` as `stackTops` gives them.
+ */
+export function cardsInBand(tops: readonly number[], top: number, bottom: number): [number, number] {
+  const n = tops.length - 1
+  // The first card whose bottom is below the band's top...
+  const first = search(0, n, (i) => tops[i + 1] > top)
+  // ...and the first one after it that starts at or below the band's bottom.
+  const end = search(first, n, (i) => tops[i] >= bottom)
+  return [first, end]
+}
+
+/** The smallest i in [lo, hi) for which `past(i)` holds (it holds from some i on), else hi. */
+function search(lo: number, hi: number, past: (i: number) => boolean): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (past(mid)) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
