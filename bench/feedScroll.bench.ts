@@ -5,10 +5,15 @@
 // scroll. The local backend serves the app and its pictures; the recommended feed is answered with
 // full pages of generated cards. Needs a build (npm run build).
 //
+// The covers are JPEG photos of the sizes phones upload, as users' posts have. The sample data's
+// generated SVG pictures cost far more to draw (each is a document of its own, drawn on the main
+// thread) and no user sees them; FEED_COVERS=svg runs with them instead.
+//
 // FEED_CARDS=500,2000 chooses the list lengths, FEED_RUNS=3 repeats each and adds the medians.
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
+import sharp from 'sharp'
 import { startBackend } from '../e2e/fixtures'
 
 const LENGTHS = (process.env.FEED_CARDS ?? '500,2000').split(',').map(Number)
@@ -23,6 +28,7 @@ const BETWEEN_STROKES_MS = 120
 const SCROLL_BUDGET_MS = 60_000
 
 const RATIOS = ['600x1200', '1200x600', '800x800', '750x1000', '1080x1440', '750x500', '720x1280']
+const SVG_COVERS = process.env.FEED_COVERS === 'svg'
 
 interface Result {
   dropped: number
@@ -45,6 +51,46 @@ function chromiumPath(): string {
     }
   }
   throw new Error('No Chromium found (set CHROMIUM_PATH)')
+}
+
+/** A photo-like JPEG (a gradient with grain) of each size, made once. */
+const photos = new Map<string, Promise<Buffer>>()
+function photo(size: string): Promise<Buffer> {
+  if (!photos.has(size)) {
+    const [width, height] = size.split('x').map(Number)
+    const raw = Buffer.alloc(width * height * 3)
+    let seed = width * 31 + height
+    const grain = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 30
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 3
+        const g = grain()
+        raw[i] = 80 + (y / height) * 120 + g
+        raw[i + 1] = 140 + Math.sin(x / 40) * 40 + g
+        raw[i + 2] = 200 - (y / height) * 100 + g
+      }
+    }
+    photos.set(
+      size,
+      sharp(raw, { raw: { width, height, channels: 3 } })
+        .jpeg({ quality: 75 })
+        .toBuffer(),
+    )
+  }
+  return photos.get(size)!
+}
+
+/** Every cover address of the feed is answered with a photo of its size, cached like a CDN's. */
+async function servePhotos(context: BrowserContext): Promise<void> {
+  await context.route('**/files/gen/**', async (route) => {
+    const size = /-(\d+x\d+)\.(?:svg|mp4)/.exec(new URL(route.request().url()).pathname)?.[1]
+    if (!size) return route.continue()
+    await route.fulfill({
+      body: await photo(size),
+      contentType: 'image/jpeg',
+      headers: { 'cache-control': 'public, max-age=86400' },
+    })
+  })
 }
 
 function feedPage(pageNum: number, cards: number, origin: string) {
@@ -129,6 +175,7 @@ async function run(cards: number): Promise<Result> {
       locale: 'zh-CN',
     })
     await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+    if (!SVG_COVERS) await servePhotos(context)
     const page = await context.newPage()
     let requested = 0
     await page.route('**/api/index/recommendList?**', async (route) => {
@@ -243,7 +290,9 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-console.log(`CPU ${THROTTLE}× slower, scroll of at most ${SCROLL_BUDGET_MS / 1000} s`)
+console.log(
+  `CPU ${THROTTLE}× slower, scroll of at most ${SCROLL_BUDGET_MS / 1000} s, ${SVG_COVERS ? 'SVG sample' : 'JPEG photo'} covers`,
+)
 for (const cards of LENGTHS) {
   const results: Result[] = []
   for (let i = 0; i < RUNS; i++) results.push(await run(cards))

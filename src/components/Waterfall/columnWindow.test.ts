@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardsInBand, stackTops } from './columnWindow'
+import { bandAround, cardsInBand, followBand, stackTops } from './columnWindow'
 
 describe('cards of a column near the screen', () => {
   // Cards of 100, 200, 100 and 300 px: tops 0, 100, 300, 400; the column is 700 px.
@@ -24,5 +24,26 @@ describe('cards of a column near the screen', () => {
 
   it('an empty column has no card in any band', () => {
     expect(cardsInBand([0], -100, 100)).toEqual([0, 0])
+  })
+})
+
+describe('the band of cards kept in the page', () => {
+  const SCREEN = 800
+  const start = bandAround(0, SCREEN)
+
+  it('reaches three screens above and below the visible part', () => {
+    expect(start).toMatchObject({ top: -2400, bottom: 3200 })
+  })
+
+  it.each([
+    ['a small scroll keeps it', 300, SCREEN, start],
+    ['a scroll back keeps it', -300, SCREEN, start],
+    ['a scroll of a screen moves it', 800, SCREEN, bandAround(800, SCREEN)],
+    ['a jump far down moves it', 40_000, SCREEN, bandAround(40_000, SCREEN)],
+    ['a new screen height moves it', 0, 600, bandAround(0, 600)],
+  ])('%s', (_name, viewTop, screen, band) => {
+    const next = followBand(start, viewTop, screen)
+    expect(next).toEqual(band)
+    expect(next === start).toBe(band === start)
   })
 })

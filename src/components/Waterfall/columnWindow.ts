@@ -4,6 +4,32 @@
 
 /** Cards this many screen heights above and below the visible part stay in the page. */
 export const OVERSCAN_SCREENS = 3
+/**
+ * The band moves only once the visible part has moved this many screen heights from where the band
+ * was made: cards then come and go a few at a time every screen, not one at a time on every frame.
+ */
+export const BAND_STEP_SCREENS = 1
+
+/** The part of the page to fill with cards, in px from the top of the columns. */
+export interface Band {
+  top: number
+  bottom: number
+  /** Where the visible part began, and its height, when the band was made. */
+  viewTop: number
+  screen: number
+}
+
+/** The band for a visible part `screen` px high that begins `viewTop` px below the top of the columns. */
+export function bandAround(viewTop: number, screen: number): Band {
+  const over = screen * OVERSCAN_SCREENS
+  return { top: viewTop - over, bottom: viewTop + screen + over, viewTop, screen }
+}
+
+/** `band` while the visible part is near where it was made, else a new band around it. */
+export function followBand(band: Band, viewTop: number, screen: number): Band {
+  const near = Math.abs(viewTop - band.viewTop) < screen * BAND_STEP_SCREENS
+  return near && screen === band.screen ? band : bandAround(viewTop, screen)
+}
 
 /** The tops of a column's cards from their heights, and last the column's height. */
 export function stackTops(heights: readonly number[]): number[] {
