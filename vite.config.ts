@@ -19,7 +19,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/api': backend, '/files': backend, '/sandbox': backend },
+    proxy: { '/api': backend, '/files': backend, '/sandbox': backend, '/standins': backend },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 })

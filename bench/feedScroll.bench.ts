@@ -10,11 +10,11 @@
 // thread) and no user sees them; FEED_COVERS=svg runs with them instead.
 //
 // FEED_CARDS=500,2000 chooses the list lengths, FEED_RUNS=3 repeats each and adds the medians.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import sharp from 'sharp'
 import { startBackend } from '../e2e/fixtures'
+import { frameStats, launchQuietBrowser, median, phoneContext } from './kit'
 
 const LENGTHS = (process.env.FEED_CARDS ?? '500,2000').split(',').map(Number)
 const RUNS = Number(process.env.FEED_RUNS ?? 1)
@@ -39,18 +39,6 @@ interface Result {
   domNodes: number
   heapMb: number
   rendererMb: number
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found (set CHROMIUM_PATH)')
 }
 
 /** A photo-like JPEG (a gradient with grain) of each size, made once. */
@@ -165,16 +153,9 @@ async function rendererMb(browser: Browser): Promise<number> {
 
 async function run(cards: number): Promise<Result> {
   const backend = await startBackend()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  const browser = await launchQuietBrowser()
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+    const context = await phoneContext(browser)
     if (!SVG_COVERS) await servePhotos(context)
     const page = await context.newPage()
     let requested = 0
@@ -252,13 +233,11 @@ async function run(cards: number): Promise<Result> {
     }
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
 
-    const gaps = frames.slice(1).map((t, i) => t - frames[i])
-    const dropped = gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / FRAME_MS) - 1), 0)
-    const sorted = [...gaps].sort((a, b) => a - b)
+    const stats = frameStats(frames)
     const result: Result = {
-      dropped: (dropped / (gaps.length + dropped)) * 100,
-      p95: sorted[Math.floor(sorted.length * 0.95)],
-      longest: sorted[sorted.length - 1],
+      dropped: (stats.dropped / (stats.frames + stats.dropped)) * 100,
+      p95: stats.p95,
+      longest: stats.longest,
       longTasks: long.length,
       cardsInPage,
       domNodes: metric('Nodes'),
@@ -283,11 +262,6 @@ function line(r: Result): string {
     `long tasks ${r.longTasks} | cards in page ${r.cardsInPage} | DOM nodes ${r.domNodes} | ` +
     `JS heap ${r.heapMb.toFixed(1)} MB | renderer ${r.rendererMb.toFixed(0)} MB`
   )
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
 console.log(

@@ -1,14 +1,10 @@
 // The first tab's cost to a user: how much JavaScript it needs before it can show anything (gzip, with
 // its limit), whether Vant arrives per component, and the time from a tap on "跳过" on the start page
 // to the first campsite card painted, in Chromium at a phone viewport with the CPU slowed down 4×.
-import { execSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { build, type Rollup } from 'vite'
-import { chromium } from '@playwright/test'
 import { CHANGSHA, startBackend } from '../e2e/fixtures'
+import { buildChunks, gzipSize, kb, launchQuietBrowser, median, root, staticClosure } from './kit'
 
 declare global {
   interface Window {
@@ -16,52 +12,23 @@ declare global {
   }
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const LIMIT_KB = 150
 const RUNS = 5
 /** Folders of Vant that hold shared code, not a component. */
 const NOT_COMPONENTS = new Set(['composables', 'utils', 'locale', 'style', 'lazyload', 'config-provider'])
 const CPU_SLOWDOWN = 4
 
-const kb = (bytes: number) => (bytes / 1024).toFixed(1)
-const gzipSize = (code: string) => gzipSync(Buffer.from(code), { level: 9 }).length
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-
 // ---------------------------------------------------------------- build and measure the chunks
 
 async function measureBundle() {
-  const chunks = new Map<string, Rollup.OutputChunk>()
-  await build({
-    root,
-    logLevel: 'error',
-    plugins: [
-      {
-        name: 'bench-collect-chunks',
-        generateBundle(_options: unknown, bundle: Rollup.OutputBundle) {
-          for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
-        },
-      },
-    ],
-  })
+  const chunks = await buildChunks()
   const entry = [...chunks.values()].find((c) => c.isEntry)
   const tab = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('src/pages/newHome/home.vue'))
   if (!entry || !tab) throw new Error('entry or first-tab chunk not found in the build')
 
   // The entry with its static imports, then what the first tab adds on top of it.
-  const closure = (start: string, seen = new Set<string>()) => {
-    const walk = (name: string) => {
-      if (seen.has(name)) return
-      seen.add(name)
-      for (const dep of chunks.get(name)?.imports ?? []) walk(dep)
-    }
-    walk(start)
-    return seen
-  }
-  const entrySet = closure(entry.fileName)
-  const tabSet = new Set([...closure(tab.fileName)].filter((n) => !entrySet.has(n)))
+  const entrySet = staticClosure(chunks, entry.fileName)
+  const tabSet = new Set([...staticClosure(chunks, tab.fileName)].filter((n) => !entrySet.has(n)))
   const size = (names: Set<string>) => [...names].reduce((sum, n) => sum + gzipSize(chunks.get(n)!.code), 0)
   const rows = [...entrySet, ...tabSet].map((n) => ({
     chunk: n,
@@ -87,18 +54,6 @@ async function measureBundle() {
 
 // ---------------------------------------------------------------- the tap-to-card timing
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
-}
-
 /**
  * In the page: the time of the tap on "跳过", and of the first frame after a campsite card appeared.
  * Plain text, so the page gets it as written (the TypeScript runner would add helpers of its own).
@@ -122,15 +77,7 @@ const PROBE = `(() => {
 })()`
 
 async function measureTapToCard(url: string) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
+  const browser = await launchQuietBrowser()
   const times: number[] = []
   let scripts: string[] = []
   try {

@@ -58,4 +58,7 @@ async function report(name: string, make: () => Waterfall<Card>): Promise<void> 
 }
 
 await report('layout alone', () => new Waterfall<Card>({ measure, windowWidth: () => WIDTH }))
-await report('layout with reactive columns', () => useWaterfall<Card>({ measure, windowWidth: () => WIDTH }).layout)
+await report(
+  'layout with reactive columns',
+  () => useWaterfall<Card>({ measure, windowWidth: () => WIDTH }).layout,
+)

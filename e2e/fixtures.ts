@@ -1,6 +1,6 @@
 // Every end-to-end test gets its own local backend (fresh in-memory database, free port) serving the
 // built app, and a phone-sized page whose first-run privacy prompt was already accepted.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -130,6 +130,24 @@ export async function simulateSafeArea(page: Page, insets: { top: number; bottom
       rightMax: 0,
     },
   })
+}
+
+/**
+ * Makes every page the context opens from now on start with a sample user's session, as after a login
+ * (the session written last wins, so a second call switches the user for the pages opened after it).
+ */
+export async function signIn(context: BrowserContext, backend: Backend, phone: string): Promise<void> {
+  const session = await backend.post<{ token: string }>('/sandbox/session', { phone })
+  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', {
+    CustomerToken: session.token,
+  })
+  await context.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('lumora:token', JSON.stringify(token))
+      localStorage.setItem('lumora:userInfo', JSON.stringify(user))
+    },
+    [session.token, info.data] as const,
+  )
 }
 
 /** Opens the app at a route (without going through the start page when a route is given). */

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, signIn } from './fixtures'
 
 const REPORT = 'pages/complaint/complaint'
 /** A sample post of the local backend, and the sample user who reports it. */
@@ -15,17 +15,7 @@ test('a logged-in user reports a post with a reason, a text and a photo; the bac
   context,
   backend,
 }) => {
-  const session = await backend.post<{ token: string }>('/sandbox/session', { phone: PHONE })
-  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', {
-    CustomerToken: session.token,
-  })
-  await context.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('lumora:token', JSON.stringify(token))
-      localStorage.setItem('lumora:userInfo', JSON.stringify(user))
-    },
-    [session.token, info.data] as const,
-  )
+  await signIn(context, backend, PHONE)
   // A page of its own, so the route is in the address from the first start on.
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/${REPORT}?id=${POST_ID}&type=content`)

@@ -8,13 +8,17 @@ import type { DB } from './db/migrate'
 import type { Ctx } from './lib/context'
 import { fail, Refusal } from './lib/envelope'
 import { maskPhone } from './lib/format'
+import { payNoticeRoutes } from './lib/pay'
 import { distanceMetres } from './lib/geo'
 import { absolutise, originOf } from './lib/media'
 import { routesOf } from './lib/route'
 import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
+import { paySandboxRoutes } from './standins/paySandbox'
 import { providerSandboxRoutes } from './standins/providers'
 import { sandboxRoutes } from './standins/sandbox'
+import { mapStandinRoutes } from './standins/maps'
+import { staticMapRoutes } from './standins/staticmap'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
@@ -23,7 +27,9 @@ import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
+import { mapRoutes } from './routes/maps'
 import { messageRoutes } from './routes/message'
+import { orderRoutes } from './routes/order'
 import { socialRoutes } from './routes/social'
 
 /** The endpoint families of the catalogue the backend answers. */
@@ -32,11 +38,13 @@ const FAMILIES = [
   accountRoutes,
   loginRoutes,
   locationRoutes,
+  mapRoutes,
   activityRoutes,
   contentRoutes,
   commentRoutes,
   socialRoutes,
   messageRoutes,
+  orderRoutes,
 ]
 
 /** A catalogue endpoint as registered: its verb and its path below /api (":name" for a path value). */
@@ -161,11 +169,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // The app on a phone calls from its own origin; the token travels in a header, never in a cookie.
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/api/') || req.url.startsWith('/files/'))
+    if (req.url.startsWith('/api/') || req.url.startsWith('/files/') || req.url.startsWith('/standins/'))
       reply.header('Access-Control-Allow-Origin', '*')
     return payload
   })
-  for (const path of ['/api/*', '/files/*']) {
+  for (const path of ['/api/*', '/files/*', '/standins/*']) {
     app.options(path, async (_req, reply) =>
       reply
         .code(204)
@@ -208,8 +216,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: '/api' },
   )
   storageRoutes(app, ctx)
+  mapStandinRoutes(app, ctx)
+  staticMapRoutes(app)
   if (ctx.sandbox) sandboxRoutes(app, ctx, (ms) => (clockShift += ms))
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
+  payNoticeRoutes(app, ctx)
+  if (ctx.sandbox) paySandboxRoutes(app, ctx)
   if (opts.staticDir) {
     await app.register(fastifyStatic, {
       root: opts.staticDir,

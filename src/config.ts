@@ -19,10 +19,16 @@ export const config = {
   uploadUrl: setting('VITE_UPLOAD_URL', '/files/upload'),
   /** The local backend's login-provider sandbox, used by the browser in place of WeChat and Apple. */
   loginSandboxUrl: setting('VITE_LOGIN_SANDBOX_URL', '/sandbox/provider'),
+  /** The local backend's payment sandbox, used by the browser in place of WeChat Pay and Alipay. */
+  paySandboxUrl: setting('VITE_PAY_SANDBOX_URL', '/sandbox/pay'),
   /** Host that app-update packages must come from. */
   updateHost: setting('VITE_UPDATE_HOST', 'download.lumora.app'),
-  /** Map tiles (empty: no tiles, as with the local backend). */
-  mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
+  /** Map tiles in gcj02 Web Mercator ({z}/{x}/{y}); by default the local backend's drawn stand-in tiles. */
+  mapTileUrl: setting('VITE_MAP_TILE_URL', '/standins/tiles/{z}/{x}/{y}.svg'),
+  /** The map provider's keyword place search and reverse geocoding (`/search`, `/regeo`). */
+  placeServiceUrl: setting('VITE_PLACE_SERVICE_URL', '/standins/place'),
+  /** The provider's marker link that opens a place in its map app, or its web map in a browser. */
+  mapAppUrl: setting('VITE_MAP_APP_URL', 'https://uri.amap.com/marker'),
   staticMapUrl: setting('VITE_STATIC_MAP_URL', '/api/standins/staticmap'),
   staticMapKey: setting('VITE_STATIC_MAP_KEY', ''),
   /** The pages linked from the first-run privacy prompt. */

@@ -1,9 +1,11 @@
 // Sample data for the first start: deterministic (one seeded generator) and fast (one transaction).
 import type { DB } from './migrate'
+import { seedOrders } from './seed-orders'
 import { fmtTime, maskName } from '../lib/format'
 import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
+import { seedCampsiteDetail } from './seed-campsite'
 import {
   ACTIVITIES,
   ACTIVITY_DESCS,
@@ -21,6 +23,7 @@ import {
   START_IMAGES,
   USERS,
 } from './seed-data'
+import { seedMaps } from './seed-maps'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -547,6 +550,8 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
       for (let i = 0; i < count; i++) searchIns.run(word, city, now - rng.int(1, 20) * DAY)
     }
 
+    seedOrders(db, now)
+
     // Like totals at the display boundaries: 999, 1000, 1234 and 12345.
     const setTotal = (table: string, type: string, id: number, total: number) => {
       const rows = db
@@ -561,6 +566,8 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40001, 999)
     setTotal('contents', 'content', 40002, 1000)
     setTotal('contents', 'content', 40003, 12345)
+    seedCampsiteDetail(db, now)
   })
   run()
+  seedMaps(db, { now })
 }

@@ -44,8 +44,9 @@ export function sevenDays(lat: number, lng: number, now: number) {
         phrase: kind.phrase,
         phrase_img: kind.img,
         temperature,
-        windSpeed: `${rng.int(1, 5)}级`,
-        windDirCompass: `${rng.pick(WINDS)}风`,
+        // km/h; the app adds the unit, and "风" after the direction.
+        windSpeed: rng.int(3, 28),
+        windDirCompass: rng.pick(WINDS),
         uvIndex: uv,
         uvDescription: night ? '无' : UV[Math.min(4, Math.floor(uv / 2.5))],
         humidity: rng.int(35, 95),

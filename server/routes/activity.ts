@@ -17,8 +17,9 @@ import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDay, fmtDistance, parseChinaTime } from '../lib/format'
 import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
+import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
-import { choice, dateOf, idOf, paging, text, viewpoint } from '../lib/validate'
+import { choice, dateOf, idOf, paging, parseId, text, viewpoint } from '../lib/validate'
 
 const DAY = 24 * 3600 * 1000
 
@@ -243,10 +244,18 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
         activityVenue: row.venue,
         venueLat: row.venue_lat === null ? '' : String(row.venue_lat),
         venueLon: row.venue_lon === null ? '' : String(row.venue_lon),
-        signList: [],
+        signList: signPointsOf(db, 'activity', row.id),
         publishOrderTerms: orderTerms(db, 'activity', row.id),
       },
       { total: 1 },
     )
+  })
+
+  // The booking terms of an activity, public with it (the apply page links them).
+  routes.get('/activity/getPublishOrderTerms/:uid', open, ({ params, viewer }) => {
+    const id = parseId(params.uid, '活动')
+    if (!findPublication(db, 'activity', id, viewer?.id)) refuse('活动不存在或已下架')
+    const money = sql.value<number>('SELECT money FROM activities WHERE id = ?', id) ?? 0
+    return ok(orderTerms(db, 'activity', id), { isCharge: money > 0 ? '1' : '0' })
   })
 }

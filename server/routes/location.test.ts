@@ -136,7 +136,9 @@ describe('campsite lists, detail and weather', () => {
           half.phrase_img,
         )
         expect(typeof half.temperature).toBe('number')
-        expect(half).toHaveProperty('windDirCompass')
+        // The app writes " km / h" after the speed and "风" after the direction.
+        expect(typeof half.windSpeed).toBe('number')
+        expect(half.windDirCompass).toMatch(/^[东南西北]{1,2}$/)
       }
       expect(day.day.temperature).toBeGreaterThan(day.night.temperature)
       expect(day.sunrise).toMatch(/^\d{2}:\d{2}$/)

@@ -13,12 +13,13 @@ import {
   orderTerms,
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
-import { fmtCount, fmtDistance, fmtMoney } from '../lib/format'
+import { fmtCount, fmtDate, fmtDistance, fmtMoney } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
 import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
+import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
-import { choice, coordOf, idOf, paging, viewpoint, type Viewpoint } from '../lib/validate'
+import { choice, coordOf, idOf, paging, parseId, viewpoint, type Viewpoint } from '../lib/validate'
 import { sevenDays } from '../lib/weather'
 
 interface LocationRow {
@@ -129,6 +130,58 @@ export function locationRoutes(routes: Routes, ctx: Ctx) {
     if (lat === null || lng === null) refuse('缺少经纬度')
     return ok({ month: sevenDays(lat, lng, ctx.now()) })
   })
+
+  /** A campsite the viewer may see, or a refusal. */
+  const visible = (id: number, viewerId?: number) => {
+    const row = findPublication(db, 'location', id, viewerId)
+    if (!row) refuse('营地不存在或已下架')
+    return row
+  }
+
+  routes.get('/location/joiner/:locationId', open, ({ params, viewer }) => {
+    const id = parseId(params.locationId, '营地')
+    visible(id, viewer?.id)
+    const rows = sql.all<{
+      id: number
+      join_content: string
+      created_at: number
+      customer_name: string
+      head_image: string
+    }>(
+      `SELECT j.id, j.join_content, j.created_at, u.customer_name, u.head_image
+        FROM location_joins j JOIN users u ON u.id = j.customer_id
+        WHERE j.location_id = ? AND j.audit_status = '1' ORDER BY j.created_at, j.id`,
+      id,
+    )
+    return ok(
+      rows.map((r) => ({
+        joinId: String(r.id),
+        headImage: r.head_image,
+        customerName: r.customer_name,
+        createTimeFmt: fmtDate(r.created_at),
+        joinContent: r.join_content,
+      })),
+    )
+  })
+
+  // Asked only with a session; without one nobody has joined, and a stale token still logs out.
+  routes.get('/help/isSupport', { session: 'ifSent' }, ({ viewer }) =>
+    ok(!!viewer && !!sql.value('SELECT 1 FROM green_supports WHERE customer_id = ?', viewer.id)),
+  )
+
+  routes.post('/location/updateOrderState/:locationId', { session: 'required' }, ({ params, viewer }) => {
+    const id = parseId(params.locationId, '营地')
+    const row = visible(id, viewer.id)
+    if (row.customer_id !== viewer.id) refuse('只有营地主人可以开关预定')
+    const camp = sql.get<{ is_charge: string; is_order: string }>(
+      'SELECT is_charge, is_order FROM locations WHERE id = ?',
+      id,
+    )!
+    if (camp.is_charge !== '1') refuse('免费营地无需开启预定')
+    const isOrder = camp.is_order === '1' ? '0' : '1'
+    sql.run('UPDATE locations SET is_order = ?, updated_at = ? WHERE id = ?', isOrder, ctx.now(), id)
+    return ok({ isOrder }, { msg: '操作成功' })
+  })
 }
 
 /** The detail record of a campsite, as the viewer at `place` sees it. */
@@ -223,7 +276,7 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
     lxfs: detailItem('location_preorder_type'),
     percent: row.percent,
     defect: row.percent >= 100 ? '' : '营地照片、交通信息待完善',
-    signList: [],
+    signList: signPointsOf(db, 'location', row.id),
     publishOrderTerms: orderTerms(db, 'location', row.id),
     tag: typeNames,
     isFollow: isFollowing(db, viewerId, row.customer_id),

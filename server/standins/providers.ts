@@ -6,10 +6,10 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { type Ctx, dropExpired, perBackend } from '../lib/context'
-import { Refusal, refuse } from '../lib/envelope'
+import { refuse } from '../lib/envelope'
 import { hashToken } from '../lib/session'
 import { asObject, choice, text } from '../lib/validate'
-import { loopbackOnly } from './sandbox'
+import { guardSandbox } from './sandbox'
 
 export type Provider = 'weixin' | 'apple'
 export const PROVIDERS: readonly Provider[] = ['weixin', 'apple']
@@ -80,11 +80,7 @@ export function useProviderCredential(
 export function providerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
   app.register(
     async (box) => {
-      box.addHook('onRequest', loopbackOnly)
-      box.setErrorHandler((err, _req, reply) => {
-        if (err instanceof Refusal) return reply.code(400).send({ error: err.message })
-        return reply.code(400).send({ error: '请求数据格式错误' })
-      })
+      guardSandbox(box)
       box.post('/authorize', async (req) => {
         const body = asObject(req.body)
         const provider = choice(body, 'provider', PROVIDERS, { label: '登录方式' })

@@ -20,14 +20,24 @@ export async function loopbackOnly(req: FastifyRequest, reply: FastifyReply) {
     return reply.code(403).send({ error: '仅限本机访问' })
 }
 
+/**
+ * The set-up of every sandbox scope: answered only to the machine itself, a refusal as 400 with its text,
+ * a request the framework could not read as 400, anything else as 500.
+ */
+export function guardSandbox(box: FastifyInstance): void {
+  box.addHook('onRequest', loopbackOnly)
+  box.setErrorHandler((err, _req, reply) => {
+    if (err instanceof Refusal) return reply.code(400).send({ error: err.message })
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(400).send({ error: '请求数据格式错误' })
+    return reply.code(500).send({ error: 'sandbox error' })
+  })
+}
+
 export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, advanceClock: (ms: number) => void) {
   app.register(
     async (box) => {
-      box.addHook('onRequest', loopbackOnly)
-      box.setErrorHandler((err, _req, reply) => {
-        if (err instanceof Refusal) return reply.code(400).send({ error: err.message })
-        return reply.code(500).send({ error: 'sandbox error' })
-      })
+      guardSandbox(box)
 
       /** The last SMS code sent to a phone, for end-to-end tests. */
       box.get('/sms/:phone', async (req, reply) => {

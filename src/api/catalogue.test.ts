@@ -590,6 +590,7 @@ const table: { [K in Name]: Row<ArgsOf<K>> } = {
       contactRemark: '',
       startDate: '2027-02-01 00:00:00',
       endDate: '2027-02-02 23:59:59',
+      idempotencyKey: 'checkout-0000000000000001',
     },
   },
   continuePayOrder: {

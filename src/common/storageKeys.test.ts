@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/kit/storage'
-import { keys, parseCity, parsePushPayload } from './storageKeys'
+import { keys, parseCity, parseProInfo, parsePushPayload } from './storageKeys'
 
 describe('stored values read through their key', () => {
   it.each([
@@ -18,6 +18,22 @@ describe('stored values read through their key', () => {
     ['broken JSON', '{not json', undefined],
     ['JSON of a list', '[1]', undefined],
   ])('a push payload from %s', (_name, raw, payload) => expect(parsePushPayload(raw)).toEqual(payload))
+
+  it.each([
+    [
+      'the campsite form',
+      { coverImg: 'c.svg', proName: '营地', price: '128', campingDays: 2 },
+      { coverImg: 'c.svg', proName: '营地', price: '128', campingDays: 2 },
+    ],
+    [
+      'the activity form',
+      { coverImg: 'a.svg', proName: '徒步', startTime: '2027.01.20', endTime: '2027.01.21' },
+      { coverImg: 'a.svg', proName: '徒步', startTime: '2027.01.20', endTime: '2027.01.21' },
+    ],
+    ['a price as a number', { proName: '营地', price: 58 }, { coverImg: '', proName: '营地', price: '58' }],
+    ['days that are not whole', { proName: '营地', campingDays: 1.5 }, { coverImg: '', proName: '营地' }],
+    ['a list', [{ proName: '营地' }], undefined],
+  ])('a product summary from %s', (_name, raw, info) => expect(parseProInfo(raw)).toEqual(info))
 
   it('a hand-off is removed by take even when its value is unusable', () => {
     storage.set('commentInfo', 'not a record')

@@ -19,6 +19,9 @@
 import { storage } from '@/kit/storage'
 import type { UserRecord } from '@/store/types'
 import type { CityRecord } from '@/types/region'
+import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
+import { parseSignList, type SignPoint } from './signMapList'
+import type { ProInfoRecord, SignPointRecord } from '@/types/location'
 
 export interface StoreKey<T, W = T> {
   readonly name: string
@@ -84,6 +87,19 @@ export interface CommentHandOff {
   commentImages?: unknown
 }
 
+/** The product summary for checkout or the apply page; a field of the wrong kind reads as absent. */
+export function parseProInfo(raw: unknown): ProInfoRecord | undefined {
+  if (!isRecord(raw)) return undefined
+  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+  const days = Number(raw.campingDays)
+  const info: ProInfoRecord = { coverImg: str(raw.coverImg) ?? '', proName: str(raw.proName) ?? '' }
+  if (str(raw.price) !== undefined) info.price = str(raw.price)
+  if (Number.isInteger(days) && days > 0) info.campingDays = days
+  if (str(raw.startTime) !== undefined) info.startTime = str(raw.startTime)
+  if (str(raw.endTime) !== undefined) info.endTime = str(raw.endTime)
+  return info
+}
+
 export const keys = {
   /** The session token. */
   token: key<string>('token', filledText),
@@ -109,10 +125,18 @@ export const keys = {
   messageInfo: key<Record<string, unknown>, unknown>('messageInfo', parsePushPayload),
   /** Hand-off: the comment being reported, for the report page. */
   commentInfo: key<CommentHandOff>('commentInfo', record),
+  /** Hand-off: what a detail page books (campsite form) or applies for (activity form). */
+  showProInfo: key<ProInfoRecord>('showProInfo', parseProInfo),
   /** Hand-off: a publisher tells the submit-success page and the hubs to go back. */
   backNav: key<true>('backNav', isTrue),
   /** Hand-off: a publisher tells the own page to reload its lists. */
   refreshMine: key<true>('refreshMine', isTrue),
+  /** The position picker's choice of a campsite's, an activity's or a post's place, for its publisher. */
+  locationInfo: key<PickedPositionRecord>('locationInfo', parsePickedPosition),
+  /** The position picker's choice of an activity's meeting place, for the activity publisher. */
+  venueLocationInfo: key<PickedPositionRecord>('venueLocationInfo', parsePickedPosition),
+  /** Hand-off: a detail record's sign points, for its sign-point map; points that cannot be placed are left out. */
+  signMapList: key<SignPoint[], SignPointRecord[]>('signMapList', parseSignList),
   /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */
   sandboxLoginAccount: key<never>('sandboxLoginAccount', () => undefined),
 }

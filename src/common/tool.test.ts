@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit/storage'
+import { describeInTimeZones } from '@/test/timeZones'
 import type { ZanSyncItem } from '@/store/types'
 import {
   applyZanSync,
@@ -142,51 +143,40 @@ describe('coordinatesDistance', () => {
   })
 })
 
-describe.each(['UTC', 'America/New_York', 'Europe/London', 'Asia/Shanghai', 'Pacific/Auckland'])(
-  'dates in the time zone %s',
-  (zone) => {
-    const before = process.env.TZ
-    beforeAll(() => {
-      process.env.TZ = zone
-    })
-    afterAll(() => {
-      process.env.TZ = before
-    })
+describeInTimeZones(['UTC', 'America/New_York', 'Europe/London', 'Asia/Shanghai', 'Pacific/Auckland'], () => {
+  it.each([
+    ['2024-05-01', 2, '2024-05-03'],
+    ['2024-04-30', 2, '2024-05-02'],
+    ['2024-12-31', 1, '2025-01-01'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2023-02-28', 1, '2023-03-01'],
+    // daylight-saving changes in America and Europe
+    ['2024-03-09', 2, '2024-03-11'],
+    ['2024-10-26', 2, '2024-10-28'],
+    ['2024-11-02', 3, '2024-11-05'],
+    ['2024-04-06', 1, '2024-04-07'],
+    ['2024-05-01 00:00:00', 1, '2024-05-02'],
+    ['2024/05/01 23:59', '3', '2024-05-04'],
+    ['2024-05-01', 0, '2024-05-01'],
+    ['2024-05-03', -2, '2024-05-01'],
+  ] as const)('getEndDate(%j, %j) = %s', (date, days, end) => {
+    expect(getEndDate(date, days)).toBe(end)
+  })
 
-    it.each([
-      ['2024-05-01', 2, '2024-05-03'],
-      ['2024-04-30', 2, '2024-05-02'],
-      ['2024-12-31', 1, '2025-01-01'],
-      ['2024-02-28', 1, '2024-02-29'],
-      ['2023-02-28', 1, '2023-03-01'],
-      // daylight-saving changes in America and Europe
-      ['2024-03-09', 2, '2024-03-11'],
-      ['2024-10-26', 2, '2024-10-28'],
-      ['2024-11-02', 3, '2024-11-05'],
-      ['2024-04-06', 1, '2024-04-07'],
-      ['2024-05-01 00:00:00', 1, '2024-05-02'],
-      ['2024/05/01 23:59', '3', '2024-05-04'],
-      ['2024-05-01', 0, '2024-05-01'],
-      ['2024-05-03', -2, '2024-05-01'],
-    ] as const)('getEndDate(%j, %j) = %s', (date, days, end) => {
-      expect(getEndDate(date, days)).toBe(end)
-    })
+  it('takes a time in milliseconds as the local day it falls on', () => {
+    expect(getEndDate(new Date(2024, 0, 31, 23, 30).getTime(), 1)).toBe('2024-02-01')
+  })
 
-    it('takes a time in milliseconds as the local day it falls on', () => {
-      expect(getEndDate(new Date(2024, 0, 31, 23, 30).getTime(), 1)).toBe('2024-02-01')
-    })
-
-    it('counts getBeforeDate back from the local today', () => {
-      vi.useFakeTimers({ now: new Date(2024, 2, 1, 0, 30) })
-      try {
-        expect(getBeforeDate(1)).toBe('2024-02-29')
-        expect(getBeforeDate(0)).toBe('2024-03-01')
-      } finally {
-        vi.useRealTimers()
-      }
-    })
-  },
-)
+  it('counts getBeforeDate back from the local today', () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 1, 0, 30) })
+    try {
+      expect(getBeforeDate(1)).toBe('2024-02-29')
+      expect(getBeforeDate(0)).toBe('2024-03-01')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
 
 describe('dates that cannot be read', () => {
   it.each([

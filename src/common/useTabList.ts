@@ -17,8 +17,8 @@
  * - The caller adds `toUpdateZanStatus`, as its rows match like changes by their own keys.
  */
 import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { scrollEnd } from '@/common/scrollEnd'
 import { usePagedList, type PageFetch } from '@/common/usePagedList'
-import { config } from '@/config'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ListEvents, ReloadMode } from './tabbedList'
 
@@ -97,24 +97,12 @@ export function useTabList<T, V extends string = string>({
     if (now === code && dataList.value.length === 0 && !paged.isLoading.value) void toRelaodData()
   })
 
-  // Reach-end of the list's own scroll area: fires once on entering the last 800 px, again after the
-  // content grew or the user scrolled away and back, so a failed page is asked again on the next approach.
-  let endFired = false
-  let lastHeight = 0
+  const reachEnd = scrollEnd(() => void toLoadMore())
   /** Kept out of the reactive state: nothing is drawn from it, and a scroll then re-renders nothing. */
   let scrollTop = 0
   function onScroll(el: HTMLElement): void {
     scrollTop = el.scrollTop
-    if (el.scrollHeight !== lastHeight) {
-      lastHeight = el.scrollHeight
-      endFired = false
-    }
-    const left = el.scrollHeight - el.scrollTop - el.clientHeight
-    if (left > config.reachBottomDistance) endFired = false
-    else if (!endFired) {
-      endFired = true
-      void toLoadMore()
-    }
+    reachEnd(el)
   }
 
   return {

@@ -9,13 +9,21 @@ export interface ToastRequest {
   title: string
   icon?: ToastIcon
   duration?: number
+  /** Blocks taps on the page while the toast shows. */
+  mask?: boolean
   /** Runs once the toast is on screen. */
   success?: () => void
 }
 
 export function toast(req: ToastRequest | string): void {
-  const { title, icon = 'none', duration = 1500, success } = typeof req === 'string' ? { title: req } : req
-  const options: ToastOptions = { message: title, duration, forbidClick: false }
+  const {
+    title,
+    icon = 'none',
+    duration = 1500,
+    mask = false,
+    success,
+  } = typeof req === 'string' ? { title: req } : req
+  const options: ToastOptions = { message: title, duration, forbidClick: mask }
   if (icon === 'success') options.type = 'success'
   else if (icon === 'error') options.type = 'fail'
   else if (icon === 'loading') options.type = 'loading'

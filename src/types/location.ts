@@ -1,4 +1,5 @@
 import type { Coordinate, Flag, Id } from './common'
+import type { DictEntry } from './dict'
 
 /** One row of the first tab's campsite list (`nearList`). */
 export interface LocationCard {
@@ -97,9 +98,26 @@ export interface OrderTermsRecord {
   cancelRemark: string
 }
 
-/** A fee type of the booking section with its items; the publishing pages specify it whole. */
+/** One priced item of a fee type. */
+export interface FeeItem {
+  feeName: string
+  /** Yuan, shown after "￥". */
+  fee: string
+  feeRemark: string
+}
+
+/** A fee type of the booking section with its items; the publishing pages add further fields. */
 export interface FeeTypeRecord {
+  feeTypeName?: string
+  itemList?: FeeItem[]
   [field: string]: unknown
+}
+
+/** The inputs of the chosen booking ways, as `lxfs.detailTypeValue` holds them (JSON text). */
+export interface PreorderWaysValue {
+  /** The chosen `location_preorder_type` codes. */
+  codeValue?: string | string[]
+  feeType: { phone?: string; weixin?: string; webUrl?: string; appletId?: string; appletUrl?: string }
 }
 
 /** The hub form of a campsite; the publishing pages add further fields. */
@@ -123,9 +141,89 @@ export interface LocationForm {
   [field: string]: unknown
 }
 
-/** A campsite as the detail page loads it; the campsite pages specify its fields. */
+/** A campsite as the detail page loads it (`locationDetail`). Flags are "1" / "0". */
 export interface LocationRecord {
-  [field: string]: unknown
+  locationId: string
+  locationTitle: string
+  locationDesc?: string
+  /** A `location_type` code; exactly "Campsite" is a wild campsite. */
+  locationType?: string
+  locationTypeStr?: string[]
+  /** The owner. */
+  customerId: string
+  customerName?: string
+  headImage?: string
+  /** Drawn as a tag only when it reads "已认证". */
+  notCertified?: string
+  locationResourceImg?: string[]
+  /** The cover picture. */
+  locationResourceStr?: string
+  /** Every picture, comma-joined. */
+  locationResource?: string
+  locationCity?: string
+  locationArea?: string
+  locationName?: string
+  locationDetailAddress?: string
+  locationLat?: string
+  locationLong?: string
+  /** Metres. */
+  locationAltitude?: number | string
+  distanceFmt?: string
+  isCharge?: string
+  isOrder?: string
+  /** Yuan for one booked unit. */
+  price?: number | string
+  /** Days one booked unit covers. */
+  campingDays?: number | string
+  /** Price-list pictures, comma-joined. */
+  priceImage?: string
+  listFee?: FeeTypeRecord[]
+  isZan?: string
+  zanCount?: number
+  zanCountFmt?: string | number
+  isCollect?: string
+  collectCount?: number
+  collectCountFmt?: string | number
+  /** 0 to 5; 0 is too few ratings. */
+  comprehensiveScoreCount?: number
+  environmentCount?: number
+  trafficCount?: number
+  facilitiesCount?: number
+  serviceCount?: number
+  /** Key information, camp area, facilities and services, camp environment, experience activities. */
+  gyxx?: DictEntry[]
+  yq?: DictEntry[]
+  ssfw?: DictEntry[]
+  yqhj?: DictEntry[]
+  tyhd?: DictEntry[]
+  /** Vehicles that reach the campsite; ways of parking. */
+  kdcl?: DictEntry[]
+  tcfl?: DictEntry[]
+  /** Arrival and parking reminders. */
+  ddtx?: LocationDetailItem | null
+  tctx?: LocationDetailItem | null
+  /** Booking ways: `detailTypeValue` is a `PreorderWaysValue` as JSON text. */
+  lxfs?: LocationDetailItem | null
+  /** 0 to 100: how complete the information is. */
+  percent?: number | string
+  defect?: string
+  signList?: SignPointRecord[]
+  publishOrderTerms?: OrderTermsRecord | null
+  tag?: string[]
+  isFollow?: string
+}
+
+/**
+ * The product summary a detail page hands to the next page under `showProInfo`: the campsite form for
+ * checkout (with `price` and `campingDays`), the activity form for the apply page (with the dates).
+ */
+export interface ProInfoRecord {
+  coverImg: string
+  proName: string
+  price?: string
+  campingDays?: number
+  startTime?: string
+  endTime?: string
 }
 
 /** A campsite row of the map and position-picker queries. */

@@ -1,4 +1,6 @@
 import type { Id } from './common'
+import type { WxPayOrder } from '@/kit/platform/payment'
+import type { OrderTermsRecord } from './location'
 
 export type PayMethod = 'wechat' | 'alipay'
 
@@ -8,7 +10,8 @@ export interface LocationOrderForm {
   publishId: Id
   contactor: string
   contactPhone: string
-  itemAmount: number
+  /** Units booked, as the number box holds it. */
+  itemAmount: number | string
   payMethod: PayMethod
   contactRemark: string
   /** The day followed by " 00:00:00". */
@@ -22,7 +25,7 @@ export interface ActivityOrderForm {
   publishType: 'activity'
   publishId: Id
   /** People enrolled. */
-  itemAmount: number
+  itemAmount: number | string
   contactor: string
   contactPhone: string
   payMethod: PayMethod
@@ -31,18 +34,17 @@ export interface ActivityOrderForm {
 
 export type OrderForm = LocationOrderForm | ActivityOrderForm
 
-/** The WeChat Pay order handed to the payment provider. */
-export interface WechatPayRequest {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
+/**
+ * What `addOrder` sends: the form and the checkout's own key, with which the backend answers a repeated
+ * request (its reply was lost) with the order it already made.
+ */
+export type OrderRequest = OrderForm & { idempotencyKey: string }
+
+/** The WeChat Pay order handed to the payment provider: its seven published fields. */
+export type WechatPayRequest = WxPayOrder
 
 export interface PayOrderReply {
+  /** The provider the backend prepared: it decides, not the page's choice. */
   payMethod: PayMethod
   requestParameters?: WechatPayRequest
   /** The Alipay order text. */
@@ -80,7 +82,8 @@ export interface OrderRecord extends OrderListItem {
   contactRemark: string
   payTime: string
   payPriceFmt: string
-  orderInfoTerms: unknown
+  /** The terms that apply to the order, when there are any. */
+  orderInfoTerms?: OrderTermsRecord | null
 }
 
 /** A verification code of an order, shown as a QR code. */

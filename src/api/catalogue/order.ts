@@ -3,7 +3,7 @@ import type { PageQuery } from '../types'
 import type { Id } from '@/types/common'
 import type {
   OrderCode,
-  OrderForm,
+  OrderRequest,
   OrderListItem,
   OrderRecord,
   OrderState,
@@ -17,7 +17,7 @@ export interface OrderListQuery extends PageQuery {
 }
 
 export const order = {
-  addOrder: ep<OrderForm, PayOrderReply>('POST', '/order/saveOrder', 'body'),
+  addOrder: ep<OrderRequest, PayOrderReply>('POST', '/order/saveOrder', 'body'),
   /** Pays an existing order again; the reply has no `orderUid`. */
   continuePayOrder: ep<{ payMethod: PayMethod; orderId: Id }, Omit<PayOrderReply, 'orderUid'>>(
     'POST',

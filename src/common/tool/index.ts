@@ -3,14 +3,16 @@
  *
  *   import { pointProblem } from '@/common/tool'        // or '@/common/tool/money' for that module alone
  *
- * Modules: feedback (toasts, plain confirm), text, money, platform (platform, dates, notification
- * settings), geo, cache, media (stored media addresses), counts (like and collect counts), debounce,
- * upload (object storage), dom; the validation patterns come from `@/common/rules` and the device
+ * Modules: feedback (toasts, plain confirm), text, money, dates (local calendar days), platform
+ * (platform, date texts, notification settings), geo, cache, media (stored media addresses), counts
+ * (like and collect counts), debounce, upload (object storage), dom; the validation patterns come from
+ * `@/common/rules` and the device
  * helpers from `@/common/device`. Import a module directly where a chunk should not carry the others
  * (the upload module brings the backend client with it).
  */
 import * as cache from './cache'
 import * as counts from './counts'
+import * as dates from './dates'
 import * as debounce from './debounce'
 import * as dom from './dom'
 import * as feedback from './feedback'
@@ -25,6 +27,7 @@ import { format, getDeviceInfo, getDeviceMacAddress, randomMac } from '../device
 
 export * from './cache'
 export * from './counts'
+export * from './dates'
 export * from './debounce'
 export * from './dom'
 export * from './feedback'
@@ -69,10 +72,10 @@ export const tool = {
   addClass: dom.addClass,
   getImgUrl: upload.getImgUrl,
   getVideoUrl: upload.getVideoUrl,
-  getBeforeDate: platform.getBeforeDate,
+  getBeforeDate: dates.getBeforeDate,
   coordinatesDistance: geo.coordinatesDistance,
   randomNum: text.randomNum,
-  getEndDate: platform.getEndDate,
+  getEndDate: dates.getEndDate,
   closeRefresh: dom.closeRefresh,
   isVideo: mediaTools.isVideo,
   videoCover: mediaTools.videoCover,

@@ -1,4 +1,4 @@
-// The platform the app runs on, its date texts, and its notification settings.
+// The platform the app runs on, its date texts as the platform parses them, and its notification settings.
 import { platformName } from '@/kit/platform/native'
 import { permissions } from '@/kit/platform/permission'
 
@@ -14,47 +14,6 @@ export function judgePlatForm(): 'ios' | 'android' | undefined {
 /** iOS parses only "yyyy/mm/dd", so every "-" becomes "/" there. */
 export function formatDate(text: string): string {
   return judgePlatForm() === 'ios' ? text.replace(/-/g, '/') : text
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-function ymd(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
-}
-
-/** The local calendar day of a date text ("yyyy-mm-dd…", "yyyy/mm/dd…"), a time in ms or a Date. */
-function localDay(date: string | number | Date): Date | undefined {
-  let d: Date | undefined
-  if (date instanceof Date) d = new Date(date.getTime())
-  else if (typeof date === 'number') d = new Date(date)
-  else {
-    const m = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(date)
-    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-    if (/^\s*\d+\s*$/.test(date)) d = new Date(Number(date))
-  }
-  if (!d || Number.isNaN(d.getTime())) return undefined
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate())
-}
-
-/** Calendar arithmetic on the local date: no shift to UTC, no drift across daylight-saving changes. */
-function addDays(day: Date, days: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + Math.floor(days))
-}
-
-/** The local date `days` before today, "yyyy-mm-dd". */
-export function getBeforeDate(days: number): string {
-  return ymd(addDays(localDay(Date.now())!, -days))
-}
-
-/** The local date `days` after `date`, "yyyy-mm-dd"; empty for a date or a count that cannot be read. */
-export function getEndDate(date: string | number | Date, days: number | string): string {
-  const day = localDay(date)
-  const n = Number(days)
-  if (!day || days === '' || !Number.isFinite(n)) {
-    console.warn('[tool] getEndDate could not read', date, days)
-    return ''
-  }
-  return ymd(addDays(day, n))
 }
 
 /** Whether the app may post notifications; undefined on systems that do not say. */

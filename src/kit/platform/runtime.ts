@@ -63,10 +63,27 @@ export async function clearCache(): Promise<void> {
   }
 }
 
+/**
+ * Hands a number to the phone's dialler (the phone app asks before it calls). Only dialable characters
+ * go through; anything else in the text was never part of the number.
+ */
+export function makePhoneCall(phoneNumber: string): boolean {
+  const number = phoneNumber.replace(/[^0-9+*#]/g, '')
+  if (!number) return false
+  window.location.href = `tel:${number}`
+  return true
+}
+
 /** Opens an address in the system browser; only web addresses are opened. */
 export async function openExternal(url: string): Promise<boolean> {
   if (!/^https?:\/\//i.test(url)) return false
   if (isNative()) await Browser.open({ url })
   else window.open(url, '_blank', 'noopener,noreferrer')
   return true
+}
+
+/** Hides the on-screen keyboard by taking the focus from the field that holds it. */
+export function hideKeyboard(): void {
+  const el = typeof document === 'undefined' ? null : document.activeElement
+  if (el instanceof HTMLElement) el.blur()
 }

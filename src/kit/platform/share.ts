@@ -13,8 +13,18 @@ export interface WeixinShareRequest {
   imageUrl: string
 }
 
+/** A WeChat mini program to open: its id, the page inside it, and 0 for its released version. */
+export interface MiniProgramRequest {
+  id: string
+  path: string
+  type: 0 | 1 | 2
+}
+
 interface LumoraSharePlugin {
   share(request: WeixinShareRequest): Promise<{ errMsg?: string }>
+  /** The share services the phone offers ("weixin" when WeChat is installed). */
+  getServices(): Promise<{ services: string[] }>
+  launchMiniProgram(request: MiniProgramRequest): Promise<void>
 }
 
 const LumoraShare = registerPlugin<LumoraSharePlugin>('LumoraShare')
@@ -34,5 +44,22 @@ export async function shareToWeixin(request: WeixinShareRequest): Promise<ShareA
     return { ok: true, detail: 'shared' }
   } catch (e) {
     return { ok: false, detail: (e as Error)?.message ?? e }
+  }
+}
+
+/**
+ * Opens a WeChat mini program through the phone's "weixin" share service. Without that service (the
+ * browser, a phone without WeChat) nothing happens; a failure is only logged.
+ */
+export async function launchMiniProgram(request: MiniProgramRequest): Promise<boolean> {
+  if (!isNative()) return false
+  try {
+    const { services } = await LumoraShare.getServices()
+    if (!services.includes('weixin')) return false
+    await LumoraShare.launchMiniProgram(request)
+    return true
+  } catch (e) {
+    console.warn('[share] mini program not opened', (e as Error)?.message ?? e)
+    return false
   }
 }

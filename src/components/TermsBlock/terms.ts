@@ -1,0 +1,34 @@
+// The one way a booking's terms are shown: the rule line with its two values highlighted, then the
+// titled texts that are not empty.
+import type { OrderTermsRecord } from '@/types/location'
+
+export interface RulePart {
+  text: string
+  /** Drawn in the theme colour. */
+  value: boolean
+}
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** 提前 {freeDay}天 可以免费取消， 取消费用 ￥{cancelFee}; without terms the values are empty. */
+export function termsRule(terms: Partial<OrderTermsRecord> | null | undefined): RulePart[] {
+  return [
+    { text: '提前', value: false },
+    { text: `${shown(terms?.freeDay)}天`, value: true },
+    { text: '可以免费取消，', value: false },
+    { text: '取消费用', value: false },
+    { text: `￥${shown(terms?.cancelFee)}`, value: true },
+  ]
+}
+
+/** The titled sections in their order, each only when its text is not empty. */
+export function termsSections(
+  terms: Partial<OrderTermsRecord> | null | undefined,
+): { title: string; text: string }[] {
+  const sections: [string, unknown][] = [
+    ['条款内容', terms?.termsContent],
+    ['取消说明', terms?.cancelRemark],
+    ['特别提示', terms?.tips],
+  ]
+  return sections.flatMap(([title, text]) => (shown(text).trim() ? [{ title, text: shown(text) }] : []))
+}

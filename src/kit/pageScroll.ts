@@ -1,0 +1,34 @@
+// Layout queries and scrolling of a page: each page scrolls in its own container, so offsets are measured
+// in that container's coordinates (0 = the top of the page's content).
+
+const CONTAINER = '.page-host__scroll'
+/** Longest a smooth scroll is waited for where the browser reports no end. */
+const SCROLL_WAIT_MS = 900
+
+/** The scroll container of the page an element belongs to. */
+export function scrollContainerOf(el: Element | null | undefined): HTMLElement | undefined {
+  return (el?.closest(CONTAINER) as HTMLElement | null) ?? undefined
+}
+
+/** The top edge of the element found by `selector`, in page offsets; undefined when it is not drawn. */
+export function anchorTop(container: HTMLElement, selector: string): number | undefined {
+  const el = container.querySelector(selector)
+  if (!(el instanceof HTMLElement) || el.offsetParent === null) return undefined
+  return el.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop
+}
+
+/** Scrolls the page to an offset; resolves once it has arrived (or could go no further). */
+export function pageScrollTo(container: HTMLElement, top: number): Promise<void> {
+  const target = Math.max(0, Math.min(top, container.scrollHeight - container.clientHeight))
+  if (Math.abs(container.scrollTop - target) < 1) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      container.removeEventListener('scrollend', done)
+      resolve()
+    }
+    const timer = setTimeout(done, SCROLL_WAIT_MS)
+    container.addEventListener('scrollend', done)
+    container.scrollTo({ top: target, behavior: 'smooth' })
+  })
+}

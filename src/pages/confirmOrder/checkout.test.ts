@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { describeInTimeZones } from '@/test/timeZones'
+import {
+  amountRule,
+  checkoutProblem,
+  dateBounds,
+  emptyForm,
+  endDayOf,
+  orderBody,
+  pickedDay,
+  pickerValue,
+} from './checkout'
+import type { CheckoutForm } from './checkout'
+
+const valid = (over: Partial<CheckoutForm> = {}): CheckoutForm => ({
+  ...emptyForm(),
+  contactor: '林小溪',
+  contactPhone: '13800138000',
+  startDate: '2027-01-12',
+  endDate: '2027-01-13',
+  ...over,
+})
+
+describe('the checkout checks, in their order', () => {
+  it.each([
+    [
+      'everything missing',
+      { ...emptyForm(), itemAmount: '', payMethod: '' as const },
+      false,
+      '请输入联系人姓名',
+    ],
+    ['a name of blanks', valid({ contactor: '   ' }), true, '请输入联系人姓名'],
+    ['no phone', valid({ contactPhone: '' }), true, '请输入正确的联系手机号'],
+    ['a landline', valid({ contactPhone: '07318812345' }), true, '请输入正确的联系手机号'],
+    ['ten digits', valid({ contactPhone: '1380013800' }), true, '请输入正确的联系手机号'],
+    ['an emptied amount', valid({ itemAmount: '' }), true, '请输入报名人数'],
+    ['an amount of 0', valid({ itemAmount: 0 }), true, '请输入报名人数'],
+    ['no pay method', valid({ payMethod: '' }), false, '请选择支付方式'],
+    ['no first day', valid({ startDate: '', endDate: '' }), false, '请选择入营日期'],
+    ['no end day', valid({ endDate: '' }), false, '请选择出营日期'],
+    ['the refund rules not ticked', valid(), false, '请阅读并同意退款规则须知'],
+    ['everything in place', valid({ itemAmount: 3 }), true, undefined],
+  ])('%s: %s', (_case, form, ticked, toast) => {
+    expect(checkoutProblem(form, ticked)).toBe(toast)
+  })
+})
+
+describe('the amount box', () => {
+  it.each([
+    ['2.7', 2],
+    ['.5', 1],
+    ['0.9', 1],
+    ['3.', 3],
+    ['0', 1],
+    ['-3', 1],
+    [0, 1],
+    ['', undefined],
+    ['3', undefined],
+    [12, undefined],
+  ])('%j becomes %j', (typed, stored) => {
+    expect(amountRule(typed)).toBe(stored)
+  })
+})
+
+describe('the order body', () => {
+  it('carries the form as held, the days with their times, and no price', () => {
+    const body = orderBody(valid({ itemAmount: '1', contactRemark: ' 晚到 ' }), '20012')
+    expect(body).toEqual({
+      publishType: 'location',
+      contactor: '林小溪',
+      contactPhone: '13800138000',
+      itemAmount: '1',
+      payMethod: 'wechat',
+      contactRemark: '晚到',
+      startDate: '2027-01-12 00:00:00',
+      endDate: '2027-01-13 23:59:59',
+      publishId: '20012',
+    })
+  })
+})
+
+describeInTimeZones(['Asia/Shanghai', 'America/New_York', 'America/Sao_Paulo', 'UTC'], () => {
+  it.each([
+    ['2027-01-20', 1, '2027-01-21'],
+    ['2026-12-30', 2, '2027-01-01'],
+    ['2027-04-30', 2, '2027-05-02'],
+    ['2028-02-28', 1, '2028-02-29'],
+    // across the change to and from daylight saving time in New York
+    ['2027-03-13', 1, '2027-03-14'],
+    ['2027-11-06', 2, '2027-11-08'],
+    ['2027-01-20', undefined, '2027-01-21'],
+    ['', 1, ''],
+  ])('a stay from %s of %j days ends on %s', (start, days, end) => {
+    expect(endDayOf(start, days)).toBe(end)
+  })
+
+  it.each([
+    ['2027-01-10 00:05', [2027, 0, 10, 0, 5], '2027-01-10', '2028-01-10'],
+    ['2027-01-10 23:55', [2027, 0, 10, 23, 55], '2027-01-10', '2028-01-10'],
+    ['2028-02-29 12:00', [2028, 1, 29, 12, 0], '2028-02-29', '2029-02-28'],
+    ['2027-03-14 12:00', [2027, 2, 14, 12, 0], '2027-03-14', '2028-03-14'],
+  ] as const)(
+    'at %s local time the picker offers the day to the same day a year later',
+    (_at, [y, m, d, h, min], first, last) => {
+      const now = new Date(y, m, d, h, min)
+      const { minDate, maxDate } = dateBounds(now.getTime())
+      expect(pickedDay(pickerValue(minDate.getTime()))).toBe(first)
+      expect(pickedDay(pickerValue(maxDate.getTime()))).toBe(last)
+      expect([minDate.getHours(), minDate.getMinutes(), maxDate.getHours()]).toEqual([0, 0, 0])
+      expect(minDate.getTime()).toBeLessThanOrEqual(now.getTime())
+    },
+  )
+})

@@ -1,0 +1,437 @@
+// The position picker's behaviour, free of the view: the page passes in the backend calls, the map
+// context, the place service and the key-value store.
+//
+// Modes: `location` (a new campsite: a free point at least 50 m from every campsite shown), `content`
+// (a post: any point or a campsite), `activity` (only an existing campsite) and `venue` (any point
+// with an address). The result goes under `venueLocationInfo` in mode `venue`, else `locationInfo`.
+//
+// Settling a point (a tap on the map, a search result, a city, the user's position) asks for its
+// address. At most one address is asked for per 500 ms; a point asked for meanwhile is settled when
+// the window closes, and only the newest point's answer is applied, coordinates and address together,
+// so the record never holds one point's address with another point's coordinates. "确定" waits for a
+// settling under way. In mode `activity` the record keeps the chosen campsite's place: settling only
+// moves the map.
+import { ref, shallowRef } from 'vue'
+import { coordinatesDistance } from '@/common/tool'
+import { buildViewportCorners } from '@/common/viewport'
+import type { PickedPositionRecord } from '@/common/pickedPosition'
+import type { LocationFix } from '@/kit/platform/location'
+import {
+  pointOf,
+  type MapContext,
+  type MapMarker,
+  type MapPoint,
+  type MarkerTapEvent,
+  type PlaceResult,
+  type PoiTapEvent,
+  type RegionChangeEvent,
+} from '@/kit/platform/map'
+import type { PositionRecord } from '@/store/types'
+import type { Coordinate } from '@/types/common'
+import type { MapLocationRow, ViewportCorners } from '@/types/location'
+import type { CityRecord } from '@/types/region'
+import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
+import pointIcon from '@/static/position-marker.png?no-inline'
+
+export type PickerMode = 'location' | 'content' | 'activity' | 'venue' | string
+
+export const START_POINT: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
+/** The chosen point's own marker: a tap on it changes nothing. */
+export const POINT_MARKER_ID = 9999
+export const MIN_CAMPSITE_GAP_M = 50
+const SETTLE_WINDOW_MS = 500
+const REFRESH_DELAY_MS = 200
+const SEARCH_PAGE_SIZE = 20
+
+export interface PickerMarker extends MapMarker {
+  locationTitle: string
+  address: string
+}
+
+export interface SearchRow extends PlaceResult {
+  adressDetail: string
+}
+
+type Reply<T> = Promise<{ data: T } | undefined>
+
+export interface PositionPickerDeps {
+  getMapLocation(form: { city: string; listString: ViewportCorners }): Reply<MapLocationRow[]>
+  toPosition(q: { lng: Coordinate; lat: Coordinate }): Reply<CityRecord>
+  reverseGeocode(p: MapPoint): Promise<string>
+  searchPlaces(req: { keyword: string; city?: string; pageSize?: number }): Promise<PlaceResult[]>
+  locate(): Promise<LocationFix>
+  position(): PositionRecord
+  /** The stored record of the mode's key. */
+  readStored(key: 'locationInfo' | 'venueLocationInfo'): PickedPositionRecord | undefined
+  write(key: 'locationInfo' | 'venueLocationInfo', value: PickedPositionRecord): void
+  takeCityInfo(): CityRecord | undefined
+  toast(text: string): void
+  back(): void
+  later(fn: () => void, ms: number): void
+  hideKeyboard(): void
+}
+
+export const resultKey = (mode: PickerMode) => (mode === 'venue' ? 'venueLocationInfo' : 'locationInfo')
+
+/**
+ * Whether a campsite marker shown (the chosen point's own marker aside) lies closer than 50 m, measured
+ * to the millimetre so that a point 50 m away passes whatever the floating-point rest.
+ */
+export function tooCloseToCampsite(markers: readonly MapMarker[], point: MapPoint): boolean {
+  return markers.some((m) => {
+    if (String(m.id) === String(POINT_MARKER_ID)) return false
+    const metres = coordinatesDistance(m.longitude, m.latitude, point.longitude, point.latitude)
+    return Math.round(metres * 1000) < MIN_CAMPSITE_GAP_M * 1000
+  })
+}
+
+export function campsiteMarkers(rows: unknown): PickerMarker[] {
+  if (!Array.isArray(rows)) return []
+  return (rows as MapLocationRow[]).flatMap((row) => {
+    const at = row ? pointOf(row.locationLong, row.locationLat) : undefined
+    if (!at) return []
+    const title = row.locationTitle ?? ''
+    return [
+      {
+        id: row.locationId,
+        ...at,
+        iconPath: campsiteIcon,
+        width: 28,
+        height: 30,
+        locationTitle: title,
+        address: row.locationDetailAddress ?? '',
+        callout: {
+          content: title,
+          color: '#FFFFFF',
+          fontSize: 10,
+          bgColor: '#F5CA4B',
+          borderRadius: 4,
+          padding: 4,
+          display: 'BYCLICK' as const,
+        },
+      },
+    ]
+  })
+}
+
+export function pointMarker(at: MapPoint, title: string, address: string): PickerMarker {
+  return {
+    id: POINT_MARKER_ID,
+    ...at,
+    iconPath: pointIcon,
+    width: 15,
+    height: 19,
+    locationTitle: title,
+    address,
+  }
+}
+
+export function createPositionPicker(deps: PositionPickerDeps) {
+  const fromType = ref<PickerMode>('')
+  const mapInfo = ref<PickedPositionRecord>({ locationName: '', address: '', ...START_POINT, locationId: '' })
+  /** The map's centre; apart from `mapInfo` only in mode `activity`, where moving the map picks nothing. */
+  const center = shallowRef<MapPoint>({ ...START_POINT })
+  const markerName = ref('')
+  const curPoint = shallowRef<PickerMarker>()
+  const markers = shallowRef<PickerMarker[]>([])
+  const cityName = ref('')
+  const keyWord = ref('')
+  const searchPositionList = shallowRef<SearchRow[]>([])
+  const isFocus = ref(false)
+  let mapContext: MapContext | undefined
+  let markerSeq = 0
+  let citySeq = 0
+  let searchSeq = 0
+
+  // Settling: the newest point asked for, the one waiting for the window, and whether it is open.
+  let asked = 0
+  let applied = 0
+  let windowOpen = false
+  let waiting: { point: MapPoint; ticket: number } | undefined
+  let settledWaiters: (() => void)[] = []
+
+  const isActivity = () => fromType.value === 'activity'
+
+  function placeAt(p: MapPoint): void {
+    center.value = { longitude: p.longitude, latitude: p.latitude }
+    if (isActivity()) return
+    mapInfo.value = { ...mapInfo.value, longitude: p.longitude, latitude: p.latitude }
+  }
+
+  function markApplied(ticket: number): void {
+    applied = ticket
+    if (applied !== asked) return
+    const list = settledWaiters
+    settledWaiters = []
+    list.forEach((resolve) => resolve())
+  }
+
+  async function getCityName(p: MapPoint): Promise<void> {
+    const seq = ++citySeq
+    const res = await deps.toPosition({ lng: p.longitude, lat: p.latitude })
+    if (!res || seq !== citySeq) return
+    if (typeof res.data?.label === 'string') cityName.value = res.data.label
+  }
+
+  async function geocode(point: MapPoint, ticket: number): Promise<void> {
+    windowOpen = true
+    deps.later(closeWindow, SETTLE_WINDOW_MS)
+    let address = ''
+    try {
+      address = await deps.reverseGeocode(point)
+    } catch (e) {
+      console.warn('[selectPostion] reverse geocoding failed', (e as Error)?.message ?? e)
+    }
+    if (ticket !== asked) return
+    placeAt(point)
+    if (!isActivity()) {
+      mapInfo.value = { ...mapInfo.value, address }
+      curPoint.value = pointMarker(point, mapInfo.value.locationName || address, address)
+    }
+    void getCityName(point)
+    markApplied(ticket)
+  }
+
+  function closeWindow(): void {
+    windowOpen = false
+    const next = waiting
+    waiting = undefined
+    if (next && next.ticket === asked) void geocode(next.point, next.ticket)
+  }
+
+  function toPositionReverseGeocode(point: MapPoint): void {
+    const ticket = ++asked
+    if (windowOpen) waiting = { point, ticket }
+    else void geocode(point, ticket)
+  }
+
+  /** Resolves once the newest point asked for has been settled (at once when none is under way). */
+  function whenSettled(): Promise<void> {
+    if (applied === asked) return Promise.resolve()
+    return new Promise((resolve) => settledWaiters.push(resolve))
+  }
+
+  /** A choice made directly (a campsite marker) supersedes any settling still under way. */
+  function cancelSettling(): void {
+    waiting = undefined
+    markApplied(++asked)
+  }
+
+  const storePosition = (): MapPoint | undefined => {
+    const p = deps.position()
+    return p.longitude !== '' && p.latitude !== '' ? pointOf(p.longitude, p.latitude) : undefined
+  }
+
+  async function toCurrentPosition(): Promise<void> {
+    try {
+      const fix = await deps.locate()
+      toPositionReverseGeocode({ longitude: fix.longitude, latitude: fix.latitude })
+    } catch (e) {
+      console.warn('[selectPostion] 定位报错', (e as Error)?.message ?? e)
+      const stored = storePosition()
+      if (stored) toPositionReverseGeocode(stored)
+    }
+  }
+
+  async function getMapPoint(): Promise<void> {
+    if (!mapContext) return
+    const { southwest, northeast } = mapContext.getRegion()
+    const listString = buildViewportCorners(southwest, northeast)
+    if (!listString) return
+    const seq = ++markerSeq
+    const res = await deps.getMapLocation({ city: cityName.value, listString })
+    if (!res || seq !== markerSeq) return
+    markers.value = [...(curPoint.value ? [curPoint.value] : []), ...campsiteMarkers(res.data)]
+  }
+
+  function load(query: Record<string, string>): void {
+    fromType.value = query.type ?? ''
+    if (query.title) mapInfo.value = { ...mapInfo.value, locationName: query.title }
+  }
+
+  /** The map is laid out: the start point, then the campsites in view. */
+  function ready(context: MapContext): void {
+    mapContext = context
+    const stored = storePosition()
+    if (stored) {
+      placeAt(stored)
+      void getCityName(stored)
+    }
+    const venue = fromType.value === 'venue'
+    const record = deps.readStored(resultKey(fromType.value))
+    if (record) {
+      const at = { longitude: record.longitude, latitude: record.latitude }
+      mapInfo.value = venue
+        ? { ...mapInfo.value, address: record.address, ...at }
+        : {
+            locationName: record.locationName,
+            address: record.address,
+            ...at,
+            locationId: record.locationId,
+          }
+      center.value = at
+      const title = venue ? record.address : record.locationName || record.address
+      curPoint.value = pointMarker(at, title, record.address)
+      void getCityName(at)
+    } else {
+      void toCurrentPosition()
+    }
+    deps.later(() => void getMapPoint(), 0)
+  }
+
+  function show(): void {
+    const city = deps.takeCityInfo()
+    if (city) void toPositionSearchCity(city)
+  }
+
+  async function toPositionSearchCity(city: CityRecord): Promise<void> {
+    const places = await deps.searchPlaces({ keyword: city.label, city: city.label })
+    if (places[0]) toPositionReverseGeocode(places[0].location)
+  }
+
+  function regionchange(e: RegionChangeEvent): void {
+    deps.hideKeyboard()
+    if (e.type === 'end') deps.later(() => void getMapPoint(), REFRESH_DELAY_MS)
+  }
+
+  function pickFreePoint(point: MapPoint): void {
+    deps.hideKeyboard()
+    if (isActivity()) {
+      deps.toast('请先发布营地')
+      return
+    }
+    mapInfo.value = {
+      ...mapInfo.value,
+      locationName: fromType.value === 'content' ? '' : mapInfo.value.locationName,
+      locationId: '',
+    }
+    markerName.value = ''
+    toPositionReverseGeocode(point)
+  }
+
+  const clickMap = (e: MapPoint) => pickFreePoint({ longitude: e.longitude, latitude: e.latitude })
+  const poitap = (e: PoiTapEvent) => pickFreePoint({ longitude: e.longitude, latitude: e.latitude })
+
+  function markertap(e: MarkerTapEvent): void {
+    deps.hideKeyboard()
+    if (String(e.markerId) === String(POINT_MARKER_ID)) return
+    const m = markers.value.find((x) => String(x.id) === String(e.markerId))
+    if (!m) return
+    cancelSettling()
+    const mode = fromType.value
+    const at = { longitude: m.longitude, latitude: m.latitude }
+    center.value = at
+    mapInfo.value = {
+      locationName: mode === 'activity' || mode === 'content' ? m.locationTitle : mapInfo.value.locationName,
+      address: m.address,
+      ...at,
+      locationId: m.id,
+    }
+    if (mode === 'location' || mode === 'venue') markerName.value = m.locationTitle
+    curPoint.value = undefined
+  }
+
+  async function toSearchKeyWord(keyword: string): Promise<void> {
+    const seq = ++searchSeq
+    const places = await deps.searchPlaces({ keyword, pageSize: SEARCH_PAGE_SIZE })
+    // A keyword that has changed since gets no answer of the old one.
+    if (seq !== searchSeq) return
+    searchPositionList.value = [
+      ...searchPositionList.value,
+      ...places.map((p) => ({ ...p, adressDetail: `${p.province}${p.city}${p.district}${p.address}` })),
+    ]
+  }
+
+  function setKeyWord(text: string): void {
+    const next = text.trim()
+    if (next === keyWord.value) return
+    keyWord.value = next
+    searchPositionList.value = []
+    if (next) void toSearchKeyWord(next)
+    else searchSeq++
+  }
+
+  function onFocus(): void {
+    isFocus.value = true
+    if (keyWord.value) {
+      searchPositionList.value = []
+      void toSearchKeyWord(keyWord.value)
+    }
+  }
+
+  function closeSearch(): void {
+    isFocus.value = false
+    keyWord.value = ''
+    searchPositionList.value = []
+    searchSeq++
+  }
+
+  function inputBlur(): void {
+    if (!keyWord.value && searchPositionList.value.length === 0) isFocus.value = false
+  }
+
+  function toCloseSearch(): void {
+    closeSearch()
+    deps.hideKeyboard()
+  }
+
+  function toSelectPosition(item: SearchRow): void {
+    toPositionReverseGeocode(item.location)
+    deps.later(closeSearch, 0)
+  }
+
+  // One save at a time; after a save the page is leaving, so later taps do nothing.
+  let saving = false
+  async function toSavePosition(): Promise<void> {
+    if (saving) return
+    saving = true
+    let saved = false
+    try {
+      await whenSettled()
+      const info = mapInfo.value
+      const mode = fromType.value
+      if (mode === 'venue') {
+        if (!info.address) return deps.toast('请选择集合地点')
+        deps.write('venueLocationInfo', { ...info })
+      } else {
+        if (mode === 'location') {
+          if (info.locationId !== '') return deps.toast('不能选择已有营地')
+          if (tooCloseToCampsite(markers.value, info)) return deps.toast('营地之间距离不能少于50米')
+        }
+        if (mode === 'activity' && info.locationId === '') return deps.toast('请先选择营地')
+        deps.write('locationInfo', { ...info })
+      }
+      saved = true
+      deps.back()
+    } finally {
+      saving = saved
+    }
+  }
+
+  return {
+    fromType,
+    mapInfo,
+    center,
+    markerName,
+    curPoint,
+    markers,
+    cityName,
+    keyWord,
+    searchPositionList,
+    isFocus,
+    load,
+    ready,
+    show,
+    regionchange,
+    clickMap,
+    poitap,
+    markertap,
+    setKeyWord,
+    onFocus,
+    inputBlur,
+    toCloseSearch,
+    toSelectPosition,
+    toCurrentPosition,
+    toSavePosition,
+  }
+}
