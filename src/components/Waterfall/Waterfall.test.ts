@@ -79,6 +79,23 @@ async function layOut(height: number) {
   await flushPromises()
 }
 
+/**
+ * Where a card stands as the waterfall lays it out: its column, and its top and height in px, the
+ * cells drawn before it in the flow of its column counted with the space kept for those not drawn.
+ */
+function placeOfCard(w: VueWrapper, key: string) {
+  const columns = w.findAll('[data-test="column"]').map((c) => c.element)
+  const cell = w.find(`[data-key="${key}"]`).element.parentElement!
+  const column = columns.findIndex((c) => c.contains(cell))
+  let top = 0
+  for (const el of columns[column].children as HTMLCollectionOf<HTMLElement>) {
+    top += parseFloat(el.style.marginTop || '0')
+    if (el === cell) return { column, top, height: parseFloat(el.style.height) }
+    top += parseFloat(el.style.height)
+  }
+  throw new Error(`${key} is not in a column`)
+}
+
 const cardsInPage = (w: VueWrapper) => w.findAll('[data-test="feed-card"]').length
 const columnHeights = (w: VueWrapper) =>
   w.findAll('[data-test="column"]').map((c) => (c.element as HTMLElement).style.height)
@@ -88,13 +105,9 @@ describe('only the cards near the screen are in the page', () => {
     const w = await mountList(60)
     await layOut(CARD_H)
     const first = () => w.find('[data-key="content_c1"]')
-    const placeOf = () => {
-      const cell = first().element.parentElement!
-      const column = w.findAll('[data-test="column"]').findIndex((c) => c.element.contains(cell))
-      return { column, top: cell.style.top, height: cell.style.height }
-    }
+    const placeOf = () => placeOfCard(w, 'content_c1')
     const before = placeOf()
-    expect(before).toEqual({ column: 0, top: '0px', height: `${CARD_H}px` })
+    expect(before).toEqual({ column: 0, top: 0, height: CARD_H })
     await first().find('[data-test="zan"]').trigger('click')
     await flushPromises()
     expect(first().find('.van-icon-like').exists()).toBe(true)
@@ -103,6 +116,8 @@ describe('only the cards near the screen are in the page', () => {
 
     await scrollTo(w, 6000)
     expect(first().exists()).toBe(false)
+    // The cards still drawn keep their places: card 15 of the left column (the 29th card) is 14 cards down.
+    expect(placeOfCard(w, 'content_c29')).toEqual({ column: 0, top: 14 * CARD_H, height: CARD_H })
     // Three screens either way of the visible part: cards 13 to 29 of each column.
     expect(cardsInPage(w)).toBe(34)
     // The columns keep the height of every card, so the scroll length stays.
