@@ -35,9 +35,11 @@ beforeEach(() => {
   session.token = 'tok-1'
   setViewport(375, SCREEN_H)
   observers = fakeObservers()
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
@@ -65,12 +67,17 @@ async function mountList(n: number) {
   return w
 }
 
-/** Moves the top of the columns `y` px above the top of the screen, as a scroll does. */
-async function scrollTo(w: VueWrapper, y: number, shown = true) {
+/**
+ * Moves the top of the columns `y` px above the top of the screen, as a scroll does, and lets
+ * `frames` frames pass (enough for every card to come in, unless told).
+ */
+async function scrollTo(w: VueWrapper, y: number, { shown = true, frames = 100 } = {}) {
   const root = w.find('.waterfall').element
   const rect = { top: -y, bottom: 10_000 - y, left: 0, right: 375, width: shown ? 375 : 0, height: 10_000 }
   vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({ ...rect, x: 0, y: -y, toJSON: () => rect })
   observers.moved()
+  await flushPromises()
+  for (let i = 0; i < frames; i++) await vi.advanceTimersToNextFrame()
   await flushPromises()
 }
 
@@ -143,11 +150,30 @@ describe('only the cards near the screen are in the page', () => {
     expect(cardsInPage(long)).toBe(cardsInPage(short))
   })
 
+  it('cards coming into the page arrive one per column each frame, and those leaving go at once', async () => {
+    const w = await mountList(120)
+    await layOut(CARD_H)
+    await scrollTo(w, 4000)
+    const keys = () => w.findAll('[data-test="feed-card"]').map((c) => c.attributes('data-key'))
+    const before = keys()
+    // A screen further down: the band moves by a screen, about three cards of each column.
+    await scrollTo(w, 4000 + SCREEN_H, { frames: 0 })
+    const now = keys()
+    const added = now.filter((k) => !before.includes(k))
+    expect(added).toHaveLength(2)
+    expect(before.filter((k) => !now.includes(k)).length).toBeGreaterThanOrEqual(4)
+    await vi.advanceTimersToNextFrame()
+    await flushPromises()
+    expect(keys().filter((k) => !before.includes(k))).toHaveLength(4)
+    await scrollTo(w, 4000 + SCREEN_H)
+    expect(cardsInPage(w)).toBe(before.length)
+  })
+
   it('cards placed while the page is hidden stay in it until they can be measured', async () => {
     const w = await mountList(60)
     // A hidden page lays nothing out: every card reports 0 and the screen cannot be placed.
     await layOut(0)
-    await scrollTo(w, 6000, false)
+    await scrollTo(w, 6000, { shown: false })
     expect(cardsInPage(w)).toBe(60)
     expect(observers.unmeasured()).toHaveLength(60)
     // Shown again at the top: measured once, and the far cards leave.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bandAround, cardsInBand, followBand, stackTops } from './columnWindow'
+import { bandAround, cardsInBand, followBand, stackTops, stepRange } from './columnWindow'
 
 describe('cards of a column near the screen', () => {
   // Cards of 100, 200, 100 and 300 px: tops 0, 100, 300, 400; the column is 700 px.
@@ -45,5 +45,19 @@ describe('the band of cards kept in the page', () => {
     const next = followBand(start, viewTop, screen)
     expect(next).toEqual(band)
     expect(next === start).toBe(band === start)
+  })
+})
+
+describe('cards coming into the page a few per frame', () => {
+  it.each([
+    ['the band moved down: one more at the end, the top ones go', [0, 10], [3, 14], [3, 11]],
+    ['the band moved up: one more at the top, the bottom ones go', [5, 15], [2, 12], [4, 12]],
+    ['the band grew both ways', [5, 10], [2, 13], [4, 11]],
+    ['only cards leaving', [0, 10], [2, 8], [2, 8]],
+    ['reached', [3, 14], [3, 14], [3, 14]],
+    ['a jump past the drawn cards is drawn whole', [0, 10], [40, 52], [40, 52]],
+    ['nothing drawn yet', [0, 0], [0, 12], [0, 12]],
+  ] as const)('%s', (_name, drawn, target, next) => {
+    expect(stepRange(drawn, target, 1)).toEqual(next)
   })
 })

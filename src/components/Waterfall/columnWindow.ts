@@ -10,6 +10,9 @@ export const OVERSCAN_SCREENS = 3
  */
 export const BAND_STEP_SCREENS = 1
 
+/** Cards coming into the page, at most this many per column and frame; those leaving go at once. */
+export const MOUNTS_PER_FRAME = 1
+
 /** The part of the page to fill with cards, in px from the top of the columns. */
 export interface Band {
   top: number
@@ -60,4 +63,20 @@ function search(lo: number, hi: number, past: (i: number) => boolean): number {
     else lo = mid + 1
   }
   return lo
+}
+
+/**
+ * One frame's step of the drawn cards [first, end) towards the cards of the band: those leaving go
+ * at once, those coming come `budget` at a time at each end, nearest the drawn ones first. A band
+ * apart from the drawn cards (a jump) is drawn whole at once, as the screen needs it now.
+ */
+export function stepRange(
+  drawn: readonly [number, number],
+  target: readonly [number, number],
+  budget: number,
+): [number, number] {
+  const [a, b] = drawn
+  const [ta, tb] = target
+  if (a >= b || tb <= a || ta >= b) return [ta, tb]
+  return [ta < a ? Math.max(ta, a - budget) : ta, tb > b ? Math.min(tb, b + budget) : tb]
 }
