@@ -2,8 +2,11 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVw } from './scripts/postcss-rpx.ts'
+import { iconFontFile } from './scripts/vite-icon-font.ts'
+import { startPreload } from './scripts/vite-start-preload.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -13,6 +16,15 @@ export default defineConfig({
     vue(),
     // Vant controls are imported one by one through the resolver, so only what a page uses ships.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    iconFontFile(),
+    // A cold start fetches the first page's code along with the entry, not after it has run.
+    startPreload({
+      entryRoute: 'pages/index/index',
+      // The browser's device information, read before the first page opens.
+      startModules: ['@capacitor/device/dist/esm/web.js'],
+    }),
+    // Precompressed copies (brotli and gzip at their best) that the local backend serves as they are.
+    compression(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw()] } },

@@ -1,22 +1,53 @@
-// The first tab's cost to a user: how much JavaScript it needs before it can show anything (gzip, with
-// its limit), whether Vant arrives per component, and the time from a tap on "跳过" on the start page
-// to the first campsite card painted, in Chromium at a phone viewport with the CPU slowed down 4×.
-import { readdirSync } from 'node:fs'
+// What a cold start costs a user, in Chromium at a phone viewport with the CPU slowed down 4×, on the
+// local line and on a slow 4G line (150 ms, 1.6 Mbit/s), each figure the median of 5 fresh profiles:
+// - the start page's first paint (the first frame with content: the skip label or the start image);
+// - the first tab opened by its address: its largest paint (the first card's cover, as a rule);
+// - the JavaScript fetched before those first paints, and what went over the line for it;
+// - the entry chunk and the first tab's initial JavaScript (gzip), with its limit, and whether Vant
+//   arrives per component;
+// - the time from a tap on "跳过" to the first campsite card painted.
+// Targets: first tab's largest paint ≤ 600 ms (≤ 1.5 s on slow 4G), the start page's first paint
+// ≤ 300 ms (≤ 1.0 s), JavaScript before the first paint ≤ 110 KB gzip. They are reported, not enforced;
+// the run fails only over the bundle limit or when the whole of Vant is bundled.
+import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import type { Browser, Page } from '@playwright/test'
 import { CHANGSHA, startBackend } from '../e2e/fixtures'
-import { buildChunks, gzipSize, kb, launchQuietBrowser, median, root, staticClosure } from './kit'
+import {
+  buildChunks,
+  gzipSize,
+  kb,
+  launchQuietBrowser,
+  median,
+  ms,
+  phoneContext,
+  root,
+  RUNS,
+  staticClosure,
+  throttle,
+  type Line,
+} from './kit'
 
 declare global {
   interface Window {
+    __paints: { fp: number; fcp: number; lcp: number; lcpOf: string }
     __firstTab: { tap: number; card: number }
   }
 }
 
 const LIMIT_KB = 150
-const RUNS = 5
 /** Folders of Vant that hold shared code, not a component. */
 const NOT_COMPONENTS = new Set(['composables', 'utils', 'locale', 'style', 'lazyload', 'config-provider'])
-const CPU_SLOWDOWN = 4
+const LINES: Line[] = ['local', 'slow 4G']
+const TARGETS = {
+  startPaint: { local: 300, 'slow 4G': 1000 },
+  firstTabLcp: { local: 600, 'slow 4G': 1500 },
+  scriptsKb: 110,
+}
+
+/** An iPhone-sized phone (3× pixels) with the position in Changsha granted. */
+const phone = (browser: Browser) =>
+  phoneContext(browser, { deviceScaleFactor: 3, geolocation: CHANGSHA, permissions: ['geolocation'] })
 
 // ---------------------------------------------------------------- build and measure the chunks
 
@@ -49,7 +80,113 @@ async function measureBundle() {
   const allVant = readdirSync(path.join(root, 'node_modules/vant/es'), { withFileTypes: true }).filter(
     (d) => d.isDirectory() && !NOT_COMPONENTS.has(d.name),
   ).length
-  return { entry: size(entrySet), tab: size(tabSet), rows, vantComponents, allVant, wholeVant }
+  return {
+    entryChunk: gzipSize(entry.code),
+    entry: size(entrySet),
+    tab: size(tabSet),
+    rows,
+    vantComponents,
+    allVant,
+    wholeVant,
+  }
+}
+
+// ---------------------------------------------------------------- cold starts
+
+/** Paint timings of the page, kept from its very start. Plain text: the page gets it as written. */
+const PAINT_PROBE = `(() => {
+  const m = { fp: 0, fcp: 0, lcp: 0, lcpOf: '' }
+  window.__paints = m
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'first-paint') m.fp = e.startTime
+      if (e.name === 'first-contentful-paint') m.fcp = e.startTime
+    }
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      m.lcp = e.startTime
+      m.lcpOf = e.element ? e.element.tagName.toLowerCase() + '.' + String(e.element.className).split(' ')[0] : e.url
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+})()`
+
+interface ColdStart {
+  fcp: number
+  lcp: number
+  lcpOf: string
+  /** Scripts that had arrived by the first paint: file name and bytes over the line. */
+  scripts: { file: string; transferred: number }[]
+}
+
+async function scriptsBy(page: Page, time: number) {
+  return page.evaluate(
+    (t) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\.js$/.test(new URL(e.name).pathname) && e.responseEnd <= t)
+        .map((e) => ({
+          file: new URL(e.name).pathname.split('/').pop() ?? '',
+          transferred: e.encodedBodySize,
+        })),
+    time,
+  )
+}
+
+/** One cold start at `address`, settled once `ready` holds and the network has been quiet. */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  line: Line,
+  address: string,
+  ready: string,
+): Promise<ColdStart> {
+  const context = await phone(browser)
+  try {
+    await context.addInitScript({ content: PAINT_PROBE })
+    const page = await context.newPage()
+    await throttle(page, line)
+    await page.goto(url + address)
+    await page.waitForFunction(ready, null, { timeout: 60_000 })
+    await page.waitForLoadState('networkidle')
+    const paints = await page.evaluate(() => window.__paints)
+    return {
+      fcp: paints.fcp,
+      lcp: paints.lcp,
+      lcpOf: paints.lcpOf,
+      scripts: await scriptsBy(page, paints.fcp),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The first campsite card's cover has been drawn. */
+const FIRST_COVER = `(() => {
+  const img = document.querySelector('[data-test=location-list] [data-test=location-card] img')
+  return !!img && img.complete && img.naturalWidth > 0
+})()`
+/** The start image has been drawn, or the skip label shows. */
+const START_SHOWN = `(() => {
+  const img = document.querySelector('.start__image')
+  return (!!img && img.complete && img.naturalWidth > 0) || !!document.querySelector('.start__skip')
+})()`
+
+const distDir = path.join(root, 'dist', 'assets')
+const gzipOfFile = (file: string) => gzipSize(readFileSync(path.join(distDir, file), 'utf8'))
+
+function reportColdStarts(what: string, runs: ColdStart[], key: 'fcp' | 'lcp', target: number) {
+  const times = runs.map((r) => r[key])
+  const mid = median(times)
+  console.info(`  ${what}: median ${ms(mid)} (target ${ms(target)}${mid > target ? ', OVER' : ''})`)
+  console.info(`    runs: ${times.map(ms).join(', ')}`)
+  if (key === 'lcp') console.info(`    largest element: ${[...new Set(runs.map((r) => r.lcpOf))].join(', ')}`)
+  const scripts = runs[0].scripts
+  const gzip = scripts.reduce((sum, s) => sum + gzipOfFile(s.file), 0)
+  const sent = scripts.reduce((sum, s) => sum + s.transferred, 0)
+  console.info(
+    `    JavaScript arrived before the first paint: ${scripts.length} files, ${kb(gzip)} KB gzip ` +
+      `(target ${TARGETS.scriptsKb} KB${gzip > TARGETS.scriptsKb * 1024 ? ', OVER' : ''}), ${kb(sent)} KB over the line`,
+  )
 }
 
 // ---------------------------------------------------------------- the tap-to-card timing
@@ -58,7 +195,7 @@ async function measureBundle() {
  * In the page: the time of the tap on "跳过", and of the first frame after a campsite card appeared.
  * Plain text, so the page gets it as written (the TypeScript runner would add helpers of its own).
  */
-const PROBE = `(() => {
+const TAP_PROBE = `(() => {
   const marks = { tap: 0, card: 0 }
   window.__firstTab = marks
   document.addEventListener('touchstart', (e) => {
@@ -76,45 +213,23 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true, attributes: true })
 })()`
 
-async function measureTapToCard(url: string) {
-  const browser = await launchQuietBrowser()
+async function measureTapToCard(browser: Browser, url: string): Promise<number[]> {
   const times: number[] = []
-  let scripts: string[] = []
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        geolocation: CHANGSHA,
-        permissions: ['geolocation'],
-      })
-      await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
-      await context.addInitScript({ content: PROBE })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.goto(url + '/')
-      const skip = page.locator('.start__skip')
-      await skip.waitFor({ state: 'visible' })
-      await skip.tap()
-      await page.waitForFunction(() => window.__firstTab.card > 0, null, { timeout: 30000 })
-      const marks = await page.evaluate(() => window.__firstTab)
-      times.push(marks.card - marks.tap)
-      if (run === 0)
-        scripts = await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => /\.js(\?|$)/.test(e.name))
-            .map((e) => new URL(e.name).pathname.split('/').pop() ?? ''),
-        )
-      await context.close()
-    }
-  } finally {
-    await browser.close()
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phone(browser)
+    await context.addInitScript({ content: TAP_PROBE })
+    const page = await context.newPage()
+    await throttle(page)
+    await page.goto(url + '/')
+    const skip = page.locator('.start__skip')
+    await skip.waitFor({ state: 'visible' })
+    await skip.tap()
+    await page.waitForFunction(() => window.__firstTab.card > 0, null, { timeout: 30000 })
+    const marks = await page.evaluate(() => window.__firstTab)
+    times.push(marks.card - marks.tap)
+    await context.close()
   }
-  return { times, scripts }
+  return times
 }
 
 // ---------------------------------------------------------------- report
@@ -124,8 +239,9 @@ const total = bundle.entry + bundle.tab
 console.info('First tab, initial JavaScript (gzip):')
 for (const r of bundle.rows)
   console.info(`  ${r.part.padEnd(9)} ${r.chunk.padEnd(40)} ${kb(r.gzip).padStart(7)} KB`)
+console.info(`  entry chunk ${kb(bundle.entryChunk)} KB`)
 console.info(
-  `  entry ${kb(bundle.entry)} KB + first tab ${kb(bundle.tab)} KB = ${kb(total)} KB (limit ${LIMIT_KB} KB)`,
+  `  entry ${kb(bundle.entry)} + first tab ${kb(bundle.tab)} = ${kb(total)} (limit ${LIMIT_KB} KB)`,
 )
 const withinLimit = total <= LIMIT_KB * 1024
 console.info(`  ${withinLimit ? 'within' : 'OVER'} the limit`)
@@ -135,15 +251,27 @@ console.info(
 )
 
 const backend = await startBackend()
+const browser = await launchQuietBrowser()
 try {
-  const { times, scripts } = await measureTapToCard(backend.url)
-  console.info(
-    `Tap on "跳过" to the first campsite card painted (Chromium, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} runs):`,
-  )
-  console.info(`  runs: ${times.map((t) => `${Math.round(t)} ms`).join(', ')}`)
-  console.info(`  median: ${Math.round(median(times))} ms`)
-  console.info(`  scripts the browser fetched up to then: ${scripts.length}`)
+  for (const line of LINES) {
+    console.info(
+      `Cold start, ${line === 'local' ? 'local line' : 'slow 4G (150 ms, 1.6 Mbit/s)'}, 4× CPU, ${RUNS} runs:`,
+    )
+    const start: ColdStart[] = []
+    const tab: ColdStart[] = []
+    for (let run = 0; run < RUNS; run++) {
+      start.push(await coldStart(browser, backend.url, line, '/', START_SHOWN))
+      tab.push(await coldStart(browser, backend.url, line, '/#/pages/newHome/home', FIRST_COVER))
+    }
+    reportColdStarts('start page, first paint', start, 'fcp', TARGETS.startPaint[line])
+    reportColdStarts('first tab by its address, largest paint', tab, 'lcp', TARGETS.firstTabLcp[line])
+  }
+  const times = await measureTapToCard(browser, backend.url)
+  console.info(`Tap on "跳过" to the first campsite card painted (4× CPU, ${RUNS} runs):`)
+  console.info(`  runs: ${times.map(ms).join(', ')}`)
+  console.info(`  median: ${ms(median(times))}`)
 } finally {
+  await browser.close()
   await backend.stop()
 }
 

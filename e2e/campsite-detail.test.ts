@@ -178,7 +178,7 @@ test('a review with a picture is written and shows first, on the detail and in t
   await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${CAMP.id}$`))
   const first = detail(page).locator('[data-test=comment-item]').first()
   await expect(first).toContainText('湖边草坪很平整，晚上能看到星星。')
-  await expect(first.locator('.comment-item__pictures img')).toHaveAttribute('src', picture!)
+  await expect(first.locator('.comment-row__pictures img')).toHaveAttribute('src', picture!)
 
   await detail(page).locator('[data-test=comment-box] .detail__head').click()
   const list = page.locator('[data-route="pages/locationDetail/commentList"]')

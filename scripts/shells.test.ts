@@ -103,6 +103,11 @@ const needs: { use: string; plugin?: string; ios?: string[]; android?: string[] 
   },
 ]
 
+it("shows the app's downloaded videos (its Documents folder) in the iOS Files app", () => {
+  for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'])
+    expect(plist, key).toMatch(new RegExp(`<key>${key}</key>\\s*<true/>`))
+})
+
 describe('every use of a protected resource finds its permission declared', () => {
   it.each(needs.filter((n) => !n.plugin || n.plugin in pkg.dependencies))('$use', (need) => {
     for (const key of need.ios ?? []) expect(plistString(key), key).toMatch(/[\u4e00-\u9fff]/)

@@ -1,7 +1,9 @@
 // The local backend: the endpoint catalogue under /api over SQLite, the object-storage stand-in under
 // /files and the loopback-only test routes under /sandbox.
 import { randomBytes } from 'node:crypto'
+import { relative, sep } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { DB } from './db/migrate'
@@ -16,15 +18,21 @@ import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
 import { paySandboxRoutes } from './standins/paySandbox'
 import { providerSandboxRoutes } from './standins/providers'
+import { reviewSandboxRoutes } from './standins/reviewSandbox'
 import { sandboxRoutes } from './standins/sandbox'
 import { mapStandinRoutes } from './standins/maps'
 import { staticMapRoutes } from './standins/staticmap'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
+import { activityFlowRoutes } from './routes/activityFlow'
+import { activityTeamRoutes } from './routes/activityTeam'
+import { claimRoutes } from './routes/claim'
 import { commentRoutes } from './routes/comment'
 import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
+import { enrolRoutes } from './routes/enrol'
+import { greenCampingRoutes } from './routes/greenCamping'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { mapRoutes } from './routes/maps'
@@ -38,8 +46,13 @@ const FAMILIES = [
   accountRoutes,
   loginRoutes,
   locationRoutes,
+  claimRoutes,
+  greenCampingRoutes,
   mapRoutes,
   activityRoutes,
+  activityTeamRoutes,
+  enrolRoutes,
+  activityFlowRoutes,
   contentRoutes,
   commentRoutes,
   socialRoutes,
@@ -57,6 +70,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Every endpoint registered under /api. */
     catalogueRoutes: readonly CatalogueRoute[]
+    /** What every route module of this backend is given. */
+    lumoraCtx: Ctx
   }
 }
 
@@ -111,6 +126,15 @@ function unreadableAddress(_err: Error, req: FastifyRequest, reply: FastifyReply
   return reply.code(404).send({ error: req.url.startsWith('/files/') ? '文件不存在' : '找不到该地址' })
 }
 
+/**
+ * The built app's files under assets/ carry a hash of their content in their name, so a browser keeps
+ * them for a year without asking again; everything else (index.html first of all, which names them)
+ * is asked for again at each start.
+ */
+export function appCacheControl(root: string, file: string): string {
+  return relative(root, file).startsWith('assets' + sep) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger
@@ -163,6 +187,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
+  // Replies and files of text (JSON, SVG, the app's code) go out compressed when the client asks for it;
+  // the built app brings its own precompressed copies, which are sent as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] })
   await app.register(multipart, {
     limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10, fieldSize: 4096 },
   })
@@ -222,12 +249,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (ctx.sandbox) providerSandboxRoutes(app, ctx)
   payNoticeRoutes(app, ctx)
   if (ctx.sandbox) paySandboxRoutes(app, ctx)
+  if (ctx.sandbox) reviewSandboxRoutes(app, ctx)
   if (opts.staticDir) {
+    const staticDir = opts.staticDir
     await app.register(fastifyStatic, {
-      root: opts.staticDir,
+      root: staticDir,
       prefix: '/',
-      index: 'index.html',
+      index: ['index.html'],
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', appCacheControl(staticDir, file)),
     })
   }
   return app

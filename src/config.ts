@@ -17,6 +17,14 @@ export const config = {
   wxAppId: setting('VITE_WX_APP_ID', 'wx3c81f5a09e27b4d7'),
   /** Upload endpoint of the object storage (the local backend stands in for it). */
   uploadUrl: setting('VITE_UPLOAD_URL', '/files/upload'),
+  /**
+   * Hosts besides the backend's and the upload address's own whose media the app fetches itself (media
+   * info, downloads): the object storage's domains and CDNs, comma-separated.
+   */
+  mediaHosts: setting('VITE_MEDIA_HOSTS', '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== ''),
   /** The local backend's login-provider sandbox, used by the browser in place of WeChat and Apple. */
   loginSandboxUrl: setting('VITE_LOGIN_SANDBOX_URL', '/sandbox/provider'),
   /** The local backend's payment sandbox, used by the browser in place of WeChat Pay and Alipay. */

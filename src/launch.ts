@@ -1,4 +1,6 @@
-// What runs once the app object is mounted: the launch hook and the show hook's resize watch.
+// What runs once the app object is mounted: the launch hook and the show hook's resize watch; and the
+// start page's request, sent before the app is mounted.
+import { api } from '@/api'
 import { lockOrientation, getAppVersion, clearCache, restart } from '@/kit/platform/runtime'
 import { push, type PushMessage, type PushPayload } from '@/kit/platform/push'
 import { navigateTo, reLaunch, topFullPath } from '@/kit/router'
@@ -69,4 +71,22 @@ export function handleResize(width: number): void {
 
 export function onShowWatchResize(): void {
   window.addEventListener('resize', () => handleResize(window.innerWidth))
+}
+
+type StartImagesReply = ReturnType<typeof api.firstOpenPage>
+let startImagesAsked: StartImagesReply | undefined
+
+/**
+ * Asks for the start images as soon as the backend client is set up, when the app opens on the start
+ * page: its answer then travels while the app and the page are being drawn.
+ */
+export function askStartImages(): void {
+  startImagesAsked = api.firstOpenPage()
+}
+
+/** The start page's images: the answer asked for at start-up, once, and otherwise a new request. */
+export function startImages(): StartImagesReply {
+  const asked = startImagesAsked ?? api.firstOpenPage()
+  startImagesAsked = undefined
+  return asked
 }

@@ -14,7 +14,7 @@ import { installRoutes, reLaunch, setAppHidden } from './kit/router'
 import { storage } from './kit/storage'
 import { keys } from './common/storageKeys'
 import { initSystem } from './kit/system'
-import { onLaunch, onShowWatchResize } from './launch'
+import { askStartImages, onLaunch, onShowWatchResize } from './launch'
 import { ENTRY_ROUTE, findRoute } from './pages'
 import { useStore } from './store'
 import { session } from './store/token'
@@ -62,17 +62,19 @@ async function start(): Promise<void> {
   if (token) session.token = token
 
   installClient(store)
+  installHistory(() => session.token || 'null')
+  // A link that started the app on the phone opens its page, as an address does in the browser.
+  const linked = await launchRoute()
+  const first = linked ?? routeFromLocation() ?? '/' + ENTRY_ROUTE
+  if (findRoute(first)?.route === ENTRY_ROUTE) askStartImages()
   app.mount('#app')
 
   onLaunch()
   onShowWatchResize()
-  installHistory(() => session.token || 'null')
   document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
   if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))
 
-  // A link that started the app on the phone opens its page, as an address does in the browser.
-  const linked = await launchRoute()
-  await reLaunch(linked ?? routeFromLocation() ?? '/' + ENTRY_ROUTE)
+  await reLaunch(first)
   installDeepLinks()
 }
 

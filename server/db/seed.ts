@@ -6,6 +6,8 @@ import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
 import { seedCampsiteDetail } from './seed-campsite'
+import { seedClaims } from './seed-claim'
+import { seedActivityDetail } from './seed-activity'
 import {
   ACTIVITIES,
   ACTIVITY_DESCS,
@@ -24,6 +26,7 @@ import {
   USERS,
 } from './seed-data'
 import { seedMaps } from './seed-maps'
+import { seedPosts } from './seed-posts'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -567,7 +570,10 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     setTotal('contents', 'content', 40002, 1000)
     setTotal('contents', 'content', 40003, 12345)
     seedCampsiteDetail(db, now)
+    seedClaims(db, now)
+    seedActivityDetail(db, now)
   })
   run()
   seedMaps(db, { now })
+  seedPosts(db, { now })
 }

@@ -144,11 +144,18 @@ function letterPicture(kind: PictureKind, seed: string, w: number, h: number, la
   )
 }
 
-export function pictureSvg(kind: PictureKind, name: PictureName): string {
+/**
+ * The picture a name stands for; with `size`, the same picture scaled to cover that size and cropped to
+ * its middle, as the object storage answers a size suffix.
+ */
+export function pictureSvg(kind: PictureKind, name: PictureName, size?: { w: number; h: number }): string {
   const { seed, w, h, label } = name
   const body =
     kind === 'avatar' || kind === 'icon'
       ? letterPicture(kind, seed, w, h, label)
       : landscape(kind, seed, w, h, label)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+  const shown = size
+    ? `width="${size.w}" height="${size.h}" preserveAspectRatio="xMidYMid slice"`
+    : `width="${w}" height="${h}"`
+  return `<svg xmlns="http://www.w3.org/2000/svg" ${shown} viewBox="0 0 ${w} ${h}">${body}</svg>`
 }

@@ -177,3 +177,14 @@ export function viewpoint(src: Input): Viewpoint {
   const city = typeof src.locationCity === 'string' ? src.locationCity.trim().slice(0, 50) : ''
   return lat === null || lng === null ? { lat: null, lng: null, city } : { lat, lng, city }
 }
+
+/** A body that is a list of objects (the app sends some edits that way), with 1 to `max` of them. */
+export function asList(value: unknown, o: { label: string; max: number }): Input[] {
+  if (!Array.isArray(value)) refuse('请求数据格式错误')
+  if (value.length === 0) refuse(`请选择${o.label}`)
+  if (value.length > o.max) refuse(`${o.label}最多${o.max}个`)
+  return value.map((item) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) refuse('请求数据格式错误')
+    return item as Input
+  })
+}

@@ -186,7 +186,7 @@ const MEDIA_FIELDS = [
     send: (b: TestBackend, url: string) =>
       b.post(
         '/commentApi/addComment',
-        { publishType: 'activity', publishId: '30001', commentImages: url },
+        { publishType: 'activity', publishId: '30018', commentImages: url },
         { token: b.login(10004) },
       ),
   },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SAMPLE } from '../db/seed'
+import { ACTIVITY_SAMPLE } from '../db/seed-activity'
 import { ACTIVITIES } from '../db/seed-data'
 import { CHANGSHA, testBackend, type TestBackend } from '../test/helpers'
 import { activityState } from './activity'
@@ -174,7 +175,10 @@ describe('activity lists, calendar and detail', () => {
       end_time: string
       closed: number
     }[]
-    expect(rows.map((r) => activityState(r, b.clock.now))).toEqual(ACTIVITIES.map((a) => a.phase))
-    expect(activityState({ ...rows[0], closed: 1 }, b.clock.now)).toBe('2')
+    // One sample activity was closed by its organiser before it began.
+    expect(rows.map((r) => activityState(r, b.clock.now))).toEqual(
+      ACTIVITIES.map((a, k) => (30001 + k === ACTIVITY_SAMPLE.closed ? '3' : a.phase)),
+    )
+    expect(activityState({ ...rows[0], closed: 1 }, b.clock.now)).toBe('3')
   })
 })

@@ -1,4 +1,5 @@
 // Activities as the first tab, the activity calendar of a campsite, search and detail read them.
+import { type ActivityRow, activityState, enrolOf, viewerFields } from '../lib/activities'
 import type { Ctx } from '../lib/context'
 import {
   type CardStats,
@@ -14,7 +15,7 @@ import {
   orderTerms,
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
-import { fmtCount, fmtDay, fmtDistance, parseChinaTime } from '../lib/format'
+import { fmtCount, fmtDay, fmtDistance } from '../lib/format'
 import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
 import { signPointsOf } from '../lib/signs'
@@ -23,51 +24,7 @@ import { choice, dateOf, idOf, paging, parseId, text, viewpoint } from '../lib/v
 
 const DAY = 24 * 3600 * 1000
 
-export interface ActivityRow {
-  id: number
-  customer_id: number
-  title: string
-  activity_type: string
-  description: string
-  resources: string
-  cover: string
-  resource_horizontal: string
-  money: number
-  start_time: string
-  end_time: string
-  enrol_end_time: string
-  people_number: number
-  location_id: number | null
-  location_name: string
-  city: string
-  area: string
-  detail_address: string
-  lat: number | null
-  lng: number | null
-  venue: string
-  venue_lat: number | null
-  venue_lon: number | null
-  tools: string
-  closed: number
-  is_public: string
-  audit_status: string
-  data_status: string
-  draft: number
-  zan_base: number
-  collect_base: number
-  created_at: number
-}
-
-/** "0" not started, "1" under way, "2" ended (a closed activity counts as ended). */
-export function activityState(
-  row: Pick<ActivityRow, 'start_time' | 'end_time' | 'closed'>,
-  now: number,
-): string {
-  if (row.closed) return '2'
-  if (now < parseChinaTime(row.start_time)) return '0'
-  if (now < parseChinaTime(row.end_time)) return '1'
-  return '2'
-}
+export { activityState }
 
 const LIVE = liveSql('a')
 
@@ -189,17 +146,7 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
     if (!row || !findPublication(db, 'activity', id, viewerId)) return ok(null, { total: 0 })
     const own = row.customer_id === viewerId
     const owner = authorOf(db, row.customer_id)
-    const enrol = sql.get(
-      "SELECT id FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1'",
-      row.id,
-      viewerId,
-    )
-    const state = activityState(row, ctx.now())
-    const identity = own ? 'create' : enrol ? 'enrol' : 'guest'
-    const enrolNumber = sql.value<number>(
-      "SELECT COALESCE(SUM(people_number), 0) FROM enrols WHERE activity_id = ? AND data_status = '1'",
-      row.id,
-    )
+    const seen = { row, state: activityState(row, ctx.now()), own, enrol: enrolOf(db, row.id, viewerId) }
     return ok(
       {
         activityId: String(row.id),
@@ -217,17 +164,9 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
         endDateFmt: fmtDay(row.end_time),
         enrolEndTime: row.enrol_end_time,
         peopleNumber: row.people_number,
-        enrolNumber,
-        signNumber: 0,
-        activityState: state,
-        identity,
+        ...viewerFields(db, seen, viewer?.id),
         auditStatus: row.audit_status,
         isPublic: row.is_public,
-        isEnroll: enrol ? '1' : '0',
-        isSign: '0',
-        showSignButton: identity === 'enrol' && state === '1',
-        showUploadBtn: identity !== 'guest' && state !== '0' ? '1' : '0',
-        countResource: 0,
         activityTools: row.tools,
         customerId: String(row.customer_id),
         customerName: owner.customer_name,

@@ -1,4 +1,5 @@
 // Comments on posts, campsites and activities.
+import { PHASE, seenActivity } from '../lib/activities'
 import type { Ctx } from '../lib/context'
 import { findPublication, isZanSql, PUBLISH_TYPES, type PublishType, zanCountSql } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
@@ -101,6 +102,12 @@ export function commentRoutes(routes: Routes, ctx: Ctx) {
           }
         : { environment: null, traffic: null, service: null, facilities: null, register_date: '' }
     if (type !== 'location' && !content && !images) refuse('评论内容不能为空~')
+    if (type === 'activity') {
+      // An activity is reviewed by those who took part, once it is over.
+      const seen = seenActivity(db, id, user.id, ctx.now())
+      if (!seen.own && !seen.enrol) refuse('只有活动参与者可以评价')
+      if (seen.state !== PHASE.ENDED) refuse('活动结束后才能评价')
+    }
     const info = sql.run(
       `INSERT INTO comments (publish_type, publish_id, customer_id, content, images, environment, traffic, service,
         facilities, register_date, created_at)

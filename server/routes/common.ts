@@ -113,13 +113,19 @@ export function commonRoutes(routes: Routes, ctx: Ctx) {
     return ok({ label: best.label, value: best.code })
   })
 
-  routes.get('/cmsApi/get', open, ({ query }) => {
+  routes.get('/cmsApi/get', open, ({ query, req }) => {
     const title = text(query, 'title', { label: '标题', max: 50, required: true })
     const row = sql.get<{ title: string; content: string }>(
       'SELECT title, content FROM rich_texts WHERE title = ?',
       title,
     )
-    return ok(row ? { title: row.title, cmsContent: row.content } : null)
+    if (!row) return ok(null)
+    // Pictures of our own files are kept as paths; the phone needs them with this backend's address.
+    const origin = originOf(req, ctx.publicUrl)
+    return ok({
+      title: row.title,
+      cmsContent: row.content.replaceAll('src="/files/', `src="${origin}/files/`),
+    })
   })
 
   routes.get('/system/AppVersion/list', open, ({ query }) => {

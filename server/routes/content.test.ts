@@ -203,7 +203,8 @@ describe('posts', () => {
     )
     expect(published.data.contentId).toBe(draft.contentId)
     expect((await b.get('/pushApi/getContentHistory', { token })).data).toBeNull()
-    const detail = await b.get('/content/detail', { query: { contentId: draft.contentId } })
+    // The author sees the post while it is under review.
+    const detail = await b.get('/content/detail', { query: { contentId: draft.contentId }, token })
     expect(detail.data).toMatchObject({
       contentTitle: '周末去露营',
       locationName: '橘子洲头星空营地',
@@ -235,7 +236,7 @@ describe('posts', () => {
       },
       { token },
     )
-    const post = (await b.get('/content/detail', { query: { contentId: data.contentId } })).data
+    const post = (await b.get('/content/detail', { query: { contentId: data.contentId }, token })).data
     expect(post.resourceImage).toMatch(
       /\/files\/u\/10004\/video\/20270110\/abc\.mp4\?vframe\/jpg\/offset\/0$/,
     )

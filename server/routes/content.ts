@@ -16,6 +16,7 @@ import { ok, refuse } from '../lib/envelope'
 import { fmtDate, fmtDistance, parseChinaTime } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
 import { COVER_FRAME, isVideo, mediaHostsOf, mediaList } from '../lib/media'
+import { submitForReview } from '../lib/review'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
 import { queries, writable } from '../lib/sql'
@@ -75,7 +76,6 @@ const CONTENT = writable('contents', [
   'lat',
   'lng',
   'data_status',
-  'audit_status',
   'updated_at',
 ] as const)
 
@@ -335,8 +335,6 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
       cover: video ? resources + COVER_FRAME : (resources.split(',')[0] ?? ''),
       ...place,
       data_status: publish ? '1' : '0',
-      // Reviews pass at once in the local backend.
-      audit_status: '1',
       updated_at: now,
     }
     const existingId = optionalId(body, 'contentId', '动态')
@@ -366,6 +364,8 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
       } else {
         id = CONTENT.insert(db, { ...values, customer_id: user.id, created_at: now })
       }
+      // A published post, new or edited (a rejected one too), is shown to others once it passes review.
+      if (publish) submitForReview(ctx, 'content', id, user.id)
     })
     write()
     return ok({ contentId: String(id!) }, { msg: publish ? '发布成功' : '保存成功' })

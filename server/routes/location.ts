@@ -16,6 +16,7 @@ import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDate, fmtDistance, fmtMoney } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
 import type { Routes } from '../lib/route'
+import { perfectionOf } from '../lib/perfection'
 import { queries } from '../lib/sql'
 import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
@@ -164,11 +165,6 @@ export function locationRoutes(routes: Routes, ctx: Ctx) {
     )
   })
 
-  // Asked only with a session; without one nobody has joined, and a stale token still logs out.
-  routes.get('/help/isSupport', { session: 'ifSent' }, ({ viewer }) =>
-    ok(!!viewer && !!sql.value('SELECT 1 FROM green_supports WHERE customer_id = ?', viewer.id)),
-  )
-
   routes.post('/location/updateOrderState/:locationId', { session: 'required' }, ({ params, viewer }) => {
     const id = parseId(params.locationId, '营地')
     const row = visible(id, viewer.id)
@@ -274,8 +270,7 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
     ddtx: detailItem('arrival_reminder'),
     tctx: detailItem('parking_reminder'),
     lxfs: detailItem('location_preorder_type'),
-    percent: row.percent,
-    defect: row.percent >= 100 ? '' : '营地照片、交通信息待完善',
+    ...perfectionOf(row.percent),
     signList: signPointsOf(db, 'location', row.id),
     publishOrderTerms: orderTerms(db, 'location', row.id),
     tag: typeNames,

@@ -131,3 +131,17 @@ export function mp4VideoSize(b: Buffer): { width: number; height: number } | und
     from = at + 4
   }
 }
+
+/** The running time in seconds of an MP4/MOV file (its "mvhd" box), when it tells one. */
+export function mp4Duration(b: Buffer): number | undefined {
+  const at = b.indexOf('mvhd', 0, 'latin1')
+  if (at < 4) return undefined
+  const version = b[at + 4]
+  // version 1 has 64-bit creation and modification times and duration
+  const scaleAt = at + 8 + (version === 1 ? 16 : 8)
+  const durationAt = scaleAt + 4
+  if (durationAt + (version === 1 ? 8 : 4) > b.length) return undefined
+  const scale = b.readUInt32BE(scaleAt)
+  const duration = version === 1 ? Number(b.readBigUInt64BE(durationAt)) : b.readUInt32BE(durationAt)
+  return scale > 0 && duration > 0 ? duration / scale : undefined
+}

@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testBackend, type TestBackend } from '../test/helpers'
-import { diskStore, isSafeKey, mp4VideoSize, sniffType } from './files'
+import { diskStore, isSafeKey, mp4Duration, mp4VideoSize, sniffType } from './files'
 import {
   MAX_BYTES_PER_DAY,
   MAX_IMAGE_BYTES,
@@ -28,6 +28,19 @@ function mp4(width = 640, height = 360): Buffer {
   tkhd.writeUInt32BE(width * 65536, 84)
   tkhd.writeUInt32BE(height * 65536, 88)
   return Buffer.concat([ftyp, tkhd, Buffer.alloc(64)])
+}
+
+/** An "mvhd" box of the given version, time scale and duration. */
+function mp4WithDuration(version: 0 | 1, scale: number, duration: number): Buffer {
+  const box = Buffer.alloc(version === 1 ? 120 : 108)
+  box.writeUInt32BE(box.length, 0)
+  box.write('mvhd', 4, 'latin1')
+  box[8] = version
+  const scaleAt = version === 1 ? 28 : 20
+  box.writeUInt32BE(scale, scaleAt)
+  if (version === 1) box.writeBigUInt64BE(BigInt(duration), scaleAt + 4)
+  else box.writeUInt32BE(duration, scaleAt + 4)
+  return Buffer.concat([mp4(), box])
 }
 
 function multipart(fields: Record<string, string>, file?: { data: Buffer; name?: string; type?: string }) {
@@ -192,7 +205,7 @@ describe('object storage stand-in', () => {
     '/files/u/10001/img/x.png%00.svg',
     '/files/u/none.png',
     '/files/gen/camp/not-a-name.svg',
-    '/files/gen/video/v1-720x1280.mp4',
+    '/files/gen/video/v1-7x1280.mp4',
     '/files/share/location/20014.svg',
     '/files/share/user/10001.svg',
   ])('answers 404 for %s', async (url) => {
@@ -205,9 +218,96 @@ describe('object storage stand-in', () => {
     expect(pic.headers['content-security-policy']).toContain("default-src 'none'")
     const info = await b.app.inject({ url: '/files/gen/video/v40004-720x1280.mp4?avinfo' })
     expect(info.json().streams[0].width).toBeUndefined()
-    expect(info.json().streams[1]).toMatchObject({ width: 720, height: 1280 })
+    expect(info.json().streams[1]).toMatchObject({ width: 720, height: 1280, duration: '3.000000' })
+    expect(info.json().format.duration).toBe('3.000000')
+    // The picture data is a short sample clip of the same shape, served in ranges as players ask.
+    const clip = await b.app.inject({
+      url: '/files/gen/video/v40004-720x1280.mp4',
+      headers: { range: 'bytes=0-99' },
+    })
+    expect([clip.statusCode, clip.headers['content-type'], clip.rawPayload.length]).toEqual([
+      206,
+      'video/mp4',
+      100,
+    ])
+    const whole = (await b.app.inject({ url: '/files/gen/video/v40004-720x1280.mp4' })).rawPayload
+    expect(mp4VideoSize(whole)).toEqual({ width: 180, height: 320 })
+    const wide = (await b.app.inject({ url: '/files/gen/video/v1-1280x720.mp4' })).rawPayload
+    expect(mp4VideoSize(wide)).toEqual({ width: 320, height: 180 })
     const frame = await b.app.inject({ url: '/files/gen/video/v40004-720x1280.mp4?vframe/jpg/offset/0' })
     expect(frame.body).toContain('width="720" height="1280"')
+  })
+
+  describe('a size suffix', () => {
+    it('draws a sample picture at the size asked, the same drawing cropped to cover it', async () => {
+      const url = '/files/gen/camp/l1p1-750x500.svg'
+      const res = await b.app.inject({ url: `${url}?imageView2/1/w/393/h/288` })
+      expect(res.headers['content-type']).toContain('image/svg+xml')
+      expect(res.body).toMatch(/^<svg [^>]*width="393" height="288" preserveAspectRatio="xMidYMid slice"/)
+      const whole = await b.app.inject({ url })
+      expect(res.body.slice(res.body.indexOf('>'))).toBe(whole.body.slice(whole.body.indexOf('>')))
+    })
+
+    it.each([
+      [
+        'a sample picture as WebP',
+        '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393/h/288/format/webp',
+        'webp',
+      ],
+      [
+        'a sample picture as JPEG',
+        '/files/gen/post/c40001p1-750x1000.svg?imageView2/1/w/200/h/300/format/jpg',
+        'jpeg',
+      ],
+      [
+        "a sample video's cover frame",
+        '/files/gen/video/v40004-720x1280.mp4?vframe/jpg/offset/0/w/393/h/288',
+        'jpeg',
+      ],
+    ])('answers %s as a picture of that size', async (_what, url, format) => {
+      const { default: sharp } = await import('sharp')
+      const [w, h] = /\/w\/(\d+)\/h\/(\d+)/.exec(url)!.slice(1).map(Number)
+      for (const res of [await b.app.inject({ url }), await b.app.inject({ url })]) {
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['content-type']).toBe(`image/${format}`)
+        expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format, width: w, height: h })
+      }
+    })
+
+    it('scales an uploaded picture to cover the size and crops it, never making it larger', async () => {
+      const { default: sharp } = await import('sharp')
+      const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#4a7' } })
+        .jpeg()
+        .toBuffer()
+      const { token } = await credentials('image')
+      const { key } = (await upload({ token }, { data: photo, name: 'p.jpg', type: 'image/jpeg' })).json()
+      const small = await b.app.inject({ url: `/files/${key}?imageView2/1/w/393/h/288` })
+      expect(small.headers['content-type']).toBe('image/jpeg')
+      expect(await sharp(small.rawPayload).metadata()).toMatchObject({ width: 393, height: 288 })
+      expect(small.rawPayload.length).toBeLessThan(photo.length)
+      const webp = await b.app.inject({ url: `/files/${key}?imageView2/1/w/393/h/288/format/webp` })
+      expect(await sharp(webp.rawPayload).metadata()).toMatchObject({
+        format: 'webp',
+        width: 393,
+        height: 288,
+      })
+      const big = await b.app.inject({ url: `/files/${key}?imageView2/1/w/1600/h/1600` })
+      const { width = 0, height = 0 } = await sharp(big.rawPayload).metadata()
+      expect(width <= 800 && height <= 600).toBe(true)
+    })
+
+    it.each([
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/0/h/288',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393/h/99999',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/7/w/393/h/288',
+      '/files/gen/camp/l1p1-750x500.svg?imageView2/1/w/393/h/288/format/tiff',
+      '/files/gen/video/v40004-720x1280.mp4?vframe/jpg/offset/0/w/5000/h/1',
+    ])('refuses a processing it cannot do: %s', async (url) => {
+      const res = await b.app.inject({ url })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ error: '图片处理参数无效' })
+    })
   })
 
   it.each([
@@ -232,6 +332,10 @@ describe('object storage stand-in', () => {
     expect(sniffType(SVG)).toBeUndefined()
     expect(mp4VideoSize(mp4(1080, 1920))).toEqual({ width: 1080, height: 1920 })
     expect(mp4VideoSize(PNG)).toBeUndefined()
+    expect(mp4Duration(mp4WithDuration(0, 1000, 12345))).toBe(12.345)
+    expect(mp4Duration(mp4WithDuration(1, 600, 3000))).toBe(5)
+    expect(mp4Duration(mp4WithDuration(0, 0, 3000))).toBeUndefined()
+    expect(mp4Duration(mp4())).toBeUndefined()
   })
 })
 

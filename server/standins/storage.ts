@@ -1,7 +1,7 @@
 // Stand-in for the object storage: short-lived upload tokens, the form upload, the stored files, generated
 // sample pictures, and the media info (?avinfo) and cover frame (?vframe/...) of videos.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createWriteStream, rmSync } from 'node:fs'
+import { createWriteStream, readFileSync, rmSync } from 'node:fs'
 import { type Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -11,7 +11,7 @@ import { fmtDate } from '../lib/format'
 import { queries } from '../lib/sql'
 import { parsePictureName, PICTURE_KINDS, type PictureKind, pictureSvg } from '../lib/pictures'
 import { hashSeed } from '../lib/rng'
-import { isSafeKey, mp4VideoSize, sniffType } from './files'
+import { isSafeKey, mp4Duration, mp4VideoSize, sniffType } from './files'
 
 export const UPLOAD_TOKEN_TTL_MS = 30 * 60 * 1000
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024
@@ -79,12 +79,83 @@ interface UploadRow {
   size: number
 }
 
-/** The media operation the raw address asks for: "avinfo" (?avinfo), "vframe" (?vframe/...) or "". */
-function mediaOp(req: FastifyRequest): string {
-  const q = req.raw.url?.split('?')[1] ?? ''
-  if (q === 'avinfo' || q.startsWith('avinfo&')) return 'avinfo'
-  if (q.startsWith('vframe/')) return 'vframe'
-  return ''
+/** A picture size in pixels, as a processing suffix asks for it. */
+export interface PictureSize {
+  w: number
+  h: number
+}
+
+export type PictureFormat = 'webp' | 'jpg' | 'png'
+
+const MAX_SIDE = 4000
+
+export type MediaOp =
+  | { op: 'avinfo' | '' }
+  | { op: 'vframe'; size?: PictureSize }
+  | { op: 'image'; size: PictureSize; format?: PictureFormat }
+  | { op: 'bad' }
+
+/**
+ * The media operation the raw address asks for, as the object storage reads it: "?avinfo", a video's
+ * cover frame "?vframe/jpg/offset/0[/w/<W>/h/<H>]", or a picture scaled to cover W × H and cropped to
+ * its middle, "?imageView2/1/w/<W>/h/<H>[/format/webp|jpg|png]". A size out of 1–4000 or a processing
+ * of another form is refused.
+ */
+export function mediaOp(rawUrl: string | undefined): MediaOp {
+  const q = rawUrl?.split('?')[1] ?? ''
+  if (q === 'avinfo' || q.startsWith('avinfo&')) return { op: 'avinfo' }
+  const vframe = /^vframe\/jpg\/offset\/\d+(?:\/w\/(\d+)\/h\/(\d+))?(?:&|$)/.exec(q)
+  const image = /^imageView2\/1\/w\/(\d+)\/h\/(\d+)(?:\/format\/(webp|jpg|png))?(?:&|$)/.exec(q)
+  const m = vframe ?? image
+  if (!m) return q.startsWith('vframe/') || q.startsWith('imageView2') ? { op: 'bad' } : { op: '' }
+  if (vframe && m[1] === undefined) return { op: 'vframe' }
+  const size = { w: Number(m[1]), h: Number(m[2]) }
+  if (![size.w, size.h].every((n) => n >= 1 && n <= MAX_SIDE)) return { op: 'bad' }
+  if (vframe) return { op: 'vframe', size }
+  return { op: 'image', size, format: m[3] as PictureFormat | undefined }
+}
+
+const BAD_PROCESSING = '图片处理参数无效'
+
+const MIME: Record<PictureFormat, string> = { webp: 'image/webp', jpg: 'image/jpeg', png: 'image/png' }
+const FORMAT_OF: Record<string, PictureFormat> = {
+  'image/webp': 'webp',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+}
+
+/**
+ * A picture (or a drawing) scaled to cover `size` and cropped to its middle, never enlarged, in
+ * `format`. The raster work runs off the event loop.
+ */
+async function raster(source: Buffer, size: PictureSize, format: PictureFormat): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
+  return sharp(source)
+    .rotate()
+    .resize(size.w, size.h, { fit: 'cover', withoutEnlargement: true })
+    .toFormat(format === 'jpg' ? 'jpeg' : format, { quality: 80 })
+    .toBuffer()
+}
+
+/** Rasters of the sample drawings, which never change: the last few hundred asked for. */
+const drawn = new Map<string, Buffer>()
+const DRAWN_KEPT = 400
+
+async function rasterOfDrawing(url: string, svg: string, size: PictureSize, format: PictureFormat) {
+  const kept = drawn.get(url)
+  if (kept) return kept
+  const out = await raster(Buffer.from(svg), size, format)
+  if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value!)
+  drawn.set(url, out)
+  return out
+}
+
+function sendPicture(reply: FastifyReply, data: Buffer, mime: string) {
+  return reply
+    .header('Content-Type', mime)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'public, max-age=86400')
+    .send(data)
 }
 
 function sendSvg(reply: FastifyReply, svg: string) {
@@ -95,12 +166,25 @@ function sendSvg(reply: FastifyReply, svg: string) {
     .send(svg)
 }
 
-function avinfo(width: number | undefined, height: number | undefined) {
+/** The media info the object storage answers for a video: its streams (size, running time) and format. */
+function avinfo(width: number | undefined, height: number | undefined, duration: number | undefined) {
+  const seconds = duration === undefined ? undefined : duration.toFixed(6)
   // The audio stream comes first, as it often does: readers must look for the stream that has a size.
   const streams: Record<string, unknown>[] = [{ index: 0, codec_type: 'audio', codec_name: 'aac' }]
-  if (width && height) streams.push({ index: 1, codec_type: 'video', codec_name: 'h264', width, height })
-  return { streams, format: { format_name: 'mov,mp4,m4a,3gp,3g2,mj2' } }
+  if (width && height)
+    streams.push({ index: 1, codec_type: 'video', codec_name: 'h264', width, height, duration: seconds })
+  return { streams, format: { format_name: 'mov,mp4,m4a,3gp,3g2,mj2', duration: seconds } }
 }
+
+/**
+ * The picture data of the sample videos: one short clip per orientation, played for every sample video
+ * of that shape (its name gives the size its media info reports).
+ */
+const SAMPLE_CLIPS = {
+  portrait: readFileSync(new URL('../db/media/sample-portrait.mp4', import.meta.url)),
+  landscape: readFileSync(new URL('../db/media/sample-landscape.mp4', import.meta.url)),
+}
+const clipFor = (w: number, h: number) => (h >= w ? SAMPLE_CLIPS.portrait : SAMPLE_CLIPS.landscape)
 
 function sendRange(req: FastifyRequest, reply: FastifyReply, data: Buffer, mime: string) {
   reply
@@ -259,21 +343,33 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   })
 
+  // The sample pictures are drawings; asked for at a size in a raster format (a cover frame is one),
+  // they come as that raster, as photos from a real image service would.
   app.get('/files/gen/:kind/:name', async (req, reply) => {
     const { kind, name } = req.params as { kind: string; name: string }
+    const media = mediaOp(req.raw.url)
+    if (media.op === 'bad') return reply.code(400).send({ error: BAD_PROCESSING })
     if (kind === 'video') {
       const video = parsePictureName(name, 'mp4')
       if (!video) return reply.code(404).send({ error: '文件不存在' })
-      const op = mediaOp(req)
-      if (op === 'avinfo') return reply.send(avinfo(video.w, video.h))
-      if (op === 'vframe') return sendSvg(reply, pictureSvg('cover', { ...video, label: '' }))
-      return reply.code(404).send({ error: '样例视频没有画面数据，请使用封面' })
+      const clip = clipFor(video.w, video.h)
+      if (media.op === 'avinfo') return reply.send(avinfo(video.w, video.h, mp4Duration(clip)))
+      if (media.op === 'vframe') {
+        const frame = pictureSvg('cover', { ...video, label: '' }, media.size)
+        if (!media.size) return sendSvg(reply, frame)
+        return sendPicture(reply, await rasterOfDrawing(req.url, frame, media.size, 'jpg'), MIME.jpg)
+      }
+      return sendRange(req, reply, clip, 'video/mp4')
     }
     const picture = parsePictureName(name, 'svg')
     if (!picture || !(PICTURE_KINDS as readonly string[]).includes(kind)) {
       return reply.code(404).send({ error: '文件不存在' })
     }
-    return sendSvg(reply, pictureSvg(kind as PictureKind, picture))
+    const size = media.op === 'image' ? media.size : undefined
+    const svg = pictureSvg(kind as PictureKind, picture, size)
+    if (media.op !== 'image' || !media.format) return sendSvg(reply, svg)
+    const data = await rasterOfDrawing(req.url, svg, media.size, media.format)
+    return sendPicture(reply, data, MIME[media.format])
   })
 
   app.get('/files/share/:type/:name', async (req, reply) => {
@@ -294,26 +390,34 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
     const row = queries(db).get<UploadRow>('SELECT key, mime, size FROM uploads WHERE key = ?', key)
     const data = row && ctx.files.get(key)
     if (!row || !data) return reply.code(404).send({ error: '文件不存在' })
-    const op = mediaOp(req)
+    const media = mediaOp(req.raw.url)
     const video = row.mime.startsWith('video/')
-    if (op === 'avinfo') {
+    if (media.op === 'bad') return reply.code(400).send({ error: BAD_PROCESSING })
+    if (media.op === 'avinfo') {
       if (!video) return reply.code(400).send({ error: '不是音视频文件' })
       const size = mp4VideoSize(data)
-      return reply.send(avinfo(size?.width, size?.height))
+      return reply.send(avinfo(size?.width, size?.height, mp4Duration(data)))
     }
-    if (op === 'vframe') {
+    if (media.op === 'vframe') {
       if (!video) return reply.code(400).send({ error: '不是视频文件' })
       const size = mp4VideoSize(data) ?? { width: 720, height: 1280 }
       const seed = hashSeed(key).toString(36)
-      return sendSvg(
-        reply,
-        pictureSvg('cover', {
-          seed,
-          w: Math.min(size.width, 4000),
-          h: Math.min(size.height, 4000),
-          label: '',
-        }),
-      )
+      const frame = { seed, w: Math.min(size.width, MAX_SIDE), h: Math.min(size.height, MAX_SIDE), label: '' }
+      const svg = pictureSvg('cover', frame, media.size)
+      if (!media.size) return sendSvg(reply, svg)
+      return sendPicture(reply, await raster(Buffer.from(svg), media.size, 'jpg'), MIME.jpg)
+    }
+    if (media.op === 'image') {
+      if (video) return reply.code(400).send({ error: '不是图片文件' })
+      // A picture of a kind the stand-in cannot read (HEIC) is answered whole.
+      const format = media.format ?? FORMAT_OF[row.mime]
+      if (format) {
+        const scaled = await raster(data, media.size, format).catch((err: unknown) => {
+          req.log.warn({ err, key }, 'picture could not be scaled; answered whole')
+          return undefined
+        })
+        if (scaled) return sendPicture(reply, scaled, MIME[format])
+      }
     }
     return sendRange(req, reply, data, row.mime)
   })

@@ -437,7 +437,7 @@ const table: { [K in Name]: Row<ArgsOf<K>> } = {
     verb: 'POST',
     path: '/activity/delTool',
     form: 'body',
-    args: [{ toolId: 't1', toolValue: 'tent' }],
+    args: [{ toolValue: 'tent', toolValueStr: '帐篷', toolValueIcon: '', number: 4, carryNumber: 1, day: 3 }],
   },
   closeActivity: { verb: 'POST', path: '/pushApi/closeActivity/A1', form: 'path', args: 'A1' },
 

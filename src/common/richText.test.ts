@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/kit/platform/runtime'
 import * as ui from '@/kit/ui'
-import { openRichTextLink } from './richText'
+import { openRichTextLink, widenFirstImage } from './richText'
 
 /** Clicks the first element matching `selector` inside a box holding `html`; tells what happened. */
 function click(html: string, selector = 'a') {
@@ -53,5 +53,28 @@ describe('links inside a rich text', () => {
     expect(prevented).toBe(false)
     expect(open).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the first picture of a rich text', () => {
+  const widths = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = widenFirstImage(html)
+    return [...box.querySelectorAll('img')].map((img) => img.getAttribute('style') ?? '')
+  }
+
+  it('fills the width; the pictures after it keep their own size', () => {
+    const three = '<p>a</p><img src="/1.svg"><p><img src="/2.svg" width="200"></p><img src="/3.svg">'
+    expect(widths(three)).toEqual(['width: 100%;', '', ''])
+  })
+
+  it('keeps a style the picture already has beside the width', () => {
+    expect(widths('<img src="/1.svg" style="border-radius: 8px; width: 30px">')).toEqual([
+      'border-radius: 8px; width: 100%;',
+    ])
+  })
+
+  it.each(['', '<p>没有图片</p>', '<p>文字里写着 &lt;img 标签</p>'])('leaves %j as it is', (html) => {
+    expect(widenFirstImage(html)).toBe(html)
   })
 })

@@ -41,6 +41,20 @@ export function sanitizeRichText(html: string | null | undefined): string {
   return String(DOMPurify.sanitize(String(html), { ...PURIFY, RETURN_TRUSTED_TYPE: false }))
 }
 
+/**
+ * The sanitised HTML with its first picture at the full width of the box (a heading picture); later ones
+ * keep their own size. A style the picture already has is kept beside the width.
+ */
+export function widenFirstImage(html: string): string {
+  if (!html.includes('<img')) return html
+  const box = document.createElement('template')
+  box.innerHTML = html
+  const img = box.content.querySelector('img')
+  if (!img) return html
+  img.style.width = '100%'
+  return box.innerHTML
+}
+
 /** Click handler of a rich-text box: a tapped link opens outside the app when it is a web address. */
 export function openRichTextLink(event: MouseEvent): void {
   const target = event.target as Element | null

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/kit/storage'
-import { keys, parseCity, parseProInfo, parsePushPayload } from './storageKeys'
+import { keys, parseCity, parseConsultCard, parseProInfo, parsePushPayload } from './storageKeys'
 
 describe('stored values read through their key', () => {
   it.each([
@@ -34,6 +34,31 @@ describe('stored values read through their key', () => {
     ['days that are not whole', { proName: '营地', campingDays: 1.5 }, { coverImg: '', proName: '营地' }],
     ['a list', [{ proName: '营地' }], undefined],
   ])('a product summary from %s', (_name, raw, info) => expect(parseProInfo(raw)).toEqual(info))
+
+  it.each([
+    [
+      'a card',
+      {
+        activityId: 30001,
+        activityTitle: '橘子洲',
+        locationsName: '长沙市',
+        activityResourceHorizontal: 'p',
+      },
+      {
+        activityId: '30001',
+        activityTitle: '橘子洲',
+        locationsName: '长沙市',
+        activityResourceHorizontal: 'p',
+      },
+    ],
+    [
+      'a card with a title that is no text',
+      { activityId: '1', activityTitle: { x: 1 } },
+      { activityId: '1', activityTitle: '', locationsName: '', activityResourceHorizontal: '' },
+    ],
+    ['a card without an activity', { activityTitle: '橘子洲' }, undefined],
+    ['a text', '30001', undefined],
+  ])('an activity card from %s', (_name, raw, card) => expect(parseConsultCard(raw)).toEqual(card))
 
   it('a hand-off is removed by take even when its value is unusable', () => {
     storage.set('commentInfo', 'not a record')

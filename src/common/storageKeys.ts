@@ -18,10 +18,12 @@
  */
 import { storage } from '@/kit/storage'
 import type { UserRecord } from '@/store/types'
+import type { ConsultCard } from '@/types/activity'
 import type { CityRecord } from '@/types/region'
 import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
 import { parseSignList, type SignPoint } from './signMapList'
 import type { ProInfoRecord, SignPointRecord } from '@/types/location'
+import type { PreviewVideoRecord } from '@/types/content'
 
 export interface StoreKey<T, W = T> {
   readonly name: string
@@ -87,6 +89,20 @@ export interface CommentHandOff {
   commentImages?: unknown
 }
 
+/** A preview hand-off whose video address is text; its other texts read as empty when they are not. */
+export function parsePreviewVideo(raw: unknown): PreviewVideoRecord | undefined {
+  if (!isRecord(raw) || typeof raw.videoUrl !== 'string' || raw.videoUrl === '') return undefined
+  const field = (name: string) => (typeof raw[name] === 'string' ? (raw[name] as string) : '')
+  return {
+    ...raw,
+    videoUrl: raw.videoUrl,
+    headImage: field('headImage'),
+    customerName: field('customerName'),
+    resourceImage: field('resourceImage'),
+    contentDesc: field('contentDesc'),
+  }
+}
+
 /** The product summary for checkout or the apply page; a field of the wrong kind reads as absent. */
 export function parseProInfo(raw: unknown): ProInfoRecord | undefined {
   if (!isRecord(raw)) return undefined
@@ -98,6 +114,19 @@ export function parseProInfo(raw: unknown): ProInfoRecord | undefined {
   if (str(raw.startTime) !== undefined) info.startTime = str(raw.startTime)
   if (str(raw.endTime) !== undefined) info.endTime = str(raw.endTime)
   return info
+}
+
+/** An activity card as the chat sends it; a field that is not text reads as empty, no id as no card. */
+export function parseConsultCard(raw: unknown): ConsultCard | undefined {
+  if (!isRecord(raw)) return undefined
+  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  const card = {
+    activityResourceHorizontal: str(raw.activityResourceHorizontal),
+    activityTitle: str(raw.activityTitle),
+    locationsName: str(raw.locationsName),
+    activityId: str(raw.activityId),
+  }
+  return card.activityId ? card : undefined
 }
 
 export const keys = {
@@ -127,6 +156,10 @@ export const keys = {
   commentInfo: key<CommentHandOff>('commentInfo', record),
   /** Hand-off: what a detail page books (campsite form) or applies for (activity form). */
   showProInfo: key<ProInfoRecord>('showProInfo', parseProInfo),
+  /** Hand-off: the activity card the private chat or the followed-users picker sends. */
+  activityInfo: key<ConsultCard>('activityInfo', parseConsultCard),
+  /** Hand-off: the names of what each participant brings, for the apply page. */
+  activityTools: key<string>('activityTools', text),
   /** Hand-off: a publisher tells the submit-success page and the hubs to go back. */
   backNav: key<true>('backNav', isTrue),
   /** Hand-off: a publisher tells the own page to reload its lists. */
@@ -135,6 +168,8 @@ export const keys = {
   locationInfo: key<PickedPositionRecord>('locationInfo', parsePickedPosition),
   /** The position picker's choice of an activity's meeting place, for the activity publisher. */
   venueLocationInfo: key<PickedPositionRecord>('venueLocationInfo', parsePickedPosition),
+  /** Hand-off: the post form's video post, previewed on the video page before it is sent. */
+  preViewVideo: key<PreviewVideoRecord>('preViewVideo', parsePreviewVideo),
   /** Hand-off: a detail record's sign points, for its sign-point map; points that cannot be placed are left out. */
   signMapList: key<SignPoint[], SignPointRecord[]>('signMapList', parseSignList),
   /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */

@@ -107,17 +107,23 @@ export async function uploadImages({
 export async function uploadVideo({
   type,
   onResult,
+  progress,
 }: {
   type: MediaSource
   onResult?: (result: UploadResult) => void
+  /** Fraction sent, 0 to 1. */
+  progress?: (fraction: number) => void
 }): Promise<UploadResult> {
   if (!(await allowed(type))) return refuse(type, onResult)
-  const result = await pickAndStoreVideo(type)
+  const result = await pickAndStoreVideo(type, progress)
   onResult?.(result)
   return result
 }
 
-async function pickAndStoreVideo(type: MediaSource): Promise<UploadResult> {
+async function pickAndStoreVideo(
+  type: MediaSource,
+  progress?: (fraction: number) => void,
+): Promise<UploadResult> {
   let file
   try {
     file = await media.chooseVideo({ sourceType: type })
@@ -131,7 +137,7 @@ async function pickAndStoreVideo(type: MediaSource): Promise<UploadResult> {
     return { status: 'failed', reason: 'tooLarge' }
   }
   // The object key takes the file name's extension, so the storage serves the right type.
-  return storeVideo(file, { suffix: fileExtension(file.name || file.path) })
+  return storeVideo(file, { suffix: fileExtension(file.name || file.path), onProgress: progress })
 }
 
 /** The text a callback form hands over for a result: the address, "-1" refused, "0" otherwise. */

@@ -18,9 +18,9 @@
  * Rules:
  * - Each tab's list is a `TabbedList`, built on `usePagedList`: `useTabList` for a list in its own
  *   scroll area, `useFeedList` for the feed's waterfall. It loads by itself when it is created on the
- *   selected tab (500 ms later) or when its tab becomes selected while it is empty, and reports to the
- *   page through the `ListEvents` it was given. The page owns its lists; no list is driven through a
- *   component instance.
+ *   selected tab (500 ms later, or earlier through `firstLoad` once the page knows what the request
+ *   carries) or when its tab becomes selected while it is empty, and reports to the page through the
+ *   `ListEvents` it was given. The page owns its lists; no list is driven through a component instance.
  * - `toRefresh`: the other tabs' lists are emptied (they load when selected) and the selected one
  *   reloads in `ReloadMode` "refresh", which keeps its rows on screen until the new first page
  *   replaces them.
@@ -47,6 +47,8 @@ export interface TabbedList {
   toRelaodData(mode?: ReloadMode): Promise<void>
   /** Loads the next page while more may come and no load is out. */
   toLoadMore(): Promise<void>
+  /** Loads page 1 unless a load has been asked for since the list was created. */
+  firstLoad?(): void
   /** Empties the list and its paging without a request. */
   clearData(): void
   /** Applies like changes made on other screens to the rows. */
@@ -123,6 +125,11 @@ export function useTabbedListPage<V extends string, M extends Record<V, TabbedLi
     for (const list of allLists()) list.toUpdateZanStatus(items)
   }
 
+  /** What the selected list's first page carries is known: it loads now, unless it has already. */
+  function firstLoad(): void {
+    selectedList().firstLoad?.()
+  }
+
   onReachBottom(() => void selectedList().toLoadMore())
 
   return {
@@ -134,6 +141,7 @@ export function useTabbedListPage<V extends string, M extends Record<V, TabbedLi
     selectedList,
     select,
     toRefresh,
+    firstLoad,
     isLoadErr,
     toRelaodData,
     toUpdateZanStatus,

@@ -4,9 +4,14 @@ import { describeInTimeZones } from '@/test/timeZones'
 import type { ZanSyncItem } from '@/store/types'
 import {
   applyZanSync,
+  boundedCount,
+  parseLocalTime,
   cacheSizeCount,
   cardReg,
   coordinatesDistance,
+  cutUnits,
+  decodeEntities,
+  fetchableMedia,
   fileExtension,
   formatDate,
   getBeforeDate,
@@ -31,6 +36,7 @@ import {
   videoCacheCount,
   videoCover,
   withMediaSuffix,
+  pictureOfSize,
   type ZanCard,
 } from './tool'
 
@@ -189,6 +195,39 @@ describe('dates that cannot be read', () => {
   })
 })
 
+describe('local date and time texts', () => {
+  it.each([
+    ['2027-01-13 22:00', new Date(2027, 0, 13, 22, 0).getTime()],
+    ['2027/1/3 08:05:30', new Date(2027, 0, 3, 8, 5, 30).getTime()],
+    ['2027-01-13', new Date(2027, 0, 13).getTime()],
+    ['2027-02-30 10:00', undefined],
+    ['13:00', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j is %j', (text, ms) => {
+    expect(parseLocalTime(text)).toBe(ms)
+  })
+})
+
+describe('typed counts', () => {
+  // typed, bounds, held to
+  it.each([
+    ['9', 1, 4, 4],
+    ['10', 1, 9, 9],
+    ['9', 1, 10, 9],
+    [' 3 ', 1, 4, 3],
+    ['', 1, 4, 1],
+    ['0', 1, 4, 1],
+    ['-2', 0, 4, 0],
+    ['abc', 0, 4, 0],
+    ['2.7', 0, 4, 2],
+    [7, 0, 5, 5],
+    [null, 1, 4, 1],
+  ] as const)('%j within %i..%i is %i', (typed, min, max, held) => {
+    expect(boundedCount(typed, min, max)).toBe(held)
+  })
+})
+
 describe('platform', () => {
   it.each([
     ['ios', 'ios', '2024/05/01 08:30'],
@@ -324,6 +363,34 @@ describe('media addresses', () => {
     expect(withMediaSuffix('https://c/v.mp4', 'avinfo')).toBe('https://c/v.mp4?avinfo')
     expect(withMediaSuffix('https://c/v.mp4?e=1', 'avinfo')).toBe('https://c/v.mp4?e=1&avinfo')
   })
+
+  it.each([
+    ['a picture', 'https://c/p/b.jpg', 'https://c/p/b.jpg?imageView2/1/w/393/h/288/format/webp'],
+    [
+      'a picture with a query',
+      'https://c/p/b.jpg?e=1',
+      'https://c/p/b.jpg?e=1&imageView2/1/w/393/h/288/format/webp',
+    ],
+    [
+      'a picture with a fragment',
+      'https://c/p/b.jpg#x',
+      'https://c/p/b.jpg?imageView2/1/w/393/h/288/format/webp#x',
+    ],
+    ['a video', 'https://c/v/a.mp4', 'https://c/v/a.mp4?vframe/jpg/offset/0/w/393/h/288'],
+    [
+      'a cover frame',
+      'https://c/v/a.mp4?vframe/jpg/offset/0',
+      'https://c/v/a.mp4?vframe/jpg/offset/0/w/393/h/288',
+    ],
+    [
+      'an address already sized',
+      'https://c/p/b.jpg?imageView2/1/w/10/h/10',
+      'https://c/p/b.jpg?imageView2/1/w/10/h/10',
+    ],
+    ['no address', '', ''],
+  ])('pictureOfSize of %s at 392.4 × 287.1', (_what, url, sized) =>
+    expect(pictureOfSize(url, 392.4, 287.1)).toBe(sized),
+  )
 
   it.each([
     ['https://c/v/a.mp4,https://c/p/b.jpg', 'https://c/v/a.mp4?vframe/jpg/offset/0'],
@@ -484,5 +551,40 @@ describe('storedUrl', () => {
     [201, '{"key":"abc.jpg"}', undefined],
   ])('status %i with %j → %j', (status, body, url) => {
     expect(storedUrl(creds, status, body)).toBe(url)
+  })
+})
+
+describe('texts from the backend', () => {
+  it.each([
+    ['篝火 &amp; 星空 &lt;3', '篝火 & 星空 <3'],
+    ['&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
+    ['&#39;营地&#x4e2d;&quot;', '\'营地中"'],
+    ['&unknown; &#0; &#xD800;', '&unknown; &#0; &#xD800;'],
+    ['', ''],
+  ])('decodes %j to the plain text %j', (raw, plain) => {
+    expect(decodeEntities(raw)).toBe(plain)
+  })
+
+  it.each([
+    ['abc', 5, 'abc'],
+    ['abcdef', 3, 'abc'],
+    ['ab🏕️', 3, 'ab'],
+    ['ab🏕', 4, 'ab🏕'],
+  ])('cuts %j to %i units on whole characters', (text, units, cut) => {
+    expect(cutUnits(text, units)).toBe(cut)
+  })
+})
+
+describe('media addresses the app fetches itself', () => {
+  it.each([
+    ['/files/u/1/v.mp4', `${location.origin}/files/u/1/v.mp4`],
+    [`${location.origin}/files/u/1/v.mp4?avinfo`, `${location.origin}/files/u/1/v.mp4?avinfo`],
+    ['https://evil.example.com/v.mp4', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:video/mp4;base64,AAAA', undefined],
+    [`http://user:pw@${location.host}/files/v.mp4`, undefined],
+    ['', undefined],
+  ])('%s → %s', (url, fetched) => {
+    expect(fetchableMedia(url)).toBe(fetched)
   })
 })

@@ -23,7 +23,7 @@
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ApiReply, PageQuery } from '@/api/types'
-import { onReachBottom } from '@/kit/lifecycle'
+import { onReachBottom, usePageTimers } from '@/kit/lifecycle'
 
 export const PAGE_SIZE = 20
 
@@ -153,4 +153,35 @@ export function usePagedList<T, R = T>(
     toRelaodData,
     toLoadMore,
   }
+}
+
+/** How long a list page's busy view stays after page 1 has answered. */
+export const BUSY_HOLD_MS = 200
+
+/**
+ * A page that is one paged list drawn in the page frame: the busy view is on while page 1 loads and off
+ * 200 ms after it answered, and the frame (not the list) draws the full-page empty view.
+ *
+ *   const signs = usePagedList(...)
+ *   const { view, reload } = useListPage(signs)
+ *   <Layout :show-load-err="signs.loadErr.value" :show-no-list-data="signs.isEmpty.value" @to-relaod-data="reload">
+ *     <PagedList :list="view">...
+ *
+ * `reload` forgets the rows and loads page 1 (the load-error view's "重新加载" too).
+ */
+export function useListPage<R>(list: PagedList<R>) {
+  const timers = usePageTimers()
+  const busy = ref(false)
+  async function reload(): Promise<void> {
+    busy.value = true
+    await list.toRelaodData()
+    timers.later(() => (busy.value = false), BUSY_HOLD_MS)
+  }
+  const view = {
+    hasRows: computed(() => list.list.value.length > 0),
+    isMore: list.isMore,
+    isEmpty: computed(() => false),
+    isLoading: busy,
+  }
+  return { busy, reload, view }
 }

@@ -6,8 +6,10 @@
  *   // <PagedList :list="list" data-test="location-list"><card v-for="row in list.dataList.value" .../></PagedList>
  *
  * Rules (see common/tabbedList for the page's side):
- * - Created on the selected tab it shows the busy overlay and loads page 1 500 ms later, in "refresh"
- *   mode; a tab selected while its list is empty loads page 1 at once.
+ * - Created on the selected tab it shows the busy overlay and loads page 1 in "refresh" mode as soon as
+ *   the page calls `firstLoad` (what the request carries, the position, is known) and 500 ms after
+ *   creation at the latest; whichever comes second sends nothing, nor does either once a load has
+ *   started. A tab selected while its list is empty loads page 1 at once.
  * - "refresh" keeps the old rows on screen until the new first page replaces them; a failed first
  *   page, or one without `data` (which only ends paging), leaves them there.
  * - Reach-end of its own scroll area (`onScroll`): it asks once on entering the last 800 px, again
@@ -51,6 +53,8 @@ export function useTabList<T, V extends string = string>({
   const dataList = computed(() => kept.value ?? paged.list.value)
   const isLoading = ref(false)
   let reloads = 0
+  /** A load has been asked for since the list was created. */
+  let started = false
 
   async function run(job: () => Promise<void>, firstPage: boolean): Promise<void> {
     if (firstPage) isLoading.value = true
@@ -65,6 +69,7 @@ export function useTabList<T, V extends string = string>({
   }
 
   function toRelaodData(mode?: ReloadMode): Promise<void> {
+    started = true
     const mine = ++reloads
     const shown = kept.value ?? (paged.list.value.length ? paged.list.value : null)
     kept.value = mode === 'refresh' ? shown : null
@@ -78,6 +83,7 @@ export function useTabList<T, V extends string = string>({
 
   function toLoadMore(): Promise<void> {
     if (kept.value || paged.isLoading.value) return Promise.resolve()
+    started = true
     return run(() => paged.toLoadMore(), paged.pageNum.value === 1)
   }
 
@@ -87,10 +93,14 @@ export function useTabList<T, V extends string = string>({
     paged.clearData()
   }
 
+  function firstLoad(): void {
+    if (!started) void toRelaodData('refresh')
+  }
+
   onMounted(() => {
     if (type() !== code) return
     isLoading.value = true
-    timers.later(() => void toRelaodData('refresh'), FIRST_LOAD_DELAY_MS)
+    timers.later(firstLoad, FIRST_LOAD_DELAY_MS)
   })
 
   watch(type, (now) => {
@@ -115,6 +125,7 @@ export function useTabList<T, V extends string = string>({
     pageNum: paged.pageNum,
     toRelaodData,
     toLoadMore,
+    firstLoad,
     clearData,
     onScroll,
     /** Its scroll area is at the top (pull-to-refresh may start). */

@@ -72,8 +72,7 @@ beforeEach(async () => {
 
 afterEach(() => app.unmount())
 
-const visible = () =>
-  app.findAll('.page-host').filter((w) => (w.element as HTMLElement).style.display !== 'none')
+const visible = () => app.findAll('.page-host').filter((w) => !w.classes('page-host--hidden'))
 
 describe('page stack', () => {
   it('push and back keep the lower page mounted with its state and fire its show again', async () => {

@@ -45,25 +45,44 @@ export async function initSystem(): Promise<void> {
   }
 }
 
-let insets: { top: number; bottom: number } | undefined
+interface WindowMetrics {
+  width: number
+  height: number
+  screenWidth: number
+  screenHeight: number
+  insets: { top: number; bottom: number }
+}
 
-function safeArea(): { top: number; bottom: number } {
-  if (!insets) {
-    insets = { top: readInset('top'), bottom: readInset('bottom') }
-    window.addEventListener('resize', () => (insets = undefined), { once: true })
+let metrics: WindowMetrics | undefined
+
+/**
+ * The window's sizes, read once until the next resize: reading them from the window (and measuring the
+ * safe area) makes the browser lay the page out again, which in the middle of a render costs dearly.
+ */
+function windowMetrics(): WindowMetrics {
+  if (!metrics) {
+    metrics = {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      screenWidth: window.screen?.width || window.innerWidth,
+      screenHeight: window.screen?.height || window.innerHeight,
+      insets: { top: readInset('top'), bottom: readInset('bottom') },
+    }
+    window.addEventListener('resize', () => (metrics = undefined), { once: true })
   }
-  return insets
+  return metrics
 }
 
 export function getSystemInfo(): SystemInfo {
-  const { top, bottom } = safeArea()
+  const m = windowMetrics()
+  const { top, bottom } = m.insets
   return {
     platform: platformName(),
     system: device.system,
-    screenWidth: window.screen?.width || window.innerWidth,
-    screenHeight: window.screen?.height || window.innerHeight,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    screenWidth: m.screenWidth,
+    screenHeight: m.screenHeight,
+    windowWidth: m.width,
+    windowHeight: m.height,
     statusBarHeight: top,
     safeAreaInsets: { top, bottom },
     deviceBrand: device.brand,
@@ -75,5 +94,5 @@ export function getSystemInfo(): SystemInfo {
 
 /** Converts rpx (1/750 of the window width) to px. */
 export function rpx(value: number): number {
-  return (value * window.innerWidth) / 750
+  return (value * windowMetrics().width) / 750
 }

@@ -46,6 +46,7 @@ type ActivityRow = InstanceType<typeof ActivityCard>['$props']['showData']
 const operations = (list: TabbedList) => ({
   toRelaodData: list.toRelaodData,
   toLoadMore: list.toLoadMore,
+  firstLoad: list.firstLoad,
   clearData: list.clearData,
   toUpdateZanStatus: list.toUpdateZanStatus,
 })

@@ -3,7 +3,7 @@
 // the set-up fails the test that sent it.
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { http } from '@/api/client'
-import { uploadClient } from '@/kit/platform/media'
+import { plainClient, uploadClient } from '@/kit/platform/media'
 
 const refused: string[] = []
 
@@ -19,6 +19,7 @@ export const refuseAdapter: AxiosAdapter = (config) => refuseRequest(config)
 export function installRefusingAdapters(): void {
   http.defaults.adapter = refuseAdapter
   uploadClient.defaults.adapter = refuseAdapter
+  plainClient.defaults.adapter = refuseAdapter
 }
 
 /** The requests refused since the last call, forgotten by this call. */

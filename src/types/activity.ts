@@ -1,4 +1,5 @@
 import type { Coordinate, Id } from './common'
+import type { OrderTermsRecord, SignPointRecord } from './location'
 
 /** One row of `activityList` (`data.list`). */
 export interface ActivityCard {
@@ -17,14 +18,76 @@ export interface ActivityCard {
   zanCount?: number
 }
 
-/** An activity as its detail page loads it; the activity pages specify it whole. */
+/** An activity as its detail page loads it (`activityDetail`); the fields that depend on the viewer are the
+ * backend's answer for the session that asks. Codes and flags are text, counts and the price numbers. */
 export interface ActivityRecord {
+  activityId?: string
+  activityTitle?: string
+  /** Label of the activity's kind. */
+  activityType?: string
+  activityDesc?: string
+  /** Banner pictures, comma-joined. */
+  activityResource?: string
+  /** The cover handed to the apply page. */
+  activityResourceStr?: string
+  /** The poster of the body's header and of the chat card. */
+  activityResourceHorizontal?: string
+  /** Price per person in yuan; above 0 is a paid activity. */
   activityMoney?: number | string
+  /** "yyyy-mm-dd hh:MM" */
   startTime?: string
   endTime?: string
+  startDateFmt?: string
+  endDateFmt?: string
+  /** Enrolment deadline, "yyyy-mm-dd hh:MM". */
+  enrolEndTime?: string
+  peopleNumber?: number
   enrolNumber?: number
+  signNumber?: number
+  /** "0" not started, "1" under way, "2" ended; any other phase offers no action. */
+  activityState?: string
+  /** "create", "enrol" or "guest". */
+  identity?: string
+  auditStatus?: string
+  isPublic?: string
+  isEnroll?: string
+  isSign?: string
+  showSignButton?: boolean
+  showUploadBtn?: string
+  /** Photos the viewer has added to the activity. */
+  countResource?: number
+  /** Names of what each participant brings, comma-joined. */
+  activityTools?: string
+  /** The organiser. */
   customerId?: string
-  [field: string]: unknown
+  customerName?: string
+  headImage?: string
+  isFollow?: string
+  isZan?: string
+  zanCount?: number | string
+  zanCountFmt?: number | string
+  isCollect?: string
+  collectCount?: number | string
+  collectCountFmt?: number | string
+  locationName?: string
+  locationCity?: string
+  locationArea?: string
+  locationDetailAddress?: string
+  locationLat?: Coordinate
+  locationLong?: Coordinate
+  activityVenue?: string
+  venueLat?: Coordinate
+  venueLon?: Coordinate
+  signList?: SignPointRecord[]
+  publishOrderTerms?: OrderTermsRecord | null
+}
+
+/** The activity card sent in chat, kept under `activityInfo`. */
+export interface ConsultCard {
+  activityResourceHorizontal: string
+  activityTitle: string
+  locationsName: string
+  activityId: string
 }
 
 /** The activity publish form; the publishing pages add further fields. */
@@ -56,7 +119,11 @@ export interface ActivityRoleRecord {
   /** Empty for a new role. */
   roleId: Id | ''
   roleValue: string
+  roleValueStr?: string
+  roleValueIcon?: string
+  /** People the role needs. */
   roleNumber: number
+  /** People who claimed it. */
   number: number
 }
 
@@ -64,8 +131,13 @@ export interface ActivityRoleRecord {
 export interface ActivityToolRecord {
   toolId: Id | ''
   toolValue: string
+  toolValueStr?: string
+  toolValueIcon?: string
+  /** "team"; any other value is a personal tool. */
   toolType: 'team' | 'personal'
+  /** How many the activity needs. */
   number: number
+  /** How many participants carry. */
   carryNumber: number
 }
 
@@ -75,10 +147,15 @@ export interface EnrolRecord {
   customerId: string
   customerName?: string
   name?: string
+  /** The name the avatar row shows. */
+  createName?: string
   headImage: string
+  /** "1" male; any other value is shown as female. */
   sex: string
   enrolPeopleNumber: number
   chatState: string
-  listRole?: unknown[]
-  listTool?: unknown[]
+  /** Roles claimed, with the people brought to each. */
+  listRole?: { roleValueStr: string; number: number }[]
+  /** Team tools carried. */
+  listTool?: { toolValueStr: string }[]
 }

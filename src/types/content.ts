@@ -123,3 +123,13 @@ export interface OtherUserRecord {
   isCollect: string
   block: boolean
 }
+
+/** What the post form hands to the video page to preview a video post before it is sent. */
+export interface PreviewVideoRecord extends Partial<ContentForm> {
+  videoUrl: string
+  headImage: string
+  customerName: string
+  /** The poster: the video's first frame. */
+  resourceImage: string
+  contentDesc: string
+}

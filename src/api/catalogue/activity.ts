@@ -40,32 +40,20 @@ export interface ActivityPageQuery extends PageQuery {
   activityId: Id
 }
 
-export interface RoleDemand {
-  roleValueStr: string
-  /** Wanted. */
-  roleNumber: number
-  /** Claimed. */
-  number: number
-}
-
-export interface ToolDemand {
-  toolType: 'team' | 'personal'
-  toolValueStr: string
-  number: number
-  carryNumber: number
-}
-
+/** A claimed role with its claimers, each with the people they bring to it. */
 export interface RoleWithClaimants {
   roleValueStr: string
   roleValueIcon: string
   rolePartakeList: { headImage: string; customerName: string; number: number }[]
 }
 
+/** One enrolled user of the sign list. */
 export interface SignRow {
   customerId: string
   headImage: string
   createName: string
-  /** "0" not signed in. */
+  listRole?: { roleValueStr: string }[]
+  /** "0" not signed in; any other value signed in, at `createTime`. */
   dataStatus: string
   createTime: string
   [field: string]: unknown
@@ -113,13 +101,16 @@ export interface ActivityPhoto {
   imageUrl: string
 }
 
+/** A team tool in the organiser's manager; sent back whole to delete it. */
 export interface TeamToolProgress {
   toolValue: string
   toolValueStr: string
   toolValueIcon: string
   number: number
   carryNumber: number
+  /** Days until the activity starts. */
   day: string | number
+  [field: string]: unknown
 }
 
 /** Who carries a tool; sent back with edited `number`. */
@@ -148,8 +139,8 @@ export const activity = {
     '/activity/detail',
     'query',
   ),
-  getActivityDetailRole: ep<Id, RoleDemand[]>('GET', '/activity/getRoleDetail/{activityId}', 'path'),
-  getActivityDetailTool: ep<Id, ToolDemand[]>('GET', '/activity/getToolDetail/{activityId}', 'path'),
+  getActivityDetailRole: ep<Id, ActivityRoleRecord[]>('GET', '/activity/getRoleDetail/{activityId}', 'path'),
+  getActivityDetailTool: ep<Id, ActivityToolRecord[]>('GET', '/activity/getToolDetail/{activityId}', 'path'),
   getActivityRoleList: ep<Id, RoleWithClaimants[]>('GET', '/activity/roleList/{activityId}', 'path'),
   activityApplyList: ep<ActivityPageQuery, EnrolRecord[]>('GET', '/enrol/infoApi/list', 'query'),
   signList: ep<ActivityPageQuery, SignRow[]>('GET', '/Sign/infoApi/list', 'query'),
@@ -159,7 +150,7 @@ export const activity = {
     '/enrol/infoApi/selectEnrolById',
     'query',
   ),
-  toSign: ep<{ activityId: Id; signPeopleNumber: number }>('POST', '/Sign/infoApi/addSign', 'body'),
+  toSign: ep<{ activityId: Id; signPeopleNumber: number | string }>('POST', '/Sign/infoApi/addSign', 'body'),
   changeSignStatus: ep<Loose>('POST', '/Sign/infoApi/editSign', 'body'),
   /** No `enrolId` in the reply means the enrolment failed. */
   addActivityApply: ep<EnrolForm, { enrolId?: string }>('POST', '/enrol/infoApi/addEnrol', 'body'),
@@ -204,6 +195,6 @@ export const activity = {
   ),
   editActivityToolUser: ep<ToolCarrier[]>('POST', '/activity/editToolPartake', 'body'),
   /** A list with the one tool row to delete. */
-  deleteActivityTool: ep<Loose[]>('POST', '/activity/delTool', 'body'),
+  deleteActivityTool: ep<TeamToolProgress[]>('POST', '/activity/delTool', 'body'),
   closeActivity: ep<Id>('POST', '/pushApi/closeActivity/{activityId}', 'path'),
 }

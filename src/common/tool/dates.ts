@@ -59,3 +59,17 @@ export function getEndDate(date: string | number | Date, days: number | string):
   }
   return ymd(addDays(day, n))
 }
+
+/**
+ * A local date and time "yyyy-mm-dd hh:MM" (or with "/", seconds optional) in ms; undefined when the text
+ * is not one. Read by its parts, so every platform gives the same time (iOS parses no "-" dates).
+ */
+export function parseLocalTime(text: string | null | undefined): number | undefined {
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?\s*$/.exec(
+    text ?? '',
+  )
+  if (!m) return undefined
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  return date.getMonth() === Number(mo) - 1 ? date.getTime() : undefined
+}

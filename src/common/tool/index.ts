@@ -3,11 +3,11 @@
  *
  *   import { pointProblem } from '@/common/tool'        // or '@/common/tool/money' for that module alone
  *
- * Modules: feedback (toasts, plain confirm), text, money, dates (local calendar days), platform
- * (platform, date texts, notification settings), geo, cache, media (stored media addresses), counts
- * (like and collect counts), debounce, upload (object storage), dom; the validation patterns come from
- * `@/common/rules` and the device
- * helpers from `@/common/device`. Import a module directly where a chunk should not carry the others
+ * Modules: feedback (toasts, plain confirm), text, money, dates (local calendar days and times),
+ * platform (platform, date texts, notification settings), geo, cache, media (stored media addresses),
+ * counts (like and collect counts), bounds (typed counts held to their bounds), debounce, upload (object
+ * storage), dom; the validation patterns come from `@/common/rules` and the device helpers from
+ * `@/common/device`. Import a module directly where a chunk should not carry the others
  * (the upload module brings the backend client with it).
  */
 import * as cache from './cache'
@@ -25,6 +25,7 @@ import * as upload from './upload'
 import { cardReg, mailReg, phoneReg, telReg } from '../rules'
 import { format, getDeviceInfo, getDeviceMacAddress, randomMac } from '../device'
 
+export * from './bounds'
 export * from './cache'
 export * from './counts'
 export * from './dates'

@@ -1,30 +1,16 @@
 // Addresses of stored pictures and videos.
+import { config } from '@/config'
 import { firstImage } from '../waterfall'
+import { urlExtension, VIDEO_EXTENSIONS, withMediaSuffix } from './mediaSuffix'
 
-export const VIDEO_EXTENSIONS = ['.rm', '.rmvb', '.avi', '.mp4', '.3gp', '.mov', '.flv', '.wmv']
+export { pictureOfSize, urlExtension, VIDEO_EXTENSIONS, withMediaSuffix } from './mediaSuffix'
 
 /** The first address of a comma-joined list: the same rule the waterfall measures covers by. */
 export const firstMedia = firstImage
 
-/** The extension of the last path segment of an address, query and fragment left out ("" when none). */
-export function urlExtension(url: string): string {
-  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0]
-  const name = path.slice(path.lastIndexOf('/') + 1)
-  const dot = name.lastIndexOf('.')
-  return dot <= 0 ? '' : name.slice(dot).toLowerCase()
-}
-
 /** A media address (or the first of a comma list) is a video when its path ends in a video extension. */
 export function isVideo(list: string | null | undefined): boolean {
   return VIDEO_EXTENSIONS.includes(urlExtension(firstMedia(list)))
-}
-
-/** Appends a storage processing suffix ("avinfo", "vframe/…") with "?" or, after a query, "&". */
-export function withMediaSuffix(url: string, suffix: string): string {
-  const hash = url.indexOf('#')
-  const base = hash < 0 ? url : url.slice(0, hash)
-  const rest = hash < 0 ? '' : url.slice(hash)
-  return base + (base.includes('?') ? '&' : '?') + suffix + rest
 }
 
 /** The first frame of a video, served by the object storage. */
@@ -43,4 +29,39 @@ export function fileExtension(nameOrPath: string): string {
   const name = nameOrPath.split(/[?#]/, 1)[0].replace(/^.*[/\\]/, '')
   const dot = name.lastIndexOf('.')
   return dot <= 0 ? '' : name.slice(dot)
+}
+
+/** The hosts whose media the app fetches outside the backend client: its own, the backend's, the storage's. */
+function mediaHosts(): Set<string> {
+  const here = typeof location === 'undefined' ? 'http://localhost' : location.href
+  const hosts = new Set(config.mediaHosts)
+  for (const base of [here, config.baseUrl, config.uploadUrl]) {
+    try {
+      hosts.add(new URL(base, here).host.toLowerCase())
+    } catch {
+      // a setting that is no address adds no host
+    }
+  }
+  return hosts
+}
+
+/**
+ * A media address the app may fetch itself (media info, a download): http or https, without credentials,
+ * on a host of the app, the backend, the object storage or the configured media hosts. Anything else is
+ * undefined and is not fetched.
+ */
+export function fetchableMedia(url: string | null | undefined): string | undefined {
+  if (!url) return undefined
+  let parsed: URL
+  try {
+    parsed = new URL(url, typeof location === 'undefined' ? undefined : location.href)
+  } catch {
+    return undefined
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined
+  if (parsed.username || parsed.password) return undefined
+  const hosts = mediaHosts()
+  return hosts.has(parsed.host.toLowerCase()) || hosts.has(parsed.hostname.toLowerCase())
+    ? parsed.href
+    : undefined
 }

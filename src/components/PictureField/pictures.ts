@@ -11,3 +11,6 @@ export function pictureList(value: unknown): string[] {
 
 /** What a form sends for its pictures: the addresses joined by ","; empty text for none. */
 export const joinPictures = (urls: readonly string[]): string => urls.join(',')
+
+/** The toast of a form whose submit waits for pictures still uploading. */
+export const STILL_UPLOADING = '图片上传中，请稍后提交'

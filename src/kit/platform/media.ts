@@ -62,6 +62,26 @@ export const uploadClient: AxiosInstance = axios.create({
   transformResponse: [(body: unknown) => body],
 })
 
+/**
+ * The client of plain media requests (media info, downloads): no interceptors, no envelope, every
+ * status handed back.
+ */
+export const plainClient: AxiosInstance = axios.create({ validateStatus: () => true })
+
+export interface PlainAnswer {
+  statusCode: number
+  data: unknown
+}
+
+/**
+ * A plain GET outside the backend client: no default parameters, no headers of the app, no envelope.
+ * Rejects only when no answer came.
+ */
+export async function plainGet(url: string, timeout = 60000): Promise<PlainAnswer> {
+  const res = await plainClient.get<unknown>(url, { timeout })
+  return { statusCode: res.status, data: res.data }
+}
+
 function baseName(path: string): string {
   const clean = path.split(/[?#]/, 1)[0]
   return clean.slice(Math.max(clean.lastIndexOf('/'), clean.lastIndexOf('\\')) + 1)

@@ -47,6 +47,10 @@ beforeEach(() => {
   backend.on('/enrol/infoApi/dianZan', () => ok(1))
   backend.on('/city/infoApi/queryHotCity', () => ok([]))
   backend.on('/city/infoApi/queryCity', () => ok({}))
+  // The post detail page some tests open.
+  backend.on('/content/detail', () => ok(null, { total: 1 }))
+  backend.on('/commentApi/listComment', () => ok([], { total: 0 }))
+  backend.on('/share/image/content/5', () => ok(null))
   session.token = 'tok-1'
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   app = mount(App, {

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import * as router from '@/kit/router'
+import { askStartImages } from '@/launch'
 import { fakeBackend } from '@/test/fakeBackend'
 import { pictureFor } from './startPicture'
 
@@ -39,6 +40,35 @@ async function open(): Promise<void> {
 }
 
 describe('start page', () => {
+  it("fetches the first tab's code once its images are answered, not before", async () => {
+    startImages = [image(1)]
+    backend.hold()
+    const load = vi.fn(async () => ({}))
+    const original = router.findRoute
+    vi.spyOn(router, 'findRoute').mockImplementation((route) =>
+      route.includes('newHome') ? { ...original('/pages/index/index')!, load } : original(route),
+    )
+    await open()
+    expect(load).not.toHaveBeenCalled()
+    backend.release()
+    await flushPromises()
+    // The answer is drawn first.
+    expect(load).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(app.find('.start__skip').exists()).toBe(true)
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('takes the answer the start-up asked for before it opened, and asks anew when opened again', async () => {
+    startImages = [image(1)]
+    const sent = backend.to('/startPage/list').length
+    askStartImages()
+    await open()
+    expect(app.text()).toContain('跳过5s')
+    expect(backend.to('/startPage/list').length - sent).toBe(1)
+    await open()
+    expect(backend.to('/startPage/list').length - sent).toBe(2)
+  })
   it('counts "跳过5s" down and switches to the first tab once, five seconds after it was created', async () => {
     startImages = [image(1)]
     await open()

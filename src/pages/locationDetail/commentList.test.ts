@@ -46,7 +46,7 @@ describe('the review list', () => {
     expect(
       page()
         .findAll('[data-test=comment-item]')
-        .map((c) => c.find('.comment-item__text').text()),
+        .map((c) => c.find('.comment-row__text').text()),
     ).toEqual(['第1条', '第2条', '第3条'])
   })
 

@@ -345,10 +345,12 @@ describe('contacts, reviews and links', () => {
   it('hands a title with "&", "=" and "%" to the claim page as it is', async () => {
     logIn({ customerUid: '10001', certStatus: '1' })
     record = camp({ locationTitle: '山&水=100%营地' })
+    backend.on(`/location/perfection/${ID}`, () => ok({ defect: '', percent: '100' }))
     await open()
     await tapText('我是营地主人，认领此营地')
     expect(topPage()?.route).toBe('pages/locationDetail/claimLocation')
     expect(topPage()?.query).toEqual({ id: ID, title: '山&水=100%营地' })
+    expect(topPage()?.title).toBe('认领山&水=100%营地')
   })
 
   it('veils the way to a wild campsite for a logged-out viewer; the map picture takes no tap', async () => {
@@ -359,6 +361,28 @@ describe('contacts, reviews and links', () => {
     await page().find('[data-test=green-veil]').trigger('click')
     expect(stack.value.map((e) => e.route)).toEqual([BELOW, DETAIL])
     expect(storage.has('signMapList')).toBe(false)
+  })
+
+  it('asks again after the green-camping pages, so the veil lifts once the user has supported', async () => {
+    logIn({ customerUid: '10004', certStatus: '0' })
+    record = camp({ locationType: 'Campsite', isCharge: '0', signList: [] })
+    await open()
+    expect(page().find('[data-test=green-veil]').exists()).toBe(true)
+    // A page that has nothing to do with the pledge asks nothing on the way back.
+    await tap('[data-test=calendar]')
+    expect(topPage()?.route).toBe('pages/activityCalendar/activityCalendar')
+    await navigateBack(1)
+    await flushPromises()
+    expect(backend.to('/help/isSupport')).toHaveLength(1)
+
+    await tapText('了解详情')
+    expect(topPage()?.route).toBe('pages/locationDetail/protectLocation')
+    backend.on('/help/isSupport', () => ok(true))
+    await navigateBack(1)
+    await flushPromises()
+    expect(backend.to('/help/isSupport')).toHaveLength(2)
+    expect(page().find('[data-test=green-veil]').exists()).toBe(false)
+    expect(backend.to('/location/detail')).toHaveLength(1)
   })
 
   it('lifts the veil for a supporter, and the map picture hands its sign points to the sign map', async () => {

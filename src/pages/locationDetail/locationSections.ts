@@ -204,3 +204,8 @@ export function contactAction(contact: Contact): ContactAction {
       return { kind: 'none' }
   }
 }
+
+/** City, district and place name as one line; an absent one as empty. */
+export const addressLineOf = (
+  record: Pick<LocationRecord, 'locationCity' | 'locationArea' | 'locationName'>,
+) => [record.locationCity, record.locationArea, record.locationName].map((s) => s ?? '').join('')

@@ -1,6 +1,7 @@
 // The campsite review form: its four score rows, the camping day's bounds, and the body it sends.
 import dayjs from 'dayjs'
 import type { CampsiteReview } from '@/api/catalogue/content'
+import { STILL_UPLOADING } from '@/components/PictureField/pictures'
 
 export type ScoreKey = 'environment' | 'traffic' | 'facilities' | 'service'
 
@@ -35,7 +36,7 @@ export function reviewProblem(
   input: Pick<ReviewInput, 'text' | 'pictures'>,
   uploading: boolean,
 ): string | undefined {
-  if (uploading) return '图片上传中，请稍后提交'
+  if (uploading) return STILL_UPLOADING
   if (!input.text.trim() && input.pictures.length === 0) return '请输入您的评价或上传营地照片'
   return undefined
 }

@@ -27,6 +27,7 @@ interface Fake {
   zan: { value: ZanInfo; listener?: (next: ZanSyncItem[], prev: ZanSyncItem[]) => void }
   list: { toUpdateZanStatus: ReturnType<typeof vi.fn> }
   refresh: ReturnType<typeof vi.fn>
+  firstPage: ReturnType<typeof vi.fn>
   locate: ReturnType<typeof vi.fn>
   authDetail: ReturnType<typeof vi.fn>
   cities: CityRecord[]
@@ -60,6 +61,7 @@ function fake(platform: PlatformName, answer: boolean | number, kv: Record<strin
     zan: zanStore(),
     list: { toUpdateZanStatus: vi.fn() },
     refresh: vi.fn(),
+    firstPage: vi.fn(),
     locate: vi.fn(async () => HERE),
     authDetail: vi.fn(async () => answer),
     cities: [] as CityRecord[],
@@ -77,6 +79,7 @@ function fake(platform: PlatformName, answer: boolean | number, kv: Record<strin
     setZanInfo: (z) => (f.zan.value = z),
     lists: () => [f.list],
     refresh: f.refresh,
+    firstPage: f.firstPage,
     cityShown: (c) => void f.cities.push(c),
     later: (fn, ms) => void setTimeout(fn, ms),
     now: () => Date.now(),
@@ -186,6 +189,48 @@ describe('iOS load and first show', () => {
     await settle()
     expect(f.locate).not.toHaveBeenCalled()
     expect(home.state.isIosPosion).toBe(false)
+  })
+})
+
+describe('the first page of the lists', () => {
+  it.each([
+    ['iOS, permitted, the fix lands: the refresh after it', 'ios', true, {}, 'lands', 0, 1],
+    ['iOS, permitted, the fix fails: right after the failure', 'ios', true, {}, 'fails', 1, 0],
+    ['iOS without permission: at once', 'ios', false, {}, 'lands', 1, 0],
+    ['Android before any location gate: at once', 'android', 1, {}, 'lands', 1, 0],
+    [
+      'Android after a gate, the fix lands: the refresh after it',
+      'android',
+      1,
+      { androdPosition: '1' },
+      'lands',
+      0,
+      1,
+    ],
+    ['Android after a gate, refused: at once', 'android', 0, { androdPosition: '1' }, 'lands', 1, 0],
+  ] as const)('%s', async (_name, platform, answer, kv, outcome, firstPages, refreshes) => {
+    const f = fake(platform, answer, kv)
+    let land: () => void = () => {}
+    let fail: () => void = () => {}
+    f.locate.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          land = () => resolve(HERE)
+          fail = () => reject(new Error('no fix'))
+        }),
+    )
+    const home = start(f)
+    await Promise.all([home.load(), home.show()])
+    await vi.advanceTimersByTimeAsync(0)
+    // Nothing goes while a fix is out: the first page would not carry the position.
+    if (f.locate.mock.calls.length) expect(f.firstPage).not.toHaveBeenCalled()
+    if (outcome === 'lands') land()
+    else fail()
+    await settle()
+    await home.show()
+    await settle()
+    expect(f.firstPage).toHaveBeenCalledTimes(firstPages)
+    expect(f.refresh).toHaveBeenCalledTimes(refreshes)
   })
 })
 

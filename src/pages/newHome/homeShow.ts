@@ -1,6 +1,6 @@
 // What the first tab does when it loads, shows and hides: positioning under each platform's consent
-// rules, the chosen city, and the `home` like channel (its own copy of it, see homeZanCopy; the page
-// feeds it through `noteHome`). Kept free of Vue and of the platform so that every branch can be
+// rules, the chosen city, the moment the lists' first page may go, and the `home` like channel (its
+// own copy of it, see homeZanCopy; the page feeds it through `noteHome`). Kept free of Vue and of the platform so that every branch can be
 // driven from a test; the page passes in the real services.
 import { createHomeZanCopy, type HomeZanCopyDeps } from '@/common/homeZanCopy'
 import type { KeyReader } from '@/common/storageKeys'
@@ -29,6 +29,11 @@ export interface HomeShowDeps extends HomeZanCopyDeps {
   write(key: 'androdPosition', value: '0' | '1'): void
   /** Refresh of the lists: the selected one reloads, the others are emptied. */
   refresh(): void
+  /**
+   * The selected list may ask for its first page: the position it carries is known (the first fix
+   * failed, or none is taken). A successful first fix refreshes the lists instead.
+   */
+  firstPage(): void
   /** The page's chosen city changed (the city button follows). */
   cityShown(city: CityRecord): void
   later(fn: () => void, ms: number): void
@@ -85,12 +90,40 @@ export function createHomeShow(deps: HomeShowDeps) {
   const isAndroid = () => deps.platform() === 'android'
   const granted = (answer: boolean | number | undefined) => (isAndroid() ? answer === 1 : answer === true)
 
+  // The first page of the lists carries the position, so it waits until the load and the first show
+  // have each decided whether to locate, and until the fixes they started have ended.
+  let stepsLeft = 2
+  let fixesOut = 0
+  let firstPageAsked = false
+  function maybeFirstPage(): void {
+    if (firstPageAsked || stepsLeft > 0 || fixesOut > 0) return
+    firstPageAsked = true
+    deps.firstPage()
+  }
+  function stepDone(): void {
+    stepsLeft -= 1
+    maybeFirstPage()
+  }
+
   /** One fix into the store; every successful fix refreshes the lists on the next turn. */
   async function toPositionCity(): Promise<void> {
+    fixesOut += 1
+    let fixed = false
+    try {
+      fixed = await takeFix()
+    } finally {
+      fixesOut -= 1
+      // The refresh that follows a fix loads the first page.
+      if (fixed) firstPageAsked = true
+      else maybeFirstPage()
+    }
+  }
+
+  async function takeFix(): Promise<boolean> {
     const answer = await deps.authDetail()
     if (isAndroid() && answer !== 1) {
       deps.write('androdPosition', '0')
-      return
+      return false
     }
     let fix: LocationFix
     try {
@@ -98,22 +131,27 @@ export function createHomeShow(deps: HomeShowDeps) {
     } catch (e) {
       state.isAllowPostion = false
       console.warn('[home] 定位报错', e)
-      return
+      return false
     }
     const now = deps.now()
     const saveTime = nextSaveTime(deps.position(), fix, now, deps.distance)
     deps.setPosition({ longitude: fix.longitude, latitude: fix.latitude, saveTime })
     deps.later(() => deps.refresh(), 0)
+    return true
   }
 
   /** Once per page instance. iOS (and the browser) locate at load when permitted; Android does not. */
   async function load(): Promise<void> {
-    if (isAndroid()) return
-    const answer = await deps.authDetail()
-    if (!granted(answer)) return
-    deps.setPosition(emptyPosition())
-    void toPositionCity()
-    state.isIosPosion = true
+    try {
+      if (isAndroid()) return
+      const answer = await deps.authDetail()
+      if (!granted(answer)) return
+      deps.setPosition(emptyPosition())
+      void toPositionCity()
+      state.isIosPosion = true
+    } finally {
+      stepDone()
+    }
   }
 
   async function positionStep(): Promise<void> {
@@ -152,9 +190,17 @@ export function createHomeShow(deps: HomeShowDeps) {
     state.isLoadShow = true
   }
 
+  let shown = false
+
   /** Every time the page comes to the front. */
   async function show(): Promise<void> {
-    await positionStep()
+    const first = !shown
+    shown = true
+    try {
+      await positionStep()
+    } finally {
+      if (first) stepDone()
+    }
     cityStep()
     likeStep()
   }

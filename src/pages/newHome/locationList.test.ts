@@ -126,6 +126,25 @@ describe('paging', () => {
     expect(wrapper.text()).not.toContain('暂无数据')
   })
 
+  it.each([
+    ['before the 500 ms are up', 100, 100],
+    ['never, once the 500 ms are up', 600, 500],
+  ])('firstLoad asks for page 1 %s, and only once', async (_when, at, sentAt) => {
+    backend.on(NEAR, () => ok(page(1, 3)))
+    mountList()
+    const vm = wrapper.vm as unknown as { firstLoad(): void; toRelaodData(mode?: string): Promise<void> }
+    const sent: number[] = []
+    const t0 = Date.now()
+    backend.on(NEAR, () => (sent.push(Date.now() - t0), ok(page(1, 3))))
+    await settle(at)
+    vm.firstLoad()
+    await settle(1000)
+    vm.firstLoad()
+    await settle()
+    expect(sent).toEqual([sentAt])
+    expect(titles()).toHaveLength(3)
+  })
+
   it('asks nothing while its tab is not the selected one', async () => {
     backend.on(NEAR, () => ok(page(1, 3)))
     mountList({ type: 'activity' })
@@ -269,6 +288,21 @@ describe('likes', () => {
     await settle()
     expect(count()).toBe('3')
     expect(zanButton().attributes('aria-pressed')).toBe('false')
+  })
+
+  it('asks for a cover of the size the card shows it, and keeps that box before it arrives', async () => {
+    vi.stubGlobal('devicePixelRatio', 3)
+    vi.stubGlobal('innerWidth', 390)
+    window.dispatchEvent(new Event('resize'))
+    backend.on(NEAR, () => ok([card(7)]))
+    mountList()
+    await settle(500)
+    const img = wrapper.get('[data-test=location-card] img')
+    // 252 × 184 rpx on a 390 px window are 131 × 96 px, 393 × 288 device pixels.
+    expect(img.attributes('src')).toBe('https://img.example/7.jpg?imageView2/1/w/393/h/288/format/webp')
+    expect([img.attributes('width'), img.attributes('height')]).toEqual(['131', '96'])
+    vi.unstubAllGlobals()
+    window.dispatchEvent(new Event('resize'))
   })
 
   it('a tap beside the heart opens the campsite', async () => {

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type Backend } from './fixtures'
+
+/** The entry chunk that index.html names. */
+async function entryOf(backend: Backend): Promise<string> {
+  const html = await (await fetch(backend.url + '/')).text()
+  const m = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"/.exec(html)
+  if (!m) throw new Error('index.html names no entry')
+  return m[1]
+}
+
+/** Layout shifts since the page started, not caused by the user. */
+const shifts = (page: Page) =>
+  page.evaluate(() =>
+    new Promise<number>((done) =>
+      new PerformanceObserver((list) => {
+        const entries = list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]
+        done(entries.filter((e) => !e.hadRecentInput).reduce((sum, e) => sum + e.value, 0))
+      }).observe({ type: 'layout-shift', buffered: true }),
+    ).then(
+      (v) => v,
+      () => 0,
+    ),
+  )
+
+test.describe('cold start', () => {
+  test("a deep link's page code is asked for while the entry is still on its way, and arrives compressed", async ({
+    page,
+    backend,
+  }) => {
+    const entry = await entryOf(backend)
+    let chunkAsked = () => {}
+    const asked = new Promise<boolean>((resolve) => (chunkAsked = () => resolve(true)))
+    page.on('request', (req) => {
+      if (/\/assets\/selectCity-[\w-]+\.js$/.test(req.url())) chunkAsked()
+    })
+    // The entry is held back until the page's own code has been asked for (or 5 s have passed).
+    let early = false
+    await page.route(`**/${entry}`, async (route) => {
+      early = await Promise.race([asked, new Promise<boolean>((r) => setTimeout(() => r(false), 5000))])
+      await route.continue()
+    })
+    const entryReply = page.waitForResponse((res) => res.url().endsWith(entry))
+    await page.goto(backend.url + '/?deep#/pages/selectCity/selectCity')
+    await expect(page.locator('[data-route="pages/selectCity/selectCity"]')).toBeVisible()
+    expect(early).toBe(true)
+    const headers = await (await entryReply).allHeaders()
+    expect(headers['content-encoding']).toBe('br')
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  test('the first tab asks for covers of the size its cards show, and nothing moves as they arrive', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url + '/?cold#/pages/newHome/home')
+    const cover = page.locator('[data-test=location-list] [data-test=location-card] img').first()
+    await expect(cover).toHaveJSProperty('complete', true)
+    const { src, width, height, natural, box, dpr } = await cover.evaluate((img: HTMLImageElement) => ({
+      src: img.currentSrc,
+      width: img.width,
+      height: img.height,
+      natural: [img.naturalWidth, img.naturalHeight],
+      box: img.getBoundingClientRect().toJSON() as DOMRect,
+      dpr: window.devicePixelRatio,
+    }))
+    const pixels = [Math.ceil(width * dpr), Math.ceil(height * dpr)]
+    expect([width, height]).toEqual([Math.round(box.width), Math.round(box.height)])
+    expect(src).toContain(`?imageView2/1/w/${pixels[0]}/h/${pixels[1]}/format/webp`)
+    expect(natural).toEqual(pixels)
+    expect(await shifts(page)).toBeLessThan(0.01)
+    // The icon font comes as a file of its own, fetched once an icon is drawn, and it loads.
+    await expect(page.locator('[data-test=search] .van-icon').first()).toBeVisible()
+    const font = await page.evaluate(async () => {
+      await document.fonts.ready
+      return [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.status)
+    })
+    expect(font).toEqual(['loaded'])
+    const fontFiles = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => /\/vant-icon-[\w-]+\.woff2$/.test(e.name)),
+    )
+    expect(fontFiles).toHaveLength(1)
+  })
+})

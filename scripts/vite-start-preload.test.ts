@@ -1,0 +1,109 @@
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { preloadScript, startPreloads } from './vite-start-preload'
+
+const SRC = '/app/src'
+const css = (...names: string[]) => ({ importedCss: new Set(names) })
+
+// A small build: the entry imports Vue's runtime; the start page and the first tab share a list chunk;
+// a detail page brings its own style; Capacitor's device module loads its browser half on demand.
+const bundle = [
+  {
+    fileName: 'assets/index.js',
+    isEntry: true,
+    imports: ['assets/vue.js'],
+    facadeModuleId: `${SRC}/main.ts`,
+  },
+  { fileName: 'assets/vue.js', isEntry: false, imports: [], facadeModuleId: null },
+  {
+    fileName: 'assets/start.js',
+    isEntry: false,
+    imports: ['assets/vue.js'],
+    facadeModuleId: `${SRC}/pages/index/index.vue`,
+    viteMetadata: css('assets/start.css'),
+  },
+  {
+    fileName: 'assets/home.js',
+    isEntry: false,
+    imports: ['assets/list.js', 'assets/vue.js'],
+    facadeModuleId: `${SRC}/pages/newHome/home.vue`,
+  },
+  {
+    fileName: 'assets/list.js',
+    isEntry: false,
+    imports: [],
+    facadeModuleId: null,
+    viteMetadata: css('assets/list.css'),
+  },
+  {
+    fileName: 'assets/detail.js',
+    isEntry: false,
+    imports: ['assets/list.js'],
+    facadeModuleId: `${SRC}/pages/locationDetail/locationDetail.vue`,
+  },
+  {
+    fileName: 'assets/web.js',
+    isEntry: false,
+    imports: [],
+    facadeModuleId: '/app/node_modules/@capacitor/device/dist/esm/web.js',
+  },
+  {
+    fileName: 'assets/part.js',
+    isEntry: false,
+    imports: [],
+    facadeModuleId: `${SRC}/pages/newHome/components/Card.vue`,
+  },
+]
+
+const options = {
+  entryRoute: 'pages/index/index',
+  startModules: ['@capacitor/device/dist/esm/web.js'],
+}
+
+/** The files the inline script asks for at an address, as a browser would run it. */
+function preloadedAt(hash: string): string[] {
+  const p = startPreloads(bundle, SRC, options)
+  const links: { rel: string; as?: string; href: string }[] = []
+  const document = {
+    createElement: () => ({}) as (typeof links)[number],
+    head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+  }
+  runInNewContext(preloadScript(p, './', options.entryRoute), { document, location: { hash } })
+  return links.map((l) => `${l.rel}${l.as ? `(${l.as})` : ''} ${l.href}`)
+}
+
+describe('the start preloads', () => {
+  it('load the device module on every start, beside the page', () => {
+    expect(startPreloads(bundle, SRC, options).always).toEqual(['assets/web.js'])
+  })
+
+  it.each([
+    [
+      'no route: the start page, with its style',
+      '',
+      ['modulepreload ./assets/start.js', 'preload(style) ./assets/start.css'],
+    ],
+    [
+      'a deep link: only its own page',
+      '#/pages/locationDetail/locationDetail?id=12',
+      [
+        'modulepreload ./assets/detail.js',
+        'modulepreload ./assets/list.js',
+        'preload(style) ./assets/list.css',
+      ],
+    ],
+    [
+      'a tab page',
+      '#/pages/newHome/home',
+      [
+        'modulepreload ./assets/home.js',
+        'modulepreload ./assets/list.js',
+        'preload(style) ./assets/list.css',
+      ],
+    ],
+    ['a route it does not know: what the start page needs', '#/pages/nothing/here', preloadedAt('')],
+  ])('for %s', (_name, hash, expected) => {
+    // Nothing the entry brings is asked for twice, and a component is no page.
+    expect(preloadedAt(hash)).toEqual(expected)
+  })
+})

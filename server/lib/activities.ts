@@ -1,0 +1,164 @@
+// An activity as its pages see it: its phase, who may see it, and the viewer's part in it (organiser,
+// enrolled, signed in), read from the session and the rows, never from what a request says about itself.
+import type { DB } from '../db/migrate'
+import { refuse } from './envelope'
+import { parseChinaTime } from './format'
+import { queries } from './sql'
+
+export interface ActivityRow {
+  id: number
+  customer_id: number
+  title: string
+  activity_type: string
+  description: string
+  resources: string
+  cover: string
+  resource_horizontal: string
+  money: number
+  start_time: string
+  end_time: string
+  enrol_end_time: string
+  people_number: number
+  location_id: number | null
+  location_name: string
+  city: string
+  area: string
+  detail_address: string
+  lat: number | null
+  lng: number | null
+  venue: string
+  venue_lat: number | null
+  venue_lon: number | null
+  tools: string
+  closed: number
+  is_public: string
+  audit_status: string
+  data_status: string
+  draft: number
+  zan_base: number
+  collect_base: number
+  created_at: number
+}
+
+export interface EnrolRow {
+  id: number
+  activity_id: number
+  customer_id: number
+  name: string
+  phone: string
+  sex: string
+  people_number: number
+  chat_state: string
+  data_status: string
+  sign_number: number
+  signed_at: number | null
+  created_at: number
+}
+
+/** The phases of an activity. */
+export const PHASE = { NOT_STARTED: '0', RUNNING: '1', ENDED: '2', CLOSED: '3' } as const
+
+/**
+ * "0" not started (enrolment open until its deadline), "1" under way, "2" ended, "3" closed by its
+ * organiser before it began: no action is offered on a closed activity, neither enrolling nor commenting.
+ */
+export function activityState(
+  row: Pick<ActivityRow, 'start_time' | 'end_time' | 'closed'>,
+  now: number,
+): string {
+  if (row.closed) return PHASE.CLOSED
+  if (now < parseChinaTime(row.start_time)) return PHASE.NOT_STARTED
+  if (now < parseChinaTime(row.end_time)) return PHASE.RUNNING
+  return PHASE.ENDED
+}
+
+/**
+ * The activity if the viewer may see it: a public activity that passed review, or the viewer's own one
+ * (under review, private or still a draft). A taken-down activity is seen by no one.
+ */
+export function visibleActivity(db: DB, id: number, viewerId: number | undefined): ActivityRow | undefined {
+  const row = queries(db).get<ActivityRow>('SELECT * FROM activities WHERE id = ?', id)
+  if (!row || row.data_status !== '1') return undefined
+  if (viewerId !== undefined && row.customer_id === viewerId) return row
+  const live = row.draft === 0 && row.audit_status === '1' && row.is_public === '1'
+  return live ? row : undefined
+}
+
+/** The viewer's live enrolment in an activity. */
+export function enrolOf(db: DB, activityId: number, viewerId: number | undefined): EnrolRow | undefined {
+  if (viewerId === undefined) return undefined
+  return queries(db).get<EnrolRow>(
+    "SELECT * FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1'",
+    activityId,
+    viewerId,
+  )
+}
+
+export interface Seen {
+  row: ActivityRow
+  state: string
+  /** The viewer organised it. */
+  own: boolean
+  enrol: EnrolRow | undefined
+}
+
+/** The activity the viewer asks about, or a refusal when it is not there for them. */
+export function seenActivity(db: DB, id: number, viewerId: number | undefined, now: number): Seen {
+  const row = visibleActivity(db, id, viewerId) ?? refuse('活动不存在或已下架')
+  return {
+    row,
+    state: activityState(row, now),
+    own: viewerId !== undefined && row.customer_id === viewerId,
+    enrol: enrolOf(db, id, viewerId),
+  }
+}
+
+/** As seenActivity, for what only the organiser may do. */
+export function organisedActivity(db: DB, id: number, viewerId: number, now: number): Seen {
+  const seen = seenActivity(db, id, viewerId, now)
+  if (!seen.own) refuse('只有活动发起人可以操作')
+  return seen
+}
+
+/** People enrolled and people signed in, over the live enrolments. */
+export function headcounts(db: DB, activityId: number): { enrolNumber: number; signNumber: number } {
+  return queries(db).get<{ enrolNumber: number; signNumber: number }>(
+    `SELECT COALESCE(SUM(people_number), 0) AS enrolNumber, COALESCE(SUM(sign_number), 0) AS signNumber
+      FROM enrols WHERE activity_id = ? AND data_status = '1'`,
+    activityId,
+  )!
+}
+
+/** Photos a user added to an activity and has not deleted. */
+export function photosBy(db: DB, activityId: number, userId: number): number {
+  return queries(db).value<number>(
+    "SELECT COUNT(*) FROM activity_photos WHERE activity_id = ? AND customer_id = ? AND data_status = '1'",
+    activityId,
+    userId,
+  )!
+}
+
+/** Members (the organiser and the enrolled) add photos once the activity has begun, until it is closed. */
+export function mayAddPhotos(seen: Seen): boolean {
+  return (seen.own || !!seen.enrol) && (seen.state === PHASE.RUNNING || seen.state === PHASE.ENDED)
+}
+
+/** Enrolled participants sign themselves in while the activity is under way. */
+export function maySignIn(seen: Seen): boolean {
+  return !!seen.enrol && seen.state === PHASE.RUNNING
+}
+
+/** The fields of the detail record that depend on who asks. */
+export function viewerFields(db: DB, seen: Seen, viewerId: number | undefined) {
+  const identity = seen.own ? 'create' : seen.enrol ? 'enrol' : 'guest'
+  return {
+    ...headcounts(db, seen.row.id),
+    activityState: seen.state,
+    identity,
+    isEnroll: seen.enrol ? '1' : '0',
+    isSign: seen.enrol && seen.enrol.sign_number > 0 ? '1' : '0',
+    showSignButton: maySignIn(seen),
+    showUploadBtn: mayAddPhotos(seen) ? '1' : '0',
+    countResource: viewerId === undefined ? 0 : photosBy(db, seen.row.id, viewerId),
+  }
+}

@@ -1,0 +1,166 @@
+// The review of what users publish (posts, campsites, activities). Publishing submits the item: its
+// audit_status becomes "0" (under review) and a pending review row is kept. A decision (in this backend
+// the loopback sandbox's, in a real one the operators') sets audit_status to "1" (passed, shown to
+// everybody) or "-2" (rejected, shown to its author only) and is told to every listener, so that the
+// message family can turn a rejection into a system message once it exists:
+//
+//   onReviewDecided(ctx, (outcome) => { if (outcome.decision === 'rejected') ... })
+//
+// A new submission of the same item supersedes a pending one; a decision applies to the newest pending
+// submission only, so an old decision can never pass a later edit.
+import type { Ctx } from './context'
+import type { PublishType } from './cards'
+import { refuse } from './envelope'
+import { queries } from './sql'
+
+/** The table of each kind under review; each has the columns id, customer_id and audit_status. */
+const TABLES: Record<PublishType, string> = {
+  content: 'contents',
+  location: 'locations',
+  activity: 'activities',
+}
+
+export type Decision = 'approved' | 'rejected'
+
+export interface ReviewOutcome {
+  reviewId: number
+  publishType: PublishType
+  publishId: number
+  /** The author, who is told of a rejection. */
+  customerId: number
+  title: string
+  decision: Decision
+  /** Why it was rejected ("" when approved or when no reason was given). */
+  reason: string
+  decidedAt: number
+}
+
+export type ReviewListener = (outcome: ReviewOutcome) => void
+
+const listeners = new WeakMap<Ctx, ReviewListener[]>()
+
+/** Hears every decision of this backend's reviews, in the transaction that made it. */
+export function onReviewDecided(ctx: Ctx, listener: ReviewListener): void {
+  const list = listeners.get(ctx) ?? []
+  list.push(listener)
+  listeners.set(ctx, list)
+}
+
+/** Puts an item under review: audit_status "0" and a new pending submission. Call inside the write. */
+export function submitForReview(ctx: Ctx, type: PublishType, id: number, customerId: number): void {
+  const sql = queries(ctx.db)
+  sql.run(`UPDATE ${TABLES[type]} SET audit_status = '0' WHERE id = ?`, id)
+  sql.run(
+    "UPDATE reviews SET decision = 'superseded' WHERE publish_type = ? AND publish_id = ? AND decision = 'pending'",
+    type,
+    id,
+  )
+  sql.run(
+    'INSERT INTO reviews (publish_type, publish_id, customer_id, submitted_at) VALUES (?, ?, ?, ?)',
+    type,
+    id,
+    customerId,
+    ctx.now(),
+  )
+}
+
+interface ReviewRow {
+  id: number
+  publish_type: PublishType
+  publish_id: number
+  customer_id: number
+  decision: string
+  reason: string
+  submitted_at: number
+  decided_at: number | null
+  title: string | null
+}
+
+const SELECT = `SELECT r.*, p.title FROM reviews r
+  LEFT JOIN publications p ON p.type = r.publish_type AND p.id = r.publish_id`
+
+export function isReviewedType(type: string): type is PublishType {
+  return Object.hasOwn(TABLES, type)
+}
+
+/** Decides the newest pending submission of an item; refuses when there is none. */
+export function decideReview(
+  ctx: Ctx,
+  type: PublishType,
+  id: number,
+  decision: Decision,
+  reason = '',
+): ReviewOutcome {
+  const sql = queries(ctx.db)
+  let outcome: ReviewOutcome | undefined
+  ctx.db.transaction(() => {
+    const row = sql.get<ReviewRow>(
+      `${SELECT} WHERE r.publish_type = ? AND r.publish_id = ? AND r.decision = 'pending'
+        ORDER BY r.submitted_at DESC, r.id DESC LIMIT 1`,
+      type,
+      id,
+    )
+    if (!row) refuse('没有待审核的提交')
+    const now = ctx.now()
+    const kept = decision === 'rejected' ? reason : ''
+    sql.run(
+      'UPDATE reviews SET decision = ?, reason = ?, decided_at = ? WHERE id = ?',
+      decision,
+      kept,
+      now,
+      row.id,
+    )
+    sql.run(
+      `UPDATE ${TABLES[type]} SET audit_status = ? WHERE id = ?`,
+      decision === 'approved' ? '1' : '-2',
+      id,
+    )
+    outcome = {
+      reviewId: row.id,
+      publishType: type,
+      publishId: id,
+      customerId: row.customer_id,
+      title: row.title ?? '',
+      decision,
+      reason: kept,
+      decidedAt: now,
+    }
+    for (const listener of listeners.get(ctx) ?? []) listener(outcome)
+  })()
+  return outcome!
+}
+
+export interface ReviewRecord {
+  reviewId: number
+  publishType: PublishType
+  publishId: number
+  customerId: number
+  title: string
+  decision: string
+  reason: string
+  submittedAt: number
+  decidedAt: number | null
+}
+
+/** Submissions, newest first: of one kind or all, of one decision or all. */
+export function listReviews(
+  ctx: Ctx,
+  filter: { type?: PublishType; decision?: string; limit?: number },
+): ReviewRecord[] {
+  const rows = queries(ctx.db).all<ReviewRow>(
+    `${SELECT} WHERE (@type IS NULL OR r.publish_type = @type) AND (@decision IS NULL OR r.decision = @decision)
+      ORDER BY r.submitted_at DESC, r.id DESC LIMIT @limit`,
+    { type: filter.type ?? null, decision: filter.decision ?? null, limit: filter.limit ?? 100 },
+  )
+  return rows.map((r) => ({
+    reviewId: r.id,
+    publishType: r.publish_type,
+    publishId: r.publish_id,
+    customerId: r.customer_id,
+    title: r.title ?? '',
+    decision: r.decision,
+    reason: r.reason,
+    submittedAt: r.submitted_at,
+    decidedAt: r.decided_at,
+  }))
+}

@@ -1,0 +1,32 @@
+// Covers of list cards. A card asks the object storage for its picture at the size it shows it (its box
+// in device pixels), not for the original, and gives the <img> that box as its width and height, so
+// the list does not move when the pictures arrive.
+//
+//   const cover = computed(() => coverFor(showData.resourceImage, { width: 252, height: 184 }))
+//   <img :src="cover.src" :width="cover.width" :height="cover.height" alt="" />
+import { rpx } from '@/kit/system'
+import { pictureOfSize } from './tool/mediaSuffix'
+
+/** A cover's box on the card, in rpx. */
+export interface CoverBox {
+  width: number
+  height: number
+}
+
+export interface Cover {
+  /** The sized address; empty without a picture. */
+  src: string
+  /** The box in CSS pixels. */
+  width: number
+  height: number
+}
+
+/** Screens denser than this gain nothing a phone's eye can see; the pictures would only be heavier. */
+const MAX_DENSITY = 3
+
+export function coverFor(url: string | null | undefined, box: CoverBox): Cover {
+  const width = Math.round(rpx(box.width))
+  const height = Math.round(rpx(box.height))
+  const density = Math.min(Math.max(window.devicePixelRatio || 1, 1), MAX_DENSITY)
+  return { src: url ? pictureOfSize(url, width * density, height * density) : '', width, height }
+}
