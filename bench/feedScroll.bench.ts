@@ -5,9 +5,10 @@
 // scroll. The local backend serves the app and its pictures; the recommended feed is answered with
 // full pages of generated cards. Needs a build (npm run build).
 //
-// The covers are JPEG photos of the sizes phones upload, as users' posts have. The sample data's
-// generated SVG pictures cost far more to draw (each is a document of its own, drawn on the main
-// thread) and no user sees them; FEED_COVERS=svg runs with them instead.
+// The posts' pictures are JPEG photos of the sizes phones upload, as users' posts have (the sample
+// data's generated drawings would be laid out on the main thread whenever one is shown unsized). A
+// card that asks the storage for its cover at the size it draws it gets what the local backend's
+// storage stand-in answers, as an image service would.
 //
 // FEED_CARDS=500,2000 chooses the list lengths, FEED_RUNS=3 repeats each and adds the medians.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
@@ -28,7 +29,6 @@ const BETWEEN_STROKES_MS = 120
 const SCROLL_BUDGET_MS = 60_000
 
 const RATIOS = ['600x1200', '1200x600', '800x800', '750x1000', '1080x1440', '750x500', '720x1280']
-const SVG_COVERS = process.env.FEED_COVERS === 'svg'
 
 interface Result {
   dropped: number
@@ -68,11 +68,13 @@ function photo(size: string): Promise<Buffer> {
   return photos.get(size)!
 }
 
-/** Every cover address of the feed is answered with a photo of its size, cached like a CDN's. */
+/** Every picture of the feed asked for as it is stored is a photo of its size, cached like a CDN's. */
 async function servePhotos(context: BrowserContext): Promise<void> {
   await context.route('**/files/gen/**', async (route) => {
-    const size = /-(\d+x\d+)\.(?:svg|mp4)/.exec(new URL(route.request().url()).pathname)?.[1]
-    if (!size) return route.continue()
+    const url = new URL(route.request().url())
+    const size = /-(\d+x\d+)\.(?:svg|mp4)$/.exec(url.pathname)?.[1]
+    const resized = url.search.includes('imageView2/') || /\/w\/\d+\/h\/\d+/.test(url.search)
+    if (!size || resized) return route.continue()
     await route.fulfill({
       body: await photo(size),
       contentType: 'image/jpeg',
@@ -156,7 +158,7 @@ async function run(cards: number): Promise<Result> {
   const browser = await launchQuietBrowser()
   try {
     const context = await phoneContext(browser)
-    if (!SVG_COVERS) await servePhotos(context)
+    await servePhotos(context)
     const page = await context.newPage()
     let requested = 0
     await page.route('**/api/index/recommendList?**', async (route) => {
@@ -264,9 +266,7 @@ function line(r: Result): string {
   )
 }
 
-console.log(
-  `CPU ${THROTTLE}× slower, scroll of at most ${SCROLL_BUDGET_MS / 1000} s, ${SVG_COVERS ? 'SVG sample' : 'JPEG photo'} covers`,
-)
+console.log(`CPU ${THROTTLE}× slower, scroll of at most ${SCROLL_BUDGET_MS / 1000} s`)
 for (const cards of LENGTHS) {
   const results: Result[] = []
   for (let i = 0; i < RUNS; i++) results.push(await run(cards))

@@ -130,6 +130,18 @@ describe('opening the item', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/activityDetail/activityDetail?id=23')
   })
 
+  it.each([
+    [
+      'a picture',
+      'https://cdn.test/a.jpg,https://cdn.test/b.jpg',
+      'https://cdn.test/a.jpg?imageView2/1/w/176/h/200/format/webp',
+    ],
+    ['a video', 'https://cdn.test/v.mp4', 'https://cdn.test/v.mp4?vframe/jpg/offset/0/w/176/h/200'],
+  ])('asks for the cover of %s at the size the list draws it', (_name, resourceImage, src) => {
+    const { w } = mountCard({ id: '31', resourceImage })
+    expect(w.find('.item-card__img').attributes('src')).toBe(src)
+  })
+
   it('shows the place row only with a distance, and a photo box when the cover fails', async () => {
     const { w } = mountCard({
       id: '24',
