@@ -57,7 +57,6 @@ async function mountList(n: number) {
         h(Waterfall<PublishCard>, {
           leftList: state.leftList.value,
           rightList: state.rightList.value,
-          channel: 'home',
         })
     },
   })

@@ -34,7 +34,7 @@ beforeEach(() => {
 
 function mountCard(
   over: Partial<PublishCard> & { id: string },
-  extra: { channel?: ZanChannel } = { channel: 'home' },
+  extra: { zanChannel?: ZanChannel | '' } = {},
 ) {
   const data = reactive(card({ imgW: 176, imgH: 200, ...over }))
   return { data, w: mount(ItemCard, { props: { showData: data, ...extra } }) }
@@ -75,7 +75,7 @@ describe('the like button', () => {
   })
 
   it('a list without a channel queues its likes for every list', async () => {
-    const { w } = mountCard({ id: '14', zanCount: 2, zanCountFmt: 2 }, {})
+    const { w } = mountCard({ id: '14', zanCount: 2, zanCountFmt: 2 }, { zanChannel: '' })
     await w.find('[data-test="zan"]').trigger('click')
     await flushPromises()
     const item = { id: '14', type: 'content', isZan: '1', zanCount: 3 }
