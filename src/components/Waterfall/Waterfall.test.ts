@@ -149,7 +149,7 @@ describe('only the cards near the screen are in the page', () => {
     expect(cardsInPage(long)).toBe(cardsInPage(short))
   })
 
-  it('cards coming into the page arrive one per column each frame, and those leaving go at once', async () => {
+  it('cards come into and leave the page one per column and frame', async () => {
     const w = await mountList(120)
     await layOut(CARD_H)
     await scrollTo(w, 4000)
@@ -157,13 +157,17 @@ describe('only the cards near the screen are in the page', () => {
     const before = keys()
     // A screen further down: the band moves by a screen, about three cards of each column.
     await scrollTo(w, 4000 + SCREEN_H, { frames: 0 })
-    const now = keys()
-    const added = now.filter((k) => !before.includes(k))
-    expect(added).toHaveLength(2)
-    expect(before.filter((k) => !now.includes(k)).length).toBeGreaterThanOrEqual(4)
+    const changes = () => {
+      const now = keys()
+      return {
+        added: now.filter((k) => !before.includes(k)).length,
+        gone: before.filter((k) => !now.includes(k)).length,
+      }
+    }
+    expect(changes()).toEqual({ added: 2, gone: 2 })
     await vi.advanceTimersToNextFrame()
     await flushPromises()
-    expect(keys().filter((k) => !before.includes(k))).toHaveLength(4)
+    expect(changes()).toEqual({ added: 4, gone: 4 })
     await scrollTo(w, 4000 + SCREEN_H)
     expect(cardsInPage(w)).toBe(before.length)
   })

@@ -48,12 +48,13 @@ describe('the band of cards kept in the page', () => {
   })
 })
 
-describe('cards coming into the page a few per frame', () => {
+describe('cards coming into and leaving the page a few per frame', () => {
   it.each([
-    ['the band moved down: one more at the end, the top ones go', [0, 10], [3, 14], [3, 11]],
-    ['the band moved up: one more at the top, the bottom ones go', [5, 15], [2, 12], [4, 12]],
+    ['the band moved down: one more at the end, one fewer at the top', [0, 10], [3, 14], [1, 11]],
+    ['the band moved up: one more at the top, one fewer at the end', [5, 15], [2, 12], [4, 14]],
     ['the band grew both ways', [5, 10], [2, 13], [4, 11]],
-    ['only cards leaving', [0, 10], [2, 8], [2, 8]],
+    ['the band shrank both ways', [0, 10], [2, 8], [1, 9]],
+    ['one step short', [2, 13], [3, 14], [3, 14]],
     ['reached', [3, 14], [3, 14], [3, 14]],
     ['a jump past the drawn cards is drawn whole', [0, 10], [40, 52], [40, 52]],
     ['nothing drawn yet', [0, 0], [0, 12], [0, 12]],

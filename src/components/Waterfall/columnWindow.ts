@@ -10,7 +10,7 @@ export const OVERSCAN_SCREENS = 3
  */
 export const BAND_STEP_SCREENS = 1
 
-/** Cards coming into the page, at most this many per column and frame; those leaving go at once. */
+/** Cards coming into or leaving the page, at most this many at each end of a column per frame. */
 export const MOUNTS_PER_FRAME = 1
 
 /** The part of the page to fill with cards, in px from the top of the columns. */
@@ -66,9 +66,9 @@ function search(lo: number, hi: number, past: (i: number) => boolean): number {
 }
 
 /**
- * One frame's step of the drawn cards [first, end) towards the cards of the band: those leaving go
- * at once, those coming come `budget` at a time at each end, nearest the drawn ones first. A band
- * apart from the drawn cards (a jump) is drawn whole at once, as the screen needs it now.
+ * One frame's step of the drawn cards [first, end) towards the cards of the band: `budget` cards at
+ * a time come or go at each end, those nearest the drawn ones first. A band apart from the drawn
+ * cards (a jump) is drawn whole at once, as the screen needs it now.
  */
 export function stepRange(
   drawn: readonly [number, number],
@@ -78,5 +78,7 @@ export function stepRange(
   const [a, b] = drawn
   const [ta, tb] = target
   if (a >= b || tb <= a || ta >= b) return [ta, tb]
-  return [ta < a ? Math.max(ta, a - budget) : ta, tb > b ? Math.min(tb, b + budget) : tb]
+  const first = ta < a ? Math.max(ta, a - budget) : Math.min(ta, a + budget)
+  const end = tb > b ? Math.min(tb, b + budget) : Math.max(tb, b - budget)
+  return [first, end]
 }
