@@ -2,7 +2,7 @@
 // not the app, marks the order paid), and shown with its codes and in the campsite order list; a failed
 // payment is paid later from the order detail; orders are cancelled and deleted.
 import type { BrowserContext, Locator, Page } from '@playwright/test'
-import { test, expect, signIn, type Backend } from './fixtures'
+import { test, expect, confirmDialog, on, signIn, type Backend } from './fixtures'
 
 const PHONE = '13800138000'
 const CAMPSITE = 'pages/locationDetail/locationDetail'
@@ -39,8 +39,6 @@ async function openCheckout(context: BrowserContext, backend: Backend): Promise<
   return page
 }
 
-const on = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
-
 /** Fills the checkout: two units, the first day offered after today, the refund rules ticked. */
 async function fillCheckout(form: Locator): Promise<void> {
   await expect(form.getByText(CAMP.name)).toBeVisible()
@@ -61,12 +59,6 @@ async function submitCheckout(page: Page): Promise<Locator> {
   await form.getByRole('button', { name: '支付' }).click()
   await confirmDialog(form, '确认提交订单信息?')
   return form
-}
-
-async function confirmDialog(on: Locator, text: string): Promise<void> {
-  const dialog = on.locator('.van-dialog')
-  await expect(dialog.getByText(text)).toBeVisible()
-  await dialog.getByRole('button', { name: '确认' }).click()
 }
 
 async function orderOf(backend: Backend, token: string, id: string): Promise<OrderReply['data']> {
@@ -101,7 +93,7 @@ test('a campsite is booked and paid in the sandbox; the order shows its codes an
   await expect(campsite.locator('[data-test=location-title]')).toHaveText(CAMP.name)
   await campsite.locator('[data-test=book]').click()
   const form = await submitCheckout(page)
-  await expect(form.locator('.checkout__pay')).toBeDisabled()
+  await expect(form.locator('[data-test=pay-submit]')).toBeDisabled()
 
   const sheet = page.locator('[data-test=pay-sandbox]')
   await expect(sheet.getByText('微信支付（支付沙箱）')).toBeVisible()

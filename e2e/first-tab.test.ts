@@ -95,7 +95,7 @@ test.describe('first tab', () => {
     const page2 = page.waitForRequest(nearList((q) => q.get('pageNum') === '2'))
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 700 }))
     await page2
-    await expect(cards(page)).toHaveCount(38)
+    await expect(cards(page)).toHaveCount(39)
     await expect(page.getByText('我也是有底线的~')).toBeVisible()
   })
 

@@ -1,6 +1,6 @@
 // Every end-to-end test gets its own local backend (fresh in-memory database, free port) serving the
 // built app, and a phone-sized page whose first-run privacy prompt was already accepted.
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -148,6 +148,16 @@ export async function signIn(context: BrowserContext, backend: Backend, phone: s
     },
     [session.token, info.data] as const,
   )
+}
+
+/** The element of an open page of the stack. */
+export const on = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
+
+/** Answers "确认" in the confirm dialog drawn in `where`, once it shows `text`. */
+export async function confirmDialog(where: Locator, text: string): Promise<void> {
+  const dialog = where.locator('.van-dialog')
+  await expect(dialog.getByText(text)).toBeVisible()
+  await dialog.getByRole('button', { name: '确认' }).click()
 }
 
 /** Opens the app at a route (without going through the start page when a route is given). */

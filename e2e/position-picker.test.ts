@@ -19,7 +19,7 @@ test.describe('position picker', () => {
     await expect(page.locator('[data-test=picked-address]')).toContainText('湖南省长沙市')
     await expect(page.locator('[data-test=picked-name]')).toHaveText('湘江边新营地')
 
-    await page.locator('[data-test=map-search-input]').fill('橘子洲')
+    await page.locator('[data-test=search-input]').fill('橘子洲')
     const result = page.locator('[data-test=map-result]', { hasText: '湖南省长沙市岳麓区橘子洲' }).first()
     await expect(result).toBeVisible()
     const fetched = page.waitForResponse((r) => r.url().includes('/api/pushApi/listLocationByCity'))

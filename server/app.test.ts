@@ -142,6 +142,8 @@ describe('the backend frame', () => {
       ['GET', '/sandbox/sms/13912345678'],
       ['POST', '/sandbox/clock'],
       ['POST', '/sandbox/provider/authorize'],
+      ['POST', '/sandbox/reviews/merchant/10005'],
+      ['POST', '/sandbox/reviews/withdrawal/60003'],
       ['POST', '/sandbox/reviews/content/40078'],
     ] as const) {
       expect((await deployed.app.inject({ method, url, payload: {} })).statusCode, url).toBe(404)

@@ -1,6 +1,5 @@
 // The local backend: the endpoint catalogue under /api over SQLite, the object-storage stand-in under
 // /files and the loopback-only test routes under /sandbox.
-import { randomBytes } from 'node:crypto'
 import { relative, sep } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
@@ -14,6 +13,7 @@ import { payNoticeRoutes } from './lib/pay'
 import { distanceMetres } from './lib/geo'
 import { absolutise, originOf } from './lib/media'
 import { routesOf } from './lib/route'
+import { storedSecret } from './lib/secret'
 import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
 import { paySandboxRoutes } from './standins/paySandbox'
@@ -36,9 +36,11 @@ import { greenCampingRoutes } from './routes/greenCamping'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { mapRoutes } from './routes/maps'
+import { merchantRoutes } from './routes/merchant'
 import { messageRoutes } from './routes/message'
 import { orderRoutes } from './routes/order'
 import { socialRoutes } from './routes/social'
+import { walletRoutes } from './routes/wallet'
 
 /** The endpoint families of the catalogue the backend answers. */
 const FAMILIES = [
@@ -58,6 +60,8 @@ const FAMILIES = [
   socialRoutes,
   messageRoutes,
   orderRoutes,
+  merchantRoutes,
+  walletRoutes,
 ]
 
 /** A catalogue endpoint as registered: its verb and its path below /api (":name" for a path value). */
@@ -105,16 +109,6 @@ const logSerializers = {
     method: req.method,
     url: (req.url ?? '').split('?')[0].replace(/1[3-9]\d{9}/g, (phone) => maskPhone(phone)),
   }),
-}
-
-/** The signing key kept with the database, so upload tokens survive a restart. */
-function storedSecret(db: DB): Buffer {
-  const hex = db.prepare("SELECT value FROM settings WHERE key = 'secret'").pluck().get() as
-    string | undefined
-  if (hex) return Buffer.from(hex, 'hex')
-  const secret = randomBytes(32)
-  db.prepare("INSERT INTO settings (key, value) VALUES ('secret', ?)").run(secret.toString('hex'))
-  return secret
 }
 
 /**

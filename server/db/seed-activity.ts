@@ -133,6 +133,7 @@ export function seedActivityDetail(db: DB, now: number): void {
   const teamOf = db.prepare(
     "SELECT tool_value, number FROM activity_tools WHERE activity_id = ? AND tool_type = 'team'",
   )
+  const claimed = new Map<string, number>()
   for (const e of enrols) {
     const rng = rngOf('claims', e.id)
     if (e.activity_id === S.openFree) {
@@ -148,11 +149,25 @@ export function seedActivityDetail(db: DB, now: number): void {
     }
     const roles = rolesOf.all(e.activity_id) as { role_value: string; role_number: number }[]
     const team = teamOf.all(e.activity_id) as { tool_value: string; number: number }[]
+    // Nobody takes on more than is still needed, as a sign-up could not.
+    const left = (key: string, need: number) => need - (claimed.get(`${e.activity_id}:${key}`) ?? 0)
+    const take = (key: string, n: number) =>
+      claimed.set(`${e.activity_id}:${key}`, (claimed.get(`${e.activity_id}:${key}`) ?? 0) + n)
     if (roles.length && rng.chance(0.6)) {
       const r = rng.pick(roles)
-      claimIns.run(e.id, r.role_value, Math.min(e.people_number, rng.int(1, r.role_number)))
+      const n = Math.min(e.people_number, rng.int(1, r.role_number), left(`r${r.role_value}`, r.role_number))
+      if (n > 0) {
+        claimIns.run(e.id, r.role_value, n)
+        take(`r${r.role_value}`, n)
+      }
     }
-    for (const t of rng.some(team, rng.int(0, 2))) carryIns.run(e.id, t.tool_value, rng.int(1, t.number))
+    for (const t of rng.some(team, rng.int(0, 2))) {
+      const n = Math.min(rng.int(1, t.number), left(`t${t.tool_value}`, t.number))
+      if (n > 0) {
+        carryIns.run(e.id, t.tool_value, n)
+        take(`t${t.tool_value}`, n)
+      }
+    }
   }
 
   // Sign-ins: most people of an ended activity signed in at its start; a few of those under way so far.

@@ -3,6 +3,7 @@ import { migrate, openDatabase, schemaVersion } from './migrate'
 import { isSeeded, seed } from './seed'
 import { NOW } from '../test/helpers'
 import { isVideo } from '../lib/media'
+import { MERCHANT_SAMPLE } from './seed-merchant'
 
 function fresh() {
   const db = openDatabase(':memory:')
@@ -35,7 +36,7 @@ describe('schema and sample data', () => {
   it('holds the promised amounts of believable sample data', () => {
     const db = fresh()
     expect(count(db, 'SELECT COUNT(*) FROM users')).toBeGreaterThanOrEqual(6)
-    expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(40)
+    expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(41)
     expect(count(db, 'SELECT COUNT(DISTINCT city) FROM locations')).toBe(7)
     expect(count(db, "SELECT COUNT(*) FROM locations WHERE city = '长沙市'")).toBeGreaterThanOrEqual(10)
     expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20)
@@ -65,13 +66,16 @@ describe('schema and sample data', () => {
         }),
     )
     expect(ratios.size).toBeGreaterThanOrEqual(5)
-    // Every charged campsite belongs to a certified merchant.
+    // Every charged campsite belongs to a certified merchant, but for the one whose owner has yet to
+    // apply (it takes bookings once he is approved).
     expect(
-      count(
-        db,
-        "SELECT COUNT(*) FROM locations l JOIN users u ON u.id = l.customer_id WHERE l.is_charge = '1' AND u.merchant_status != '1'",
-      ),
-    ).toBe(0)
+      db
+        .prepare(
+          "SELECT l.id FROM locations l JOIN users u ON u.id = l.customer_id WHERE l.is_charge = '1' AND u.merchant_status != '1'",
+        )
+        .pluck()
+        .all(),
+    ).toEqual([MERCHANT_SAMPLE.applicantCampsiteId])
     expect(count(db, "SELECT COUNT(*) FROM users WHERE customer_name GLOB '*[A-Za-z]*'")).toBe(0)
   })
 })

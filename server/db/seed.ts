@@ -8,6 +8,7 @@ import { createRng, hashSeed } from '../lib/rng'
 import { seedCampsiteDetail } from './seed-campsite'
 import { seedClaims } from './seed-claim'
 import { seedActivityDetail } from './seed-activity'
+import { seedApply } from './seed-apply'
 import {
   ACTIVITIES,
   ACTIVITY_DESCS,
@@ -21,11 +22,12 @@ import {
   POST_TITLES,
   REGIONS,
   RICH_TEXTS,
-  SEARCH_WORDS,
   START_IMAGES,
   USERS,
 } from './seed-data'
+import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
+import { seedMerchants } from './seed-merchant'
 import { seedPosts } from './seed-posts'
 
 const DAY = 24 * 3600 * 1000
@@ -546,14 +548,10 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     ins(
       'INSERT INTO suggests (customer_id, suggest_type, content, proof, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(10001, 'advice', '希望地图上能按营地类型筛选。', '', now - 6 * DAY)
-    const searchIns = ins(
-      'INSERT INTO search_log (keyword, city, customer_id, created_at) VALUES (?, ?, NULL, ?)',
-    )
-    for (const [word, count, city] of SEARCH_WORDS) {
-      for (let i = 0; i < count; i++) searchIns.run(word, city, now - rng.int(1, 20) * DAY)
-    }
+    seedSearches(db, rng, now, userIds)
 
     seedOrders(db, now)
+    seedMerchants(db, now)
 
     // Like totals at the display boundaries: 999, 1000, 1234 and 12345.
     const setTotal = (table: string, type: string, id: number, total: number) => {
@@ -572,6 +570,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedCampsiteDetail(db, now)
     seedClaims(db, now)
     seedActivityDetail(db, now)
+    seedApply(db)
   })
   run()
   seedMaps(db, { now })

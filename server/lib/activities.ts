@@ -52,6 +52,8 @@ export interface EnrolRow {
   data_status: string
   sign_number: number
   signed_at: number | null
+  /** A paid activity's place held until then while it is paid for; null once paid (and for free ones). */
+  hold_until: number | null
   created_at: number
 }
 
@@ -70,6 +72,31 @@ export function activityState(
   if (now < parseChinaTime(row.start_time)) return PHASE.NOT_STARTED
   if (now < parseChinaTime(row.end_time)) return PHASE.RUNNING
   return PHASE.ENDED
+}
+
+/** How long an enrolment in a paid activity holds its place before an order of it is paid. */
+export const HOLD_MS = 15 * 60 * 1000
+const MINUTE = 60 * 1000
+
+/**
+ * Gives up the places of enrolments in paid activities whose hold ran out with no order paid or still
+ * payable (the order was never made, expired or was cancelled), so unpaid sign-ups never fill an activity.
+ */
+export function releaseLapsedHolds(db: DB, now: number): void {
+  queries(db).run(
+    `UPDATE enrols SET data_status = '0'
+      WHERE data_status = '1' AND hold_until IS NOT NULL AND hold_until < ?
+        AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.enrol_id = enrols.id AND o.deleted_at IS NULL
+          AND o.cancel_state = '0' AND (o.pay_state = '1' OR o.expires_at >= ?))`,
+    now,
+    now,
+  )
+}
+
+/** Enrolment runs until the minute of `enrol_end_time` is over. */
+export function enrolmentOpen(row: Pick<ActivityRow, 'enrol_end_time'>, now: number): boolean {
+  const deadline = parseChinaTime(row.enrol_end_time)
+  return Number.isFinite(deadline) && now < deadline + MINUTE
 }
 
 /**
@@ -104,6 +131,7 @@ export interface Seen {
 
 /** The activity the viewer asks about, or a refusal when it is not there for them. */
 export function seenActivity(db: DB, id: number, viewerId: number | undefined, now: number): Seen {
+  releaseLapsedHolds(db, now)
   const row = visibleActivity(db, id, viewerId) ?? refuse('活动不存在或已下架')
   return {
     row,
@@ -161,4 +189,46 @@ export function viewerFields(db: DB, seen: Seen, viewerId: number | undefined) {
     showUploadBtn: mayAddPhotos(seen) ? '1' : '0',
     countResource: viewerId === undefined ? 0 : photosBy(db, seen.row.id, viewerId),
   }
+}
+
+export interface ToolRow {
+  id: number
+  activity_id: number
+  tool_value: string
+  tool_type: 'team' | 'personal'
+  number: number
+  /** How many the live enrolments carry. */
+  carry: number
+}
+
+export interface RoleRow {
+  id: number
+  role_value: string
+  role_number: number
+  /** People of the live enrolments who took it on. */
+  claimed: number
+}
+
+/** An activity's tools in their order (team tools first), each with how many are carried. */
+export function toolRows(db: DB, activityId: number, teamOnly = false): ToolRow[] {
+  return queries(db).all<ToolRow>(
+    `SELECT t.id, t.activity_id, t.tool_value, t.tool_type, t.number,
+        COALESCE((SELECT SUM(et.number) FROM enrol_tools et JOIN enrols e ON e.id = et.enrol_id
+          WHERE e.activity_id = t.activity_id AND e.data_status = '1' AND et.tool_value = t.tool_value), 0) AS carry
+      FROM activity_tools t WHERE t.activity_id = ? AND (? = 0 OR t.tool_type = 'team')
+      ORDER BY t.tool_type = 'personal', t.sort, t.id`,
+    activityId,
+    teamOnly ? 1 : 0,
+  )
+}
+
+/** An activity's roles in their order, each with the people who took it on. */
+export function roleRows(db: DB, activityId: number): RoleRow[] {
+  return queries(db).all<RoleRow>(
+    `SELECT r.id, r.role_value, r.role_number,
+        COALESCE((SELECT SUM(er.number) FROM enrol_roles er JOIN enrols e ON e.id = er.enrol_id
+          WHERE e.activity_id = r.activity_id AND e.data_status = '1' AND er.role_value = r.role_value), 0) AS claimed
+      FROM activity_roles r WHERE r.activity_id = ? ORDER BY r.sort, r.id`,
+    activityId,
+  )
 }

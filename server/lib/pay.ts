@@ -159,6 +159,11 @@ export function acceptNotice(ctx: Ctx, provider: PayProvider, fields: Record<str
       order.id,
     )
     issueOrderCodes(ctx, order.id)
+    // A paid enrolment keeps its place for good.
+    q.run(
+      'UPDATE enrols SET hold_until = NULL WHERE id = (SELECT enrol_id FROM orders WHERE id = ?)',
+      order.id,
+    )
     return 'paid'
   })()
 }

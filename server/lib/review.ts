@@ -6,6 +6,9 @@
 //
 //   onReviewDecided(ctx, (outcome) => { if (outcome.decision === 'rejected') ... })
 //
+// The listeners also hear the review of merchants (applications, withdraw accounts, withdrawals and their
+// payout, server/lib/merchants), told through `tellReviewDecided`.
+//
 // A new submission of the same item supersedes a pending one; a decision applies to the newest pending
 // submission only, so an old decision can never pass a later edit.
 import type { Ctx } from './context'
@@ -35,7 +38,20 @@ export interface ReviewOutcome {
   decidedAt: number
 }
 
-export type ReviewListener = (outcome: ReviewOutcome) => void
+/** A decision on a merchant's application ("merchant", by the user's id), account or withdrawal. */
+export interface MerchantReviewOutcome {
+  publishType: 'merchant' | 'account' | 'withdrawal'
+  publishId: number
+  /** Whom it concerns, who is to be told. */
+  customerId: number
+  /** "reviewing" and "paid" are steps of a withdrawal. */
+  decision: Decision | 'reviewing' | 'paid'
+  reason: string
+  decidedAt: number
+}
+
+export type AnyReviewOutcome = ReviewOutcome | MerchantReviewOutcome
+export type ReviewListener = (outcome: AnyReviewOutcome) => void
 
 const listeners = new WeakMap<Ctx, ReviewListener[]>()
 
@@ -44,6 +60,12 @@ export function onReviewDecided(ctx: Ctx, listener: ReviewListener): void {
   const list = listeners.get(ctx) ?? []
   list.push(listener)
   listeners.set(ctx, list)
+}
+
+/** Tells the listeners of a decision; call inside the write that made it. */
+export function tellReviewDecided<T extends AnyReviewOutcome>(ctx: Ctx, outcome: T): T {
+  for (const listener of listeners.get(ctx) ?? []) listener(outcome)
+  return outcome
 }
 
 /** Puts an item under review: audit_status "0" and a new pending submission. Call inside the write. */
@@ -125,7 +147,7 @@ export function decideReview(
       reason: kept,
       decidedAt: now,
     }
-    for (const listener of listeners.get(ctx) ?? []) listener(outcome)
+    tellReviewDecided(ctx, outcome)
   })()
   return outcome!
 }

@@ -4,6 +4,9 @@ import { refuse } from './envelope'
 
 export type Input = Record<string, unknown>
 
+/** A mainland mobile number, as every form of the app checks it. */
+export const MOBILE = /^1[3-9]\d{9}$/
+
 /** A body or query as an object; a list or a scalar where an object belongs is refused. */
 export function asObject(value: unknown): Input {
   if (value === undefined || value === null || value === '') return {}
@@ -176,6 +179,18 @@ export function viewpoint(src: Input): Viewpoint {
   const lng = num(src.locationLong, 180)
   const city = typeof src.locationCity === 'string' ? src.locationCity.trim().slice(0, 50) : ''
   return lat === null || lng === null ? { lat: null, lng: null, city } : { lat, lng, city }
+}
+
+/** A list of objects inside a body (absent reads as empty), with at most `max` of them. */
+export function listOf(src: Input, key: string, o: { label: string; max: number }): Input[] {
+  const v = src[key]
+  if (missing(v)) return []
+  if (!Array.isArray(v)) refuse(`${o.label}格式错误`)
+  if (v.length > o.max) refuse(`${o.label}最多${o.max}个`)
+  return v.map((item) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) refuse(`${o.label}格式错误`)
+    return item as Input
+  })
 }
 
 /** A body that is a list of objects (the app sends some edits that way), with 1 to `max` of them. */

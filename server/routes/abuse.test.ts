@@ -41,6 +41,15 @@ const FIELDS = [
         { token: b.login(10004) },
       ),
   },
+  {
+    label: '姓名',
+    send: (b: TestBackend, value: string) =>
+      b.post(
+        '/enrol/infoApi/addEnrol',
+        { name: value, phone: '13800138002', sex: '1', enrolPeopleNumber: 1, activityId: '30001' },
+        { token: b.login(10003) },
+      ),
+  },
 ] as const
 
 describe('unicode oddities in texts', () => {

@@ -1,5 +1,5 @@
 // Activities as the first tab, the activity calendar of a campsite, search and detail read them.
-import { type ActivityRow, activityState, enrolOf, viewerFields } from '../lib/activities'
+import { type ActivityRow, activityState, enrolOf, releaseLapsedHolds, viewerFields } from '../lib/activities'
 import type { Ctx } from '../lib/context'
 import {
   type CardStats,
@@ -78,7 +78,7 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
     } else if (q.searchKey !== undefined && q.state === undefined) {
       const key = text(q, 'searchKey', { label: '搜索内容', max: 50 })
       params.like = likePattern(key)
-      where.push(likeAnyOf(['a.title', 'a.description', 'a.location_name']))
+      where.push(likeAnyOf(['a.title', 'a.description', 'a.location_name', 'a.city', 'a.area']))
     } else {
       const isCharge = choice(q, 'isCharge', ['', '0', '1'], { label: '收费筛选', def: '' })
       const type = text(q, 'activityType', { label: '活动类型', max: 40 })
@@ -141,6 +141,7 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
 
   routes.get('/activity/detail', open, ({ query: q, viewer }) => {
     const id = idOf(q, 'activityId', '活动')
+    releaseLapsedHolds(db, ctx.now())
     const row = sql.get<ActivityRow>('SELECT * FROM activities WHERE id = ?', id)
     const viewerId = viewer?.id ?? 0
     if (!row || !findPublication(db, 'activity', id, viewerId)) return ok(null, { total: 0 })

@@ -2,7 +2,16 @@
 // role, the organiser's manager of team-tool carriers, and closing the activity. What only the organiser
 // may see or change (carriers' phone numbers, counts, deletions, closing) is checked against the session.
 import type { DB } from '../db/migrate'
-import { headcounts, organisedActivity, PHASE, seenActivity } from '../lib/activities'
+import {
+  headcounts,
+  organisedActivity,
+  PHASE,
+  type RoleRow,
+  roleRows,
+  seenActivity,
+  type ToolRow,
+  toolRows,
+} from '../lib/activities'
 import { dictEntries } from '../lib/cards'
 import type { Ctx } from '../lib/context'
 import { ok, refuse } from '../lib/envelope'
@@ -21,22 +30,6 @@ function dictionary(db: DB, ...types: string[]): (value: string) => { label: str
   return (value) => map.get(value) ?? { label: value, icon: '' }
 }
 
-interface ToolRow {
-  id: number
-  activity_id: number
-  tool_value: string
-  tool_type: 'team' | 'personal'
-  number: number
-  carry: number
-}
-
-interface RoleRow {
-  id: number
-  role_value: string
-  role_number: number
-  claimed: number
-}
-
 export function activityTeamRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
   const sql = queries(db)
@@ -44,26 +37,6 @@ export function activityTeamRoutes(routes: Routes, ctx: Ctx) {
   const session = { session: 'required' } as const
   const tools = dictionary(db, 'publish_activity_tool', 'publish_activity_tool_my')
   const roles = dictionary(db, 'publish_activity_role')
-
-  const toolRows = (activityId: number, teamOnly = false) =>
-    sql.all<ToolRow>(
-      `SELECT t.id, t.activity_id, t.tool_value, t.tool_type, t.number,
-          COALESCE((SELECT SUM(et.number) FROM enrol_tools et JOIN enrols e ON e.id = et.enrol_id
-            WHERE e.activity_id = t.activity_id AND e.data_status = '1' AND et.tool_value = t.tool_value), 0) AS carry
-        FROM activity_tools t WHERE t.activity_id = ? AND (? = 0 OR t.tool_type = 'team')
-        ORDER BY t.tool_type = 'personal', t.sort, t.id`,
-      activityId,
-      teamOnly ? 1 : 0,
-    )
-
-  const roleRows = (activityId: number) =>
-    sql.all<RoleRow>(
-      `SELECT r.id, r.role_value, r.role_number,
-          COALESCE((SELECT SUM(er.number) FROM enrol_roles er JOIN enrols e ON e.id = er.enrol_id
-            WHERE e.activity_id = r.activity_id AND e.data_status = '1' AND er.role_value = r.role_value), 0) AS claimed
-        FROM activity_roles r WHERE r.activity_id = ? ORDER BY r.sort, r.id`,
-      activityId,
-    )
 
   const toolRecord = (t: ToolRow) => ({
     toolId: String(t.id),
@@ -75,24 +48,26 @@ export function activityTeamRoutes(routes: Routes, ctx: Ctx) {
     carryNumber: t.carry,
   })
 
-  routes.get('/activity/getToolDetail/:activityId', open, ({ params, viewer }) => {
-    const { row } = seenActivity(db, parseId(params.activityId, '活动'), viewer?.id, ctx.now())
-    return ok(toolRows(row.id).map(toolRecord))
+  const roleRecord = (r: RoleRow) => ({
+    roleId: String(r.id),
+    roleValue: r.role_value,
+    roleValueStr: roles(r.role_value).label,
+    roleValueIcon: roles(r.role_value).icon,
+    roleNumber: r.role_number,
+    number: r.claimed,
   })
 
-  routes.get('/activity/getRoleDetail/:activityId', open, ({ params, viewer }) => {
-    const { row } = seenActivity(db, parseId(params.activityId, '活动'), viewer?.id, ctx.now())
-    return ok(
-      roleRows(row.id).map((r) => ({
-        roleId: String(r.id),
-        roleValue: r.role_value,
-        roleValueStr: roles(r.role_value).label,
-        roleValueIcon: roles(r.role_value).icon,
-        roleNumber: r.role_number,
-        number: r.claimed,
-      })),
+  // The detail body and the choice pages of the sign-up read the same lists (the publisher its own draft's).
+  const activityOf = (uid: unknown, viewerId: number | undefined) =>
+    seenActivity(db, parseId(uid, '活动'), viewerId, ctx.now()).row
+  for (const path of ['/activity/getToolDetail/:activityId', '/activity/getTool/:uid'])
+    routes.get(path, open, ({ params, viewer }) =>
+      ok(toolRows(db, activityOf(params.activityId ?? params.uid, viewer?.id).id).map(toolRecord)),
     )
-  })
+  for (const path of ['/activity/getRoleDetail/:activityId', '/activity/getRole/:uid'])
+    routes.get(path, open, ({ params, viewer }) =>
+      ok(roleRows(db, activityOf(params.activityId ?? params.uid, viewer?.id).id).map(roleRecord)),
+    )
 
   // The roles somebody claimed, each with its claimers.
   routes.get('/activity/roleList/:activityId', open, ({ params, viewer }) => {
@@ -104,7 +79,7 @@ export function activityTeamRoutes(routes: Routes, ctx: Ctx) {
       row.id,
     )
     return ok(
-      roleRows(row.id).flatMap((r) => {
+      roleRows(db, row.id).flatMap((r) => {
         const claimers = claims.filter((c) => c.role_value === r.role_value)
         if (claimers.length === 0) return []
         return [
@@ -127,7 +102,7 @@ export function activityTeamRoutes(routes: Routes, ctx: Ctx) {
     const { row } = organisedActivity(db, parseId(params.uid, '活动'), viewer.id, ctx.now())
     const day = Math.max(0, Math.ceil((parseChinaTime(row.start_time) - ctx.now()) / DAY))
     return ok(
-      toolRows(row.id, true).map((t) => ({
+      toolRows(db, row.id, true).map((t) => ({
         ...toolRecord(t),
         activityId: String(row.id),
         day,
@@ -173,7 +148,7 @@ export function activityTeamRoutes(routes: Routes, ctx: Ctx) {
     const activityId = idOf(rows[0], 'activityId', '活动')
     const { row, state } = organisedActivity(db, activityId, viewer.id, ctx.now())
     if (state !== PHASE.NOT_STARTED) refuse('活动已开始，不能再修改工具数量')
-    const team = new Map(toolRows(row.id, true).map((t) => [t.tool_value, t]))
+    const team = new Map(toolRows(db, row.id, true).map((t) => [t.tool_value, t]))
     const changes = rows.map((r) => {
       if (idOf(r, 'activityId', '活动') !== activityId) refuse('只能修改同一个活动的工具')
       const toolValue = text(r, 'toolValue', { label: '工具', max: 40, required: true })

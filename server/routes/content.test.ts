@@ -48,7 +48,7 @@ describe('feeds and search', () => {
   it('marks video posts by their cover address', async () => {
     const one = (await b.get('/index/recommendList', { query: page(1, 100) })).data
     const two = (await b.get('/index/recommendList', { query: page(2, 100) })).data
-    expect(one.length + two.length).toBe(132)
+    expect(one.length + two.length).toBe(133)
     const video = [...one, ...two].find((c: { id: string }) => c.id === String(SAMPLE.videoContentId))
     expect(video.resourceImage).toMatch(/\.mp4\?vframe\/jpg\/offset\/0$/)
   })
@@ -95,6 +95,40 @@ describe('feeds and search', () => {
       '搜索类型无效',
     )
     expect((await b.get('/index/searchCount', { query: { searchKey: '长'.repeat(51) } })).code).toBe(500)
+  })
+
+  it('finds publications by the city or district they lie in, and no wildcard matches more than itself', async () => {
+    const found = async (type: string, searchKey: string) =>
+      (await b.get('/index/search', { query: { type, searchKey, ...page(1) } })).data as {
+        id: string
+      }[]
+    const camps = await found('location', '长沙')
+    expect(camps.length).toBeGreaterThanOrEqual(10)
+    const cities = b.db
+      .prepare(`SELECT DISTINCT city FROM locations WHERE id IN (SELECT value FROM json_each(?))`)
+      .pluck()
+      .all(JSON.stringify(camps.map((c) => Number(c.id))))
+    expect(cities).toEqual(['长沙市'])
+    const acts = await b.get('/activity/list', { query: { searchKey: '浏阳', pageNum: 1, pageSize: 20 } })
+    expect(acts.data.list.map((a: { activityTitle: string }) => a.activityTitle)).toContain(
+      '大围山徒步+露营两日游',
+    )
+    for (const wild of ['%', '_', '\\', '%长沙%']) {
+      expect(await found('content', wild), wild).toEqual([])
+      expect(await found('friend', wild), wild).toEqual([])
+    }
+  })
+
+  it('the sample keywords were searched by users, each at most once a day', async () => {
+    expect(b.db.prepare('SELECT COUNT(*) FROM search_log WHERE customer_id IS NULL').pluck().get()).toBe(0)
+    const repeats = b.db
+      .prepare(
+        `SELECT COUNT(*) FROM (SELECT 1 FROM search_log
+          GROUP BY customer_id, keyword, (created_at + 8 * 3600000) / 86400000 HAVING COUNT(*) > 1)`,
+      )
+      .pluck()
+      .get()
+    expect(repeats).toBe(0)
   })
 
   it('offers hot keywords and the keywords searched in the chosen city', async () => {

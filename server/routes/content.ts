@@ -57,7 +57,8 @@ interface ContentRow {
 
 export const SEARCH_TYPES = ['content', 'location', 'activity', 'friend'] as const
 
-const MATCH = likeAnyOf(['p.title', 'p.description', 'p.place_name'])
+/** A keyword finds a publication by its title, its text or its place (name, city or district). */
+const MATCH = likeAnyOf(['p.title', 'p.description', 'p.place_name', 'p.city', 'p.area'])
 const USER_MATCH = "state = 'active' AND (customer_name LIKE @like ESCAPE '\\' OR luma_id = @key)"
 
 /** The columns a post's form writes. */

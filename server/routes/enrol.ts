@@ -1,13 +1,79 @@
-// Enrolments of an activity as its pages list them, the viewer's own enrolment and its cancellation, and
-// the sign-in with its list. Who is enrolled and who signed in comes from the session and the rows.
-import { type EnrolRow, maySignIn, PHASE, seenActivity } from '../lib/activities'
+// Enrolments of an activity: signing up (with the roles taken on and the team tools carried), as its
+// pages list them, the viewer's own enrolment and its cancellation, and the sign-in with its list. Who
+// is enrolled and who signed in comes from the session and the rows.
+//
+// Signing up is checked here against the activity as it stands: open for enrolment until its deadline,
+// not one's own, within its places, each role and team tool within what is still needed. An enrolment in
+// a paid activity holds its place while it is paid for (lib/activities `releaseLapsedHolds`); signing up
+// again while it holds and no order of it is payable updates that enrolment instead of adding one.
+import {
+  type EnrolRow,
+  enrolmentOpen,
+  headcounts,
+  HOLD_MS,
+  maySignIn,
+  PHASE,
+  roleRows,
+  seenActivity,
+  toolRows,
+} from '../lib/activities'
 import { dictLabels } from '../lib/cards'
 import type { Ctx } from '../lib/context'
 import { ok, refuse } from '../lib/envelope'
 import { fmtTime } from '../lib/format'
 import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
-import { choice, idOf, intOf, paging } from '../lib/validate'
+import { payGateway } from '../lib/pay'
+import { choice, idOf, type Input, intOf, listOf, MOBILE, paging, text } from '../lib/validate'
+
+/** What one enrolment takes on of a role or a team tool. */
+interface Share {
+  value: string
+  number: number
+}
+
+interface EnrolInput {
+  activityId: number
+  name: string
+  phone: string
+  sex: '1' | '0'
+  people: number
+  roles: Share[]
+  tools: Share[]
+  friend: boolean
+}
+
+function shares(body: Input, key: 'listRole' | 'listTool', label: string): Share[] {
+  const valueKey = key === 'listRole' ? 'roleValue' : 'toolValue'
+  const list = listOf(body, key, { label, max: 50 }).map((item) => ({
+    value: text(item, valueKey, { label, max: 40, required: true }),
+    number: intOf(item, 'number', { label: `${label}人数`, min: 0, max: 999999 }),
+  }))
+  if (new Set(list.map((s) => s.value)).size !== list.length) refuse(`${label}重复`)
+  return list
+}
+
+function readEnrolForm(body: Input): EnrolInput {
+  const input: EnrolInput = {
+    activityId: idOf(body, 'activityId', '活动'),
+    name: text(body, 'name', { label: '姓名', max: 30, required: true }),
+    phone: text(body, 'phone', {
+      label: '手机号',
+      max: 11,
+      required: true,
+      pattern: MOBILE,
+      patternMsg: '请输入正确的手机号',
+    }),
+    sex: choice(body, 'sex', ['1', '0'] as const, { label: '性别' }),
+    people: intOf(body, 'enrolPeopleNumber', { label: '报名人数', min: 1, max: 999999 }),
+    roles: shares(body, 'listRole', '活动角色'),
+    tools: shares(body, 'listTool', '携带工具'),
+    friend: choice(body, 'friend', ['1', '0'] as const, { label: '关注发起人', def: '0' }) === '1',
+  }
+  // The names of what everyone brings are the activity's; the app sends none of its own.
+  text(body, 'activityTools', { label: '携带工具', max: 500 })
+  return input
+}
 
 interface ListedEnrol extends EnrolRow {
   customer_name: string
@@ -53,6 +119,131 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
         .filter((r) => r.enrol_id === id)
         .map((r) => ({ value: r.value, label: labels.get(r.value) ?? r.value, number: r.number }))
   }
+
+  /** The paid or still payable order of an enrolment. */
+  const liveOrder = (enrolId: number) =>
+    sql.value(
+      `SELECT 1 FROM orders WHERE enrol_id = ? AND deleted_at IS NULL AND cancel_state = '0'
+        AND (pay_state = '1' OR expires_at >= ?)`,
+      enrolId,
+      ctx.now(),
+    )
+
+  /** What an enrolment already took on, to leave out when it is taken on again. */
+  const ownShares = (kind: 'roles' | 'tools', enrolId: number | undefined) => {
+    if (enrolId === undefined) return new Map<string, number>()
+    const rows = sql.all<{ value: string; number: number }>(
+      kind === 'roles'
+        ? 'SELECT role_value AS value, number FROM enrol_roles WHERE enrol_id = ?'
+        : 'SELECT tool_value AS value, number FROM enrol_tools WHERE enrol_id = ?',
+      enrolId,
+    )
+    return new Map(rows.map((r) => [r.value, r.number]))
+  }
+
+  routes.post(
+    '/enrol/infoApi/addEnrol',
+    { session: 'required', input: ({ body }) => readEnrolForm(body) },
+    ({ viewer, input: f }) => {
+      const now = ctx.now()
+      if (viewer.cert_status === '0') refuse('请先完成实名认证')
+      const seen = seenActivity(db, f.activityId, viewer.id, now)
+      const { row } = seen
+      if (seen.own) refuse('不能报名自己发起的活动')
+      if (seen.state === PHASE.CLOSED) refuse('活动已关闭')
+      if (seen.state !== PHASE.NOT_STARTED) refuse('活动已开始，无法报名')
+      if (!enrolmentOpen(row, now)) refuse('报名已截止')
+      const paid = row.money > 0
+      if (paid && !payGateway(ctx)) refuse('暂未开通在线支付')
+      // A paid enrolment still held for payment, with no order to pay, is signed up again in place.
+      let again: EnrolRow | undefined
+      if (seen.enrol) {
+        if (seen.enrol.hold_until === null) refuse('您已报名该活动')
+        if (liveOrder(seen.enrol.id)) refuse('您已报名该活动，请在活动订单中完成支付')
+        again = seen.enrol
+      }
+
+      const taken = headcounts(db, row.id).enrolNumber - (again?.people_number ?? 0)
+      const left = row.people_number - taken
+      if (f.people > left) refuse(left > 0 ? `活动仅剩${left}个名额` : '活动名额已满')
+
+      const ownRoles = ownShares('roles', again?.id)
+      const roles = new Map(roleRows(db, row.id).map((r) => [r.role_value, r]))
+      for (const share of f.roles) {
+        const role = roles.get(share.value) ?? refuse('该活动没有这个角色')
+        const label = roleLabels.get(share.value) ?? share.value
+        if (share.number > f.people) refuse(`“${label}”的人数不能超过报名人数`)
+        const open = role.role_number - role.claimed + (ownRoles.get(share.value) ?? 0)
+        if (share.number > open)
+          refuse(open > 0 ? `角色“${label}”仅剩${open}个名额` : `角色“${label}”名额已满`)
+      }
+      const ownTools = ownShares('tools', again?.id)
+      const team = new Map(toolRows(db, row.id, true).map((t) => [t.tool_value, t]))
+      for (const share of f.tools) {
+        const tool = team.get(share.value) ?? refuse('该活动不需要携带这个团队工具')
+        const label = toolLabels.get(share.value) ?? share.value
+        const open = tool.number - tool.carry + (ownTools.get(share.value) ?? 0)
+        if (share.number > open) refuse(open > 0 ? `“${label}”还需${open}个` : `“${label}”已有足够的人携带`)
+      }
+
+      const enrolId = db.transaction(() => {
+        const hold = paid ? now + HOLD_MS : null
+        let id: number
+        if (again) {
+          id = again.id
+          sql.run(
+            'UPDATE enrols SET name = ?, phone = ?, sex = ?, people_number = ?, hold_until = ? WHERE id = ?',
+            f.name,
+            f.phone,
+            f.sex,
+            f.people,
+            hold,
+            id,
+          )
+          sql.run('DELETE FROM enrol_roles WHERE enrol_id = ?', id)
+          sql.run('DELETE FROM enrol_tools WHERE enrol_id = ?', id)
+        } else {
+          id = Number(
+            sql.run(
+              `INSERT INTO enrols (activity_id, customer_id, name, phone, sex, people_number, hold_until, created_at)
+                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+              row.id,
+              viewer.id,
+              f.name,
+              f.phone,
+              f.sex,
+              f.people,
+              hold,
+              now,
+            ).lastInsertRowid,
+          )
+        }
+        for (const share of f.roles.filter((s) => s.number > 0))
+          sql.run(
+            'INSERT INTO enrol_roles (enrol_id, role_value, number) VALUES (?, ?, ?)',
+            id,
+            share.value,
+            share.number,
+          )
+        for (const share of f.tools.filter((s) => s.number > 0))
+          sql.run(
+            'INSERT INTO enrol_tools (enrol_id, tool_value, number) VALUES (?, ?, ?)',
+            id,
+            share.value,
+            share.number,
+          )
+        if (f.friend)
+          sql.run(
+            'INSERT OR IGNORE INTO follows (customer_id, follow_customer_id, created_at) VALUES (?, ?, ?)',
+            viewer.id,
+            row.customer_id,
+            now,
+          )
+        return id
+      })()
+      return ok({ enrolId: String(enrolId) }, { msg: '报名成功' })
+    },
+  )
 
   routes.get('/enrol/infoApi/list', open, ({ query, viewer }) => {
     const seen = seenActivity(db, idOf(query, 'activityId', '活动'), viewer?.id, ctx.now())

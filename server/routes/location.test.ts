@@ -42,7 +42,7 @@ describe('campsite lists, detail and weather', () => {
 
   it('lists the whole country without a city, and no position is needed', async () => {
     const all = await near({ pageSize: 100, locationLong: '', locationLat: '', locationCity: '' })
-    expect(all.data).toHaveLength(38)
+    expect(all.data).toHaveLength(39)
     expect(all.data.every((c: { distanceStr: string }) => c.distanceStr === '')).toBe(true)
   })
 

@@ -58,7 +58,7 @@ describe('the campsite map', () => {
       expect.arrayContaining(['湖南省', '北京市', '浙江省', '四川省']),
     )
     const total = country.reduce((s: number, r: { number: number }) => s + r.number, 0)
-    expect(total).toBe(38)
+    expect(total).toBe(39)
     const hunan = (
       await b.post('/location/listLocationByCityIndex', {
         listString: area(112.9, 28, 2.5),

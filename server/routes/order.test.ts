@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ORDER_SAMPLE } from '../db/seed-orders'
 import { queries } from '../lib/sql'
-import { testBackend, type Reply, type TestBackend } from '../test/helpers'
+import { NOW, testBackend, type Reply, type TestBackend } from '../test/helpers'
 
 let b: TestBackend
 let token: string
@@ -31,7 +31,8 @@ const booking = (over: Record<string, unknown> = {}) => ({
 
 const order = (orderId: string, t = token) => b.get(`/order/getOrderInfo/${orderId}`, { token: t })
 const codes = (orderId: string, t = token) => b.get(`/order/getOrderInfo/${orderId}/codeList`, { token: t })
-const count = () => queries(b.db).value<number>('SELECT COUNT(*) FROM orders')
+/** Orders made in the test (the sample data's are all older than its clock). */
+const count = () => queries(b.db).value<number>('SELECT COUNT(*) FROM orders WHERE created_at >= ?', NOW)
 
 async function place(over: Record<string, unknown> = {}): Promise<Reply> {
   return b.post('/order/saveOrder', booking(over), { token })
@@ -118,7 +119,7 @@ describe('making an order', () => {
     ['a remark over 200 characters', { contactRemark: '好'.repeat(201) }, '备注不能超过200个字'],
   ])('refuses %s', async (_case, over, msg) => {
     expect(await place(over)).toMatchObject({ code: 500, msg })
-    expect(count()).toBe(7)
+    expect(count()).toBe(0)
   })
 
   it('refuses a campsite closed for booking, and users without a real-name check', async () => {
@@ -150,7 +151,7 @@ describe('a lost reply never makes a second order', () => {
     const again = await place({ idempotencyKey: key, payMethod: 'alipay' })
     expect(again.data.orderUid).toBe(first.data.orderUid)
     expect(again.data.aliPayAppInfo).toContain('out_trade_no')
-    expect(count()).toBe(8)
+    expect(count()).toBe(1)
     // Another checkout of the same form is another order; the same key with another form is refused.
     expect((await place({ idempotencyKey: 'checkout-0000000000000002' })).data.orderUid).not.toBe(
       first.data.orderUid,
@@ -158,7 +159,7 @@ describe('a lost reply never makes a second order', () => {
     expect(await place({ idempotencyKey: key, itemAmount: '3' })).toMatchObject({
       msg: '订单信息已变更，请重新提交',
     })
-    expect(count()).toBe(9)
+    expect(count()).toBe(2)
   })
 
   it('keeps keys apart per user', async () => {

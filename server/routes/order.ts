@@ -23,9 +23,8 @@ import {
 import { PAY_METHODS, payGateway, preparePayment } from '../lib/pay'
 import type { Routes } from '../lib/route'
 import { queries, writable } from '../lib/sql'
-import { choice, idOf, type Input, intOf, paging, parseId, text } from '../lib/validate'
+import { choice, idOf, type Input, intOf, MOBILE, paging, parseId, text } from '../lib/validate'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const REQUEST_KEY = /^[A-Za-z0-9_-]{16,64}$/
 const LIST_STATES = ['all', 'waitPay', 'paid', 'finish'] as const
 
@@ -93,7 +92,8 @@ function readOrderForm(body: Input): OrderInput {
     publishType,
     publishId: idOf(body, 'publishId', publishType === 'location' ? '营地' : '活动'),
     itemAmount: intOf(body, 'itemAmount', { label: location ? '预订数量' : '报名人数', min: 1, max: 999 }),
-    contactor: text(body, 'contactor', { label: '联系人姓名', max: 20, required: true }),
+    // An activity's contact is the applicant, whose name may run to 30 characters.
+    contactor: text(body, 'contactor', { label: '联系人姓名', max: location ? 20 : 30, required: true }),
     contactPhone: text(body, 'contactPhone', {
       label: '联系手机号',
       max: 11,
@@ -131,6 +131,10 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
   const q = queries(db)
 
+  /** Money is paid only to approved merchants: the owner of a charged item must be one. */
+  const isMerchant = (userId: number) =>
+    q.value<string>('SELECT merchant_status FROM users WHERE id = ?', userId) === '1'
+
   function campsiteBooking(f: OrderInput, viewerId: number): Booking {
     const row = q.get<{
       customer_id: number
@@ -145,6 +149,7 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
     if (row.is_charge !== '1' || !(row.price > 0)) refuse('该营地免费开放，无需预订')
     if (row.is_order !== '1') refuse('该营地暂未开放预定')
     if (row.customer_id === viewerId) refuse('不能预订自己的营地')
+    if (!isMerchant(row.customer_id)) refuse('该营地暂未开通在线预订')
     const today = fmtDate(ctx.now())
     if (f.startDay < today || f.startDay > sameDayNextYear(today)) refuse('入营日期须在今天到一年之内')
     if (addDays(f.startDay, Math.max(1, row.camping_days)) !== f.endDay)
@@ -172,6 +177,7 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
     }>(`SELECT * FROM activities a WHERE a.id = ? AND ${liveSql('a')}`, f.publishId)
     if (!row || row.closed) refuse('活动不存在或已结束')
     if (!(row.money > 0)) refuse('该活动免费，无需支付')
+    if (!isMerchant(row.customer_id)) refuse('该活动暂未开通在线支付')
     const enrol = q.get<{ people_number: number }>(
       "SELECT people_number FROM enrols WHERE id = ? AND customer_id = ? AND activity_id = ? AND data_status = '1'",
       f.enrolId,
@@ -342,6 +348,8 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
         row.id,
       )
       q.run('UPDATE order_codes SET voided_at = ? WHERE order_id = ? AND voided_at IS NULL', now, row.id)
+      // A cancelled activity order gives up its place in the activity.
+      if (row.enrol_id !== null) q.run("UPDATE enrols SET data_status = '0' WHERE id = ?", row.enrol_id)
     })()
     return ok(null, { msg: '操作成功' })
   })

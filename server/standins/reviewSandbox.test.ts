@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SAMPLE } from '../db/seed'
-import { onReviewDecided, type ReviewOutcome } from '../lib/review'
+import { onReviewDecided, type AnyReviewOutcome } from '../lib/review'
 import { testBackend, type TestBackend } from '../test/helpers'
 
 let b: TestBackend
@@ -60,7 +60,7 @@ describe('review of published posts', () => {
   })
 
   it('tells listeners of a rejection; the re-edited post goes back to review and only its newest submission counts', async () => {
-    const heard: ReviewOutcome[] = []
+    const heard: AnyReviewOutcome[] = []
     onReviewDecided(b.app.lumoraCtx, (o) => heard.push(o))
     const author = b.login(10004)
     const id = (await b.post('/pushApi/pushContent', POST, { token: author })).data.contentId as string

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/kit/storage'
-import { keys, parseCity, parseConsultCard, parseProInfo, parsePushPayload } from './storageKeys'
+import {
+  keys,
+  parseCity,
+  parseConsultCard,
+  parseProInfo,
+  parsePushPayload,
+  parseRoleChoices,
+  parseToolChoices,
+} from './storageKeys'
 
 describe('stored values read through their key', () => {
   it.each([
@@ -59,6 +67,26 @@ describe('stored values read through their key', () => {
     ['a card without an activity', { activityTitle: '橘子洲' }, undefined],
     ['a text', '30001', undefined],
   ])('an activity card from %s', (_name, raw, card) => expect(parseConsultCard(raw)).toEqual(card))
+
+  it.each([
+    [
+      'chosen roles, every field kept',
+      [{ roleValue: 'cook', roleValueStr: '厨师', roleNumber: 2, roleId: '7', number: 1 }],
+      [{ roleValue: 'cook', roleValueStr: '厨师', roleNumber: 2, roleId: '7', number: 1 }],
+    ],
+    [
+      'a role without a key, a count that is no number',
+      [{ roleValueStr: '领队', roleNumber: 1 }, { roleValue: 3, roleNumber: 'x' }, 'cook'],
+      [{ roleValue: '3', roleNumber: 0 }],
+    ],
+    ['no list', { roleValue: 'cook' }, undefined],
+  ])('a role choice from %s', (_name, raw, list) => expect(parseRoleChoices(raw)).toEqual(list))
+
+  it('a tool choice keeps its count carried', () => {
+    expect(parseToolChoices([{ toolValue: 'tent', toolNumber: '2', number: 4 }])).toEqual([
+      { toolValue: 'tent', toolNumber: 2, number: 4 },
+    ])
+  })
 
   it('a hand-off is removed by take even when its value is unusable', () => {
     storage.set('commentInfo', 'not a record')

@@ -18,11 +18,12 @@
  */
 import { storage } from '@/kit/storage'
 import type { UserRecord } from '@/store/types'
-import type { ConsultCard } from '@/types/activity'
+import type { ConsultCard, RoleChoice, ToolChoice } from '@/types/activity'
 import type { CityRecord } from '@/types/region'
 import { parsePickedPosition, type PickedPositionRecord } from './pickedPosition'
 import { parseSignList, type SignPoint } from './signMapList'
 import type { ProInfoRecord, SignPointRecord } from '@/types/location'
+import type { WithdrawalRecord } from '@/types/order'
 import type { PreviewVideoRecord } from '@/types/content'
 
 export interface StoreKey<T, W = T> {
@@ -82,6 +83,12 @@ export function parsePushPayload(raw: unknown): Record<string, unknown> | undefi
   }
 }
 
+/** A stored list of texts; entries that are not filled texts are left out. */
+export function parseTextList(raw: unknown): string[] | undefined {
+  if (!Array.isArray(raw)) return undefined
+  return raw.filter((v): v is string => typeof v === 'string' && v !== '')
+}
+
 /** What the campsite pages hand to the report page for a reported comment. */
 export interface CommentHandOff {
   commentContent?: unknown
@@ -116,6 +123,26 @@ export function parseProInfo(raw: unknown): ProInfoRecord | undefined {
   return info
 }
 
+const WITHDRAWAL_FIELDS = [
+  'withdrawalId',
+  'withdrawalFmt',
+  'payStatus',
+  'auditStatus',
+  'auditStatusFmt',
+  'auditMsg',
+  'createTime',
+  'auditTime',
+  'updateTime',
+  'payTime',
+] as const
+
+/** A withdrawal of the wallet's list; its fields read as text (a number as its text, anything else empty). */
+export function parseWithdrawal(raw: unknown): WithdrawalRecord | undefined {
+  if (!isRecord(raw)) return undefined
+  const field = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return Object.fromEntries(WITHDRAWAL_FIELDS.map((k) => [k, field(raw[k])])) as unknown as WithdrawalRecord
+}
+
 /** An activity card as the chat sends it; a field that is not text reads as empty, no id as no card. */
 export function parseConsultCard(raw: unknown): ConsultCard | undefined {
   if (!isRecord(raw)) return undefined
@@ -128,6 +155,26 @@ export function parseConsultCard(raw: unknown): ConsultCard | undefined {
   }
   return card.activityId ? card : undefined
 }
+
+/**
+ * A role or tool choice as the choice pages store it: the items with a key and a count, each other field
+ * as it was copied; an item without a key is dropped, a count that is not a number reads as 0.
+ */
+function choiceList<T>(valueKey: string, countKey: string) {
+  return (raw: unknown): T[] | undefined => {
+    if (!Array.isArray(raw)) return undefined
+    return raw.flatMap((item) => {
+      if (!isRecord(item)) return []
+      const value = item[valueKey]
+      if ((typeof value !== 'string' || value === '') && typeof value !== 'number') return []
+      const count = Number(item[countKey])
+      return [{ ...item, [valueKey]: String(value), [countKey]: Number.isFinite(count) ? count : 0 } as T]
+    })
+  }
+}
+
+export const parseRoleChoices = choiceList<RoleChoice>('roleValue', 'roleNumber')
+export const parseToolChoices = choiceList<ToolChoice>('toolValue', 'toolNumber')
 
 export const keys = {
   /** The session token. */
@@ -160,10 +207,16 @@ export const keys = {
   activityInfo: key<ConsultCard>('activityInfo', parseConsultCard),
   /** Hand-off: the names of what each participant brings, for the apply page. */
   activityTools: key<string>('activityTools', text),
+  /** Hand-off: the roles the role page saved, for the apply page (which removes it). */
+  listRole: key<RoleChoice[]>('listRole', parseRoleChoices),
+  /** Hand-off: the team tools the tool page saved, for the apply page (which removes it). */
+  listTool: key<ToolChoice[]>('listTool', parseToolChoices),
   /** Hand-off: a publisher tells the submit-success page and the hubs to go back. */
   backNav: key<true>('backNav', isTrue),
   /** Hand-off: a publisher tells the own page to reload its lists. */
   refreshMine: key<true>('refreshMine', isTrue),
+  /** The keywords the user searched, newest first (see pages/searchPage/history). */
+  historySearch: key<string[]>('historySearch', parseTextList),
   /** The position picker's choice of a campsite's, an activity's or a post's place, for its publisher. */
   locationInfo: key<PickedPositionRecord>('locationInfo', parsePickedPosition),
   /** The position picker's choice of an activity's meeting place, for the activity publisher. */
@@ -172,6 +225,8 @@ export const keys = {
   preViewVideo: key<PreviewVideoRecord>('preViewVideo', parsePreviewVideo),
   /** Hand-off: a detail record's sign points, for its sign-point map; points that cannot be placed are left out. */
   signMapList: key<SignPoint[], SignPointRecord[]>('signMapList', parseSignList),
+  /** Hand-off: the withdrawal tapped in the wallet, for its detail page. */
+  withdrawInfo: key<WithdrawalRecord>('withdrawInfo', parseWithdrawal),
   /** Left by earlier builds (the browser login stand-in's accounts): only ever removed. */
   sandboxLoginAccount: key<never>('sandboxLoginAccount', () => undefined),
 }

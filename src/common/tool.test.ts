@@ -5,6 +5,7 @@ import type { ZanSyncItem } from '@/store/types'
 import {
   applyZanSync,
   boundedCount,
+  correctedCount,
   parseLocalTime,
   cacheSizeCount,
   cardReg,
@@ -225,6 +226,24 @@ describe('typed counts', () => {
     [null, 1, 4, 1],
   ] as const)('%j within %i..%i is %i', (typed, min, max, held) => {
     expect(boundedCount(typed, min, max)).toBe(held)
+  })
+
+  // The amount box of the checkout and the people box of the sign-up: at least 1, emptied stays empty.
+  it.each([
+    ['2.7', 2],
+    ['.5', 1],
+    ['0.9', 1],
+    ['3.', 3],
+    ['0', 1],
+    ['-3', 1],
+    [0, 1],
+    ['', ''],
+    ['3', 3],
+    [12, 12],
+    ['1500', 999],
+    ['12345678', 999],
+  ] as const)('%j in an amount box becomes %j', (typed, held) => {
+    expect(correctedCount(typed, { min: 1, max: 999, allowEmpty: true, maxDigits: 6 })).toBe(held)
   })
 })
 

@@ -4,9 +4,10 @@
 //   const t = pageTest()
 //   t.backend.on('/location/detail', () => ok(record))
 //   const page = await t.open('pages/locationDetail/locationDetail', { id: '1' })
+//   pageTest({ provide: { [MEASURE_IMAGE]: measure } })   // what the app provides to every page
 import { defineComponent, h } from 'vue'
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import {
@@ -46,7 +47,7 @@ export function installQuietPage(): void {
   )
 }
 
-export function pageTest(options: { now?: Date } = {}) {
+export function pageTest(options: { now?: Date; provide?: Record<symbol, unknown> } = {}) {
   const backend = fakeBackend()
   let app: VueWrapper | undefined
 
@@ -60,7 +61,7 @@ export function pageTest(options: { now?: Date } = {}) {
     resetRouter()
     backend.reset()
     useStore().toShowGlobalPop({ show: false })
-    app = mount(App)
+    app = mount(App, { global: { provide: options.provide } })
   })
   afterEach(() => {
     app?.unmount()
@@ -105,4 +106,23 @@ export function captureToasts(): () => string[] {
     if (typeof req !== 'string') req.success?.()
   })
   return () => toast.mock.calls.map(([req]) => (typeof req === 'string' ? req : req.title))
+}
+
+/**
+ * Answers the frame's confirm dialog drawn in `where` (a page), after checking its text; the frame runs
+ * the answer 500 ms after the tap, which passes here.
+ */
+export async function answerDialog(
+  where: DOMWrapper<Element>,
+  content: string,
+  answer = '确认',
+): Promise<void> {
+  const dialog = where.find('.van-dialog')
+  expect(dialog.find('.van-dialog__message').text()).toBe(content)
+  await dialog
+    .findAll('button')
+    .find((b) => b.text() === answer)!
+    .trigger('click')
+  await vi.advanceTimersByTimeAsync(500)
+  await flushPromises()
 }

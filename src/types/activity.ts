@@ -141,6 +141,17 @@ export interface ActivityToolRecord {
   carryNumber: number
 }
 
+/**
+ * A role as an applicant chose it: a copy of the offered record taken when it was chosen, whose
+ * `roleNumber` is the applicant's own count (people of the enrolment taking it on).
+ */
+export type RoleChoice = ActivityRoleRecord
+
+/** A team tool as an applicant chose it: a copy of the offered record with the count carried added. */
+export interface ToolChoice extends ActivityToolRecord {
+  toolNumber: number
+}
+
 /** One enrolment of an activity. */
 export interface EnrolRecord {
   enrolId: string

@@ -94,7 +94,9 @@ export interface OrderCode {
 
 export interface WithdrawalRecord {
   withdrawalId: string
+  /** "1" paid out to the account. */
   payStatus: string
+  /** "0" 待审核, "2" 审核中, "1" 审核通过, "-1" 审核失败. */
   auditStatus: string
   auditStatusFmt: string
   auditMsg: string
@@ -105,15 +107,28 @@ export interface WithdrawalRecord {
   withdrawalFmt: string
 }
 
+/** One movement of a merchant's money, as the local backend lists it. */
+export interface TransactionRecord {
+  transactionId: string
+  transactionName: string
+  /** "1" when it raised the balance, "0" when it lowered it. */
+  incomeFlag: string
+  /** Signed, pre-formatted yuan ("+58.00"). */
+  amountFmt: string
+  transactionTime: string
+  /** The lines under the amount (what it was for). */
+  feeList?: string[]
+}
+
 /** A withdrawal account of a merchant. */
 export interface PayAccount {
   payId: string
-  payType: 'alipay' | 'netbank'
+  payType: 'alipay' | 'netbank' | string
   payIcon: string
   orgName: string
-  /** Shown masked. */
+  /** Shown masked, whatever the backend sends. */
   cardNo: string
-  /** "1" usable, "-2" rejected. */
-  auditStatus: string
+  /** "1" approved, "-2" rejected, anything else neither. */
+  auditStatus: string | number
   auditStatusStr: string
 }

@@ -63,8 +63,8 @@ export interface EnrolForm {
   name: string
   phone: string
   sex: Flag
-  enrolPeopleNumber: number
-  /** Comma-joined. */
+  enrolPeopleNumber: number | string
+  /** Comma-joined names; the apply page sends it empty (the backend knows the activity's tools). */
   activityTools: string
   listRole: { roleValue: string; number: number }[]
   listTool: { toolValue: string; number: number }[]

@@ -3,14 +3,32 @@ import type { PageQuery } from '../types'
 import type { Maybe } from '@/types/common'
 import type { PayAccount } from '@/types/order'
 
-/** "1" approved, "2" under review, "-2" rejected. */
+/** The merchant application's review: "2" in review, "1" approved, "-2" rejected, anything else unsent. */
 export type AuditStatus = '1' | '2' | '-2'
 
-export interface MerchantProfile {
-  auditStatus: AuditStatus | string
+/** The user's merchant application as the backend keeps it (texts; the review code may come as a number). */
+export interface MerchantRecord {
+  auditStatus?: AuditStatus | string | number | null
   merchantName?: string
+  businessLicenseImage?: string
+  businessLicenseNo?: string
+  businessLicenseStartDate?: string
+  businessLicenseEndDate?: string
+  merchantDoorheadImage?: string
   contactor?: string
-  [field: string]: unknown
+  merchantType?: string
+  provinceCode?: string
+  cityCode?: string
+  areaCode?: string
+  provinceName?: string
+  cityName?: string
+  areaName?: string
+  detailAddress?: string
+  contactPhone?: string
+  /** The SMS code sent with the business step; never filled back into a form. */
+  code?: string
+  csPhone?: string
+  merchantBrief?: string
 }
 
 export interface LicenceStep {
@@ -46,11 +64,12 @@ export interface VerifiedOrder {
   publishName: string
   startDate: string
   endDate: string
+  orderId?: string
 }
 
 export const merchant = {
   /** The user's application or merchant profile; nothing when the user never applied. */
-  businessDetail: ep<void, Maybe<MerchantProfile>>('GET', '/merchantInfo/getById', 'none'),
+  businessDetail: ep<void, Maybe<MerchantRecord>>('GET', '/merchantInfo/getById', 'none'),
   toBusinessCert: ep<LicenceStep | ShopStep>('POST', '/merchantInfo/addMerchantInfo', 'body'),
   /** An object whose `list` holds the withdrawal accounts of the last step. */
   editBusinessCert: ep<{ list: (PayAccount | Loose)[] }>('POST', '/merchantInfo/edit', 'body'),

@@ -1,7 +1,7 @@
-import { ep, type Loose } from '../endpoint'
+import { ep } from '../endpoint'
 import type { DateRangePage } from './merchant'
 import type { Id } from '@/types/common'
-import type { PayAccount, WithdrawalRecord } from '@/types/order'
+import type { PayAccount, TransactionRecord, WithdrawalRecord } from '@/types/order'
 
 export interface PayAccountForm {
   name: string
@@ -40,7 +40,7 @@ export const wallet = {
   ),
   addBusinnessPayInfo: ep<PayAccountForm>('POST', '/merchantInfo/addMerchantPayInfo', 'body'),
   businessMoneyInfo: ep<void, WalletInfo>('GET', '/merchantRefund/info', 'none'),
-  transactionList: ep<DateRangePage, Loose[]>('GET', '/merchantRefund/exchangeList', 'query'),
+  transactionList: ep<DateRangePage, TransactionRecord[]>('GET', '/merchantRefund/exchangeList', 'query'),
   withdrawList: ep<DateRangePage, WithdrawalRecord[]>('GET', '/merchantRefund/withdrawalList', 'query'),
   toWithdrawApply: ep<WithdrawForm>('POST', '/merchantRefund/applyWithdrawal', 'body'),
   cancelWithdrawApply: ep<Id>('POST', '/merchantRefund/cancelWithdrawal/{withdrawalId}', 'path'),

@@ -38,6 +38,16 @@ export function toggleZanCard(card: ZanCard): void {
   }
 }
 
+/**
+ * After the backend accepted a like or unlike on a card that keeps the count text it was loaded with
+ * (search results): flip the flag and move the count by one, with no bound.
+ */
+export function flipZanCard(card: ZanCard): void {
+  const on = card.isZan !== '1'
+  card.isZan = on ? '1' : '0'
+  card.zanCount = (Number(card.zanCount ?? 0) || 0) + (on ? 1 : -1)
+}
+
 /** After the backend accepted a collect or uncollect, as toggleZanCard. */
 export function toggleCollectCard(card: CollectCard): void {
   const on = card.isCollect !== '1'

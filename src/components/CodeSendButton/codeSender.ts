@@ -43,7 +43,13 @@ export function codeWasSent(reply: { data?: unknown; msg?: unknown }): boolean {
   return 'data' in reply || (typeof reply.msg === 'string' && reply.msg.trim() !== '')
 }
 
-export function useCodeSender(phone: () => string, seconds = 60) {
+/** Asks the backend to send a code to a phone; a reply means the backend took the request. */
+export type CodeSend = (phone: string) => Promise<{ data?: unknown; msg?: unknown } | undefined>
+
+/** The code endpoint of every form here (login, binding, merchant steps, accounts, withdrawals). */
+export const sendPhoneCode: CodeSend = (phone) => api.getPhoneCode({ phone })
+
+export function useCodeSender(phone: () => string, seconds = 60, send: CodeSend = sendPhoneCode) {
   const tips = ref(IDLE_TEXT)
   const isChangeDownTime: Ref<boolean> = ref(false)
   const control = useCodeControl(seconds, {
@@ -61,7 +67,7 @@ export function useCodeSender(phone: () => string, seconds = 60) {
     if (!control.canGetCode.value) return
     sending = true
     try {
-      const res = await api.getPhoneCode({ phone: phone() })
+      const res = await send(phone())
       if (!res) return
       if (!codeWasSent(res)) {
         console.warn('[codeSender] the code reply says nothing was sent')

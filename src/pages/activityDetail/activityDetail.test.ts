@@ -326,12 +326,15 @@ describe('the bottom bar and the hand-offs', () => {
   it('hands a paid activity to the apply page with its items and its summary', async () => {
     logIn({ customerUid: '10001', certStatus: '1' })
     record = activity({ activityMoney: 199 })
+    // The apply page takes both hand-offs as it opens.
+    const tools = vi.spyOn(keys.activityTools, 'write')
+    const summary = vi.spyOn(keys.showProInfo, 'write')
     await open()
     await press('[data-test=bottom-action]')
     expect(topPage()?.route).toBe('pages/apply/apply')
     expect(topPage()?.query).toEqual({ id: ID, price: '199' })
-    expect(keys.activityTools.read()).toBe('睡袋,头灯')
-    expect(keys.showProInfo.read()).toEqual({
+    expect(tools).toHaveBeenCalledExactlyOnceWith('睡袋,头灯')
+    expect(summary).toHaveBeenCalledExactlyOnceWith({
       coverImg: 'https://img.example/a.svg',
       proName: '橘子洲星空露营夜',
       startTime: '2027.01.14',

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { describeInTimeZones } from '@/test/timeZones'
-import {
-  amountRule,
-  checkoutProblem,
-  dateBounds,
-  emptyForm,
-  endDayOf,
-  orderBody,
-  pickedDay,
-  pickerValue,
-} from './checkout'
+import { checkoutProblem, dateBounds, emptyForm, endDayOf, orderBody } from './checkout'
+import { pickedDay, pickerValue } from '@/components/DayPicker/dayPicker'
 import type { CheckoutForm } from './checkout'
 
 const valid = (over: Partial<CheckoutForm> = {}): CheckoutForm => ({
@@ -42,23 +34,6 @@ describe('the checkout checks, in their order', () => {
     ['everything in place', valid({ itemAmount: 3 }), true, undefined],
   ])('%s: %s', (_case, form, ticked, toast) => {
     expect(checkoutProblem(form, ticked)).toBe(toast)
-  })
-})
-
-describe('the amount box', () => {
-  it.each([
-    ['2.7', 2],
-    ['.5', 1],
-    ['0.9', 1],
-    ['3.', 3],
-    ['0', 1],
-    ['-3', 1],
-    [0, 1],
-    ['', undefined],
-    ['3', undefined],
-    [12, undefined],
-  ])('%j becomes %j', (typed, stored) => {
-    expect(amountRule(typed)).toBe(stored)
   })
 })
 

@@ -1,7 +1,7 @@
-// The campsite checkout's rules, apart from the page: the amount box, the checks before sending, the day
+// The campsite checkout's rules, apart from the page: the checks before sending, the day
 // bounds of the date picker and the order body. The page only wires them to its fields.
 import { isMobile } from '@/common/rules'
-import { dayText, getEndDate, sameDayInYears, startOfDay } from '@/common/tool/dates'
+import { getEndDate, sameDayInYears, startOfDay } from '@/common/tool/dates'
 import type { Id } from '@/types/common'
 import type { LocationOrderForm, PayMethod } from '@/types/order'
 
@@ -30,21 +30,6 @@ export function emptyForm(): CheckoutForm {
   }
 }
 
-/**
- * The amount box after a change: a fraction keeps its whole part, anything below 1 becomes 1, an emptied
- * box stays empty. Undefined when the value stands as it is (a whole number of 1 or more, or empty).
- */
-export function amountRule(value: string | number): number | undefined {
-  const text = String(value).trim()
-  if (text === '') return undefined
-  if (text.includes('.')) {
-    const whole = Number(text.slice(0, text.indexOf('.')))
-    return Number.isFinite(whole) && whole >= 1 ? Math.floor(whole) : 1
-  }
-  const n = Number(text)
-  return Number.isInteger(n) && n < 1 ? 1 : undefined
-}
-
 /** The first check that fails, in the checkout's order, as its toast; undefined when all pass. */
 export function checkoutProblem(form: CheckoutForm, isRefundRule: boolean): string | undefined {
   if (!form.contactor.trim()) return '请输入联系人姓名'
@@ -67,11 +52,6 @@ export function endDayOf(startDate: string, campingDays: number | undefined): st
 export function dateBounds(now: number): { minDate: Date; maxDate: Date } {
   return { minDate: startOfDay(now), maxDate: sameDayInYears(now, 1) }
 }
-
-/** The picker's columns value of a day, and the day of a picked value. */
-export const pickerValue = (ms: number): string[] => dayText(ms).split('-')
-export const pickedDay = (values: string[]): string =>
-  values.map((v, i) => (i ? v.padStart(2, '0') : v)).join('-')
 
 /** What `addOrder` gets: the form as held, the days with their times. */
 export function orderBody(form: CheckoutForm, publishId: Id): LocationOrderForm {

@@ -5,7 +5,7 @@ import { navigateBack, stack } from '@/kit/router'
 import { useStore } from '@/store'
 import { deferred, networkDown, ok } from '@/test/fakeBackend'
 import { codes, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
-import { captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
+import { answerDialog, captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
 
 const CHECKOUT = 'pages/confirmOrder/confirmOrder'
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -33,7 +33,7 @@ beforeEach(() => {
 const page = () => t.page(CHECKOUT)
 const routes = landedRoutes
 const sent = () => backend.to('POST /order/saveOrder').map((r) => r.body as Record<string, unknown>)
-const payButton = () => page().find('.checkout__pay')
+const payButton = () => page().find('[data-test=pay-submit]')
 
 async function open(
   proInfo: unknown = { coverImg: '', proName: '梅溪湖城市营地', price: '58', campingDays: 1 },
@@ -51,14 +51,7 @@ async function fill(): Promise<void> {
 
 async function pay(answer = '确认'): Promise<void> {
   await payButton().trigger('click')
-  const dialog = page().find('.van-dialog')
-  expect(dialog.find('.van-dialog__message').text()).toBe('确认提交订单信息?')
-  await dialog
-    .findAll('button')
-    .find((b) => b.text() === answer)!
-    .trigger('click')
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
+  await answerDialog(page(), '确认提交订单信息?', answer)
 }
 
 describe('checkout', () => {
@@ -73,7 +66,7 @@ describe('checkout', () => {
     expect(inputs.slice(0, 3)).toEqual(['林小溪', '13800138000', '1'])
     await page().find('[data-test=checkout-amount] input').setValue('3')
     await flushPromises()
-    expect(page().find('.checkout__total').text()).toBe('￥265.5')
+    expect(page().find('[data-test=pay-total]').text()).toBe('￥265.5')
     await fill()
     expect(page().find('[data-test=checkout-start]').text()).toContain('2027-01-10')
     expect(page().find('[data-test=checkout-end]').text()).toContain('2027-01-12')
@@ -82,7 +75,7 @@ describe('checkout', () => {
   it('without a hand-off shows "--" and a price of 0', async () => {
     await open(null)
     expect(page().find('[data-test=checkout-product]').text()).toContain('--')
-    expect(page().find('.checkout__total').text()).toBe('￥0')
+    expect(page().find('[data-test=pay-total]').text()).toBe('￥0')
   })
 
   it('a failed check toasts and neither asks nor sends', async () => {

@@ -3,22 +3,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as router from '@/kit/router'
 import type { ActivityCard } from '@/types/activity'
+import { activityCard } from '@/test/activity'
 import { fakeBackend, ok } from '@/test/fakeBackend'
 import { mountFirstTabList } from '@/test/firstTab'
 
 const LIST = '/activity/list'
-const row = (id: number, over: Partial<ActivityCard> = {}): ActivityCard => ({
-  activityId: String(id),
-  activityResourceHorizontal: `https://img.example/a${id}.jpg`,
-  activityTitle: `活动${id}`,
-  locationCity: '长沙市',
-  locationArea: '岳麓区',
-  locationName: '桃花岭',
-  startDateFmt: '05-01',
-  endDateFmt: '05-03',
-  activityMoney: 0,
-  ...over,
-})
+const row = activityCard
 
 let backend: ReturnType<typeof fakeBackend>
 let navigateTo: MockInstance<typeof router.navigateTo>

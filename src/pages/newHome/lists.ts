@@ -1,7 +1,8 @@
 // The first tab's two lists, owned by the page: the campsites near the user or in the chosen city
 // (`nearList`) and the recommended activities (`activityList`), each filtered by its tab's sort and fee.
 import { api } from '@/api'
-import type { ApiReply, PageQuery } from '@/api/types'
+import type { PageQuery } from '@/api/types'
+import { activityPage } from '@/common/activityPage'
 import type { ListEvents, TabbedList } from '@/common/tabbedList'
 import { applyZanSync } from '@/common/tool/counts'
 import { useTabList } from '@/common/useTabList'
@@ -35,18 +36,14 @@ export function useLocationList({ selected, events, filter }: FirstTabListOption
 }
 
 export function useActivityList({ selected, events, filter }: FirstTabListOptions, activityType = '') {
-  /** The rows of this list are `data.list`; a reply with `data` but no `list` is an empty page. */
-  async function fetchPage(page: PageQuery): Promise<ApiReply<ActivityCard[]> | undefined> {
-    const res = await api.activityList({
+  const fetchPage = (page: PageQuery) =>
+    activityPage({
       state: 'recommend',
       ...page,
       isCharge: filter().isCharge,
       activityType,
       sort: filter().sort,
     })
-    if (!res) return undefined
-    return { ...res, data: res.data ? (res.data.list ?? []) : null } as ApiReply<ActivityCard[]>
-  }
 
   const list = useTabList<ActivityCard, TabCode>({ value: 'activity', selected, events, fetch: fetchPage })
 

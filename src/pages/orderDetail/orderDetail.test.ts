@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/kit/router'
 import { deferred, networkDown, ok } from '@/test/fakeBackend'
 import { codes, orderRecord, stubPayment, WX_PARAMETERS } from '@/test/orders'
-import { captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
+import { answerDialog, captureToasts, landedRoutes, pageTest, QUIET_PAGE as BELOW } from '@/test/pages'
 import type { OrderCode, OrderRecord } from '@/types/order'
 
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -41,16 +41,7 @@ async function open(): Promise<void> {
   await t.open(DETAIL, { id: '50077' })
 }
 
-async function answerDialog(content: string, answer = '确认'): Promise<void> {
-  const dialog = page().find('.layout > .van-dialog, .van-dialog')
-  expect(dialog.find('.van-dialog__message').text()).toBe(content)
-  await dialog
-    .findAll('button')
-    .find((b) => b.text() === answer)!
-    .trigger('click')
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
-}
+const answerWith = (content: string, reply = '确认') => answerDialog(page(), content, reply)
 
 describe('order detail', () => {
   it.each([
@@ -168,7 +159,7 @@ describe('order detail', () => {
     await picker.findAll('.van-picker-column__item')[1].trigger('click')
     await picker.find('.van-picker__confirm').trigger('click')
     await button('立即支付')!.trigger('click')
-    await answerDialog('确认支付?')
+    await answerWith('确认支付?')
     expect(backend.to('POST /order/toPayOrder')[0].body).toMatchObject({
       payMethod: 'alipay',
       orderId: '50077',
@@ -186,7 +177,7 @@ describe('order detail', () => {
     backend.on('POST /order/toPayOrder', () => ok({ payMethod: 'alipay', aliPayAppInfo: 'app_id=1&sign=x' }))
     await open()
     await button('立即支付')!.trigger('click')
-    await answerDialog('确认支付?')
+    await answerWith('确认支付?')
     expect(button('立即支付')!.attributes('disabled')).toBeDefined()
     expect(button('取消订单')!.attributes('disabled')).toBeDefined()
     answer.resolve({ ok: false, reason: 'failed' })
@@ -250,7 +241,7 @@ describe('order detail', () => {
     backend.on('POST /order/deleteOrder/50077', () => ok(null))
     await open()
     await button('删除订单')!.trigger('click')
-    await answerDialog('确认删除?')
+    await answerWith('确认删除?')
     expect(toasts()).toEqual(['删除成功'])
     await vi.advanceTimersByTimeAsync(1499)
     expect(await routes()).toEqual([BELOW, DETAIL])

@@ -1,10 +1,12 @@
-// One waterfall feed of the feed tab (a `TabbedList` of common/tabbedList): paging through its
-// endpoint, placing each page in the two columns, the refresh swap, and the like changes made elsewhere.
+// One waterfall feed (a `TabbedList` of common/tabbedList): paging through its endpoint, placing each
+// page in the two columns, the refresh swap, and the like changes made elsewhere. The feed tab's lists
+// follow the page's scroll; the search results scroll in their own areas (`ownScroll`).
 //
 // A "refresh" reload keeps the shown cards until its first page has been laid out; the list's load
 // guard stays held until that swap, so no next page can be asked for (or land in the old columns)
 // in between.
 import { computed, onMounted, reactive, ref, watch } from 'vue'
+import { scrollEnd } from '@/common/scrollEnd'
 import { applyZanSync } from '@/common/tool/counts'
 import type { ListEvents, ReloadMode, TabbedList } from '@/common/tabbedList'
 import { usePagedList, type PageFetch } from '@/common/usePagedList'
@@ -18,7 +20,7 @@ export type FeedValue = 'recommend' | 'attention'
 
 export interface FeedListOptions {
   /** The tab value that selects this list. */
-  value: FeedValue
+  value: string
   /** The feed tab's selected value. */
   selected: () => string
   fetch: PageFetch<PublishCard>
@@ -26,7 +28,9 @@ export interface FeedListOptions {
   spinnerDelay: number
   events: ListEvents
   /** A page was laid out, or a cover finished loading: the pager fits itself to the list again. */
-  toUpdateSwiper(): void
+  toUpdateSwiper?(): void
+  /** The list scrolls in its own area and asks for its next page at that area's end. */
+  ownScroll?: boolean
 }
 
 /** A list built while its tab is selected loads this long after it was created. */
@@ -73,7 +77,7 @@ export function useFeedList(o: FeedListOptions) {
     laid = false
     await job()
     if (mine !== run) return
-    if (laid) o.toUpdateSwiper()
+    if (laid) o.toUpdateSwiper?.()
     o.events.stopPullDownRefresh()
     timers.later(() => {
       if (mine === run) isLoading.value = false
@@ -113,7 +117,7 @@ export function useFeedList(o: FeedListOptions) {
   }
 
   function onImgLoad(): void {
-    timers.later(() => o.toUpdateSwiper(), IMG_LOAD_SWIPER_MS)
+    if (o.toUpdateSwiper) timers.later(() => o.toUpdateSwiper?.(), IMG_LOAD_SWIPER_MS)
   }
 
   onMounted(() => {
@@ -140,6 +144,7 @@ export function useFeedList(o: FeedListOptions) {
     clearData,
     toUpdateZanStatus,
     onImgLoad,
+    onScroll: o.ownScroll ? scrollEnd(() => void toLoadMore()) : undefined,
   } satisfies TabbedList & Record<string, unknown>
 }
 

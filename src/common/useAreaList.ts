@@ -1,0 +1,66 @@
+/**
+ * A paged list that scrolls in its own area and exists only while its tab is current (the order lists'
+ * tabs, the wallet's records): it loads page 1 when it is created and the next page near its end.
+ *
+ *   const list = useAreaList((page) => api.withdrawList({ ...page, startDate, endDate }), {
+ *     onToReload: () => emit('toReload', true),
+ *   })
+ *   // <PagedList :ref="list.scroller" :list="list.view"><row v-for="r in list.paged.list.value" /></PagedList>
+ *
+ * Rules:
+ * - The busy overlay shows while a first page loads and goes 200 ms after the load ends.
+ * - `toRelaodData` starts again from page 1 at the top; a reply still out for the rows before is dropped.
+ * - `toLoadMore` asks for the next page while more may come and no load is out; the area's scroll
+ *   events call it on nearing the end (common/scrollEnd).
+ * - `noDataEnds` and `onToReload` are the paged list's own (common/usePagedList).
+ */
+import { computed, ref } from 'vue'
+import { scrollEnd } from '@/common/scrollEnd'
+import { usePagedList, type PageFetch, type PagedListOptions } from '@/common/usePagedList'
+import { usePageTimers } from '@/kit/lifecycle'
+
+const BUSY_OFF_DELAY_MS = 200
+
+export function useAreaList<T>(
+  fetch: PageFetch<T>,
+  options: Pick<PagedListOptions<T, T>, 'noDataEnds' | 'onToReload'> = {},
+) {
+  const timers = usePageTimers()
+  const paged = usePagedList<T>(fetch, { ...options, reachBottom: false })
+  const busy = ref(false)
+  const scroller = ref<{ $el: HTMLElement }>()
+
+  async function getData(): Promise<void> {
+    const first = paged.pageNum.value === 1 && paged.list.value.length === 0
+    if (first) busy.value = true
+    try {
+      await (first ? paged.toRelaodData() : paged.toLoadMore())
+    } finally {
+      timers.later(() => {
+        if (!paged.isLoading.value) busy.value = false
+      }, BUSY_OFF_DELAY_MS)
+    }
+  }
+
+  async function toRelaodData(): Promise<void> {
+    paged.clearData()
+    scroller.value?.$el.scrollTo?.({ top: 0 })
+    await getData()
+  }
+
+  function toLoadMore(): void {
+    if (paged.isMore.value && !paged.isLoading.value) void getData()
+  }
+
+  const view = {
+    hasRows: computed(() => paged.list.value.length > 0),
+    isMore: paged.isMore,
+    isEmpty: paged.isEmpty,
+    isLoading: busy,
+    onScroll: scrollEnd(toLoadMore),
+  }
+
+  void getData()
+
+  return { paged, view, scroller, getData, toRelaodData, toLoadMore }
+}
