@@ -34,6 +34,7 @@ import { contentRoutes } from './routes/content'
 import { enrolRoutes } from './routes/enrol'
 import { greenCampingRoutes } from './routes/greenCamping'
 import { locationRoutes } from './routes/location'
+import { locationPublishRoutes } from './routes/locationPublish'
 import { loginRoutes } from './routes/login'
 import { mapRoutes } from './routes/maps'
 import { merchantRoutes } from './routes/merchant'
@@ -51,6 +52,7 @@ const FAMILIES = [
   claimRoutes,
   greenCampingRoutes,
   mapRoutes,
+  locationPublishRoutes,
   activityRoutes,
   activityTeamRoutes,
   enrolRoutes,

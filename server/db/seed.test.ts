@@ -4,6 +4,7 @@ import { isSeeded, seed } from './seed'
 import { NOW } from '../test/helpers'
 import { isVideo } from '../lib/media'
 import { MERCHANT_SAMPLE } from './seed-merchant'
+import { PUBLISH_SAMPLE } from './seed-publish'
 
 function fresh() {
   const db = openDatabase(':memory:')
@@ -36,11 +37,13 @@ describe('schema and sample data', () => {
   it('holds the promised amounts of believable sample data', () => {
     const db = fresh()
     expect(count(db, 'SELECT COUNT(*) FROM users')).toBeGreaterThanOrEqual(6)
-    expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(41)
+    // Besides, of campsite publishing: a draft, one under review and one rejected.
+    expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(44)
     expect(count(db, 'SELECT COUNT(DISTINCT city) FROM locations')).toBe(7)
     expect(count(db, "SELECT COUNT(*) FROM locations WHERE city = '长沙市'")).toBeGreaterThanOrEqual(10)
-    expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20)
-    expect(count(db, 'SELECT COUNT(*) FROM contents')).toBe(80)
+    // The main sample data, then the people of seed-people.
+    expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20 + 8)
+    expect(count(db, 'SELECT COUNT(*) FROM contents')).toBe(80 + 29)
     for (const table of [
       'comments',
       'zans',
@@ -67,15 +70,15 @@ describe('schema and sample data', () => {
     )
     expect(ratios.size).toBeGreaterThanOrEqual(5)
     // Every charged campsite belongs to a certified merchant, but for the one whose owner has yet to
-    // apply (it takes bookings once he is approved).
+    // apply (it takes bookings once he is approved) and 周野's rejected one, which waits for his.
     expect(
       db
         .prepare(
-          "SELECT l.id FROM locations l JOIN users u ON u.id = l.customer_id WHERE l.is_charge = '1' AND u.merchant_status != '1'",
+          "SELECT l.id FROM locations l JOIN users u ON u.id = l.customer_id WHERE l.is_charge = '1' AND u.merchant_status != '1' ORDER BY l.id",
         )
         .pluck()
         .all(),
-    ).toEqual([MERCHANT_SAMPLE.applicantCampsiteId])
+    ).toEqual([MERCHANT_SAMPLE.applicantCampsiteId, PUBLISH_SAMPLE.rejectedId])
     expect(count(db, "SELECT COUNT(*) FROM users WHERE customer_name GLOB '*[A-Za-z]*'")).toBe(0)
   })
 })

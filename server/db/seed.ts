@@ -28,7 +28,9 @@ import {
 import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
+import { seedPeople } from './seed-people'
 import { seedPosts } from './seed-posts'
+import { seedPublish } from './seed-publish'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -571,8 +573,10 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedClaims(db, now)
     seedActivityDetail(db, now)
     seedApply(db)
+    seedPeople(db, now)
   })
   run()
   seedMaps(db, { now })
   seedPosts(db, { now })
+  seedPublish(db, now)
 }

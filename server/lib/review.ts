@@ -1,4 +1,5 @@
-// The review of what users publish (posts, campsites, activities). Publishing submits the item: its
+// The review of what users publish (posts, campsites, activities) and of co-builders' changes to someone
+// else's campsite (kind "cobuild", a row of location_joins). Publishing submits the item: its
 // audit_status becomes "0" (under review) and a pending review row is kept. A decision (in this backend
 // the loopback sandbox's, in a real one the operators') sets audit_status to "1" (passed, shown to
 // everybody) or "-2" (rejected, shown to its author only) and is told to every listener, so that the
@@ -16,18 +17,22 @@ import type { PublishType } from './cards'
 import { refuse } from './envelope'
 import { queries } from './sql'
 
+/** What is reviewed: the publications, and a co-builder's changes to someone else's campsite. */
+export type ReviewedType = PublishType | 'cobuild'
+
 /** The table of each kind under review; each has the columns id, customer_id and audit_status. */
-const TABLES: Record<PublishType, string> = {
+const TABLES: Record<ReviewedType, string> = {
   content: 'contents',
   location: 'locations',
   activity: 'activities',
+  cobuild: 'location_joins',
 }
 
 export type Decision = 'approved' | 'rejected'
 
 export interface ReviewOutcome {
   reviewId: number
-  publishType: PublishType
+  publishType: ReviewedType
   publishId: number
   /** The author, who is told of a rejection. */
   customerId: number
@@ -69,7 +74,7 @@ export function tellReviewDecided<T extends AnyReviewOutcome>(ctx: Ctx, outcome:
 }
 
 /** Puts an item under review: audit_status "0" and a new pending submission. Call inside the write. */
-export function submitForReview(ctx: Ctx, type: PublishType, id: number, customerId: number): void {
+export function submitForReview(ctx: Ctx, type: ReviewedType, id: number, customerId: number): void {
   const sql = queries(ctx.db)
   sql.run(`UPDATE ${TABLES[type]} SET audit_status = '0' WHERE id = ?`, id)
   sql.run(
@@ -88,7 +93,7 @@ export function submitForReview(ctx: Ctx, type: PublishType, id: number, custome
 
 interface ReviewRow {
   id: number
-  publish_type: PublishType
+  publish_type: ReviewedType
   publish_id: number
   customer_id: number
   decision: string
@@ -101,14 +106,14 @@ interface ReviewRow {
 const SELECT = `SELECT r.*, p.title FROM reviews r
   LEFT JOIN publications p ON p.type = r.publish_type AND p.id = r.publish_id`
 
-export function isReviewedType(type: string): type is PublishType {
+export function isReviewedType(type: string): type is ReviewedType {
   return Object.hasOwn(TABLES, type)
 }
 
 /** Decides the newest pending submission of an item; refuses when there is none. */
 export function decideReview(
   ctx: Ctx,
-  type: PublishType,
+  type: ReviewedType,
   id: number,
   decision: Decision,
   reason = '',
@@ -154,7 +159,7 @@ export function decideReview(
 
 export interface ReviewRecord {
   reviewId: number
-  publishType: PublishType
+  publishType: ReviewedType
   publishId: number
   customerId: number
   title: string
@@ -167,7 +172,7 @@ export interface ReviewRecord {
 /** Submissions, newest first: of one kind or all, of one decision or all. */
 export function listReviews(
   ctx: Ctx,
-  filter: { type?: PublishType; decision?: string; limit?: number },
+  filter: { type?: ReviewedType; decision?: string; limit?: number },
 ): ReviewRecord[] {
   const rows = queries(ctx.db).all<ReviewRow>(
     `${SELECT} WHERE (@type IS NULL OR r.publish_type = @type) AND (@decision IS NULL OR r.decision = @decision)

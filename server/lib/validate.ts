@@ -123,6 +123,17 @@ export function numOf(src: Input, key: string, o: NumberOptions): number {
   return inRange(n, o)
 }
 
+/** An amount of yuan with at most two decimals, as a text or a number, from 0 to `max`. */
+export function moneyOf(src: Input, key: string, o: { label: string; max: number; def?: number }): number {
+  const v = src[key]
+  if (blank(v)) return defaultOf(o, `请填写${o.label}`)
+  const s = typeof v === 'number' ? String(v) : v
+  if (typeof s !== 'string' || !/^(0|[1-9]\d*)(\.\d{1,2})?$/.test(s.trim())) refuse(`${o.label}格式错误`)
+  const n = Number(s)
+  if (n > o.max) refuse(`${o.label}不能超过${o.max}元`)
+  return n
+}
+
 /** A latitude or longitude; empty gives null. */
 export function coordOf(src: Input, key: string, kind: 'lat' | 'lng', label: string): number | null {
   if (blank(src[key])) return null

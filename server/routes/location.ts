@@ -16,44 +16,13 @@ import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDate, fmtDistance, fmtMoney } from '../lib/format'
 import { distanceOrNull } from '../lib/geo'
 import type { Routes } from '../lib/route'
+import { feeTypesOf, type LocationRow } from '../lib/locationPublish'
 import { perfectionOf } from '../lib/perfection'
 import { queries } from '../lib/sql'
 import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
 import { choice, coordOf, idOf, paging, parseId, viewpoint, type Viewpoint } from '../lib/validate'
 import { sevenDays } from '../lib/weather'
-
-interface LocationRow {
-  id: number
-  customer_id: number
-  title: string
-  description: string
-  location_type: string
-  city: string
-  area: string
-  place_name: string
-  detail_address: string
-  lat: number | null
-  lng: number | null
-  altitude: number
-  is_charge: string
-  price: number
-  camping_days: number
-  is_order: string
-  resources: string
-  cover: string
-  price_image: string
-  certified: number
-  percent: number
-  tips: string
-  is_public: string
-  audit_status: string
-  data_status: string
-  draft: number
-  zan_base: number
-  collect_base: number
-  created_at: number
-}
 
 /** The type codes of a campsite as one display text; "IDon'tKnow" shows nothing. */
 export function typeText(codes: string, labels: Map<string, string>): string {
@@ -211,17 +180,11 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
       const chosen = (details.get(type)?.detail_type_value ?? '').split(',').filter(Boolean)
       return dictEntries(db, type).filter((e) => chosen.includes(e.dictValue))
     })
-  const fees = sql.all<{ fee_type_name: string; fee_name: string; fee: string; fee_remark: string }>(
-    'SELECT fee_type_name, fee_name, fee, fee_remark FROM location_fees WHERE location_id = ? ORDER BY sort, id',
-    row.id,
-  )
-  const listFee: { feeTypeName: string; itemList: { feeName: string; fee: string; feeRemark: string }[] }[] =
-    []
-  for (const f of fees) {
-    let group = listFee.find((g) => g.feeTypeName === f.fee_type_name)
-    if (!group) listFee.push((group = { feeTypeName: f.fee_type_name, itemList: [] }))
-    group.itemList.push({ feeName: f.fee_name, fee: f.fee, feeRemark: f.fee_remark })
-  }
+  // Shown as the booking section keeps them: fee types in order, each with its items.
+  const listFee = feeTypesOf(db, row.id).map((t) => ({
+    feeTypeName: t.feeTypeName,
+    itemList: t.itemList.map((i) => ({ feeName: i.feeName, fee: i.fee, feeRemark: i.feeRemark })),
+  }))
   const typeLabels = dictLabels(db, 'location_type')
   const typeNames = row.location_type
     .split(',')

@@ -15,8 +15,10 @@ import { CODE, ok, refuse } from '../lib/envelope'
 import { fmtDistance, fmtMoney } from '../lib/format'
 import { distanceMetres } from '../lib/geo'
 import { mediaHostsOf, mediaList } from '../lib/media'
+import { ownLocation } from '../lib/locationPublish'
 import type { Routes } from '../lib/route'
 import { signPointsOf, type SignOwner, type SignRow } from '../lib/signs'
+import { isSectionCode, sectionReply } from './locationPublish'
 import { queries, writable } from '../lib/sql'
 import { asObject, choice, coordOf, type Input, optionalId, parseId, text, viewpoint } from '../lib/validate'
 
@@ -400,16 +402,23 @@ export function mapRoutes(routes: Routes, ctx: Ctx) {
   })
 
   // One section of a campsite. The booking terms are public with the campsite (its checkout and terms
-  // page show them); the sign points are the owner's editor section; the other sections belong to the
-  // publishing pages.
+  // page show them), and its owner reads them (and the fee state) at every stage; the sign points are
+  // the owner's editor section; the other sections belong to the publishing pages.
   routes.get('/location/getBaseDetail/:uid/:type', { session: 'ifSent' }, ({ viewer, params }) => {
     const id = parseId(params.uid, '营地')
     if (params.type === 'terms_of_service') {
-      if (!findPublication(db, 'location', id, viewer?.id)) refuse('营地不存在或已下架')
-      return ok(orderTerms(db, 'location', id))
+      const own = viewer ? ownLocation(db, id, viewer.id) : undefined
+      if (!own && !findPublication(db, 'location', id, viewer?.id)) refuse('营地不存在或已下架')
+      const camp = sql.get<{ price: number; is_charge: string }>(
+        'SELECT price, is_charge FROM locations WHERE id = ?',
+        id,
+      )!
+      return ok(orderTerms(db, 'location', id), { obj: { price: camp.price }, isCharge: camp.is_charge })
     }
-    if (params.type !== 'camp_map') refuse('暂不支持该栏目')
+    const section = String(params.type)
+    if (!isSectionCode(section)) refuse('暂不支持该栏目')
     if (!viewer) refuse('请先登录', CODE.NO_SESSION)
+    if (section !== 'camp_map') return sectionReply(ctx, viewer, id, section)
     const row = ownItem('location', id, viewer.id)
     return ok(null, { list: signPointsOf(db, 'location', id), ...placeExtras(row) })
   })

@@ -2,6 +2,7 @@
 // (a visible grid and the names of the sample data's places), keyword place search and reverse
 // geocoding. Web Mercator tiles over gcj02 coordinates, as the provider's own tiles are.
 import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db/migrate'
 import type { Ctx } from '../lib/context'
 import { likePattern } from '../lib/cards'
 import { queries } from '../lib/sql'
@@ -112,17 +113,28 @@ function nearest(rows: PlaceRow[], lat: number, lng: number, reach: number): Pla
   return best
 }
 
+/** The places of one kind in a box of about `deg` degrees around a point. */
+function boxed(db: DB, kind: string, lat: number, lng: number, deg: number): PlaceRow[] {
+  return queries(db).all<PlaceRow>(
+    'SELECT * FROM places WHERE kind = ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?',
+    kind,
+    lat - deg,
+    lat + deg,
+    lng - deg * 1.5,
+    lng + deg * 1.5,
+  )
+}
+
+/** The district (or, where none is near, the city) that holds a point, or undefined far from any. */
+export function regionAt(db: DB, lat: number, lng: number): PlaceRow | undefined {
+  return (
+    nearest(boxed(db, 'district', lat, lng, 0.6), lat, lng, DISTRICT_REACH_M) ??
+    nearest(boxed(db, 'city', lat, lng, 1.5), lat, lng, CITY_REACH_M)
+  )
+}
+
 export function mapStandinRoutes(app: FastifyInstance, ctx: Ctx) {
   const sql = queries(ctx.db)
-  const boxed = (kind: string, lat: number, lng: number, deg: number) =>
-    sql.all<PlaceRow>(
-      'SELECT * FROM places WHERE kind = ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?',
-      kind,
-      lat - deg,
-      lat + deg,
-      lng - deg * 1.5,
-      lng + deg * 1.5,
-    )
 
   app.get('/standins/tiles/:z/:x/:tile', async (req, reply) => {
     const params = req.params as Record<string, string>
@@ -182,12 +194,10 @@ export function mapStandinRoutes(app: FastifyInstance, ctx: Ctx) {
     const lat = coordOf(q, 'latitude', 'lat', '纬度')
     const lng = coordOf(q, 'longitude', 'lng', '经度')
     if (lat === null || lng === null) return { address: '' }
-    const district = nearest(boxed('district', lat, lng, 0.6), lat, lng, DISTRICT_REACH_M)
-    const city = district ? undefined : nearest(boxed('city', lat, lng, 1.5), lat, lng, CITY_REACH_M)
-    const region = district ?? city
+    const region = regionAt(ctx.db, lat, lng)
     if (!region) return { address: '' }
     const near = nearest(
-      [...boxed('landmark', lat, lng, 0.02), ...boxed('campsite', lat, lng, 0.02)],
+      [...boxed(ctx.db, 'landmark', lat, lng, 0.02), ...boxed(ctx.db, 'campsite', lat, lng, 0.02)],
       lat,
       lng,
       NEAR_PLACE_M,

@@ -103,7 +103,7 @@ describe('review of published posts', () => {
   it('a saved draft is not submitted; the sample data holds a waiting and a rejected post', async () => {
     const author = b.login(10004)
     await b.post('/pushApi/pushContent', { ...POST, dataStatus: '0' }, { token: author })
-    const all = (await b.app.inject({ url: '/sandbox/reviews' })).json().reviews
+    const all = (await b.app.inject({ url: '/sandbox/reviews?publishType=content' })).json().reviews
     expect(all.map((r: { publishId: number; decision: string }) => [r.publishId, r.decision])).toEqual([
       [SAMPLE.reviewContentId, 'pending'],
       [SAMPLE.rejectedContentId, 'rejected'],

@@ -26,6 +26,12 @@ export interface Cover {
 /** Screens denser than this gain nothing a phone's eye can see; the pictures would only be heavier. */
 const MAX_DENSITY = 3
 
+/** The address of a picture shown in a `width` × `height` box of CSS pixels, at the screen's density. */
+export function pictureForBox(url: string, width: number, height: number): string {
+  const density = Math.min(Math.max(window.devicePixelRatio || 1, 1), MAX_DENSITY)
+  return pictureOfSize(url, width * density, height * density)
+}
+
 export function coverFor(url: string | null | undefined, box: CoverBox): Cover {
   return coverInPixels(url, { width: rpx(box.width), height: rpx(box.height) })
 }
@@ -34,11 +40,6 @@ export function coverFor(url: string | null | undefined, box: CoverBox): Cover {
 export function coverInPixels(url: string | null | undefined, box: CoverBox): Cover {
   const width = Math.round(box.width)
   const height = Math.round(box.height)
-  const density = Math.min(Math.max(window.devicePixelRatio || 1, 1), MAX_DENSITY)
   const sized = width > 0 && height > 0
-  return {
-    src: !url ? '' : sized ? pictureOfSize(url, width * density, height * density) : url,
-    width,
-    height,
-  }
+  return { src: !url ? '' : sized ? pictureForBox(url, width, height) : url, width, height }
 }

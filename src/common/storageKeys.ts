@@ -63,6 +63,9 @@ const filledText = (raw: unknown) => (typeof raw === 'string' && raw !== '' ? ra
 const finite = (raw: unknown) => (typeof raw === 'number' && Number.isFinite(raw) ? raw : undefined)
 const isTrue = (raw: unknown) => (raw === true ? true : undefined)
 const record = (raw: unknown) => (isRecord(raw) ? raw : undefined)
+/** An item id, stored as text or as a number; read as text. */
+const idText = (raw: unknown) =>
+  typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0 ? String(raw) : filledText(raw)
 
 /** Any stored object is a city; a label or value that is not text reads as empty (the whole country). */
 export function parseCity(raw: unknown): CityRecord | undefined {
@@ -213,6 +216,10 @@ export const keys = {
   listTool: key<ToolChoice[]>('listTool', parseToolChoices),
   /** Hand-off: a publisher tells the submit-success page and the hubs to go back. */
   backNav: key<true>('backNav', isTrue),
+  /** Hand-off: the campsite section menu's "基础信息" hands the campsite id back to the hub below. */
+  locationId: key<string>('locationId', idText),
+  /** Hand-off: the activity step hub's "基础信息" hands the activity id back to the hub below. */
+  activityId: key<string>('activityId', idText),
   /** Hand-off: a publisher tells the own page to reload its lists. */
   refreshMine: key<true>('refreshMine', isTrue),
   /** The keywords the user searched, newest first (see pages/searchPage/history). */

@@ -9,6 +9,13 @@
 // - Sign points come back with text coordinates; they are parsed, and a point without usable ones is
 //   not drawn.
 import { ref, shallowRef } from 'vue'
+import {
+  continueShown as flowContinueShown,
+  FLOW_TEXTS,
+  modeOf,
+  needsCertification,
+  successPlan,
+} from '@/common/publishProtocol'
 import { parseSignPoint } from '@/common/signMapList'
 import { pictureList } from '@/components/PictureField/pictures'
 import {
@@ -70,28 +77,22 @@ export interface SignPointEditorDeps {
   later(fn: () => void, ms: number): void
 }
 
-/** What differs between the campsite page and the activity page. */
+/** What differs between the campsite page and the activity page; the rest is the publish flow's. */
 export const EDITOR_TEXTS: Record<
   EditorKind,
   { heading: string; confirm: string; cert: string; success: (fromType: string) => string }
 > = {
   location: {
     heading: '点击地图给营地增加标记点',
-    confirm: '确认发布营地?',
-    cert: '您还不是认证商家，无法发布收费营地，是否去认证?',
-    success: (fromType) =>
-      `/pages/locationDetail/claimLocationSuccess?type=${fromType === 'detail' ? 'detail' : 'backHome'}`,
+    ...FLOW_TEXTS.location,
+    success: (fromType) => successPlan('location', 'section', modeOf({ fromType }, 'section')).url,
   },
   activity: {
     heading: '点击地图给活动增加标记点',
-    confirm: '确认发布活动?',
-    cert: '您还不是认证商家，无法发布收费活动，是否去认证?',
-    success: () => '/pages/locationDetail/claimLocationSuccess?type=backHome',
+    ...FLOW_TEXTS.activity,
+    success: () => successPlan('activity', 'section', '').url,
   },
 }
-
-/** The backend's "needs certification" flag, as a boolean or its text. */
-const isTrue = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1'
 
 export function editorMarkers(place: MapPoint | undefined, signs: unknown): EditorMarker[] {
   const list: EditorMarker[] = place
@@ -152,7 +153,7 @@ export function createSignPointEditor(deps: SignPointEditorDeps) {
   let published = false
   let loadSeq = 0
 
-  const continueShown = () => deps.kind === 'activity' || fromType.value !== 'msg'
+  const continueShown = () => flowContinueShown(deps.kind, modeOf({ fromType: fromType.value }, 'section'))
 
   function toEmptyPoiInfo(): void {
     poiForm.value = emptyForm()
@@ -311,7 +312,7 @@ export function createSignPointEditor(deps: SignPointEditorDeps) {
       }
       const res = await deps.publish(id.value)
       if (!res) return
-      if (isTrue(res.authentication)) {
+      if (needsCertification(res)) {
         closeModal()
         modalType.value = 'push'
         modalContent.value = texts.cert

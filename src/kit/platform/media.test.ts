@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '../ui'
 import { media, PickCancelled } from './media'
 
 /** The hidden input the picker opened, once it is in the document. */
@@ -48,7 +49,8 @@ describe('browser picker', () => {
     await picked
   })
 
-  it('hands over at most count pictures, with their names, sizes and contents, and removes the input', async () => {
+  it('hands over at most count pictures, says how many it left, and removes the input', async () => {
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
     const picked = media.chooseImage({ count: 2, sourceType: 'album' })
     choose(pickerInput(), [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')])
     const files = await picked
@@ -56,9 +58,11 @@ describe('browser picker', () => {
       ['a.jpg', 3],
       ['b.jpg', 3],
     ])
+    expect(toast).toHaveBeenCalledExactlyOnceWith('最多可选择2张图片，多选的1张未上传')
     expect(files[0].blob).toBeInstanceOf(File)
     expect(files[0].path).toMatch(/^blob:/)
     expect(document.querySelector('input[type=file]')).toBeNull()
+    toast.mockRestore()
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo }
 import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
+import { toast } from '../ui'
 import { isNative } from './native'
 
 export type MediaSource = 'album' | 'camera'
@@ -134,6 +135,12 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(String((e as { message?: string })?.message ?? e))
 }
 
+/** The first `limit` pictures picked; the user is told when more were picked than are uploaded. */
+function atMost<T>(picked: T[], limit: number): T[] {
+  if (picked.length > limit) toast(`最多可选择${limit}张图片，多选的${picked.length - limit}张未上传`)
+  return picked.slice(0, limit)
+}
+
 export const media = {
   /** Pictures from the album or the camera; at most `count`. */
   async chooseImage({
@@ -148,7 +155,7 @@ export const media = {
         limit > 1 && sourceType === 'album',
         sourceType === 'camera',
       )
-      return files.slice(0, limit).map(fromFile)
+      return atMost(files, limit).map(fromFile)
     }
     const quality = sizeType.includes('compressed') && !sizeType.includes('original') ? 80 : 100
     try {
@@ -163,7 +170,8 @@ export const media = {
       }
       const { photos } = await Camera.pickImages({ limit, quality, correctOrientation: true })
       if (!photos.length) throw new PickCancelled()
-      return Promise.all(photos.slice(0, limit).map(fromPhoto))
+      // Older Android pickers do not hold the user to the limit.
+      return Promise.all(atMost(photos, limit).map(fromPhoto))
     } catch (e) {
       throw isCancel(e) ? new PickCancelled() : e
     }

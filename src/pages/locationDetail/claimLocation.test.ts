@@ -21,6 +21,8 @@ let upload: MockInstance<typeof sysPermission.uploadImages>
 
 beforeEach(() => {
   backend.on(PROGRESS, () => ok({ defect: '营地照片、交通', percent: '72' }))
+  // The co-build menu reads the campsite's fee state when it opens.
+  backend.on(`/location/getLocationHistory/${ID}`, () => ok({ isCharge: '0' }))
   toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
   upload = vi.spyOn(sysPermission, 'uploadImages')
 })

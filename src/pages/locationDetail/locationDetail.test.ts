@@ -62,6 +62,8 @@ beforeEach(() => {
   backend.on(`/location/joiner/${ID}`, () => ok([]))
   backend.on('/location/getWeatherSeven', () => ok({ month: [] }))
   backend.on('/help/isSupport', () => ok(false))
+  // The campsite hub that "编辑" opens loads the owner's record.
+  backend.on(`/pushApi/getLocation/${ID}`, () => ok(null))
   // The login page's agreement text.
   backend.on('/cmsApi/get', () => ok(null))
   toast = vi.spyOn(ui, 'toast').mockImplementation((req) => {
@@ -369,6 +371,8 @@ describe('contacts, reviews and links', () => {
     await open()
     expect(page().find('[data-test=green-veil]').exists()).toBe(true)
     // A page that has nothing to do with the pledge asks nothing on the way back.
+    // The calendar asks for its day marks.
+    backend.on('/activity/locationCalendar', () => ok([]))
     await tap('[data-test=calendar]')
     expect(topPage()?.route).toBe('pages/activityCalendar/activityCalendar')
     await navigateBack(1)
