@@ -132,13 +132,23 @@ describe('opening the item', () => {
 
   it.each([
     [
-      'a picture',
-      'https://cdn.test/a.jpg,https://cdn.test/b.jpg',
+      'a picture at the size the list draws it',
+      { resourceImage: 'https://cdn.test/a.jpg,https://cdn.test/b.jpg' },
       'https://cdn.test/a.jpg?imageView2/1/w/176/h/200/format/webp',
     ],
-    ['a video', 'https://cdn.test/v.mp4', 'https://cdn.test/v.mp4?vframe/jpg/offset/0/w/176/h/200'],
-  ])('asks for the cover of %s at the size the list draws it', (_name, resourceImage, src) => {
-    const { w } = mountCard({ id: '31', resourceImage })
+    [
+      'a video frame at the size the list draws it',
+      { resourceImage: 'https://cdn.test/v.mp4' },
+      'https://cdn.test/v.mp4?vframe/jpg/offset/0/w/176/h/200',
+    ],
+    // A resize to 0 × 0 would be refused by the storage and leave the card without its picture.
+    [
+      'the original picture while the card has no box yet',
+      { resourceImage: 'https://cdn.test/a.jpg', imgW: undefined, imgH: undefined },
+      'https://cdn.test/a.jpg',
+    ],
+  ])('asks for %s', (_name, over, src) => {
+    const { w } = mountCard({ id: '31', ...over })
     expect(w.find('.item-card__img').attributes('src')).toBe(src)
   })
 
