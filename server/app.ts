@@ -16,6 +16,7 @@ import { routesOf } from './lib/route'
 import { storedSecret } from './lib/secret'
 import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
+import { faceSandboxRoutes } from './standins/faceSandbox'
 import { paySandboxRoutes } from './standins/paySandbox'
 import { providerSandboxRoutes } from './standins/providers'
 import { reviewSandboxRoutes } from './standins/reviewSandbox'
@@ -27,6 +28,7 @@ import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
 import { activityFlowRoutes } from './routes/activityFlow'
 import { activityTeamRoutes } from './routes/activityTeam'
+import { chatRoutes } from './routes/chat'
 import { claimRoutes } from './routes/claim'
 import { commentRoutes } from './routes/comment'
 import { commonRoutes } from './routes/common'
@@ -61,6 +63,7 @@ const FAMILIES = [
   commentRoutes,
   socialRoutes,
   messageRoutes,
+  chatRoutes,
   orderRoutes,
   merchantRoutes,
   walletRoutes,
@@ -246,6 +249,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   payNoticeRoutes(app, ctx)
   if (ctx.sandbox) paySandboxRoutes(app, ctx)
   if (ctx.sandbox) reviewSandboxRoutes(app, ctx)
+  if (ctx.sandbox) faceSandboxRoutes(app, ctx)
   if (opts.staticDir) {
     const staticDir = opts.staticDir
     await app.register(fastifyStatic, {

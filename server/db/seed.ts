@@ -6,6 +6,7 @@ import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
 import { seedCampsiteDetail } from './seed-campsite'
+import { seedChat } from './seed-chat'
 import { seedClaims } from './seed-claim'
 import { seedActivityDetail } from './seed-activity'
 import { seedApply } from './seed-apply'
@@ -28,9 +29,11 @@ import {
 import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
+import { seedMine } from './seed-mine'
 import { seedPeople } from './seed-people'
 import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
+import { seedSettings } from './seed-settings'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -574,9 +577,12 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedActivityDetail(db, now)
     seedApply(db)
     seedPeople(db, now)
+    seedSettings(db, now)
   })
   run()
   seedMaps(db, { now })
   seedPosts(db, { now })
   seedPublish(db, now)
+  seedChat(db, { now })
+  seedMine(db, now)
 }
