@@ -506,3 +506,35 @@ test("a merchant's withdraw account", async ({ context, backend }) => {
   }
   expectClean(await runFaults(context, road))
 })
+
+test('a campsite publish', async ({ context, backend }) => {
+  await session(context, backend, LIN)
+  const MENU = 'pages/addressReleased/positionInfo'
+  /** 林小溪's draft campsite: a name, an address and one photo. */
+  const DRAFT = '20121'
+  const road: Road = {
+    name: 'publishing: a campsite',
+    write: '**/api/location/add/complete',
+    open: async (page) => {
+      const menu = await goTo(page, backend, `${MENU}?id=${DRAFT}`)
+      await expect(menu.locator('[data-test=publish-complete]')).toBeVisible()
+      return menu
+    },
+    act: async (menu) => {
+      await menu.locator('[data-test=publish-complete]').click()
+      await menu.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    },
+    again: (menu) => menu.locator('[data-test=publish-complete]').click({ force: true }),
+    // Published and waiting for review once, however often it was sent.
+    done: async (menu) => {
+      await expect(
+        on(menu.page(), 'pages/locationDetail/claimLocationSuccess').getByText('审核通过将公开显示。'),
+      ).toBeVisible()
+      const { reviews } = await backend.get<{ reviews: { publishId: number }[] }>(
+        '/sandbox/reviews?publishType=location&decision=pending',
+      )
+      expect(reviews.filter((r) => String(r.publishId) === DRAFT)).toHaveLength(1)
+    },
+  }
+  expectClean(await runFaults(context, road))
+})
