@@ -15,6 +15,8 @@ const LIN = '13800138000'
 const CHEN = { id: '10003', phone: '13800138002' }
 /** A post of 周野 (10002). */
 const POST = '40052'
+/** 橘子洲头星空营地, of another owner. */
+const CAMPSITE = '20001'
 /** 梅溪湖城市营地: charged, owned by another merchant. */
 /** What a spent SMS code is answered with. */
 const CODE_SPENT = '验证码错误或已失效'
@@ -101,7 +103,7 @@ function toggleRoad(
   }
 }
 
-test('follow and like on a post', async ({ context, backend }) => {
+test('follow, like and collect on a post and a campsite', async ({ context, backend }) => {
   const token = await session(context, backend, LIN)
   const route = `pages/contentDetail/contentDetail?id=${POST}`
   const detail = async () =>
@@ -133,7 +135,31 @@ test('follow and like on a post', async ({ context, backend }) => {
     on: async (b) => (await b.getAttribute('class'))!.split(' ').includes('on'),
     held: async () => (await detail()).isCollect === '1',
   })
-  for (const road of [follow, like, collect]) expectClean(await runFaults(context, road))
+  const campsite = async () =>
+    (
+      await backend.get<{ data: { isZan: string; isCollect: string } }>(
+        `/api/location/detail?locationId=${CAMPSITE}`,
+        { CustomerToken: token },
+      )
+    ).data
+  const campRoute = `pages/locationDetail/locationDetail?id=${CAMPSITE}`
+  const isOn = async (b: Locator) => (await b.getAttribute('class'))!.split(' ').includes('on')
+  const campLike = toggleRoad('campsite like', backend, {
+    write: '**/api/enrol/infoApi/dianZan',
+    route: campRoute,
+    button: '[data-test=zan]',
+    on: isOn,
+    held: async () => (await campsite()).isZan === '1',
+  })
+  const campCollect = toggleRoad('campsite collect', backend, {
+    write: '**/api/Collect/infoApi/addCollect',
+    route: campRoute,
+    button: '[data-test=collect]',
+    on: isOn,
+    held: async () => (await campsite()).isCollect === '1',
+  })
+  for (const road of [follow, like, collect, campLike, campCollect])
+    expectClean(await runFaults(context, road))
 })
 
 test('a campsite booking', async ({ context, backend }) => {
@@ -211,7 +237,7 @@ test('a free sign-up', async ({ context, backend }) => {
   expectClean(await runFaults(context, road))
 })
 
-test('the first tab and the feed load', async ({ context, backend }) => {
+test('the first tab, the feed and the search results load', async ({ context, backend }) => {
   await session(context, backend, LIN)
   const reload = async (page: Page, where: Locator) => {
     await where.getByRole('button', { name: '重新加载' }).filter({ visible: true }).first().click()
@@ -241,7 +267,21 @@ test('the first tab and the feed load', async ({ context, backend }) => {
     done: (where) => expect(where.locator('[data-test=feed-card]').first()).toBeVisible(),
     recover: reload,
   }
-  for (const road of [firstTab, feed]) expectClean(await runFaults(context, road))
+  const search: Road = {
+    name: 'search: the post results',
+    write: '**/api/index/search?**',
+    load: true,
+    open: async (page) => {
+      await page.goto(
+        `${backend.url}/#/pages/searchPage/searchHome?keyword=${encodeURIComponent('营地')}&type=content`,
+      )
+      return on(page, 'pages/searchPage/searchHome')
+    },
+    act: async () => {},
+    done: (where) => expect(where.locator('[data-test=feed-card]').first()).toBeVisible(),
+    recover: reload,
+  }
+  for (const road of [firstTab, feed, search]) expectClean(await runFaults(context, road))
 })
 
 test('a merchant withdrawal', async ({ context, backend }) => {
