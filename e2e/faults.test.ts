@@ -578,3 +578,40 @@ test('a campsite publish', async ({ context, backend }) => {
   }
   expectClean(await runFaults(context, road))
 })
+
+test('a profile save', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const BASE_INFO = 'pages/mineSet/baseInfo'
+  let words = ''
+  let n = 0
+  const road: Road = {
+    name: 'settings: the profile',
+    write: '**/api/customerApi/editInfo',
+    open: async (page) => {
+      words = `周末露营，偶尔徒步（${++n}）`
+      const info = await goTo(page, backend, BASE_INFO)
+      await expect(info.getByPlaceholder('请填写')).toHaveValue('林小溪')
+      await info.locator('textarea').fill(words)
+      return info
+    },
+    act: async (info) => {
+      await info.locator('.self-nav__text').click()
+      await confirmDialog(info, '确认保存?')
+    },
+    again: (info) => info.locator('.self-nav__text').click({ force: true }),
+    // Saved: the backend holds the new introduction (the page then goes back).
+    done: async () => {
+      await expect
+        .poll(
+          async () =>
+            (
+              await backend.get<{ data: { introduce: string } }>('/api/customerApi/getInfo', {
+                CustomerToken: token,
+              })
+            ).data.introduce,
+        )
+        .toBe(words)
+    },
+  }
+  expectClean(await runFaults(context, road))
+})
