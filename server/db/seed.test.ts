@@ -41,7 +41,8 @@ describe('schema and sample data', () => {
     expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(44)
     expect(count(db, 'SELECT COUNT(DISTINCT city) FROM locations')).toBe(7)
     expect(count(db, "SELECT COUNT(*) FROM locations WHERE city = '长沙市'")).toBeGreaterThanOrEqual(10)
-    expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20)
+    // Besides, of activity publishing: a draft and a rejected one.
+    expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(22)
     expect(count(db, 'SELECT COUNT(*) FROM contents')).toBe(80)
     for (const table of [
       'comments',

@@ -30,6 +30,7 @@ import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
 import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
+import { seedActivityPublish } from './seed-activityPublish'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -577,4 +578,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   seedMaps(db, { now })
   seedPosts(db, { now })
   seedPublish(db, now)
+  seedActivityPublish(db, now)
 }

@@ -169,8 +169,8 @@ describe('activity lists, calendar and detail', () => {
 
   it('computes the phase of each activity from its times', async () => {
     const rows = b.db
-      .prepare('SELECT id, start_time, end_time, closed FROM activities ORDER BY id')
-      .all() as {
+      .prepare('SELECT id, start_time, end_time, closed FROM activities WHERE id < ? ORDER BY id')
+      .all(30001 + ACTIVITIES.length) as {
       start_time: string
       end_time: string
       closed: number
