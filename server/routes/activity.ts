@@ -14,7 +14,6 @@ import {
   dictLabels,
   dictValues,
   engagementOf,
-  findPublication,
   likeAnyOf,
   likePattern,
   liveSql,
