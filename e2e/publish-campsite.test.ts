@@ -72,7 +72,7 @@ test('a charged campsite is published section by section, reviewed, and shows on
   await hub.locator('[data-test=hub-address]').click()
   const picker = onTop(page, 'pages/selectPostion/selectPostion')
   await expect(picker.locator('[data-test=picked-name]')).toHaveText('石燕湖畔星空营地')
-  await picker.locator('[data-test=map-search-input]').fill('石燕湖')
+  await picker.locator('[data-test=search-input]').fill('石燕湖')
   await picker.locator('[data-test=map-result]').first().click()
   await expect(picker.locator('[data-test=picked-address]')).toContainText('石燕湖')
   await picker.locator('[data-test=picked-save]').click()

@@ -6,7 +6,9 @@ test.describe('start road', () => {
   test('shows a start image with a counting skip label, then opens the first tab', async ({ page }) => {
     const image = page.locator('.start__image')
     await expect(image).toBeVisible()
-    expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
     const skip = page.locator('.start__skip')
     await expect(skip).toHaveText(/跳过[45]s/)
     await expect(skip).toHaveText('跳过3s', { timeout: 4000 })

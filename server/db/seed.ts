@@ -28,6 +28,7 @@ import {
 import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
+import { seedPeople } from './seed-people'
 import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
 import { seedActivityPublish } from './seed-activityPublish'
@@ -573,6 +574,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedClaims(db, now)
     seedActivityDetail(db, now)
     seedApply(db)
+    seedPeople(db, now)
   })
   run()
   seedMaps(db, { now })

@@ -53,8 +53,8 @@ describe('activity lists, calendar and detail', () => {
   it('pages by the list: full pages, then a short one', async () => {
     const sizes = []
     for (let pageNum = 1; pageNum <= 3; pageNum++)
-      sizes.push((await firstTab({ pageNum, pageSize: 4 })).data.list.length)
-    expect(sizes).toEqual([4, 4, 1])
+      sizes.push((await firstTab({ pageNum, pageSize: 7 })).data.list.length)
+    expect(sizes).toEqual([7, 7, 2])
   })
 
   it.each([
@@ -74,7 +74,7 @@ describe('activity lists, calendar and detail', () => {
     const ids = (await firstTab({ locationCity: '', pageSize: 100 })).data.list.map(
       (c: { activityId: string }) => c.activityId,
     )
-    expect(ids).toHaveLength(18)
+    expect(ids).toHaveLength(25)
     expect(ids).not.toContain(String(SAMPLE.takenDownActivityId))
     expect(ids).not.toContain('30019')
   })

@@ -48,7 +48,8 @@ describe('feeds and search', () => {
   it('marks video posts by their cover address', async () => {
     const one = (await b.get('/index/recommendList', { query: page(1, 100) })).data
     const two = (await b.get('/index/recommendList', { query: page(2, 100) })).data
-    expect(one.length + two.length).toBe(133)
+    // The main sample data (133), and what the sample people of seed-people published.
+    expect(one.length + two.length).toBe(133 + 36)
     const video = [...one, ...two].find((c: { id: string }) => c.id === String(SAMPLE.videoContentId))
     expect(video.resourceImage).toMatch(/\.mp4\?vframe\/jpg\/offset\/0$/)
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SAMPLE } from '../db/seed'
+import { PEOPLE } from '../db/seed-people'
 import { testBackend, type TestBackend } from '../test/helpers'
 
 let b: TestBackend
@@ -168,6 +169,58 @@ describe('people and their publications', () => {
     ).toBe(true)
     expect((await b.get('/customerApi/getOtherInfo/abc')).msg).toBe('用户无效')
     expect((await b.get('/customerApi/getOtherInfo/19999')).msg).toBe('该用户不存在')
+  })
+
+  it('has sample people for the other sides of a home page: two pages of posts, a private profile and item, entities', async () => {
+    const list = (customerId: number, type: string, pageNum = 1, token?: string) =>
+      b.get('/customerApi/listOtherContent', { query: { pageNum, pageSize: 20, type, customerId }, token })
+    const pages = [await list(PEOPLE.posterId, 'content', 1), await list(PEOPLE.posterId, 'content', 2)]
+    expect(pages.map((p) => p.data.length)).toEqual([20, 6])
+    expect((await list(PEOPLE.posterId, 'activity')).data.length).toBeGreaterThan(0)
+    expect((await list(PEOPLE.posterId, 'location')).data).toEqual([])
+
+    const poster = (await b.get(`/customerApi/getOtherInfo/${PEOPLE.posterId}`, { token: b.login() })).data
+    expect(poster).toMatchObject({ isCollect: '0', block: false })
+    expect(poster.introduce).toContain('&amp;')
+
+    const quiet = (await b.get(`/customerApi/getOtherInfo/${PEOPLE.privateUserId}`)).data
+    expect(quiet.isPublic).toBe('0')
+    // Her private activity is hers alone: not on her page, not in the campsite's calendar or day list.
+    const ids = (await list(PEOPLE.privateUserId, 'activity', 1, b.login())).data.map(
+      (c: { id: string }) => c.id,
+    )
+    expect(ids).not.toContain(String(PEOPLE.privateActivityId))
+    const day = b.db
+      .prepare('SELECT substr(start_time, 1, 10) FROM activities WHERE id = ?')
+      .pluck()
+      .get(PEOPLE.privateActivityId) as string
+    const rows = await b.get('/activity/list', {
+      query: { locationId: PEOPLE.calendarLocationId, date: day, pageNum: 1, pageSize: 20 },
+    })
+    expect(rows.data.list.map((c: { activityId: string }) => c.activityId)).not.toContain(
+      String(PEOPLE.privateActivityId),
+    )
+  })
+
+  it('gives the calendar campsite marked and unmarked days in the month of today', async () => {
+    const today = new Date(b.clock.now + 8 * 3600_000).toISOString().slice(0, 10)
+    const first = `${today.slice(0, 8)}01`
+    const last = new Date(Date.UTC(Number(today.slice(0, 4)), Number(today.slice(5, 7)), 0))
+      .toISOString()
+      .slice(0, 10)
+    const { data } = await b.get('/activity/locationCalendar', {
+      query: { locationId: PEOPLE.calendarLocationId, startDate: first, endDate: last },
+    })
+    const marked = data
+      .filter((d: { haveActivity: boolean }) => d.haveActivity)
+      .map((d: { date: string }) => d.date)
+    expect(marked).toContain(today)
+    expect(marked.length).toBeGreaterThanOrEqual(4)
+    expect(marked.length).toBeLessThan(data.length / 2)
+    const todays = await b.get('/activity/list', {
+      query: { locationId: PEOPLE.calendarLocationId, date: today, pageNum: 1, pageSize: 20 },
+    })
+    expect(todays.data.list.length).toBe(2)
   })
 
   it("lists another user's live items by kind, as cards", async () => {

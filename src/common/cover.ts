@@ -24,9 +24,14 @@ export interface Cover {
 /** Screens denser than this gain nothing a phone's eye can see; the pictures would only be heavier. */
 const MAX_DENSITY = 3
 
+/** The address of a picture shown in a `width` × `height` box of CSS pixels, at the screen's density. */
+export function pictureForBox(url: string, width: number, height: number): string {
+  const density = Math.min(Math.max(window.devicePixelRatio || 1, 1), MAX_DENSITY)
+  return pictureOfSize(url, width * density, height * density)
+}
+
 export function coverFor(url: string | null | undefined, box: CoverBox): Cover {
   const width = Math.round(rpx(box.width))
   const height = Math.round(rpx(box.height))
-  const density = Math.min(Math.max(window.devicePixelRatio || 1, 1), MAX_DENSITY)
-  return { src: url ? pictureOfSize(url, width * density, height * density) : '', width, height }
+  return { src: url ? pictureForBox(url, width, height) : '', width, height }
 }

@@ -579,7 +579,10 @@ describe('texts from the backend', () => {
     ['&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
     ['&#39;营地&#x4e2d;&quot;', '\'营地中"'],
     ['&unknown; &#0; &#xD800;', '&unknown; &#0; &#xD800;'],
+    // One level only: an escaped entity stays an entity.
+    ['&amp;lt;', '&lt;'],
     ['', ''],
+    [null, ''],
   ])('decodes %j to the plain text %j', (raw, plain) => {
     expect(decodeEntities(raw)).toBe(plain)
   })

@@ -9,7 +9,8 @@
  * - Created on the selected tab it shows the busy overlay and loads page 1 in "refresh" mode as soon as
  *   the page calls `firstLoad` (what the request carries, the position, is known) and 500 ms after
  *   creation at the latest; whichever comes second sends nothing, nor does either once a load has
- *   started. A tab selected while its list is empty loads page 1 at once.
+ *   started. A tab selected while its list is empty loads page 1 at once. A list given no `selected`
+ *   (one list on a page without tabs) loads only when asked.
  * - "refresh" keeps the old rows on screen until the new first page replaces them; a failed first
  *   page, or one without `data` (which only ends paging), leaves them there.
  * - Reach-end of its own scroll area (`onScroll`): it asks once on entering the last 800 px, again
@@ -29,9 +30,9 @@ const BUSY_OFF_DELAY_MS = 200
 
 export interface TabListOptions<T, V extends string> {
   /** The tab value that selects this list. */
-  value: V
-  /** The page's selected tab value. */
-  selected: () => V
+  value?: V
+  /** The page's selected tab value; without it the list loads only when asked (a list with no tabs). */
+  selected?: () => V
   fetch: PageFetch<T>
   events: ListEvents
 }
@@ -98,14 +99,15 @@ export function useTabList<T, V extends string = string>({
   }
 
   onMounted(() => {
-    if (type() !== code) return
+    if (!type || type() !== code) return
     isLoading.value = true
     timers.later(firstLoad, FIRST_LOAD_DELAY_MS)
   })
 
-  watch(type, (now) => {
-    if (now === code && dataList.value.length === 0 && !paged.isLoading.value) void toRelaodData()
-  })
+  if (type)
+    watch(type, (now) => {
+      if (now === code && dataList.value.length === 0 && !paged.isLoading.value) void toRelaodData()
+    })
 
   const reachEnd = scrollEnd(() => void toLoadMore())
   /** Kept out of the reactive state: nothing is drawn from it, and a scroll then re-renders nothing. */

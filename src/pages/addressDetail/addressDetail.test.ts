@@ -148,6 +148,8 @@ describe('the older campsite detail', () => {
     await flushPromises()
     expect(page().find('[data-test=location-title]').text()).toBe('大围山云端营地')
     expect(backend.to('/commentApi/listComment')).toHaveLength(1)
+    // The calendar asks for its day marks.
+    backend.on('/activity/locationCalendar', () => ok([]))
     await tap('[data-test=calendar]')
     expect(topPage()?.query).toEqual({ id: ID })
     await navigateBack(1)

@@ -65,6 +65,9 @@ describe('start page', () => {
     askStartImages()
     await open()
     expect(app.text()).toContain('跳过5s')
+    // The picture is asked at the window's size in device pixels, not as the full original.
+    const src = app.find('.start__image').attributes('src')
+    expect(src).toMatch(/^[smb]1\.png\?imageView2\/1\/w\/\d+\/h\/\d+\/format\/webp$/)
     expect(backend.to('/startPage/list').length - sent).toBe(1)
     await open()
     expect(backend.to('/startPage/list').length - sent).toBe(2)

@@ -371,6 +371,8 @@ describe('contacts, reviews and links', () => {
     await open()
     expect(page().find('[data-test=green-veil]').exists()).toBe(true)
     // A page that has nothing to do with the pledge asks nothing on the way back.
+    // The calendar asks for its day marks.
+    backend.on('/activity/locationCalendar', () => ok([]))
     await tap('[data-test=calendar]')
     expect(topPage()?.route).toBe('pages/activityCalendar/activityCalendar')
     await navigateBack(1)

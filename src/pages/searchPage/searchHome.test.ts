@@ -339,9 +339,12 @@ describe('the user tab', () => {
     ["one's own row opens nothing", '张-u1', HOME],
   ])('%s', async (_n, own, route) => {
     storage.set('userInfo', { customerUid: own })
+    // The user's home page asks for the card and the first list of its own.
+    backend.otherwise(() => ok(null))
     await open({ keyword: '张', type: 'friend' })
     await row().find('.user-row__name').trigger('click')
     await settle()
+    await router.settled()
     expect(router.topPage()?.route).toBe(route)
     if (route !== HOME) expect(router.topPage()?.query).toEqual({ id: '张-u1' })
   })

@@ -1,6 +1,7 @@
-// One waterfall feed (a `TabbedList` of common/tabbedList): paging through its endpoint, placing each
-// page in the two columns, the refresh swap, and the like changes made elsewhere. The feed tab's lists
-// follow the page's scroll; the search results scroll in their own areas (`ownScroll`).
+// One waterfall list of published items (a `TabbedList` of common/tabbedList), a feed of the feed tab, a
+// tab of another user's home page or of the search results: paging through its endpoint, placing each
+// page in the two columns, the refresh swap, and the like changes made elsewhere. The feed tab's and the
+// home page's lists follow the page's scroll; the search results scroll in their own areas (`ownScroll`).
 //
 // A "refresh" reload keeps the shown cards until its first page has been laid out; the list's load
 // guard stays held until that swap, so no next page can be asked for (or land in the old columns)
@@ -26,6 +27,8 @@ export interface FeedListOptions {
   fetch: PageFetch<PublishCard>
   /** The spinner stays this long after a load ends. */
   spinnerDelay: number
+  /** A list built while its tab is selected loads this long after it was created (default 500 ms). */
+  startDelay?: number
   events: ListEvents
   /** A page was laid out, or a cover finished loading: the pager fits itself to the list again. */
   toUpdateSwiper?(): void
@@ -123,7 +126,7 @@ export function useFeedList(o: FeedListOptions) {
   onMounted(() => {
     if (o.selected() !== o.value) return
     isLoading.value = true
-    timers.later(startIfEmpty, START_DELAY_MS)
+    timers.later(startIfEmpty, o.startDelay ?? START_DELAY_MS)
   })
 
   watch(o.selected, (type) => {

@@ -1,0 +1,82 @@
+// The day-strip calendar builder of the activity calendar: the days of a month as strip entries, and the
+// month arithmetic around it. Dates are calendar dates ("yyyy-mm-dd"), free of time zones.
+
+export interface CalendarDay {
+  /** "yyyy-mm-dd", month and day always two digits. */
+  date: string
+  /** The day of the month, two digits. */
+  day: string
+  /** "周" and the weekday: 周日, 周一 … 周六. */
+  showName: string
+  /** Set from the campsite's day marks: the day has activities. */
+  haveActivity?: boolean
+  /** The day's weather, when the forecast covers it. */
+  weatherObj?: DayWeather
+}
+
+export interface DayWeather {
+  /** The day half's temperature. */
+  tem1: string | number
+  /** The night half's temperature. */
+  tem2: string | number
+  /** The phrase of the half in force. */
+  wea: string
+  /** The selected-variant icon of the half in force ("" when the code has none). */
+  icon: string
+}
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
+
+export const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The number of days of a month (`month` 1–12): the day before the first of the next month. */
+export function monthDays(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+/** "yyyy-mm-dd" of a calendar date (`month` 1–12). */
+export function dateText(year: number, month: number, day: number): string {
+  return `${year}-${pad2(month)}-${pad2(day)}`
+}
+
+/**
+ * Strip entries in date order: `count` days from day `firstDay` of the month `monthIndex` (0–11) of
+ * `year`. The page asks for day 1 and the month's number of days, which gives every day once.
+ */
+export function getCalendarData(
+  year: number,
+  monthIndex: number,
+  firstDay: number,
+  count: number,
+): CalendarDay[] {
+  return Array.from({ length: Math.max(0, count) }, (_, i) => {
+    const d = new Date(Date.UTC(year, monthIndex, firstDay + i))
+    const day = d.getUTCDate()
+    return {
+      date: dateText(d.getUTCFullYear(), d.getUTCMonth() + 1, day),
+      day: pad2(day),
+      showName: `周${WEEKDAYS[d.getUTCDay()]}`,
+    }
+  })
+}
+
+/** Every day of a month (`month` 1–12). */
+export function monthStrip(year: number, month: number): CalendarDay[] {
+  return getCalendarData(year, month - 1, 1, monthDays(year, month))
+}
+
+/**
+ * The month picker's bounds for a picker opened in `year`/`month`: the first day of that month five
+ * years back, and of that month one year ahead, both in the phone's own time.
+ */
+export function pickerBounds(year: number, month: number): { minDate: Date; maxDate: Date } {
+  return { minDate: new Date(year - 5, month - 1, 1), maxDate: new Date(year + 1, month - 1, 1) }
+}
+
+/**
+ * The strip's scroll offset that centres entry `n`, px: entries `width` wide with `gap` between them in
+ * a strip `strip` wide.
+ */
+export function centreOffset(n: number, width: number, gap: number, strip: number): number {
+  return n * (width + gap) + width / 2 - strip / 2
+}
