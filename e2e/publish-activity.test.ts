@@ -75,7 +75,7 @@ async function fillHub(page: Page, hub: Locator, title: string, money: string): 
   await hub.locator('[data-test=activity-title]').fill(title)
   await hub.locator('[data-test=activity-type]').getByText('露营', { exact: true }).click()
   await hub.locator('[data-test=activity-desc] textarea').fill('橘子洲头搭帐篷看星星，第二天一早看江上日出。')
-  await addPicture(page, hub.locator('.act__card', { hasText: '添加活动图片' }), 'star.png')
+  await addPicture(page, hub.locator('.hub__card', { hasText: '添加活动图片' }), 'star.png')
   // A start next month, sign-up closing within the hour, the end a day after the start.
   await pick(page, hub.locator('[data-test=activity-startTime]'), '活动开始日期', 1)
   await pick(page, hub.locator('[data-test=activity-enrolEndTime]'), '报名截止时间', 3)
