@@ -142,6 +142,27 @@ describe('publishing an activity', () => {
     expect(again.msg).toBe('活动已通过审核，不能再修改')
   })
 
+  it('lets a rejected activity be corrected and sent to review again', async () => {
+    const token = b.login(S.rejectedOwner)
+    const own = (await b.get('/pushApi/getActivity/' + S.rejectedId, { token })).data
+    expect(own).toMatchObject({
+      activityTitle: '湿地亲子自然笔记',
+      auditStatus: '-2',
+      locationId: String(S.locationId),
+    })
+    const body = {
+      ...own,
+      tionLat: own.locationLat,
+      tionLong: own.locationLong,
+      activityResourceHorizontal: PHOTO,
+    }
+    expect((await b.post('/activity/add/complete', body, { token })).code).toBe(200)
+    expect(row(S.rejectedId)).toMatchObject({
+      audit_status: '0',
+      resource_horizontal: expect.stringContaining(PHOTO),
+    })
+  })
+
   it('asks an uncertified organiser of a charged activity to certify, and writes nothing', async () => {
     const { token, id } = await newActivity(PLAIN, { activityMoney: '99' })
     const res = await b.post(
