@@ -170,8 +170,6 @@ describe('the tools step', () => {
       ok([{ toolId: '5', toolValue: 'tent', toolType: 'team', number: 3, carryNumber: 1 }]),
     )
     backend.on('POST /activity/addOrEditTool/31/complete', () => ok(null, { authentication: true }))
-    // What the merchant application asks for when it opens.
-    backend.otherwise(() => ok(null))
     const page = await t.open(TOOLS, { id: '31' })
     expect(page.find('[data-test=publish-complete]').exists()).toBe(false)
     await tap(page, '.load-err__btn')
@@ -181,10 +179,15 @@ describe('the tools step', () => {
     expect(sent('POST /activity/addOrEditTool/31/complete')).toEqual([
       [{ toolId: '5', toolValue: 'tent', carryNumber: 1, toolType: 'team', number: 3 }],
     ])
-    vi.advanceTimersByTime(600)
+    vi.advanceTimersByTime(599)
     await flushPromises()
-    await answerDialog(page, OFFER, '去认证')
-    expect(await landedRoutes()).toEqual([QUIET_PAGE, TOOLS, 'pages/businessCert/businessCert'])
+    expect(useStore().showGlobalPop.show).toBe(false)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    // Declined, the page and its choice stay for another try.
+    await answerDialog(page, OFFER, '取消')
+    expect(await landedRoutes()).toEqual([QUIET_PAGE, TOOLS])
+    expect(page.findAll('[data-test=count-row]')).toHaveLength(1)
   })
 })
 
