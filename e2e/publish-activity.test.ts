@@ -2,7 +2,7 @@
 // step by step (tools, roles, two itinerary nodes, a sign point) to the publish, through review to the
 // first tab and its detail, where another user applies for it; a charged activity of a user who is no
 // merchant is offered certification from its terms step.
-import type { Locator, Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, signIn } from './fixtures'
 
 const HUB = 'pages/activityReleased/activityReleased'
@@ -25,6 +25,15 @@ const PNG = Buffer.from(
 )
 
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+/**
+ * The phone's clock stands on 10 March next year, 10:00, so that the pickers' next month, hour and day
+ * always exist; the backend keeps the real time, for which those days lie ahead.
+ */
+async function setPhoneClock(context: BrowserContext): Promise<void> {
+  const year = new Date().getUTCFullYear() + 1
+  await context.clock.setSystemTime(new Date(`${year}-03-10T10:00:00+08:00`))
+}
 
 async function openHubFromChooser(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '发布', exact: true }).click()
@@ -80,6 +89,10 @@ async function fillHub(page: Page, hub: Locator, title: string, money: string): 
   await pick(page, hub.locator('[data-test=activity-startTime]'), '活动开始日期', 1)
   await pick(page, hub.locator('[data-test=activity-enrolEndTime]'), '报名截止时间', 3)
   await pick(page, hub.locator('[data-test=activity-endTime]'), '活动结束日期', 2)
+  const year = new Date().getUTCFullYear() + 1
+  await expect(hub.locator('[data-test=activity-startTime]')).toContainText(`${year}-04-10 10:00`)
+  await expect(hub.locator('[data-test=activity-enrolEndTime]')).toContainText(`${year}-03-10 11:00`)
+  await expect(hub.locator('[data-test=activity-endTime]')).toContainText(`${year}-04-11 10:00`)
   await hub.locator('[data-test=activity-people]').fill('12')
   await hub.locator('[data-test=activity-location]').click()
   const picker = onTop(page, 'pages/selectPostion/selectPostion')
@@ -113,6 +126,7 @@ test('a free activity is published step by step, reviewed, listed on the first t
   backend,
 }) => {
   await signIn(context, backend, MERCHANT)
+  await setPhoneClock(context)
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/${HOME}`)
   const hub = await openHubFromChooser(page)
@@ -217,6 +231,7 @@ test('a charged activity of a user who is no merchant is offered certification f
   backend,
 }) => {
   await signIn(context, backend, PLAIN)
+  await setPhoneClock(context)
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/${HOME}`)
   const hub = await openHubFromChooser(page)
