@@ -28,6 +28,7 @@ import { activityRoutes } from './routes/activity'
 import { activityPublishRoutes } from './routes/activityPublish'
 import { activityFlowRoutes } from './routes/activityFlow'
 import { activityTeamRoutes } from './routes/activityTeam'
+import { chatRoutes } from './routes/chat'
 import { claimRoutes } from './routes/claim'
 import { commentRoutes } from './routes/comment'
 import { commonRoutes } from './routes/common'
@@ -63,6 +64,7 @@ const FAMILIES = [
   commentRoutes,
   socialRoutes,
   messageRoutes,
+  chatRoutes,
   orderRoutes,
   merchantRoutes,
   walletRoutes,

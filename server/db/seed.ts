@@ -6,6 +6,7 @@ import { COVER_FRAME } from '../lib/media'
 import { picturePath, videoPath } from '../lib/pictures'
 import { createRng, hashSeed } from '../lib/rng'
 import { seedCampsiteDetail } from './seed-campsite'
+import { seedChat } from './seed-chat'
 import { seedClaims } from './seed-claim'
 import { seedActivityDetail } from './seed-activity'
 import { seedApply } from './seed-apply'
@@ -28,6 +29,7 @@ import {
 import { seedSearches } from './seed-search'
 import { seedMaps } from './seed-maps'
 import { seedMerchants } from './seed-merchant'
+import { seedMine } from './seed-mine'
 import { seedPeople } from './seed-people'
 import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
@@ -580,5 +582,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   seedMaps(db, { now })
   seedPosts(db, { now })
   seedPublish(db, now)
+  seedChat(db, { now })
+  seedMine(db, now)
   seedActivityPublish(db, now)
 }

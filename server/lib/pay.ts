@@ -15,6 +15,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from './context'
 import { refuse } from './envelope'
+import { noticeOrderPaid } from './notices'
 import { issueOrderCodes } from './orders'
 import { type PayGateway, type PayMethod, type PayProvider, PROVIDER_OF, signFields } from './payGateway'
 import { queries } from './sql'
@@ -164,6 +165,7 @@ export function acceptNotice(ctx: Ctx, provider: PayProvider, fields: Record<str
       'UPDATE enrols SET hold_until = NULL WHERE id = (SELECT enrol_id FROM orders WHERE id = ?)',
       order.id,
     )
+    noticeOrderPaid(ctx, order.id)
     return 'paid'
   })()
 }

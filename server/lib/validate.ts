@@ -167,10 +167,10 @@ export interface Paging {
   offset: number
 }
 
-/** pageNum from 1, pageSize up to 100 (20 when absent). */
-export function paging(src: Input): Paging {
+/** pageNum from 1, pageSize up to 100 unless the list allows more (20 when absent). */
+export function paging(src: Input, maxSize = 100): Paging {
   const pageNum = intOf(src, 'pageNum', { label: '页码', min: 1, max: 100000, def: 1 })
-  const pageSize = intOf(src, 'pageSize', { label: '每页条数', min: 1, max: 100, def: 20 })
+  const pageSize = intOf(src, 'pageSize', { label: '每页条数', min: 1, max: maxSize, def: 20 })
   return { pageNum, pageSize, limit: pageSize, offset: (pageNum - 1) * pageSize }
 }
 

@@ -168,6 +168,7 @@ describe('activity lists, calendar and detail', () => {
   })
 
   it('computes the phase of each activity from its times', async () => {
+    // The sample activities of the list tables; later sample data adds its own past them.
     const rows = b.db
       .prepare('SELECT id, start_time, end_time, closed FROM activities WHERE id < ? ORDER BY id')
       .all(30001 + ACTIVITIES.length) as {

@@ -75,6 +75,8 @@ function readEnrolForm(body: Input): EnrolInput {
   return input
 }
 
+const MEMBERS_MAX = 1000
+
 interface ListedEnrol extends EnrolRow {
   customer_name: string
   head_image: string
@@ -91,13 +93,18 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
     ...dictLabels(db, 'publish_activity_tool_my'),
   ])
 
-  /** One page of the live enrolments, oldest first. */
-  const enrolPage = (activityId: number, q: Record<string, unknown>) => {
-    const page = paging(q)
+  /**
+   * One page of the live enrolments, oldest first; with `members`, also the people added to the group chat
+   * (data_status '2'), since the group's member pages read this list.
+   */
+  const enrolPage = (activityId: number, q: Record<string, unknown>, members = false) => {
+    // The group's member page asks for every member in one request.
+    const page = paging(q, members ? MEMBERS_MAX : undefined)
     return sql.all<ListedEnrol>(
       `SELECT e.*, u.customer_name, u.head_image FROM enrols e JOIN users u ON u.id = e.customer_id
-        WHERE e.activity_id = ? AND e.data_status = '1' ORDER BY e.created_at, e.id LIMIT ? OFFSET ?`,
+        WHERE e.activity_id = ? AND e.data_status IN ('1', ?) ORDER BY e.created_at, e.id LIMIT ? OFFSET ?`,
       activityId,
+      members ? '2' : '1',
       page.limit,
       page.offset,
     )
@@ -249,7 +256,7 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
     const seen = seenActivity(db, idOf(query, 'activityId', '活动'), viewer?.id, ctx.now())
     // The names people enrolled under are for the organiser and the other members; others see user names.
     const member = seen.own || !!seen.enrol
-    const rows = enrolPage(seen.row.id, query)
+    const rows = enrolPage(seen.row.id, query, true)
     const ids = rows.map((r) => r.id)
     const roles = takenOn('roles', ids)
     const tools = takenOn('tools', ids)

@@ -20,6 +20,7 @@ import {
   sameDayNextYear,
   settleOrders,
 } from '../lib/orders'
+import { noticeOrderCancelled } from '../lib/notices'
 import { PAY_METHODS, payGateway, preparePayment } from '../lib/pay'
 import type { Routes } from '../lib/route'
 import { queries, writable } from '../lib/sql'
@@ -350,6 +351,7 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
       q.run('UPDATE order_codes SET voided_at = ? WHERE order_id = ? AND voided_at IS NULL', now, row.id)
       // A cancelled activity order gives up its place in the activity.
       if (row.enrol_id !== null) q.run("UPDATE enrols SET data_status = '0' WHERE id = ?", row.enrol_id)
+      noticeOrderCancelled(ctx, row.id)
     })()
     return ok(null, { msg: '操作成功' })
   })

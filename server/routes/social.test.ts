@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SAMPLE } from '../db/seed'
+import { MINE_SAMPLE } from '../db/seed-mine'
 import { PEOPLE } from '../db/seed-people'
 import { testBackend, type TestBackend } from '../test/helpers'
 
@@ -109,6 +110,19 @@ describe('follow, collect and like', () => {
     })
     await b.post('/customerApi/addFollow', { followCustomerId: '10002', dataStatus: '0' }, { token })
     expect((await b.get('/Customer/infoApi/list', { query: PAGE, token })).data).toHaveLength(1)
+  })
+
+  it('leaves a blocked fan out of the fans, and brings them back once the block is lifted', async () => {
+    const token = b.login(10002)
+    const fanIds = async () =>
+      (
+        (await b.get('/Customer/infoApi/fansList', { query: PAGE, token })).data as { customerId: string }[]
+      ).map((f) => f.customerId)
+    expect(await fanIds()).toContain('10001')
+    expect((await b.post('/message/blockMsg/user/10001', {}, { token })).data).toEqual({ block: true })
+    expect(await fanIds()).not.toContain('10001')
+    await b.post('/message/blockMsg/user/10001', {}, { token })
+    expect(await fanIds()).toContain('10001')
   })
 
   it.each([
@@ -259,6 +273,18 @@ describe('people and their publications', () => {
     expect(byId(SAMPLE.rejectedContentId)).toMatchObject({ auditStatus: '-2', auditStatusStr: '未通过' })
     expect(byId(SAMPLE.reviewContentId)).toMatchObject({ auditStatus: '0', auditStatusStr: '审核中' })
     expect(byId(SAMPLE.draftContentId)).toBeUndefined()
+    const activities = (
+      await b.get('/customerApi/listMyContent', { query: { ...PAGE, type: 'activity' }, token })
+    ).data
+    const activity = (id: number) => activities.find((c: { id: string }) => c.id === String(id))
+    expect(activity(MINE_SAMPLE.reviewActivityId)).toMatchObject({ type: 'activity', auditStatus: '0' })
+    expect(activity(MINE_SAMPLE.rejectedActivityId)).toMatchObject({ auditStatusStr: '未通过' })
+    // Neither is shown to anybody else.
+    const others = await b.get('/customerApi/listOtherContent', {
+      query: { ...PAGE, type: 'activity', customerId: String(SAMPLE.userId) },
+      token: b.login(10002),
+    })
+    expect(others.data.map((c: { id: string }) => c.id)).not.toContain(String(MINE_SAMPLE.reviewActivityId))
     const joined = (
       await b.get('/customerApi/listMyContent', {
         query: { ...PAGE, type: 'participate' },

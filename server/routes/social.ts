@@ -17,6 +17,7 @@ import {
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtTime } from '../lib/format'
 import { mediaHostsOf, mediaList } from '../lib/media'
+import { noticeFollow } from '../lib/notices'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
 import { queries } from '../lib/sql'
@@ -41,12 +42,13 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     if (target === user.id) refuse('不能关注自己')
     if (!activeUser(db, target)) refuse('该用户不存在')
     if (on) {
-      sql.run(
+      const added = sql.run(
         'INSERT OR IGNORE INTO follows (customer_id, follow_customer_id, created_at) VALUES (?, ?, ?)',
         user.id,
         target,
         ctx.now(),
       )
+      if (added.changes > 0) noticeFollow(ctx, user.id, target)
     } else {
       sql.run('DELETE FROM follows WHERE customer_id = ? AND follow_customer_id = ?', user.id, target)
     }
@@ -318,13 +320,15 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     )
   })
 
+  // A fan the viewer blocked is left out: blocking toggles, so a second block from a stale row would lift it.
   routes.get('/Customer/infoApi/fansList', session, ({ query, viewer }) => {
     const page = paging(query)
     const rows = sql.all<{ id: number; customer_name: string; head_image: string; back: number }>(
       `SELECT u.id, u.customer_name, u.head_image,
           EXISTS (SELECT 1 FROM follows b WHERE b.customer_id = @viewer AND b.follow_customer_id = u.id) AS back
         FROM follows f JOIN users u ON u.id = f.customer_id AND u.state = 'active'
-        WHERE f.follow_customer_id = @viewer ORDER BY f.created_at DESC LIMIT @limit OFFSET @offset`,
+        WHERE f.follow_customer_id = @viewer AND ${notBlocked('u.id')}
+        ORDER BY f.created_at DESC LIMIT @limit OFFSET @offset`,
       { viewer: viewer.id, limit: page.limit, offset: page.offset },
     )
     return ok(

@@ -1,13 +1,13 @@
 // Follow, collect and like with the login gate, and the way to another user's home page.
 // A toggle ignores further taps on the same item while its call is out, so two quick taps cannot
 // flip a card twice against one state on the backend.
-import { reactive } from 'vue'
 import { api } from '@/api'
 import { navigateTo, pageUrl } from '@/kit/router'
 import { useStore } from '@/store'
 import type { ZanInfo, ZanSyncItem } from '@/store/types'
 import type { Flag, Id, PublishType } from '@/types/common'
 import { loginGate } from './gates'
+import { keyedGuard } from './keyedGuard'
 import { keys } from './storageKeys'
 import { toastShow } from './tool/feedback'
 
@@ -42,18 +42,10 @@ export const SYNC_TARGETS: Record<ZanChannel | 'none', ZanChannel[]> = {
   none: ['home', 'mine', 'activity'],
 }
 
-// Reactive, so a button may read isToggling in its template.
-const pending = reactive(new Set<string>())
+const pending = keyedGuard()
 
-/** Runs `job` unless a call for the same key is still out; the key is released however it ends. */
 async function once(key: string, job: () => Promise<void>): Promise<void> {
-  if (pending.has(key)) return
-  pending.add(key)
-  try {
-    await job()
-  } finally {
-    pending.delete(key)
-  }
+  await pending.run(key, job)
 }
 
 const keyOf = (kind: 'follow' | 'collect' | 'zan', type: string, id: Id) => `${kind}:${type}:${id}`

@@ -219,6 +219,24 @@ describe('generations', () => {
     expect(list.list.value).toEqual(['measured 0'])
   })
 
+  it('refresh keeps the rows until page 1 answers, drops a later page still out, and is served by a page-1 load', async () => {
+    const { fetch, calls, answer } = controlledFetch()
+    const list = usePagedList(fetch)
+    void list.toRelaodData()
+    void list.refresh()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await answer(0, reply(rows(20)))
+    void list.toLoadMore()
+    void list.refresh()
+    expect(calls.map((c) => c.page.pageNum)).toEqual([1, 2, 1])
+    expect(list.list.value).toHaveLength(20)
+    await answer(1, reply(rows(20, 20)))
+    expect(list.list.value).toHaveLength(20)
+    await answer(2, reply(rows(3, 100)))
+    expect(list.list.value.map((r) => r.id)).toEqual(['100', '101', '102'])
+    expect([list.pageNum.value, list.isMore.value]).toEqual([1, false])
+  })
+
   it('clearData forgets the rows and returns to page 1 without a request', async () => {
     const fetch = vi.fn(async () => reply(rows(20)))
     const list = usePagedList(fetch)

@@ -20,6 +20,9 @@
  *   several lists and drives them itself.
  * - A reply without `data` counts as an empty page, unless `noDataEnds` is set: then it only ends
  *   paging, the rows stay as they are and `loaded` is not set (no empty state).
+ * - `refresh` loads page 1 anew but keeps the rows on screen until it answers (a failed page 1 leaves
+ *   them under the load-error view). A page-1 load already out answers for it; a later page still out
+ *   is dropped, so its rows never land after the new first page.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ApiReply, PageQuery } from '@/api/types'
@@ -60,6 +63,8 @@ export interface PagedList<R> {
   clearData: () => void
   /** `clearData`, then loads page 1. */
   toRelaodData: () => Promise<void>
+  /** Loads page 1 again, keeping the rows shown until it answers. */
+  refresh: () => Promise<void>
   /** Loads the next page while more may come and no load is out. */
   toLoadMore: () => Promise<void>
 }
@@ -77,6 +82,8 @@ export function usePagedList<T, R = T>(
   const loaded = ref(false)
   const isEmpty = computed(() => loaded.value && list.value.length === 0)
   let generation = 0
+  /** The page the load that is out asked for. */
+  let loadingPage = 0
 
   function clearData(): void {
     generation += 1
@@ -100,6 +107,7 @@ export function usePagedList<T, R = T>(
     isLoading.value = true
     const gen = generation
     const page = pageNum.value
+    loadingPage = page
     try {
       const reply = await fetch({ pageNum: page, pageSize })
       if (gen !== generation) return
@@ -133,6 +141,16 @@ export function usePagedList<T, R = T>(
     await load()
   }
 
+  async function refresh(): Promise<void> {
+    if (isLoading.value && loadingPage === 1) return
+    generation += 1
+    pageNum.value = 1
+    isMore.value = true
+    loadErr.value = false
+    isLoading.value = false
+    await load()
+  }
+
   async function toLoadMore(): Promise<void> {
     if (!isMore.value || loadErr.value) return
     await load()
@@ -151,6 +169,7 @@ export function usePagedList<T, R = T>(
     isEmpty,
     clearData,
     toRelaodData,
+    refresh,
     toLoadMore,
   }
 }

@@ -10,17 +10,30 @@
  * - The wait counts from the end of one run to the start of the next, so a slow reply never stacks
  *   runs; one run is out at a time, and `pollNow` while one is out does nothing.
  * - A run that resolves `false` (no reply) arms no next run: polling starts again at the next show,
- *   or at `pollNow`. A run that throws counts as `false` and is logged.
+ *   or at `pollNow`. With `retryMaxMs`, it is tried again instead, first after `intervalMs`, then
+ *   after twice the wait before (3 s, 6 s, 12 s... up to `retryMaxMs`, for 3 s), and the first run with
+ *   a reply brings the wait back to `intervalMs`. A run that throws counts as `false` and is logged.
  * - Outside the page stack (a component test) nothing starts by itself; call `pollNow`.
  */
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { onHide, onShow, onUnload, usePage, usePageTimers } from '@/kit/lifecycle'
 
-export function usePolling(task: () => Promise<boolean | void> | boolean | void, intervalMs: number) {
+export interface PollingOptions {
+  /** Keep trying after a run without reply, waiting longer each time, at most this long. */
+  retryMaxMs?: number
+}
+
+export function usePolling(
+  task: () => Promise<boolean | void> | boolean | void,
+  intervalMs: number,
+  { retryMaxMs }: PollingOptions = {},
+) {
   const timers = usePageTimers()
   const page = usePage()
   let next: ReturnType<typeof setTimeout> | undefined
   let running = false
+  /** Runs without reply in a row. */
+  let failures = 0
   let inFront = !page
   let ended = false
 
@@ -42,7 +55,11 @@ export function usePolling(task: () => Promise<boolean | void> | boolean | void,
     } finally {
       running = false
     }
-    if (goOn !== false && inFront && !ended) next = timers.later(() => void pollNow(), intervalMs)
+    failures = goOn === false ? failures + 1 : 0
+    if (!inFront || ended) return
+    if (goOn !== false) next = timers.later(() => void pollNow(), intervalMs)
+    else if (retryMaxMs !== undefined)
+      next = timers.later(() => void pollNow(), Math.min(intervalMs * 2 ** (failures - 1), retryMaxMs))
   }
 
   function end(): void {

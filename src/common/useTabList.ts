@@ -15,8 +15,8 @@
  *   page, or one without `data` (which only ends paging), leaves them there.
  * - Reach-end of its own scroll area (`onScroll`): it asks once on entering the last 800 px, again
  *   after the content grew or the user scrolled away and back, so a failed page is asked again.
- * - The busy overlay shows while a first page loads and goes 200 ms after a load ends; every load's
- *   end tells the page `stopPullDownRefresh`, a first page without reply `toReload`.
+ * - The busy overlay shows while a first page loads and goes 200 ms (or `busyOffDelay`) after a load
+ *   ends; every load's end tells the page `stopPullDownRefresh`, a first page without reply `toReload`.
  * - The caller adds `toUpdateZanStatus`, as its rows match like changes by their own keys.
  */
 import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
@@ -35,6 +35,8 @@ export interface TabListOptions<T, V extends string> {
   selected?: () => V
   fetch: PageFetch<T>
   events: ListEvents
+  /** How long the busy overlay stays after a load ended, ms. */
+  busyOffDelay?: number
 }
 
 export function useTabList<T, V extends string = string>({
@@ -42,6 +44,7 @@ export function useTabList<T, V extends string = string>({
   selected: type,
   fetch,
   events,
+  busyOffDelay = BUSY_OFF_DELAY_MS,
 }: TabListOptions<T, V>) {
   const timers = usePageTimers()
   const paged = usePagedList<T>(fetch, {
@@ -65,7 +68,7 @@ export function useTabList<T, V extends string = string>({
       events.stopPullDownRefresh()
       timers.later(() => {
         if (!paged.isLoading.value) isLoading.value = false
-      }, BUSY_OFF_DELAY_MS)
+      }, busyOffDelay)
     }
   }
 

@@ -14,10 +14,14 @@ export interface BlockedUser {
 
 export const message = {
   messageList: ep<PageQuery, MessageListRow[]>('GET', '/message/userMessageList', 'query'),
-  /** The backend toggles the pin. */
-  msgTopOpt: ep<ConversationRef>('POST', '/message/topMsg/{msgType}/{id}', 'pathObject'),
-  /** The backend toggles the block; `msgType` is "user" or a block-list row's `friendType`. */
-  msgToBlack: ep<PathObject<'id'> & { msgType: string }>(
+  /** The backend toggles the pin; ours answers the new state. */
+  msgTopOpt: ep<ConversationRef, { isTop?: string } | null>(
+    'POST',
+    '/message/topMsg/{msgType}/{id}',
+    'pathObject',
+  ),
+  /** The backend toggles the block (ours answers the new state); `msgType` is "user" or a block-list row's `friendType`. */
+  msgToBlack: ep<PathObject<'id'> & { msgType: string }, { block?: boolean } | null>(
     'POST',
     '/message/blockMsg/{msgType}/{id}',
     'pathObject',

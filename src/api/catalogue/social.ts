@@ -59,6 +59,22 @@ export interface ComplaintForm {
   complaintProof: string
 }
 
+/** A user whom the logged-in user follows; `dataStatus` "1" while followed. */
+export interface FollowRecord {
+  followCustomerId: string
+  customerName: string
+  headImage: string
+  dataStatus: string
+}
+
+/** A user who follows the logged-in user; `followStatus` "1": followed back. */
+export interface FanRecord {
+  customerId: string
+  customerName: string
+  headImage: string
+  followStatus: string
+}
+
 /** A non-empty `data` means the toggle took effect. */
 type Done = unknown
 
@@ -90,14 +106,7 @@ export const social = {
     '/Collect/infoApi/list',
     'query',
   ),
-  /** `followStatus` "1": followed back. */
-  fansList: ep<
-    PageQuery,
-    { customerId: string; headImage: string; customerName: string; followStatus: string }[]
-  >('GET', '/Customer/infoApi/fansList', 'query'),
-  attentionList: ep<
-    PageQuery,
-    { followCustomerId: string; headImage: string; customerName: string; dataStatus: string }[]
-  >('GET', '/Customer/infoApi/list', 'query'),
+  fansList: ep<PageQuery, FanRecord[]>('GET', '/Customer/infoApi/fansList', 'query'),
+  attentionList: ep<PageQuery, FollowRecord[]>('GET', '/Customer/infoApi/list', 'query'),
   activityComplaint: ep<ComplaintForm>('POST', '/system/complaint', 'body'),
 }

@@ -374,18 +374,26 @@ describe('the bottom bar and the hand-offs', () => {
     expect(action().text()).toBe('报名')
   })
 
-  it('writes the chat card for the organiser’s chat, hides the tab when opened from a card, and removes the card on leaving', async () => {
+  it('hands the chat card to the organiser’s chat, which sends it, hides the tab when opened from a card, and removes the card on leaving', async () => {
     logIn({ customerUid: '10001', certStatus: '1' })
+    backend.on('/message/newList/10005/0', () => ok([]))
+    backend.on('POST /message/send', () => ok({ msgUid: '1' }))
     await open()
     await press('[data-test=consult]')
     expect(topPage()?.route).toBe('pages/consultSession/consultSession')
     expect(topPage()?.query).toEqual({ id: '10005', title: '林间' })
-    expect(keys.activityInfo.read()).toEqual({
-      activityResourceHorizontal: 'https://img.example/h.svg',
-      activityTitle: '橘子洲星空露营夜',
-      locationsName: '长沙市岳麓区橘子洲头星空营地',
-      activityId: ID,
-    })
+    expect(backend.to('POST /message/send').map((r) => r.body)).toEqual([
+      expect.objectContaining({
+        msgType: 'consult',
+        receiveId: '10005',
+        msgContent: JSON.stringify({
+          activityResourceHorizontal: 'https://img.example/h.svg',
+          activityTitle: '橘子洲星空露营夜',
+          locationsName: '长沙市岳麓区橘子洲头星空营地',
+          activityId: ID,
+        }),
+      }),
+    ])
     await navigateBack(2)
     await flushPromises()
     expect(storage.has('activityInfo')).toBe(false)
@@ -427,6 +435,7 @@ describe('the bottom bar and the hand-offs', () => {
   it('shares a private activity of its organiser with followed users, the card stored', async () => {
     logIn({ customerUid: '10005', certStatus: '1' })
     record = activity({ identity: 'create', isPublic: '0' })
+    backend.on('/Customer/infoApi/list', () => ok([]))
     await open()
     await press('[data-test=more]')
     await page()

@@ -89,7 +89,7 @@ describe('the post', () => {
   it('is loaded again on every show, so a return brings fresh states', async () => {
     await open()
     backend.on('/content/detail', () => ok(post({ isFollow: '1' }), { total: 1 }))
-    await navigateTo('/pages/mineOpt/mineLike')
+    await navigateTo('/' + QUIET_PAGE)
     await settled()
     await navigateBack()
     await flushPromises()

@@ -8,7 +8,7 @@ import { installClient } from '@/api/setup'
 import { changeZan } from '@/common/fast'
 import { MEASURE_IMAGE } from '@/common/waterfall'
 import { registerGlobals } from '@/components'
-import { fire, navigateBack, navigateTo, reLaunch, resetRouter, stack, topPage } from '@/kit/router'
+import { fire, navigateBack, navigateTo, reLaunch, resetRouter, settled, stack, topPage } from '@/kit/router'
 import { parseKey } from '@/common/storageKeys'
 import { storage } from '@/kit/storage'
 import { useStore } from '@/store'
@@ -45,6 +45,7 @@ beforeEach(() => {
   backend.page(RECOMMEND, [])
   backend.page(FOLLOW, [])
   backend.on('/enrol/infoApi/dianZan', () => ok(1))
+  backend.on('POST /message/systemMineList', () => ok([]))
   backend.on('/city/infoApi/queryHotCity', () => ok([]))
   backend.on('/city/infoApi/queryCity', () => ok({}))
   // The post detail page some tests open.
@@ -97,6 +98,8 @@ describe('load', () => {
   ])('%s', async (_name, payload, opens) => {
     storage.set('messageInfo', payload)
     await openFeed()
+    await settled()
+    await settle()
     expect(storage.has('messageInfo')).toBe(false)
     expect(stack.value.map((p) => p.route)).toEqual(
       opens ? ['pages/home/home', 'pages/message/systemMsgList'] : ['pages/home/home'],

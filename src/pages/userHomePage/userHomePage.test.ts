@@ -155,8 +155,9 @@ describe('follow, message, report and unblock', () => {
     // The counts stay as loaded.
     expect(page().findAll('.user-card__count b')[1].text()).toBe('4')
 
+    backend.on('/message/newList/10101/0', () => ok([]))
     await button('发消息').trigger('click')
-    await settle()
+    await landedRoutes()
     expect(topPage()?.route).toBe('pages/consultSession/consultSession')
     expect(topPage()?.query).toEqual({ title: '山风&id=1', id: '10101' })
   })
@@ -205,6 +206,16 @@ describe('follow, message, report and unblock', () => {
     expect(backend.to('POST /message/blockMsg/user/10101')).toHaveLength(1)
     expect(toasts()).toContain('操作成功')
     expect(backend.to(INFO)).toHaveLength(2)
+    expect(labels()).toEqual(['举报', '关注'])
+  })
+
+  it('an unblock from a stale card, the block lifted elsewhere meanwhile, switches back so it never re-blocks', async () => {
+    backend.answer('POST /message/blockMsg/user/10101', ok({ block: true }), ok({ block: false }))
+    const records = [ok(user({ block: true })), ok(user())]
+    await open(() => records.shift())
+    await button('取消拉黑').trigger('click')
+    await answerDialog()
+    expect(backend.to('POST /message/blockMsg/user/10101')).toHaveLength(2)
     expect(labels()).toEqual(['举报', '关注'])
   })
 

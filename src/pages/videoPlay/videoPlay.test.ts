@@ -117,7 +117,7 @@ describe('the player', () => {
     expect(desc().text()).toBe('露'.repeat(40) + '... 展开全文')
     await desc().trigger('click')
     expect(desc().text()).toBe(long + ' 收起')
-    await navigateTo('/pages/mineOpt/mineLike')
+    await navigateTo('/' + QUIET_PAGE)
     await settled()
     await navigateBack()
     await flushPromises()

@@ -1,0 +1,188 @@
+// The chat road with two users in two browsers: a private chat with a text, a picture and an activity
+// card, the reply seen within one poll, pin, block and unblock; an activity's group chat with its
+// members, a mute and the dissolve; and a rejected post's system message leading to its correction.
+import type { BrowserContext, Page } from '@playwright/test'
+import { test, expect, signIn, type Backend } from './fixtures'
+
+/** 王大鹏 (10005) asks; 林小溪 (10001), organiser of the activities, answers. */
+const ASKER = { phone: '13800138004', id: '10005', name: '王大鹏' }
+const ORGANISER = { phone: '13800138000', id: '10001', name: '林小溪' }
+/** 林小溪's open free activity, and her ended one whose group may be dissolved (周野 enrolled in it). */
+const OPEN_ACTIVITY = '30001'
+const ENDED_GROUP = '韶山杜鹃花海徒步'
+/** 林小溪's post waiting for review. */
+const WAITING_POST = '40078'
+
+const TAB = 'pages/message/message'
+const CHAT = 'pages/consultSession/consultSession'
+const GROUP = 'pages/groupChat/groupChat'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+async function open(context: BrowserContext, backend: Backend, route: string): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/${route}`)
+  await expect(onTop(page, route.split('?')[0])).toBeVisible()
+  return page
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.locator('.layout__dialog').getByRole('button', { name: '确认' }).click()
+}
+
+async function say(chat: ReturnType<typeof onTop>, text: string): Promise<void> {
+  await chat.locator('[data-test=chat-input] textarea').fill(text)
+  await chat.locator('[data-test=send]').click()
+}
+
+/** Opens the long-press sheet of a conversation row and picks an entry. */
+async function longPress(page: Page, row: ReturnType<Page['locator']>, entry: string): Promise<void> {
+  await row.dispatchEvent('contextmenu')
+  await page.locator('.van-action-sheet').getByText(entry, { exact: true }).click()
+}
+
+test('two users chat, pin, block and unblock', async ({ context: asker, backend }) => {
+  const organiser = await asker.browser()!.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await organiser.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+  await signIn(asker, backend, ASKER.phone)
+  await signIn(organiser, backend, ORGANISER.phone)
+
+  // The asker opens the organiser's page, follows her, and writes to her from there.
+  const a = await open(asker, backend, `pages/userHomePage/userHomePage?id=${ORGANISER.id}`)
+  const card = onTop(a, 'pages/userHomePage/userHomePage').locator('[data-test=user-card]')
+  await expect(card.locator('[data-test=user-name]')).toHaveText(ORGANISER.name)
+  await card.getByRole('button', { name: '关注', exact: true }).click()
+  await card.getByRole('button', { name: '发消息', exact: true }).click()
+  let chat = onTop(a, CHAT)
+  await expect(chat.locator('[data-test=chat-title]')).toHaveText(ORGANISER.name)
+  await say(chat, '你好，想问问橘子洲的活动')
+  await expect(chat.locator('[data-test=bubble-text]', { hasText: '想问问橘子洲' })).toBeVisible()
+  await expect(chat.locator('[data-test=chat-input] textarea')).toHaveValue('')
+
+  await chat.locator('[data-test=media]').click()
+  const chooser = a.waitForEvent('filechooser')
+  await chat.locator('[data-test=pick-album]').click()
+  await (await chooser).setFiles({ name: 'gear.png', mimeType: 'image/png', buffer: PNG })
+  await expect(chat.locator('[data-test=bubble-image]')).toHaveCount(1)
+
+  // The activity's "立即咨询" sends its card into the organiser's chat.
+  await a.goto(`${backend.url}/#/pages/activityDetail/activityDetail?id=${OPEN_ACTIVITY}`)
+  await onTop(a, 'pages/activityDetail/activityDetail').locator('[data-test=consult]').click()
+  chat = onTop(a, CHAT)
+  await expect(chat.locator('[data-test=bubble-card]')).toContainText('橘子洲星空露营夜')
+  await expect(chat.locator('[data-test=bubble-row]')).toHaveCount(3)
+
+  // The organiser's tab shows the conversation with its badge; the reply reaches the asker within a poll.
+  const b = await open(organiser, backend, TAB)
+  const row = onTop(b, TAB).locator(`[data-test=conversation][data-id="${ASKER.id}"]`)
+  await expect(row.locator('[data-test=badge]')).toHaveText('3')
+  await expect(row.locator('[data-test=preview]')).toContainText('[活动] 橘子洲星空露营夜')
+  await row.click()
+  const reply = onTop(b, CHAT)
+  await expect(reply.locator('[data-test=bubble-card]')).toBeVisible()
+  await expect(reply.locator('[data-test=bubble-image]')).toBeVisible()
+  await say(reply, '可以的，还有名额，欢迎报名～')
+  await expect(chat.locator('[data-test=bubble-text]', { hasText: '欢迎报名' })).toBeVisible({
+    timeout: 5000,
+  })
+  const own = reply.locator('[data-test=bubble-row][data-own=true]')
+  await expect(own).toHaveCount(1)
+
+  // The asker pins the conversation, then blocks the organiser; the organiser's next message is refused.
+  await a.goto(`${backend.url}/#/${TAB}`)
+  const tab = onTop(a, TAB)
+  const theirs = tab.locator(`[data-test=conversation][data-id="${ORGANISER.id}"]`)
+  await longPress(a, theirs, '置顶')
+  await expect(a.locator('.layout__dialog')).toContainText(`确认置顶 ${ORGANISER.name} 的聊天记录?`)
+  await confirm(a)
+  await expect(tab.locator('[data-test=conversation]').first()).toHaveAttribute('data-id', ORGANISER.id)
+  await longPress(a, theirs, '拉黑')
+  await confirm(a)
+  await expect(theirs).toHaveCount(0)
+
+  await say(reply, '还在吗？')
+  await expect(toast(b, '对方已将你拉黑，消息无法发送')).toBeVisible()
+  await expect(reply.locator('[data-test=chat-input] textarea')).toHaveValue('还在吗？')
+
+  await a.goto(`${backend.url}/#/pages/mineOpt/blackMsgList`)
+  const blocked = onTop(a, 'pages/mineOpt/blackMsgList').locator('[data-test=blocked]', {
+    hasText: ORGANISER.name,
+  })
+  await blocked.locator('[data-test=unblock]').click()
+  await expect(a.locator('.layout__dialog')).toContainText(`确认取消拉黑 ${ORGANISER.name}?`)
+  await confirm(a)
+  await expect(blocked).toHaveCount(0)
+  await reply.locator('[data-test=send]').click()
+  await expect(reply.locator('[data-test=bubble-text]', { hasText: '还在吗？' })).toBeVisible()
+
+  await organiser.close()
+})
+
+test('the organiser mutes a member of an ended activity’s group and dissolves it', async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, ORGANISER.phone)
+  const page = await open(context, backend, TAB)
+  const tab = onTop(page, TAB)
+  await tab.locator('[data-test=conversation][data-type=activity]', { hasText: ENDED_GROUP }).click()
+  const group = onTop(page, GROUP)
+  await expect(group.locator('[data-test=sender-name]', { hasText: '周野' })).toBeVisible()
+  await group.locator('[data-test=group-set]').click()
+
+  const set = onTop(page, 'pages/groupChatSet/groupChatSet')
+  await expect(set.locator('[data-test=group-name]')).toHaveText(ENDED_GROUP)
+  await expect(set.locator('[data-test=member-tile]')).toHaveCount(2)
+  await set.locator('[data-test=members-link]').click()
+  const members = onTop(page, 'pages/groupChatSet/groupSearch')
+  const zhou = members.locator('[data-test=member]', { hasText: '周野' })
+  await expect(zhou).toHaveAttribute('data-muted', 'false')
+  await zhou.dispatchEvent('contextmenu')
+  await expect(page.locator('.layout__dialog')).toContainText('确认禁言?')
+  await confirm(page)
+  await expect(toast(page, '已禁言')).toBeVisible()
+  await expect(zhou.locator('[data-test=muted]')).toBeVisible()
+
+  await page.goBack()
+  await set.locator('[data-test=dissolve]').click()
+  await expect(page.locator('.layout__dialog')).toContainText('确认解散群聊?')
+  await confirm(page)
+  // Back past the group chat, to the tab, where the group is gone.
+  await expect(tab).toBeVisible()
+  await expect(page.locator('[data-route]')).toHaveCount(1)
+  await expect(
+    tab.locator('[data-test=conversation][data-type=activity]', { hasText: ENDED_GROUP }),
+  ).toHaveCount(0)
+})
+
+test('a rejected post’s system message opens the post for correction', async ({ context, backend }) => {
+  await signIn(context, backend, ORGANISER.phone)
+  const decided = await backend.post<{ ok?: boolean }>(`/sandbox/reviews/content/${WAITING_POST}`, {
+    decision: 'reject',
+    reason: '图片模糊，请换一张清晰的照片',
+  })
+  expect(decided).toBeTruthy()
+  const page = await open(context, backend, TAB)
+  const system = onTop(page, TAB).locator('[data-test=system-row]')
+  await expect(system).toContainText('动态审核未通过')
+  await expect(system.locator('[data-test=system-badge]')).toHaveText('3')
+  await system.click()
+  await expect(system.locator('[data-test=system-badge]')).toHaveCount(0)
+  const notice = onTop(page, 'pages/message/systemMsgList').locator('[data-test=notice]').first()
+  await expect(notice).toContainText('图片模糊，请换一张清晰的照片')
+  await notice.click()
+  await expect(page).toHaveURL(new RegExp(`contentReleased\\?id=${WAITING_POST}&type=msg`))
+  await expect(onTop(page, 'pages/contentReleased/contentReleased')).toBeVisible()
+})
