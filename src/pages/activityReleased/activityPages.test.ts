@@ -225,6 +225,7 @@ describe('the itinerary', () => {
     const reply = deferred<unknown>()
     backend.on('POST /Follow/infoApi/addFollow', () => reply.promise)
     const flow = await t.open(FLOW, { id: '31', startTime: '2027-05-03 09:00', endTime: '2027-05-05 18:00' })
+    expect(flow.text()).toContain('暂无流程记录~')
     await tap(flow, '[data-test=flow-add]')
     const editor = t.page(NODE)
     expect(editor.find('[data-test=node-delete]').exists()).toBe(false)
