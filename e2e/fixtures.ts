@@ -136,17 +136,26 @@ export async function simulateSafeArea(page: Page, insets: { top: number; bottom
  * Makes every page the context opens from now on start with a sample user's session, as after a login
  * (the session written last wins, so a second call switches the user for the pages opened after it).
  */
-export async function signIn(context: BrowserContext, backend: Backend, phone: string): Promise<void> {
+export async function signIn(
+  context: BrowserContext,
+  backend: Backend,
+  phone: string,
+  { once = false }: { once?: boolean } = {},
+): Promise<void> {
   const session = await backend.post<{ token: string }>('/sandbox/session', { phone })
   const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', {
     CustomerToken: session.token,
   })
   await context.addInitScript(
-    ([token, user]) => {
+    ([token, user, onlyFirst]) => {
+      // `once`: only the tab's first document starts signed in, so what the app stores later (a new
+      // user record, a logout) survives the tab's next documents.
+      if (onlyFirst && sessionStorage.getItem('lumora-e2e:signedIn')) return
+      sessionStorage.setItem('lumora-e2e:signedIn', '1')
       localStorage.setItem('lumora:token', JSON.stringify(token))
       localStorage.setItem('lumora:userInfo', JSON.stringify(user))
     },
-    [session.token, info.data] as const,
+    [session.token, info.data, once] as const,
   )
 }
 

@@ -16,6 +16,7 @@ import { routesOf } from './lib/route'
 import { storedSecret } from './lib/secret'
 import { resolveViewer } from './lib/session'
 import { type FileStore, memoryStore } from './standins/files'
+import { faceSandboxRoutes } from './standins/faceSandbox'
 import { paySandboxRoutes } from './standins/paySandbox'
 import { providerSandboxRoutes } from './standins/providers'
 import { reviewSandboxRoutes } from './standins/reviewSandbox'
@@ -250,6 +251,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   payNoticeRoutes(app, ctx)
   if (ctx.sandbox) paySandboxRoutes(app, ctx)
   if (ctx.sandbox) reviewSandboxRoutes(app, ctx)
+  if (ctx.sandbox) faceSandboxRoutes(app, ctx)
   if (opts.staticDir) {
     const staticDir = opts.staticDir
     await app.register(fastifyStatic, {

@@ -29,6 +29,8 @@ export const config = {
   loginSandboxUrl: setting('VITE_LOGIN_SANDBOX_URL', '/sandbox/provider'),
   /** The local backend's payment sandbox, used by the browser in place of WeChat Pay and Alipay. */
   paySandboxUrl: setting('VITE_PAY_SANDBOX_URL', '/sandbox/pay'),
+  /** The local backend's face-check sandbox, used by the browser in place of the face-verification module. */
+  faceSandboxUrl: setting('VITE_FACE_SANDBOX_URL', '/sandbox/face'),
   /** Host that app-update packages must come from. */
   updateHost: setting('VITE_UPDATE_HOST', 'download.lumora.app'),
   /** Map tiles in gcj02 Web Mercator ({z}/{x}/{y}); by default the local backend's drawn stand-in tiles. */
@@ -42,6 +44,8 @@ export const config = {
   /** The pages linked from the first-run privacy prompt. */
   privacyPolicyUrl: setting('VITE_PRIVACY_URL', 'https://www.lumora.app/privacy.html'),
   serviceAgreementUrl: setting('VITE_AGREEMENT_URL', 'https://www.lumora.app/agreement.html'),
+  /** The maker's one-line legal notice under the settings. */
+  legalNotice: setting('VITE_LEGAL_NOTICE', '© 2027 湖南露明户外科技有限公司 版权所有'),
   /** Default map centre (Changsha). */
   defaultCenter: { longitude: 112.938888, latitude: 28.228272 },
   requestTimeout: 60000,

@@ -20,7 +20,7 @@ describe('version check at launch', () => {
   ])('%s', async (_, stored, restarts) => {
     if (stored) storage.set('versionCode', stored)
     vi.spyOn(runtime, 'getAppVersion').mockResolvedValue('1.0.32')
-    const clear = vi.spyOn(runtime, 'clearCache').mockResolvedValue()
+    const clear = vi.spyOn(runtime, 'clearCache').mockResolvedValue({ removed: 0, failed: 0 })
     const restart = vi.spyOn(runtime, 'restart').mockImplementation(() => undefined)
     await checkVersion()
     expect(storage.get('versionCode')).toBe('1.0.32')

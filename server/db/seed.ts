@@ -34,6 +34,7 @@ import { seedPeople } from './seed-people'
 import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
 import { seedActivityPublish } from './seed-activityPublish'
+import { seedSettings } from './seed-settings'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -577,6 +578,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
     seedActivityDetail(db, now)
     seedApply(db)
     seedPeople(db, now)
+    seedSettings(db, now)
   })
   run()
   seedMaps(db, { now })

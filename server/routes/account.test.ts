@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testBackend, type TestBackend } from '../test/helpers'
-import { isIdCardNo } from './account'
 
 let b: TestBackend
 beforeEach(async () => {
@@ -10,6 +9,22 @@ afterEach(() => b.close())
 
 /** A valid identity number (the check character fits). */
 const CARD = '11010519491231002X'
+
+async function startCheck(token: string, name: string): Promise<string> {
+  const reply = await b.post('/check/getCertifyId', { name, cardNo: CARD, metaInfo: '{"a":1}' }, { token })
+  expect(reply.code).toBe(200)
+  return reply.data.certifyId as string
+}
+
+/** The face-check module's run, as the sandbox's screen ends it. */
+async function face(certifyId: string, outcome: 'pass' | 'fail' | 'cancel') {
+  const res = await b.app.inject({
+    method: 'POST',
+    url: '/sandbox/face/verify',
+    payload: { certifyId, outcome },
+  })
+  return res.json()
+}
 
 describe('account', () => {
   it.each([
@@ -115,6 +130,15 @@ describe('account', () => {
     expect((await b.get('/customerApi/getInfo', { token: other })).code).toBe(501)
   })
 
+  it('refuses to cancel a merchant account, which stays usable', async () => {
+    const token = b.login(10001)
+    expect(await b.post('/customerApi/cancellation', {}, { token })).toMatchObject({
+      code: 500,
+      msg: '商家账号暂不支持在线注销，请联系客服处理',
+    })
+    expect((await b.get('/customerApi/getInfo', { token })).code).toBe(200)
+  })
+
   it("keeps feedback and lists the user's own", async () => {
     const token = b.login(10003)
     const sent = await b.post(
@@ -125,7 +149,11 @@ describe('account', () => {
     expect(sent.code).toBe(200)
     const list = (await b.get('/customerApi/listSuggest', { token })).data
     expect(list).toHaveLength(1)
-    expect(list[0]).toMatchObject({ suggestType: 'advice', suggestContent: '希望有夜间模式' })
+    expect(list[0]).toMatchObject({
+      suggestType: 'advice',
+      suggestTypeStr: '产品建议',
+      suggestContent: '希望有夜间模式',
+    })
     expect(
       (await b.post('/customerApi/addSuggest', { suggestType: 'nope', suggestContent: 'x' }, { token })).msg,
     ).toBe('反馈类型无效')
@@ -134,22 +162,24 @@ describe('account', () => {
     )
   })
 
-  it('passes the real-name check in the sandbox and keeps no card number', async () => {
+  it('passes the real-name check only on the face-check outcome, and keeps no card number', async () => {
     const token = b.login(10004)
     expect(
       (await b.post('/check/getCertifyId', { name: '苏晚晴', cardNo: '110105194912310021' }, { token })).msg,
     ).toBe('请输入正确的身份证号')
-    const { data } = await b.post(
-      '/check/getCertifyId',
-      { name: '苏晚晴', cardNo: CARD, metaInfo: '{"a":1}' },
-      { token },
-    )
-    expect(data.certifyId).toMatch(/^cf[0-9a-f]{24}$/)
-    expect((await b.get(`/check/getVerifyResult/${data.certifyId}`, { token: b.login(10006) })).msg).toBe(
+    const certifyId = await startCheck(token, '苏晚晴')
+    expect(certifyId).toMatch(/^cf[0-9a-f]{24}$/)
+    // The app saying the check is done is not enough: the face check has not run yet.
+    expect((await b.get(`/check/getVerifyResult/${certifyId}`, { token })).msg).toBe('人脸核验尚未完成')
+    expect(await face(certifyId, 'pass')).toEqual({ code: 1000 })
+    expect((await b.get(`/check/getVerifyResult/${certifyId}`, { token: b.login(10006) })).msg).toBe(
       '认证记录不存在',
     )
-    expect((await b.get(`/check/getVerifyResult/${data.certifyId}`, { token })).code).toBe(200)
-    expect((await b.get('/customerApi/getInfo', { token })).data.certStatus).toBe('1')
+    expect((await b.get(`/check/getVerifyResult/${certifyId}`, { token })).code).toBe(200)
+    expect((await b.get('/customerApi/getInfo', { token })).data).toMatchObject({
+      certStatus: '1',
+      certStatusStr: '已认证',
+    })
     const stored = JSON.stringify(b.db.prepare('SELECT * FROM certifies').all())
     expect(stored).not.toContain(CARD)
     expect(stored).not.toContain('苏晚晴')
@@ -160,11 +190,52 @@ describe('account', () => {
     ).toBe('该身份证已被其他账号认证')
   })
 
+  it('leaves the user unverified after a failed face check; a new start can pass', async () => {
+    const token = b.login(10004)
+    const failed = await startCheck(token, '苏晚晴')
+    // A cancel leaves the verification open; the failure decides it, once.
+    expect(await face(failed, 'cancel')).toEqual({ code: 1003 })
+    expect(await face(failed, 'fail')).toEqual({ code: 2006 })
+    expect(await face(failed, 'pass')).toEqual({ error: '该认证已完成，请重新发起' })
+    expect((await b.get(`/check/getVerifyResult/${failed}`, { token })).msg).toBe(
+      '人脸核验未通过，请重新认证',
+    )
+    expect((await b.get('/customerApi/getInfo', { token })).data.certStatus).toBe('0')
+
+    const again = await startCheck(token, '苏晚晴')
+    await face(again, 'pass')
+    expect((await b.get(`/check/getVerifyResult/${again}`, { token })).code).toBe(200)
+    expect((await b.get('/customerApi/getInfo', { token })).data.certStatus).toBe('1')
+    expect((await b.post('/check/getCertifyId', { name: '苏晚晴', cardNo: CARD }, { token })).msg).toBe(
+      '您已完成实名认证',
+    )
+  })
+
+  it('refuses a face check that expired or was never opened', async () => {
+    const token = b.login(10004)
+    const certifyId = await startCheck(token, '苏晚晴')
+    expect(await face('cf' + '0'.repeat(24), 'pass')).toEqual({ error: '认证不存在或已过期' })
+    b.clock.now += 31 * 60 * 1000
+    expect(await face(certifyId, 'pass')).toEqual({ error: '认证不存在或已过期' })
+    expect((await b.get(`/check/getVerifyResult/${certifyId}`, { token })).msg).toBe('认证已超时，请重新认证')
+  })
+
+  it('starts no real-name check without a face-check vendor', async () => {
+    const deployed = await testBackend({ sandbox: false })
+    const reply = await deployed.post(
+      '/check/getCertifyId',
+      { name: '苏晚晴', cardNo: CARD },
+      { token: deployed.login(10004) },
+    )
+    expect(reply).toMatchObject({ code: 500, msg: '暂未开通实名认证' })
+    await deployed.close()
+  })
+
   it('lets only the first of two accounts that started with the same card pass', async () => {
     const [first, second] = [b.login(10004), b.login(10006)]
-    const start = async (token: string, name: string) =>
-      (await b.post('/check/getCertifyId', { name, cardNo: CARD }, { token })).data.certifyId as string
-    const [a, c] = [await start(first, '苏晚晴'), await start(second, '李可可')]
+    const [a, c] = [await startCheck(first, '苏晚晴'), await startCheck(second, '李可可')]
+    await face(a, 'pass')
+    await face(c, 'pass')
     expect((await b.get(`/check/getVerifyResult/${a}`, { token: first })).code).toBe(200)
     expect(await b.get(`/check/getVerifyResult/${c}`, { token: second })).toMatchObject({
       code: 500,
@@ -173,14 +244,5 @@ describe('account', () => {
     expect((await b.get('/customerApi/getInfo', { token: second })).data.certStatus).toBe('0')
     // Asking again for the passed check keeps answering success.
     expect((await b.get(`/check/getVerifyResult/${a}`, { token: first })).code).toBe(200)
-  })
-
-  it.each([
-    ['11010519491231002X', true],
-    ['110105194912310021', false],
-    ['11010519491231002', false],
-    ['1101051949123100XX', false],
-  ])('checks the identity number %s', (no, valid) => {
-    expect(isIdCardNo(no)).toBe(valid)
   })
 })

@@ -1,8 +1,10 @@
 // Account: the user record, profile, logout, account cancellation, SMS codes, feedback and the real-name check.
 import { createHmac, randomBytes } from 'node:crypto'
+import { isIdCardNo } from '../../src/common/idCard'
 import type { Ctx } from '../lib/context'
-import { dictValues } from '../lib/cards'
+import { dictLabels, dictValues } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
+import { faceGateway } from '../lib/faceCheck'
 import { fmtDate, fmtTime, maskName } from '../lib/format'
 import { mediaHostsOf, mediaList } from '../lib/media'
 import type { Routes } from '../lib/route'
@@ -13,15 +15,6 @@ import { choice, dateOf, paging, text } from '../lib/validate'
 import { sendSmsCode, smsClientOf } from '../standins/sms'
 
 const CERTIFY_TTL_MS = 30 * 60 * 1000
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
-
-/** An 18-character resident identity number with a valid check character. */
-export function isIdCardNo(no: string): boolean {
-  if (!/^\d{17}[\dX]$/.test(no)) return false
-  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(no[i]), 0)
-  return ID_CHECK[sum % 11] === no[17]
-}
 
 const PROFILE_KEYS = ['headImage', 'customerName', 'sex', 'birthDate', 'introduce'] as const
 
@@ -72,6 +65,8 @@ export function accountRoutes(routes: Routes, ctx: Ctx) {
   })
 
   routes.post('/customerApi/cancellation', session, ({ viewer }) => {
+    // A merchant's shop, wallet and open bookings have to be settled with the operator first.
+    if (viewer.merchant_status === '1') refuse('商家账号暂不支持在线注销，请联系客服处理')
     db.transaction(() => {
       sql.run("UPDATE users SET state = 'cancelling' WHERE id = ?", viewer.id)
       endAllSessions(db, viewer.id)
@@ -130,10 +125,12 @@ export function accountRoutes(routes: Routes, ctx: Ctx) {
         page.limit,
         page.offset,
       )
+      const labels = dictLabels(db, 'sys_suggest_type')
       return ok(
         rows.map((r) => ({
           suggestId: String(r.id),
           suggestType: r.suggest_type,
+          suggestTypeStr: labels.get(r.suggest_type) ?? '',
           suggestContent: r.content,
           suggestProof: r.proof,
           createTime: fmtTime(r.created_at),
@@ -155,6 +152,8 @@ export function accountRoutes(routes: Routes, ctx: Ctx) {
     if (!isIdCardNo(cardNo)) refuse('请输入正确的身份证号')
     const meta = body.metaInfo
     if (meta !== undefined && JSON.stringify(meta).length > 4000) refuse('设备信息过长')
+    const face = faceGateway(ctx)
+    if (!face) refuse('暂未开通实名认证')
     // The card number is kept only as a keyed hash, enough to see it is not used by a second account.
     const cardHash = createHmac('sha256', ctx.secret).update(cardNo).digest('hex')
     if (sql.get(CARD_TAKEN, cardHash, user.id)) refuse('该身份证已被其他账号认证')
@@ -167,6 +166,7 @@ export function accountRoutes(routes: Routes, ctx: Ctx) {
       cardHash,
       ctx.now(),
     )
+    face.open(certifyId, ctx.now() + CERTIFY_TTL_MS)
     return ok({ certifyId })
   })
 
@@ -180,9 +180,13 @@ export function accountRoutes(routes: Routes, ctx: Ctx) {
       passed_at: number | null
     }>('SELECT * FROM certifies WHERE id = ? AND user_id = ?', certifyId, user.id)
     if (!row) refuse('认证记录不存在')
-    if (row.passed_at === null && ctx.now() - row.created_at > CERTIFY_TTL_MS)
-      refuse('认证已超时，请重新认证')
-    // Sandbox: the face check passes as soon as its result is asked for.
+    if (row.passed_at === null) {
+      if (ctx.now() - row.created_at > CERTIFY_TTL_MS) refuse('认证已超时，请重新认证')
+      // The vendor's outcome decides, never the app's report of it.
+      const outcome = faceGateway(ctx)?.outcome(certifyId)
+      if (outcome === 'failed') refuse('人脸核验未通过，请重新认证')
+      if (outcome !== 'passed') refuse('人脸核验尚未完成')
+    }
     db.transaction(() => {
       // Two accounts may have started with the same card; only the first to pass keeps it.
       if (sql.get(CARD_TAKEN, row.card_hash, user.id)) refuse('该身份证已被其他账号认证')

@@ -8,7 +8,9 @@
  *   maskAccountNo('alipay', 'linxx@163.com')        // "l***@163.com"
  *
  * Rules:
- * - A phone of exactly 11 digits shows its first 3 and last 4 digits; any other text shows as it is.
+ * - A phone is masked by its digits, whatever stands between them ("138 1234 5678", "+86 138..."): with 8
+ *   digits or more its first 3 and last 4 show around "****", with fewer only its last 2. A text with
+ *   no digit, or one already masked (with "*"), shows as it is.
  * - A card shows its last 4 characters only. An Alipay e-mail address keeps the first character of its
  *   name and the domain; any other Alipay account keeps its first 3 and last 4 characters when it is
  *   longer than 7, else its first character only.
@@ -18,7 +20,10 @@
 export type AccountKind = 'alipay' | 'netbank' | string
 
 export function maskPhone(phone: string): string {
-  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
+  const digits = phone.replace(/\D/g, '')
+  if (digits === '' || phone.includes('*')) return phone
+  if (digits.length >= 8) return `${digits.slice(0, 3)}****${digits.slice(-4)}`
+  return `${'*'.repeat(Math.max(1, digits.length - 2))}${digits.slice(-2)}`
 }
 
 function maskMiddle(text: string): string {

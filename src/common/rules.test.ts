@@ -14,10 +14,19 @@ describe('validation rules', () => {
 
   it.each([
     ['110101199003074514', true],
-    ['11010119900307451x', true],
-    ['110101900307451', true],
+    ['11010519491231002X', true],
+    ['11010519491231002x', true],
+    // the check character does not fit
+    ['110101199003074515', false],
+    ['110105194912310021', false],
+    // the check character fits, but 30 February and a year before 1900 are no birth dates
+    ['110101199002304517', false],
+    ['110101189003074515', false],
+    // the withdrawn 15-digit form, too short, a stray letter, blanks around it
+    ['110101900307451', false],
     ['1101011990030745', false],
     ['11010119900307451Y', false],
+    [' 110101199003074514', false],
   ])('isIdCard %j → %s', (text, ok) => expect(isIdCard(text)).toBe(ok))
 
   it.each([

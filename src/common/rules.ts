@@ -8,14 +8,18 @@
  * Rules:
  * - `isMobile` is the app's one mobile-number test (login, phone binding, merchant and withdrawal
  *   forms, contact phones): 11 digits, "1" and a carrier digit from 3 to 9, nothing around them.
- * - `isIdCard`: 15 or 18 digits, or 17 digits and "X"/"x". `isMoney`: a non-negative amount with at
- *   most two decimals and no leading zeros ("0.5", "12", "12.30"); whether 0 is allowed is the form's.
+ * - `isIdCard` is the app's one identity-card test (`isIdCardNo` of ./idCard, which the backend uses
+ *   too): 18 characters whose check character fits and whose birth date exists. `isMoney`: a non-negative
+ *   amount with at most two decimals and no leading zeros ("0.5", "12", "12.30"); whether 0 is allowed
+ *   is the form's.
  * - Each test takes the text as typed; a form trims its texts first (a text of blanks is empty).
  * - The `...Rule` builders take the form's own message, shown under the field that fails.
  * - `telReg`, `phoneReg`, `cardReg` and `mailReg` are the patterns of the tools (`tool.telReg`...);
- *   `telReg` is looser than `isMobile` (leading blanks, any second digit) and no form tests with it.
+ *   `telReg` is looser than `isMobile` (leading blanks, any second digit) and `cardReg` than `isIdCard`
+ *   (no check character); no form tests with them.
  */
 import type { FieldRule } from 'vant'
+import { isIdCardNo } from './idCard'
 
 /** A mobile number: "1" and ten digits, leading white space allowed. */
 export const telReg = /^\s*1\d{10}$/
@@ -31,7 +35,7 @@ const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 const DIGITS = /^\d+$/
 
 export const isMobile = (text: string): boolean => MOBILE.test(text)
-export const isIdCard = (text: string): boolean => cardReg.test(text)
+export const isIdCard = (text: string): boolean => isIdCardNo(text)
 export const isMoney = (text: string): boolean => MONEY.test(text)
 /** Something other than blanks was typed. */
 export const isFilled = (text: string | null | undefined): boolean => !!text && text.trim() !== ''

@@ -10,6 +10,7 @@ import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
+import * as sysPermission from '@/common/sysPermission'
 import {
   installRoutes,
   navigateTo,
@@ -124,5 +125,25 @@ export async function answerDialog(
     .find((b) => b.text() === answer)!
     .trigger('click')
   await vi.advanceTimersByTimeAsync(500)
+  await flushPromises()
+}
+
+/**
+ * Has the upload service answer the next picks with these pictures (each stored, in this order) and
+ * returns its spy; then `chooseSource` taps an entry of the open picture sheet in `where`.
+ */
+export function answerUploads(...urls: string[]) {
+  return vi.spyOn(sysPermission, 'uploadImages').mockImplementation(async ({ onResult }) => {
+    const results = urls.map((url) => ({ status: 'stored' as const, url }))
+    results.forEach((r) => onResult?.(r))
+    return results
+  })
+}
+
+export async function chooseSource(where: DOMWrapper<Element>, label = '从手机相册中选择'): Promise<void> {
+  await where
+    .findAll('.van-action-sheet__item')
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await flushPromises()
 }

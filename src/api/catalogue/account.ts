@@ -53,6 +53,18 @@ export interface FeedbackForm {
   suggestProof: string
 }
 
+/** One earlier feedback of the user, as the history lists it. */
+export interface FeedbackRecord {
+  suggestId: string
+  suggestType: string
+  /** The type's label. */
+  suggestTypeStr: string
+  suggestContent: string
+  /** Picture addresses, comma-joined. */
+  suggestProof: string
+  createTime: string
+}
+
 export const account = {
   getUserInfo: ep<void, UserRecord>('GET', '/customerApi/getInfo', 'none'),
   /** `data` is the session token. */
@@ -72,7 +84,7 @@ export const account = {
   toGetCertifyId: ep<CertifyForm, { certifyId: string }>('POST', '/check/getCertifyId', 'body'),
   getVerifyResult: ep<string>('GET', '/check/getVerifyResult/{certifyId}', 'path'),
   addFeedback: ep<FeedbackForm>('POST', '/customerApi/addSuggest', 'body'),
-  historyFeedbackList: ep<Loose>('GET', '/customerApi/listSuggest', 'query'),
+  historyFeedbackList: ep<Loose, FeedbackRecord[]>('GET', '/customerApi/listSuggest', 'query'),
   getMineDataInfo: ep('GET', '/customerApi/getMyInfo', 'none'),
   phoneLogin: ep<Loose>('POST', '/customer/openCustomer/PhoneLogin', 'body'),
   phoneCode: ep<Loose>('GET', '/customer/openCustomer/phoneCode', 'query'),

@@ -20,6 +20,7 @@
  */
 import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { config } from '@/config'
+import { showSandboxSheet } from './sandboxSheet'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -76,70 +77,25 @@ async function sandboxCall<T>(step: 'open' | 'confirm', request: PayRequest): Pr
   return body
 }
 
-type SheetChoice = 'pay' | 'cancel' | 'fail'
-
-const SHEET_CSS = `
-.lumora-pay{position:fixed;inset:0;z-index:3000;display:flex;align-items:flex-end;background:rgba(0,0,0,.5)}
-.lumora-pay__panel{width:100%;box-sizing:border-box;padding:24px 20px calc(20px + env(safe-area-inset-bottom,0px));
-  background:#fff;border-radius:16px 16px 0 0;font-size:15px;color:#333;text-align:center}
-.lumora-pay__title{margin:0 0 4px;font-size:13px;color:#999}
-.lumora-pay__subject{margin:0 0 8px}
-.lumora-pay__amount{margin:0 0 12px;font-size:32px;font-weight:600}
-.lumora-pay__note{min-height:20px;margin:0 0 8px;font-size:13px;color:#ee0a24}
-.lumora-pay__actions{display:flex;gap:10px}
-.lumora-pay__actions button{flex:1;height:44px;border:0;border-radius:22px;font-size:16px;background:#f2f2f2;color:#333}
-.lumora-pay__actions .lumora-pay__pay{background:#07c160;color:#fff}
-.lumora-pay__actions button:disabled{opacity:.5}`
-
-/**
- * The sandbox's checkout sheet: the trade as the provider shows it, and the three outcomes. It stays
- * until one is chosen; "支付" waits for the sandbox, which pays the trade and tells the backend.
- */
-function showSheet(trade: SandboxTrade, pay: () => Promise<void>): Promise<SheetChoice> {
-  const root = document.createElement('div')
-  root.className = 'lumora-pay'
-  root.dataset.test = 'pay-sandbox'
-  root.innerHTML = `<style>${SHEET_CSS}</style><div class="lumora-pay__panel" role="dialog" aria-modal="true">
-    <p class="lumora-pay__title"></p><p class="lumora-pay__subject"></p><p class="lumora-pay__amount"></p>
-    <p class="lumora-pay__note"></p><div class="lumora-pay__actions">
-    <button type="button" class="lumora-pay__fail">失败</button>
-    <button type="button" class="lumora-pay__cancel">取消</button>
-    <button type="button" class="lumora-pay__pay">支付</button></div></div>`
-  const part = (name: string) => root.querySelector(`.lumora-pay__${name}`) as HTMLElement
-  // Texts of the backend go in as text, never as markup.
-  part('title').textContent = `${trade.providerName}（支付沙箱）`
-  part('subject').textContent = trade.subject
-  part('amount').textContent = `￥${trade.amount}`
-  document.body.appendChild(root)
-  const buttons = [...root.querySelectorAll('button')]
-  return new Promise((resolve) => {
-    const close = (choice: SheetChoice) => {
-      root.remove()
-      resolve(choice)
-    }
-    part('cancel').addEventListener('click', () => close('cancel'))
-    part('fail').addEventListener('click', () => close('fail'))
-    part('pay').addEventListener('click', () => {
-      buttons.forEach((b) => (b.disabled = true))
-      pay().then(
-        () => close('pay'),
-        (e: unknown) => {
-          // The provider refused (paid already, closed): the user reads why and leaves by 取消 or 失败.
-          part('note').textContent = (e as Error)?.message || '支付失败'
-          buttons.forEach((b) => (b.disabled = false))
-          ;(part('pay') as HTMLButtonElement).disabled = true
-        },
-      )
-    })
-  })
-}
-
 /** Browser stand-in: the local backend's payment sandbox. */
 export class SandboxPay extends WebPlugin implements LumoraPayPlugin {
   async requestPayment(request: PayRequest): Promise<void> {
     const trade = await sandboxCall<SandboxTrade>('open', request)
-    const choice = await showSheet(trade, async () => {
-      await sandboxCall('confirm', request)
+    // The provider may refuse the payment (paid already, closed): the user reads why and leaves.
+    const choice = await showSandboxSheet({
+      test: 'pay-sandbox',
+      title: `${trade.providerName}（支付沙箱）`,
+      lines: [{ text: trade.subject }, { text: `￥${trade.amount}`, big: true }],
+      buttons: [
+        { choice: 'fail', text: '失败' },
+        { choice: 'cancel', text: '取消' },
+        {
+          choice: 'pay',
+          text: '支付',
+          primary: true,
+          run: async () => void (await sandboxCall('confirm', request)),
+        },
+      ],
     })
     if (choice === 'cancel') throw new Error('cancelled')
     if (choice === 'fail') throw new Error('failed')

@@ -39,28 +39,72 @@ export function quit(): boolean {
   return true
 }
 
-/** Empties the app's cache folder; entries that cannot be read or removed are logged and skipped. */
-export async function clearCache(): Promise<void> {
+/** What a cache clearing did: entries removed and entries that stayed. */
+export interface CacheCleared {
+  removed: number
+  failed: number
+}
+
+/** The browser's share of cached data: its Cache Storage when the browser tells it apart, else all of it. */
+async function browserCacheBytes(): Promise<number> {
+  const estimate = await navigator.storage?.estimate?.().catch(() => undefined)
+  if (!estimate) return 0
+  const details = (estimate as { usageDetails?: { caches?: number } }).usageDetails
+  return Math.max(0, Math.round(details?.caches ?? estimate.usage ?? 0))
+}
+
+async function folderBytes(path: string, depth: number): Promise<number> {
+  const { files } = await Filesystem.readdir({ path, directory: Directory.Cache })
+  let total = 0
+  for (const f of files) {
+    const child = path ? `${path}/${f.name}` : f.name
+    if (f.type === 'directory') total += depth > 0 ? await folderBytes(child, depth - 1).catch(() => 0) : 0
+    else total += f.size ?? 0
+  }
+  return total
+}
+
+/** The size of the app's cache in bytes: its cache folder on the phone, the browser's caches here. */
+export async function cacheSize(): Promise<number> {
+  if (!isNative()) return browserCacheBytes()
+  return folderBytes('', 8).catch((e: unknown) => {
+    console.warn('[runtime] cache folder could not be measured', e)
+    return 0
+  })
+}
+
+/** Empties the app's cache folder; entries that cannot be read or removed are logged, counted and skipped. */
+export async function clearCache(): Promise<CacheCleared> {
+  const done: CacheCleared = { removed: 0, failed: 0 }
   if (!isNative()) {
     if ('caches' in window) {
       const names = await caches.keys().catch(() => [] as string[])
-      await Promise.all(names.map((n) => caches.delete(n).catch(() => false)))
+      for (const n of names) {
+        if (await caches.delete(n).catch(() => false)) done.removed++
+        else done.failed++
+      }
     }
-    return
+    return done
   }
-  const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache }).catch((e: unknown) => {
+  let files: { name: string; type: string }[]
+  try {
+    ;({ files } = await Filesystem.readdir({ path: '', directory: Directory.Cache }))
+  } catch (e) {
     console.warn('[runtime] cache folder could not be listed', e)
-    return { files: [] }
-  })
+    return { removed: 0, failed: 1 }
+  }
   for (const file of files) {
     try {
       if (file.type === 'directory')
         await Filesystem.rmdir({ path: file.name, directory: Directory.Cache, recursive: true })
       else await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache })
+      done.removed++
     } catch {
       console.warn('[runtime] 文件路径读取失败', file.name)
+      done.failed++
     }
   }
+  return done
 }
 
 /**

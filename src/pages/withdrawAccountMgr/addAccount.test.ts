@@ -91,7 +91,7 @@ describe('adding a withdraw account', () => {
     banks = networkDown
     useStore().setUserInfo({ phone: '12345' })
     await t.open(ADD, { type: 'netbank' })
-    expect(page().find('[data-test=account-phone]').text()).toContain('12345')
+    expect(page().find('[data-test=account-phone]').text()).toContain('***45')
     await page().find('.code-send').trigger('click')
     await flushPromises()
     expect(backend.to('GET /customerApi/getCode')).toHaveLength(0)
