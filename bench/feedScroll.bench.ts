@@ -1,12 +1,24 @@
-// Scrolling a feed of 500 cards in Chromium at a phone viewport with the CPU slowed down 4×: counts
-// the frames missed while a finger-paced touch scroll (one move per frame) runs from the top of the
-// feed to its end, or for at most SCROLL_BUDGET_MS, and the longest frame. The local backend serves the app and its pictures; the recommended feed is answered with 25
+// Scrolling the feed in Chromium at a phone viewport with the CPU slowed down 4×, with 500 and with
+// 2,000 cards loaded: a finger-paced touch scroll (one move per frame) runs from the top of the feed
+// towards its end for at most SCROLL_BUDGET_MS, and the run reports the frames missed, the p95 and
+// longest frame, the long tasks, the card elements in the page and the page's memory after the
+// scroll. The local backend serves the app and its pictures; the recommended feed is answered with
 // full pages of generated cards. Needs a build (npm run build).
-import { chromium, type Page } from '@playwright/test'
+//
+// The posts' pictures are JPEG photos of the sizes phones upload, as users' posts have (the sample
+// data's generated drawings would be laid out on the main thread whenever one is shown unsized). A
+// card that asks the storage for its cover at the size it draws it gets what the local backend's
+// storage stand-in answers, as an image service would.
+//
+// FEED_CARDS=500,2000 chooses the list lengths, FEED_RUNS=3 repeats each and adds the medians.
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import sharp from 'sharp'
 import { startBackend } from '../e2e/fixtures'
-import { chromiumPath, phoneContext } from './kit'
+import { frameStats, launchQuietBrowser, median, phoneContext } from './kit'
 
-const CARDS = 500
+const LENGTHS = (process.env.FEED_CARDS ?? '500,2000').split(',').map(Number)
+const RUNS = Number(process.env.FEED_RUNS ?? 1)
 const PAGE = 20
 const THROTTLE = 4
 const FRAME_MS = 1000 / 60
@@ -14,13 +26,66 @@ const STROKE_FROM = 700
 const STROKE_PX = 600
 const MOVE_PX = 24
 const BETWEEN_STROKES_MS = 120
-const SCROLL_BUDGET_MS = 110_000
+const SCROLL_BUDGET_MS = 60_000
 
 const RATIOS = ['600x1200', '1200x600', '800x800', '750x1000', '1080x1440', '750x500', '720x1280']
 
-function feedPage(pageNum: number, origin: string) {
+interface Result {
+  dropped: number
+  p95: number
+  longest: number
+  longTasks: number
+  cardsInPage: number
+  domNodes: number
+  heapMb: number
+  rendererMb: number
+}
+
+/** A photo-like JPEG (a gradient with grain) of each size, made once. */
+const photos = new Map<string, Promise<Buffer>>()
+function photo(size: string): Promise<Buffer> {
+  if (!photos.has(size)) {
+    const [width, height] = size.split('x').map(Number)
+    const raw = Buffer.alloc(width * height * 3)
+    let seed = width * 31 + height
+    const grain = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 30
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 3
+        const g = grain()
+        raw[i] = 80 + (y / height) * 120 + g
+        raw[i + 1] = 140 + Math.sin(x / 40) * 40 + g
+        raw[i + 2] = 200 - (y / height) * 100 + g
+      }
+    }
+    photos.set(
+      size,
+      sharp(raw, { raw: { width, height, channels: 3 } })
+        .jpeg({ quality: 75 })
+        .toBuffer(),
+    )
+  }
+  return photos.get(size)!
+}
+
+/** Every picture of the feed asked for as it is stored is a photo of its size, cached like a CDN's. */
+async function servePhotos(context: BrowserContext): Promise<void> {
+  await context.route('**/files/gen/**', async (route) => {
+    const url = new URL(route.request().url())
+    const size = /-(\d+x\d+)\.(?:svg|mp4)$/.exec(url.pathname)?.[1]
+    const resized = url.search.includes('imageView2/') || /\/w\/\d+\/h\/\d+/.test(url.search)
+    if (!size || resized) return route.continue()
+    await route.fulfill({
+      body: await photo(size),
+      contentType: 'image/jpeg',
+      headers: { 'cache-control': 'public, max-age=86400' },
+    })
+  })
+}
+
+function feedPage(pageNum: number, cards: number, origin: string) {
   const start = (pageNum - 1) * PAGE
-  const count = Math.max(0, Math.min(PAGE, CARDS - start))
+  const count = Math.max(0, Math.min(PAGE, cards - start))
   return Array.from({ length: count }, (_, i) => {
     const n = start + i
     const video = n % 9 === 0
@@ -44,35 +109,69 @@ function feedPage(pageNum: number, origin: string) {
   })
 }
 
-async function loadAll(page: Page): Promise<void> {
-  const cards = page.locator('#box_recommend [data-test="feed-card"]')
+const cardCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Set(
+        [...document.querySelectorAll('#box_recommend [data-test="feed-card"]')].map((e) =>
+          e.getAttribute('data-key'),
+        ),
+      ).size,
+  )
+
+/** How many cards the feed holds: the ones drawn are counted by their keys while scrolling down. */
+async function loadAll(page: Page, cards: number, requested: () => number): Promise<void> {
   const scroller = page.locator('[data-route="pages/home/home"] .page-host__scroll')
-  // The pager grows to its list a moment after a page is laid out; scroll again until the next one comes.
-  for (let tries = 0; (await cards.count()) < CARDS; tries++) {
-    if (tries > 400) throw new Error(`the feed stopped at ${await cards.count()} cards`)
+  // The pager grows to its list a moment after a page is laid out; scroll again until the last page
+  // has been asked for and its cards are in the list.
+  const pages = Math.ceil(cards / PAGE) + 1
+  for (let tries = 0; requested() < pages; tries++) {
+    if (tries > pages * 10) throw new Error(`the feed stopped after ${requested()} pages`)
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForTimeout(250)
   }
+  await page.waitForTimeout(1000)
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
   await page.waitForTimeout(1000)
 }
 
-async function main(): Promise<void> {
+async function rendererMb(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession()
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[]
+  }
+  let kb = 0
+  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
+    try {
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'))
+      kb += m ? Number(m[1]) : 0
+    } catch {
+      // ended meanwhile
+    }
+  }
+  await cdp.detach()
+  return kb / 1024
+}
+
+async function run(cards: number): Promise<Result> {
   const backend = await startBackend()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  const browser = await launchQuietBrowser()
   try {
     const context = await phoneContext(browser)
+    await servePhotos(context)
     const page = await context.newPage()
+    let requested = 0
     await page.route('**/api/index/recommendList?**', async (route) => {
       const url = new URL(route.request().url())
-      const data = feedPage(Number(url.searchParams.get('pageNum') ?? 1), backend.url)
-      await route.fulfill({ json: { code: 200, msg: '', data } })
+      const pageNum = Number(url.searchParams.get('pageNum') ?? 1)
+      requested = Math.max(requested, pageNum)
+      await route.fulfill({ json: { code: 200, msg: '', data: feedPage(pageNum, cards, backend.url) } })
     })
     await page.goto(`${backend.url}/?bench#/pages/home/home`)
-    await loadAll(page)
-    const height = await page
-      .locator('[data-route="pages/home/home"] .page-host__scroll')
-      .evaluate((el) => el.scrollHeight - el.clientHeight)
+    await page.locator('#box_recommend [data-test="feed-card"]').first().waitFor()
+    await loadAll(page, cards, () => requested)
+    const scroller = page.locator('[data-route="pages/home/home"] .page-host__scroll')
+    const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -89,13 +188,11 @@ async function main(): Promise<void> {
       }
       requestAnimationFrame(tick)
     })()`)
-    // A finger scrolling from the top to the end of the feed: strokes of 600 px, one move of 24 px per
-    // frame (16.7 ms of wall time), as a touch screen reports them, then the finger lifts and comes
-    // back. A move that is late (the page still busy with the last one) goes at once, without the
-    // others bunching up behind it. (Chromium's synthetic scroll gesture does not scroll a
-    // touch-emulated page; touch events do.) The run stops after SCROLL_BUDGET_MS and says how far
-    // it got.
-    const scroller = page.locator('[data-route="pages/home/home"] .page-host__scroll')
+    // A finger scrolling down the feed: strokes of 600 px, one move of 24 px per frame (16.7 ms of
+    // wall time), as a touch screen reports them, then the finger lifts and comes back. A move that
+    // is late (the page still busy with the last one) goes at once, without the others bunching up
+    // behind it. (Chromium's synthetic scroll gesture does not scroll a touch-emulated page; touch
+    // events do.)
     const started = Date.now()
     let moves = 0
     let late = 0
@@ -129,26 +226,55 @@ async function main(): Promise<void> {
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const top = await scroller.evaluate((el) => el.scrollTop)
+    const cardsInPage = await page.locator('[data-test="feed-card"]').count()
+    await cdp.send('HeapProfiler.collectGarbage')
+    await page.waitForTimeout(500)
+    await cdp.send('Performance.enable')
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[]
+    }
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
 
-    const gaps = frames.slice(1).map((t, i) => t - frames[i])
-    const dropped = gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / FRAME_MS) - 1), 0)
-    const longest = Math.max(...gaps)
-    const sorted = [...gaps].sort((a, b) => a - b)
-    const p95 = sorted[Math.floor(sorted.length * 0.95)]
+    const stats = frameStats(frames)
+    const result: Result = {
+      dropped: (stats.dropped / (stats.frames + stats.dropped)) * 100,
+      p95: stats.p95,
+      longest: stats.longest,
+      longTasks: long.length,
+      cardsInPage,
+      domNodes: metric('Nodes'),
+      heapMb: metric('JSHeapUsedSize') / 2 ** 20,
+      rendererMb: await rendererMb(browser),
+    }
     const reachedEnd = top >= height - 5
     console.log(
-      `feed of ${CARDS} cards, ${height.toFixed(0)} px tall; scrolled ${top.toFixed(0)} px${reachedEnd ? ' (the end)' : ` (stopped after ${(SCROLL_BUDGET_MS / 1000).toFixed(0)} s)`} in ${(scrollMs / 1000).toFixed(1)} s, CPU ${THROTTLE}× slower`,
+      `${cards} cards (${await cardCount(page)} drawn now), ${height.toFixed(0)} px tall; scrolled ${top.toFixed(0)} px${reachedEnd ? ' (the end)' : ''} in ${(scrollMs / 1000).toFixed(1)} s; ${strokes} strokes, ${moves} moves (${late} sent late)`,
     )
-    console.log(
-      `${strokes} strokes, ${moves} touch moves of ${MOVE_PX} px one frame apart (${late} sent late)`,
-    )
-    console.log(
-      `frames ${gaps.length} | dropped ${dropped} (${((dropped / (gaps.length + dropped)) * 100).toFixed(1)}%) | longest frame ${longest.toFixed(1)} ms | p95 ${p95.toFixed(1)} ms | long tasks ${long.length}${long.length ? ` (longest ${Math.max(...long).toFixed(0)} ms)` : ''}`,
-    )
+    console.log(`  ${line(result)}${long.length ? ` (longest ${Math.max(...long).toFixed(0)} ms)` : ''}`)
+    return result
   } finally {
     await browser.close()
     await backend.stop()
   }
 }
 
-await main()
+function line(r: Result): string {
+  return (
+    `dropped ${r.dropped.toFixed(1)}% | p95 ${r.p95.toFixed(1)} ms | longest ${r.longest.toFixed(1)} ms | ` +
+    `long tasks ${r.longTasks} | cards in page ${r.cardsInPage} | DOM nodes ${r.domNodes} | ` +
+    `JS heap ${r.heapMb.toFixed(1)} MB | renderer ${r.rendererMb.toFixed(0)} MB`
+  )
+}
+
+console.log(`CPU ${THROTTLE}× slower, scroll of at most ${SCROLL_BUDGET_MS / 1000} s`)
+for (const cards of LENGTHS) {
+  const results: Result[] = []
+  for (let i = 0; i < RUNS; i++) results.push(await run(cards))
+  if (RUNS > 1) {
+    const pick = (k: keyof Result) => median(results.map((r) => r[k]))
+    const m = Object.fromEntries(
+      Object.keys(results[0]).map((k) => [k, pick(k as keyof Result)]),
+    ) as unknown as Result
+    console.log(`median of ${RUNS} at ${cards} cards: ${line(m)}`)
+  }
+}

@@ -22,25 +22,29 @@ test.describe('feed tab', () => {
     await openFeed(page, backend)
     const columns = feed(page).locator('#box_recommend [data-test="column"]')
     await expect(columns).toHaveCount(2)
+    // What each column adds up to as the layout counts it: every card's cover box (as drawn) plus
+    // 180 rpx for the rest of the card. The drawn cards differ from that count by their title lines
+    // and place rows, so their heights are not what the layout balances.
     const measure = () =>
-      columns.evaluateAll((cols) =>
-        cols.map((c) => ({
-          height: c.getBoundingClientRect().height,
-          cards: c.querySelectorAll('[data-test="feed-card"]').length,
-          tallest: Math.max(
-            ...[...c.querySelectorAll('[data-test="feed-card"]')].map(
-              (e) => e.getBoundingClientRect().height,
-            ),
-          ),
-        })),
+      columns.evaluateAll((cols) => {
+        const rest = (180 * window.innerWidth) / 750
+        return cols.map((c) => {
+          const costs = [...c.querySelectorAll<HTMLElement>('[data-test="feed-card"] .item-card__cover')].map(
+            (cover) => parseFloat(cover.style.height) + rest,
+          )
+          return { cards: costs.length, count: costs.reduce((a, b) => a + b, 0), dearest: Math.max(...costs) }
+        })
+      })
+    // Each card went to the column that was shorter so far, so the two counts differ by at most the
+    // dearest card.
+    const expectBalanced = ([left, right]: Awaited<ReturnType<typeof measure>>) => {
+      expect(left.cards).toBeGreaterThan(0)
+      expect(right.cards).toBeGreaterThan(0)
+      expect(Math.abs(left.count - right.count)).toBeLessThanOrEqual(
+        Math.max(left.dearest, right.dearest) + 0.01,
       )
-    const [left, right] = await measure()
-    expect(left.cards).toBeGreaterThan(0)
-    expect(right.cards).toBeGreaterThan(0)
-    // Each card went to the shorter column, so the two differ by at most about one card.
-    expect(Math.abs(left.height - right.height)).toBeLessThanOrEqual(
-      Math.max(left.tallest, right.tallest) + 16,
-    )
+    }
+    expectBalanced(await measure())
 
     const page2 = page.waitForRequest(
       (r) => r.url().includes('/index/recommendList') && r.url().includes('pageNum=2'),
@@ -52,9 +56,7 @@ test.describe('feed tab', () => {
     await expect(recommendCards(page)).toHaveCount(40)
     const after = await measure()
     expect(after[0].cards + after[1].cards).toBe(40)
-    expect(Math.abs(after[0].height - after[1].height)).toBeLessThanOrEqual(
-      Math.max(after[0].tallest, after[1].tallest) + 16,
-    )
+    expectBalanced(after)
   })
 
   test('on a notched phone the tab row covers the status bar strip, so the scrolled feed never shows behind it', async ({

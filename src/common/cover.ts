@@ -4,10 +4,12 @@
 //
 //   const cover = computed(() => coverFor(showData.resourceImage, { width: 252, height: 184 }))
 //   <img :src="cover.src" :width="cover.width" :height="cover.height" alt="" />
+//
+// A waterfall card, whose box the list has worked out in CSS pixels, uses `coverInPixels`.
 import { rpx } from '@/kit/system'
 import { pictureOfSize } from './tool/mediaSuffix'
 
-/** A cover's box on the card, in rpx. */
+/** A cover's box on the card: in rpx for `coverFor`, in CSS pixels for `coverInPixels`. */
 export interface CoverBox {
   width: number
   height: number
@@ -31,7 +33,13 @@ export function pictureForBox(url: string, width: number, height: number): strin
 }
 
 export function coverFor(url: string | null | undefined, box: CoverBox): Cover {
-  const width = Math.round(rpx(box.width))
-  const height = Math.round(rpx(box.height))
-  return { src: url ? pictureForBox(url, width, height) : '', width, height }
+  return coverInPixels(url, { width: rpx(box.width), height: rpx(box.height) })
+}
+
+/** `coverFor` of a box in CSS pixels; a box without a size keeps the picture as it is. */
+export function coverInPixels(url: string | null | undefined, box: CoverBox): Cover {
+  const width = Math.round(box.width)
+  const height = Math.round(box.height)
+  const sized = width > 0 && height > 0
+  return { src: !url ? '' : sized ? pictureForBox(url, width, height) : url, width, height }
 }

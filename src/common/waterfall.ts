@@ -4,7 +4,8 @@
 // Each card's cover is measured, its drawn height is fixed from the picture's proportions within
 // bounds, and the card goes to the column that is shorter so far (ties go left). Cards are placed in
 // the order their sizes arrive. A "refresh" page is built in new columns that replace the shown ones in
-// one step once every card of that page is placed.
+// one step once every card of that page is placed. The columns are drawn by components/Waterfall,
+// which keeps only the cards near the screen in the page.
 import {
   getCurrentInstance,
   inject,

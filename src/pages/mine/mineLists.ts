@@ -6,7 +6,7 @@ import type { ListEvents, TabbedList } from '@/common/tabbedList'
 import { applyZanSync } from '@/common/tool/counts'
 import { useTabList } from '@/common/useTabList'
 import { pageUrl } from '@/kit/router'
-import { detailUrl } from '@/pages/home/feedCard'
+import { detailUrl } from '@/common/publishCard'
 import type { ZanSyncItem } from '@/store/types'
 import type { PublishCard } from '@/types/content'
 

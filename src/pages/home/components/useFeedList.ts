@@ -15,7 +15,7 @@ import { useWaterfall } from '@/common/waterfall'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ZanSyncItem } from '@/store/types'
 import type { PublishCard } from '@/types/content'
-import { cardCover } from '../feedCard'
+import { cardCover } from '@/common/publishCard'
 
 export type FeedValue = 'recommend' | 'attention'
 

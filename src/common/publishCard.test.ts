@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/kit/router'
-import { cardCover, detailUrl, isVideoPost } from './feedCard'
+import { cardCover, detailUrl, isVideoPost } from './publishCard'
 
 const VIDEO = 'https://cdn.test/v/clip.mp4'
 

@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { installClient } from '@/api/setup'
+import type { ZanChannel } from '@/common/fast'
 import * as router from '@/kit/router'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
@@ -31,9 +32,12 @@ beforeEach(() => {
   navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
 })
 
-function mountCard(over: Partial<PublishCard> & { id: string }) {
+function mountCard(
+  over: Partial<PublishCard> & { id: string },
+  extra: { zanChannel?: ZanChannel | '' } = {},
+) {
   const data = reactive(card({ imgW: 176, imgH: 200, ...over }))
-  return { data, w: mount(ItemCard, { props: { showData: data } }) }
+  return { data, w: mount(ItemCard, { props: { showData: data, ...extra } }) }
 }
 
 describe('the like button', () => {
@@ -68,6 +72,14 @@ describe('the like button', () => {
     })
     // The tap stays on the button.
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a list without a channel queues its likes for every list', async () => {
+    const { w } = mountCard({ id: '14', zanCount: 2, zanCountFmt: 2 }, { zanChannel: '' })
+    await w.find('[data-test="zan"]').trigger('click')
+    await flushPromises()
+    const item = { id: '14', type: 'content', isZan: '1', zanCount: 3 }
+    expect(useStore().zanInfo).toEqual({ home: [item], mine: [item], activity: [item] })
   })
 
   it('without a session opens the login page and sends nothing', async () => {
@@ -116,6 +128,28 @@ describe('opening the item', () => {
     expect(w.find('[data-test="play-icon"]').exists()).toBe(false)
     await w.find('[data-test="feed-card"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/activityDetail/activityDetail?id=23')
+  })
+
+  it.each([
+    [
+      'a picture at the size the list draws it',
+      { resourceImage: 'https://cdn.test/a.jpg,https://cdn.test/b.jpg' },
+      'https://cdn.test/a.jpg?imageView2/1/w/176/h/200/format/webp',
+    ],
+    [
+      'a video frame at the size the list draws it',
+      { resourceImage: 'https://cdn.test/v.mp4' },
+      'https://cdn.test/v.mp4?vframe/jpg/offset/0/w/176/h/200',
+    ],
+    // A resize to 0 × 0 would be refused by the storage and leave the card without its picture.
+    [
+      'the original picture while the card has no box yet',
+      { resourceImage: 'https://cdn.test/a.jpg', imgW: undefined, imgH: undefined },
+      'https://cdn.test/a.jpg',
+    ],
+  ])('asks for %s', (_name, over, src) => {
+    const { w } = mountCard({ id: '31', ...over })
+    expect(w.find('.item-card__img').attributes('src')).toBe(src)
   })
 
   it('shows the place row only with a distance, and a photo box when the cover fails', async () => {

@@ -1,4 +1,4 @@
-// What a feed card shows and where it leads, by the item's kind.
+// What the card of a published item (post, campsite or activity) shows and where it leads, by its kind.
 import { firstMedia, isVideo, videoCover } from '@/common/tool/media'
 import { pageUrl } from '@/kit/router'
 import type { PublishCard } from '@/types/content'
