@@ -26,6 +26,7 @@ import { staticMapRoutes } from './standins/staticmap'
 import { MAX_VIDEO_BYTES, storageRoutes } from './standins/storage'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
+import { activityPublishRoutes } from './routes/activityPublish'
 import { activityFlowRoutes } from './routes/activityFlow'
 import { activityTeamRoutes } from './routes/activityTeam'
 import { chatRoutes } from './routes/chat'
@@ -59,6 +60,7 @@ const FAMILIES = [
   activityTeamRoutes,
   enrolRoutes,
   activityFlowRoutes,
+  activityPublishRoutes,
   contentRoutes,
   commentRoutes,
   socialRoutes,

@@ -41,8 +41,9 @@ describe('schema and sample data', () => {
     expect(count(db, 'SELECT COUNT(*) FROM locations')).toBe(44)
     expect(count(db, 'SELECT COUNT(DISTINCT city) FROM locations')).toBe(7)
     expect(count(db, "SELECT COUNT(*) FROM locations WHERE city = '长沙市'")).toBeGreaterThanOrEqual(10)
-    // The main sample data, then the people of seed-people and the own page's activities under review.
-    expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20 + 8 + 2)
+    // The main sample data, then the people of seed-people, the own page's activities under review, and
+    // activity publishing's draft and rejected one.
+    expect(count(db, 'SELECT COUNT(*) FROM activities')).toBe(20 + 8 + 2 + 2)
     expect(count(db, 'SELECT COUNT(*) FROM contents')).toBe(80 + 29)
     for (const table of [
       'comments',

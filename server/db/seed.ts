@@ -33,6 +33,7 @@ import { seedMine } from './seed-mine'
 import { seedPeople } from './seed-people'
 import { seedPosts } from './seed-posts'
 import { seedPublish } from './seed-publish'
+import { seedActivityPublish } from './seed-activityPublish'
 import { seedSettings } from './seed-settings'
 
 const DAY = 24 * 3600 * 1000
@@ -585,4 +586,5 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
   seedPublish(db, now)
   seedChat(db, { now })
   seedMine(db, now)
+  seedActivityPublish(db, now)
 }

@@ -197,7 +197,9 @@ export interface ToolRow {
   tool_value: string
   tool_type: 'team' | 'personal'
   number: number
-  /** How many the live enrolments carry. */
+  /** How many the organiser has in hand. */
+  ready: number
+  /** How many are covered: the organiser's in hand and what the live enrolments carry. */
   carry: number
 }
 
@@ -205,15 +207,17 @@ export interface RoleRow {
   id: number
   role_value: string
   role_number: number
-  /** People of the live enrolments who took it on. */
+  /** People the organiser has in hand. */
+  ready: number
+  /** People covered: the organiser's in hand and those of the live enrolments who took it on. */
   claimed: number
 }
 
 /** An activity's tools in their order (team tools first), each with how many are carried. */
 export function toolRows(db: DB, activityId: number, teamOnly = false): ToolRow[] {
   return queries(db).all<ToolRow>(
-    `SELECT t.id, t.activity_id, t.tool_value, t.tool_type, t.number,
-        COALESCE((SELECT SUM(et.number) FROM enrol_tools et JOIN enrols e ON e.id = et.enrol_id
+    `SELECT t.id, t.activity_id, t.tool_value, t.tool_type, t.number, t.ready_number AS ready,
+        t.ready_number + COALESCE((SELECT SUM(et.number) FROM enrol_tools et JOIN enrols e ON e.id = et.enrol_id
           WHERE e.activity_id = t.activity_id AND e.data_status = '1' AND et.tool_value = t.tool_value), 0) AS carry
       FROM activity_tools t WHERE t.activity_id = ? AND (? = 0 OR t.tool_type = 'team')
       ORDER BY t.tool_type = 'personal', t.sort, t.id`,
@@ -225,8 +229,8 @@ export function toolRows(db: DB, activityId: number, teamOnly = false): ToolRow[
 /** An activity's roles in their order, each with the people who took it on. */
 export function roleRows(db: DB, activityId: number): RoleRow[] {
   return queries(db).all<RoleRow>(
-    `SELECT r.id, r.role_value, r.role_number,
-        COALESCE((SELECT SUM(er.number) FROM enrol_roles er JOIN enrols e ON e.id = er.enrol_id
+    `SELECT r.id, r.role_value, r.role_number, r.ready_number AS ready,
+        r.ready_number + COALESCE((SELECT SUM(er.number) FROM enrol_roles er JOIN enrols e ON e.id = er.enrol_id
           WHERE e.activity_id = r.activity_id AND e.data_status = '1' AND er.role_value = r.role_value), 0) AS claimed
       FROM activity_roles r WHERE r.activity_id = ? ORDER BY r.sort, r.id`,
     activityId,

@@ -1,5 +1,12 @@
 // Activities as the first tab, the activity calendar of a campsite, search and detail read them.
-import { type ActivityRow, activityState, enrolOf, releaseLapsedHolds, viewerFields } from '../lib/activities'
+import {
+  type ActivityRow,
+  activityState,
+  enrolOf,
+  releaseLapsedHolds,
+  viewerFields,
+  visibleActivity,
+} from '../lib/activities'
 import type { Ctx } from '../lib/context'
 import {
   type CardStats,
@@ -7,7 +14,6 @@ import {
   dictLabels,
   dictValues,
   engagementOf,
-  findPublication,
   likeAnyOf,
   likePattern,
   liveSql,
@@ -142,9 +148,10 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
   routes.get('/activity/detail', open, ({ query: q, viewer }) => {
     const id = idOf(q, 'activityId', '活动')
     releaseLapsedHolds(db, ctx.now())
-    const row = sql.get<ActivityRow>('SELECT * FROM activities WHERE id = ?', id)
     const viewerId = viewer?.id ?? 0
-    if (!row || !findPublication(db, 'activity', id, viewerId)) return ok(null, { total: 0 })
+    // Its organiser also sees it while it is still a draft (the publishing step hub reads it).
+    const row = visibleActivity(db, id, viewerId)
+    if (!row) return ok(null, { total: 0 })
     const own = row.customer_id === viewerId
     const owner = authorOf(db, row.customer_id)
     const seen = { row, state: activityState(row, ctx.now()), own, enrol: enrolOf(db, row.id, viewerId) }
@@ -194,7 +201,7 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
   // The booking terms of an activity, public with it (the apply page links them).
   routes.get('/activity/getPublishOrderTerms/:uid', open, ({ params, viewer }) => {
     const id = parseId(params.uid, '活动')
-    if (!findPublication(db, 'activity', id, viewer?.id)) refuse('活动不存在或已下架')
+    if (!visibleActivity(db, id, viewer?.id)) refuse('活动不存在或已下架')
     const money = sql.value<number>('SELECT money FROM activities WHERE id = ?', id) ?? 0
     return ok(orderTerms(db, 'activity', id), { isCharge: money > 0 ? '1' : '0' })
   })

@@ -57,17 +57,23 @@ export function activityTeamRoutes(routes: Routes, ctx: Ctx) {
     number: r.claimed,
   })
 
-  // The detail body and the choice pages of the sign-up read the same lists (the publisher its own draft's).
+  // The detail body and the choice pages of the sign-up read the same lists. The publishing step pages
+  // read them too, through `getTool`/`getRole`: to its organiser these answer the counts in hand that
+  // the organiser set, which is what those pages edit and send back.
   const activityOf = (uid: unknown, viewerId: number | undefined) =>
-    seenActivity(db, parseId(uid, '活动'), viewerId, ctx.now()).row
+    seenActivity(db, parseId(uid, '活动'), viewerId, ctx.now())
   for (const path of ['/activity/getToolDetail/:activityId', '/activity/getTool/:uid'])
-    routes.get(path, open, ({ params, viewer }) =>
-      ok(toolRows(db, activityOf(params.activityId ?? params.uid, viewer?.id).id).map(toolRecord)),
-    )
+    routes.get(path, open, ({ params, viewer }) => {
+      const seen = activityOf(params.activityId ?? params.uid, viewer?.id)
+      const organiser = seen.own && params.uid !== undefined
+      return ok(toolRows(db, seen.row.id).map((t) => toolRecord(organiser ? { ...t, carry: t.ready } : t)))
+    })
   for (const path of ['/activity/getRoleDetail/:activityId', '/activity/getRole/:uid'])
-    routes.get(path, open, ({ params, viewer }) =>
-      ok(roleRows(db, activityOf(params.activityId ?? params.uid, viewer?.id).id).map(roleRecord)),
-    )
+    routes.get(path, open, ({ params, viewer }) => {
+      const seen = activityOf(params.activityId ?? params.uid, viewer?.id)
+      const organiser = seen.own && params.uid !== undefined
+      return ok(roleRows(db, seen.row.id).map((r) => roleRecord(organiser ? { ...r, claimed: r.ready } : r)))
+    })
 
   // The roles somebody claimed, each with its claimers.
   routes.get('/activity/roleList/:activityId', open, ({ params, viewer }) => {

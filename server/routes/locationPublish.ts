@@ -36,6 +36,7 @@ import {
   type Proposal,
 } from '../lib/locationPublish'
 import { mediaHostsOf, mediaList } from '../lib/media'
+import { termsBodyOf, writeOrderTerms } from '../lib/orderTerms'
 import { onReviewDecided, submitForReview } from '../lib/review'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
@@ -586,36 +587,11 @@ export function locationPublishRoutes(routes: Routes, ctx: Ctx) {
   routes.post('/location/addOrEditOrderTerms/:uid/:type', session, ({ viewer, params, body }) => {
     const kind = kindOf(params)
     const id = parseId(params.uid, '营地')
-    const terms = {
-      termsContent: text(body, 'termsContent', { label: '条款内容', max: 200, required: true }),
-      tips: text(body, 'tips', { label: '特别提示', max: 200, required: true }),
-      freeDay: intOf(body, 'freeDay', { label: '提前免费取消天数', min: 1, max: 365 }),
-      cancelFee: moneyOf(body, 'cancelFee', { label: '取消费用', max: MAX_PRICE }),
-      cancelRemark: text(body, 'cancelRemark', { label: '取消说明', max: 200, required: true }),
-      termsId: optionalId(body, 'termsId', '服务条款'),
-    }
+    const terms = termsBodyOf(body)
     return saved(kind, viewer, () => {
       const access = accessOf(db, id, viewer)
       const row = ownerOnly(access, '服务条款')
-      if (row.price > 0 && fen(terms.cancelFee) > fen(row.price)) refuse('取消费用不得高于营地费用')
-      const stored = sql.value<number>(
-        "SELECT id FROM order_terms WHERE publish_type = 'location' AND publish_id = ?",
-        id,
-      )
-      if (terms.termsId !== null && terms.termsId !== stored) refuse('服务条款不存在')
-      sql.run(
-        `INSERT INTO order_terms (publish_type, publish_id, terms_content, tips, free_day, cancel_fee, cancel_remark)
-          VALUES ('location', ?, ?, ?, ?, ?, ?)
-          ON CONFLICT (publish_type, publish_id) DO UPDATE SET terms_content = excluded.terms_content,
-            tips = excluded.tips, free_day = excluded.free_day, cancel_fee = excluded.cancel_fee,
-            cancel_remark = excluded.cancel_remark`,
-        id,
-        terms.termsContent,
-        terms.tips,
-        terms.freeDay,
-        String(terms.cancelFee),
-        terms.cancelRemark,
-      )
+      writeOrderTerms(db, { type: 'location', id, price: row.price }, terms, '取消费用不得高于营地费用')
       return access
     })
   })

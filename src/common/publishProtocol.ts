@@ -186,6 +186,11 @@ export interface PublishProtocol {
   unwindIfPublished(): boolean
   save<R extends Reply>(send: () => Promise<R>, onSaved?: (reply: NonNullable<R>) => void): Promise<void>
   publish(send: () => Promise<({ authentication?: unknown } & object) | undefined>): Promise<void>
+  /** A section or step page's button: "1" ("完成") publishes, "0" ("继续完善") saves, through one call. */
+  saveOrPublish(
+    flag: '0' | '1',
+    send: (type: 'perfect' | 'complete') => Promise<({ authentication?: unknown } & object) | undefined>,
+  ): Promise<void>
   clear: ClearDraft
 }
 
@@ -318,6 +323,8 @@ export function createPublishProtocol(
     unwindIfPublished,
     save,
     publish,
+    saveOrPublish: (flag, send) =>
+      flag === '1' ? publish(() => send('complete')) : save(() => send('perfect')),
     clear,
   }
 }

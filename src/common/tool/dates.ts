@@ -73,3 +73,9 @@ export function parseLocalTime(text: string | null | undefined): number | undefi
   const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
   return date.getMonth() === Number(mo) - 1 ? date.getTime() : undefined
 }
+
+/** A local time in ms as "yyyy-mm-dd hh:MM". */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${ymd(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+}

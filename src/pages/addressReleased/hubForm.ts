@@ -1,5 +1,6 @@
 // The campsite hub's form: its initial values, filling it back from a loaded record, its checks and the
 // body it sends. Free of Vue, so the tables of its rules run without mounting the page.
+import { keepTyped } from '@/common/formLoad'
 import { isMoney } from '@/common/rules'
 import type { PageMode } from '@/common/publishProtocol'
 import { joinPictures, pictureList } from '@/components/PictureField/pictures'
@@ -75,12 +76,7 @@ export function fillBack(
   atLoad: { form: HubForm; photos: string[] },
 ): { form: HubForm; photos: string[]; id: string } {
   const loaded = formOfRecord(record)
-  const form = { ...loaded.form }
-  for (const key of Object.keys(form) as (keyof HubForm)[]) {
-    if (now.form[key] !== atLoad.form[key]) (form[key] as string) = now.form[key]
-  }
-  const photosTouched = joinPictures(now.photos) !== joinPictures(atLoad.photos)
-  return { form, photos: photosTouched ? now.photos : loaded.photos, id: loaded.id }
+  return { ...keepTyped(loaded, now, atLoad), id: loaded.id }
 }
 
 const WHOLE = /^[1-9]\d*$/
