@@ -615,3 +615,35 @@ test('a profile save', async ({ context, backend }) => {
   }
   expectClean(await runFaults(context, road))
 })
+
+test('an activity publish', async ({ context, backend }) => {
+  await session(context, backend, LIN)
+  const STEPS = 'pages/activityReleased/activityInfo'
+  /** 林小溪's draft activity. */
+  const DRAFT = '30121'
+  const road: Road = {
+    name: 'publishing: an activity',
+    write: '**/api/activity/add/complete',
+    open: async (page) => {
+      const steps = await goTo(page, backend, `${STEPS}?id=${DRAFT}`)
+      await expect(steps.locator('[data-test=publish-complete]')).toBeVisible()
+      return steps
+    },
+    act: async (steps) => {
+      await steps.locator('[data-test=publish-complete]').click()
+      await steps.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    },
+    again: (steps) => steps.locator('[data-test=publish-complete]').click({ force: true }),
+    // Published and waiting for review once, however often it was sent.
+    done: async (steps) => {
+      await expect(
+        on(steps.page(), 'pages/locationDetail/claimLocationSuccess').getByText('审核通过将公开显示。'),
+      ).toBeVisible()
+      const { reviews } = await backend.get<{ reviews: { publishId: number }[] }>(
+        '/sandbox/reviews?publishType=activity&decision=pending',
+      )
+      expect(reviews.filter((r) => String(r.publishId) === DRAFT)).toHaveLength(1)
+    },
+  }
+  expectClean(await runFaults(context, road))
+})
