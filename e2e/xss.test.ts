@@ -1,6 +1,6 @@
 // Cross-site scripting sweep: classic payloads (script tags, event attributes, javascript: and data:
 // addresses, SVG, attribute breakouts, entity and Unicode tricks) are written through the texts users
-// enter (names, introductions, post titles and descriptions, comments, campsite reviews) and through route
+// enter (names, introductions, posts, comments, campsite reviews, private messages, feedback, an activity's texts) and through route
 // query values, then every page that shows them is opened. A payload that runs calls `__xss(n)` or opens
 // a dialog; both are watched, and no element of the app may carry an inline event handler.
 import type { BrowserContext, Page } from '@playwright/test'
@@ -75,6 +75,9 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/
 
 /** Control characters are refused at input ("含有无法识别的字符"); every other payload is stored. */
 const STORABLE = PAYLOADS.filter((p) => !CONTROL.test(p))
+/** 林小溪's draft activity, and a title of at most 30 characters. */
+const ACTIVITY = '30121'
+const ACTIVITY_TITLE = '<img src=x onerror=__xss(60)>'
 /** A name of at most 20 characters. */
 const NAME = '<svg onload=__xss()>'
 
@@ -165,13 +168,29 @@ async function writeAll(backend: Backend): Promise<string> {
       registerDate: '2027-01-01',
     })
   }
+  // The draft activity, published with payloads in its title, description, meeting place and campsite
+  // name, then approved.
+  const draft = (await fetch(`${backend.url}/api/pushApi/getActivity/${ACTIVITY}`, { headers: auth }).then(
+    (r) => r.json(),
+  )) as { data: Record<string, unknown> }
+  await call('POST', '/activity/add/complete', {
+    ...draft.data,
+    activityId: ACTIVITY,
+    activityTitle: ACTIVITY_TITLE,
+    activityResource: picture,
+    peopleNumber: 12,
+    activityMoney: '0',
+    venueLat: '28.1',
+    venueLon: '112.9',
+    activityDesc: STORABLE.join('\n'),
+    activityVenue: STORABLE.join(' ').slice(0, 200),
+    locationName: '<svg/onload=__xss(61)>',
+  })
+  await backend.post(`/sandbox/reviews/activity/${ACTIVITY}`, { decision: 'approve' })
   return post.contentId
 }
 
-test('payloads in names, introductions, posts and comments never run where they are shown', async ({
-  context,
-  backend,
-}) => {
+test('payloads in what users write never run on the pages that show it', async ({ context, backend }) => {
   test.setTimeout(120_000)
   const seen = await watch(context)
   const postId = await writeAll(backend)
@@ -218,6 +237,13 @@ test('payloads in names, introductions, posts and comments never run where they 
       'pages/message/message',
       async () => {
         await expect(on(page, 'pages/message/message').getByText(NAME).first()).toBeVisible()
+      },
+    ],
+    [
+      `pages/activityDetail/activityDetail?id=${ACTIVITY}`,
+      async () => {
+        const detail = on(page, 'pages/activityDetail/activityDetail')
+        await expect(detail.getByText(ACTIVITY_TITLE).first()).toBeVisible()
       },
     ],
     [
@@ -268,7 +294,7 @@ test('payloads in names, introductions, posts and comments never run where they 
   pages.push(...ownPages)
   expect(seen.dialogs).toEqual([])
   console.info(
-    `[xss] stored: ${PAYLOADS.length} payloads in a name, an introduction, a post title and description, post comments, campsite reviews, private messages and feedback, ${pages.length} pages opened, 0 ran`,
+    `[xss] stored: ${PAYLOADS.length} payloads in a name, an introduction, a post title and description, post comments, campsite reviews, private messages, feedback and an activity's title, description, meeting place and campsite, ${pages.length} pages opened, 0 ran`,
   )
 })
 
