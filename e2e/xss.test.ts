@@ -1,7 +1,7 @@
 // Cross-site scripting sweep: classic payloads (script tags, event attributes, javascript: and data:
 // addresses, SVG, attribute breakouts, entity and Unicode tricks) are written through the texts users
-// enter (names, introductions, posts, comments, campsite reviews, private messages, feedback, an activity's texts) and through route
-// query values, then every page that shows them is opened. A payload that runs calls `__xss(n)` or opens
+// enter (names, introductions, posts, comments, campsite reviews, private messages, feedback, an
+// activity's texts) and through route query values, then every page that shows them is opened. A payload that runs calls `__xss(n)` or opens
 // a dialog; both are watched, and no element of the app may carry an inline event handler.
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, on, signIn, type Backend } from './fixtures'
