@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxToVw } from './scripts/postcss-rpx.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
+import { pageChunk } from './scripts/vite-page-chunk.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -22,6 +23,12 @@ export default defineConfig({
       entryRoute: 'pages/index/index',
       // The browser's device information, read before the first page opens.
       startModules: ['@capacitor/device/dist/esm/web.js'],
+    }),
+    // The first tab's code as one file, not as thirty small ones each waiting for its turn on the line.
+    pageChunk({
+      page: 'src/pages/newHome/home.vue',
+      name: 'first-tab',
+      before: ['src/pages/index/index.vue'],
     }),
     // Precompressed copies (brotli and gzip at their best) that the local backend serves as they are.
     compression(),

@@ -54,7 +54,7 @@ const phone = (browser: Browser) =>
 async function measureBundle() {
   const chunks = await buildChunks()
   const entry = [...chunks.values()].find((c) => c.isEntry)
-  const tab = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('src/pages/newHome/home.vue'))
+  const tab = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith('src/pages/newHome/home.vue')))
   if (!entry || !tab) throw new Error('entry or first-tab chunk not found in the build')
 
   // The entry with its static imports, then what the first tab adds on top of it.

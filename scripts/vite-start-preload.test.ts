@@ -6,6 +6,7 @@ const SRC = '/app/src'
 const css = (...names: string[]) => ({ importedCss: new Set(names) })
 
 // A small build: the entry imports Vue's runtime; the start page and the first tab share a list chunk;
+// the first tab is grouped with the modules it shares into a chunk that no module fronts;
 // a detail page brings its own style; Capacitor's device module loads its browser half on demand.
 const bundle = [
   {
@@ -23,10 +24,11 @@ const bundle = [
     viteMetadata: css('assets/start.css'),
   },
   {
-    fileName: 'assets/home.js',
+    fileName: 'assets/first-tab.js',
     isEntry: false,
     imports: ['assets/list.js', 'assets/vue.js'],
-    facadeModuleId: `${SRC}/pages/newHome/home.vue`,
+    facadeModuleId: null,
+    moduleIds: [`${SRC}/common/usePagedList.ts`, `${SRC}/pages/newHome/home.vue`],
   },
   {
     fileName: 'assets/list.js',
@@ -96,7 +98,7 @@ describe('the start preloads', () => {
       'a tab page',
       '#/pages/newHome/home',
       [
-        'modulepreload ./assets/home.js',
+        'modulepreload ./assets/first-tab.js',
         'modulepreload ./assets/list.js',
         'preload(style) ./assets/list.css',
       ],

@@ -26,6 +26,8 @@ export interface StartPreloads {
 }
 
 type Chunk = Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'facadeModuleId'> & {
+  /** The modules in the chunk; a chunk that groups a page with others has that page among them. */
+  moduleIds?: readonly string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -58,8 +60,10 @@ export function startPreloads(
 
   const pages = new Map<string, string[]>()
   for (const chunk of chunks) {
-    const route = routeOf(chunk.facadeModuleId, srcDir)
-    if (route) pages.set(route, filesOf(chunk))
+    for (const id of new Set([chunk.facadeModuleId, ...(chunk.moduleIds ?? [])])) {
+      const route = routeOf(id, srcDir)
+      if (route) pages.set(route, filesOf(chunk))
+    }
   }
   const always = chunks
     .filter((c) => options.startModules.some((m) => c.facadeModuleId?.endsWith(m)))
