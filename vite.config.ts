@@ -23,12 +23,17 @@ export default defineConfig({
       entryRoute: 'pages/index/index',
       // The browser's device information, read before the first page opens.
       startModules: ['@capacitor/device/dist/esm/web.js'],
+      // The global components and the toasts' code, which every page but the start page waits for.
+      frameModules: ['src/components/globals.ts', 'src/kit/feedback.ts'],
     }),
-    // The first tab's code as one file, not as thirty small ones each waiting for its turn on the line.
+    // The first tab's code and the frame as one file, not as thirty small ones each waiting for its
+    // turn on the line.
     pageChunk({
       page: 'src/pages/newHome/home.vue',
       name: 'first-tab',
       before: ['src/pages/index/index.vue'],
+      // The frame every page but the start page waits for: it comes in the same file.
+      with: ['src/components/globals.ts', 'src/kit/feedback.ts'],
     }),
     // Precompressed copies (brotli and gzip at their best) that the local backend serves as they are.
     compression(),

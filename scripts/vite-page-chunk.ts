@@ -5,7 +5,8 @@
 // of it import that chunk, which a start has fetched already.
 import type { Plugin } from 'vite'
 
-const LEFT_TO_SPLIT = /[\\/]node_modules[\\/]vant[\\/]/
+/** Vant's barrel: past it every component of the library is "imported". */
+const LEFT_TO_SPLIT = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/
 
 export interface PageChunkOptions {
   /** The page module, by the end of its path (e.g. "src/pages/newHome/home.vue"). */
@@ -14,6 +15,8 @@ export interface PageChunkOptions {
   name: string
   /** Pages whose code the start needs before this page (e.g. the start page): what they import stays out. */
   before: readonly string[]
+  /** Modules that load with the page (by the end of their path): their code joins the chunk. */
+  with?: readonly string[]
 }
 
 export function pageChunk(options: PageChunkOptions): Plugin {
@@ -49,7 +52,7 @@ export function pageChunk(options: PageChunkOptions): Plugin {
         while (todo.length) {
           const id = todo.pop()!
           // Past a barrel every component of the library is "imported"; the bundler keeps only those
-          // used, and so must the groups, so the library's modules are left to the automatic split.
+          // used, and so must the groups, so what the barrel brings is left to the automatic split.
           if (seen.has(id) || LEFT_TO_SPLIT.test(id)) continue
           seen.add(id)
           todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
@@ -65,7 +68,8 @@ export function pageChunk(options: PageChunkOptions): Plugin {
         ...ids.filter((id) => this.getModuleInfo(id)?.isEntry),
         ...options.before.map(find),
       ])
-      for (const id of closure([find(options.page)])) if (!earlier.has(id)) own.add(id)
+      const starts = [options.page, ...(options.with ?? [])].map(find)
+      for (const id of closure(starts)) if (!earlier.has(id)) own.add(id)
     },
   }
 }

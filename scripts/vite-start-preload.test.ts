@@ -7,7 +7,8 @@ const css = (...names: string[]) => ({ importedCss: new Set(names) })
 
 // A small build: the entry imports Vue's runtime; the start page and the first tab share a list chunk;
 // the first tab is grouped with the modules it shares into a chunk that no module fronts;
-// a detail page brings its own style; Capacitor's device module loads its browser half on demand.
+// a detail page brings its own style; Capacitor's device module loads its browser half on demand;
+// the global components come in a frame chunk of their own that shares the list chunk.
 const bundle = [
   {
     fileName: 'assets/index.js',
@@ -50,6 +51,13 @@ const bundle = [
     facadeModuleId: '/app/node_modules/@capacitor/device/dist/esm/web.js',
   },
   {
+    fileName: 'assets/frame.js',
+    isEntry: false,
+    imports: ['assets/list.js', 'assets/vue.js'],
+    facadeModuleId: `${SRC}/components/globals.ts`,
+    viteMetadata: css('assets/frame.css'),
+  },
+  {
     fileName: 'assets/part.js',
     isEntry: false,
     imports: [],
@@ -60,6 +68,7 @@ const bundle = [
 const options = {
   entryRoute: 'pages/index/index',
   startModules: ['@capacitor/device/dist/esm/web.js'],
+  frameModules: ['src/components/globals.ts'],
 }
 
 /** The files the inline script asks for at an address, as a browser would run it. */
@@ -86,12 +95,14 @@ describe('the start preloads', () => {
       ['modulepreload ./assets/start.js', 'preload(style) ./assets/start.css'],
     ],
     [
-      'a deep link: only its own page',
+      'a deep link: its own page and the frame',
       '#/pages/locationDetail/locationDetail?id=12',
       [
         'modulepreload ./assets/detail.js',
         'modulepreload ./assets/list.js',
         'preload(style) ./assets/list.css',
+        'modulepreload ./assets/frame.js',
+        'preload(style) ./assets/frame.css',
       ],
     ],
     [
@@ -101,6 +112,8 @@ describe('the start preloads', () => {
         'modulepreload ./assets/first-tab.js',
         'modulepreload ./assets/list.js',
         'preload(style) ./assets/list.css',
+        'modulepreload ./assets/frame.js',
+        'preload(style) ./assets/frame.css',
       ],
     ],
     ['a route it does not know: what the start page needs', '#/pages/nothing/here', preloadedAt('')],

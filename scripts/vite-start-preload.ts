@@ -3,7 +3,8 @@
 // - a module preload for each module that every start loads on demand (`startModules`);
 // - a small inline script that reads the route from the address (#/pages/x/y?k=v) and preloads that
 //   page's chunks and styles; without a route (or with one it does not know) the start page's.
-// A page's chunks are its own chunk and the chunks it imports statically, less those of the entry.
+// A page's chunks are its own chunk and the chunks it imports statically, less those of the entry;
+// every page but the start page adds those of the frame (the global components it waits for).
 // (The start page itself fetches the first tab's code once its images are answered: fetched along
 // with the entry, that code would share a slow line with it and hold the start page back.)
 import path from 'node:path'
@@ -14,6 +15,8 @@ export interface StartPreloadOptions {
   entryRoute: string
   /** Modules (by the end of their path) that every start imports on demand. */
   startModules: readonly string[]
+  /** Modules (by the end of their path) that every page but the start page loads with its own code. */
+  frameModules?: readonly string[]
 }
 
 export interface StartPreloads {
@@ -74,9 +77,16 @@ export function startPreloads(
     const at = files.indexOf(name)
     return at >= 0 ? at : files.push(name) - 1
   }
+  const holds = (c: Chunk, m: string) =>
+    [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id?.endsWith(m))
+  const frame = chunks
+    .filter((c) => options.frameModules?.some((m) => holds(c, m)))
+    .flatMap(filesOf)
   const routes: Record<string, number[]> = {}
-  for (const [route, names] of pages)
-    routes[route] = [...new Set(names)].filter((n) => !always.includes(n)).map(index)
+  for (const [route, names] of pages) {
+    const all = route === options.entryRoute ? names : [...names, ...frame]
+    routes[route] = [...new Set(all)].filter((n) => !always.includes(n)).map(index)
+  }
   return { always: [...new Set(always)], files, routes }
 }
 

@@ -2,7 +2,7 @@
 // (src/pages/<area>/<page>.vue) does not exist yet opens a placeholder that names it. The router gets
 // this table at start-up (`installRoutes(findRoute, ENTRY_ROUTE)`), so the kit imports no page.
 import type { Component } from 'vue'
-import Placeholder from './components/PagePlaceholder.vue'
+import { loadFrame } from './components'
 import type { NavBarKind, RouteInfo } from './kit/router'
 
 export type { NavBarKind, RouteInfo }
@@ -128,6 +128,18 @@ const rows: Row[] = [
 
 const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 
+const placeholder = () => import('./components/PagePlaceholder.vue')
+
+/**
+ * A page's code (the placeholder's while the page does not exist); every page but the start page also
+ * waits for the global components it may use.
+ */
+async function loadPage(route: string, file = placeholder): Promise<Component> {
+  if (route === ENTRY_ROUTE) return (await file()).default
+  const [page] = await Promise.all([file(), loadFrame()])
+  return page.default
+}
+
 export const routes = new Map<string, RouteInfo>(
   rows.map(([route, title, navBar, flags = {}]) => {
     const file = files[`./${route}.vue`]
@@ -140,7 +152,7 @@ export const routes = new Map<string, RouteInfo>(
       backQuits: !!flags.backQuits,
       placeholder: !file,
       tokenQuery: !!flags.tokenQuery,
-      load: file ? async () => (await file()).default : async () => Placeholder,
+      load: () => loadPage(route, file),
     }
     return [route, info]
   }),

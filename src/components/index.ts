@@ -1,43 +1,39 @@
-// The app-wide components every page template may use without importing them.
+// The app-wide components (./globals.ts) and the toasts' code come in chunks of their own: the start
+// page draws none of them, so the app's first screen does not wait for their code. Every other page's `load()` awaits
+// `loadFrame()` (src/pages.ts), so no page renders before they are registered.
 import type { App, Component } from 'vue'
-import Layout from './Layout/Layout.vue'
-import Tabbar from './Tabbar/Tabbar.vue'
-import SelfNavBar from './SelfNavBar/SelfNavBar.vue'
-import NoMore from './NoMore/NoMore.vue'
-import Loading from './Loading/Loading.vue'
-import LoadErr from './LoadErr/LoadErr.vue'
-import noPartListData from './noPartListData/noPartListData.vue'
-import circleProgress from './circleProgress/circleProgress.vue'
-import Refresh from './Refresh/Refresh.vue'
+import { loadFeedback } from '@/kit/ui'
 
-// NoListData, ShowProtocol, Share, SelectRegion and MoreOptPop are imported by the pages that use
-// them, so they load with those pages and not with the app's first screen.
-const globals = {
-  Layout,
-  Tabbar,
-  SelfNavBar,
-  NoMore,
-  Loading,
-  LoadErr,
-  noPartListData,
-  circleProgress,
-  Refresh,
-} satisfies Record<string, Component>
+const apps = new Set<App>()
+let table: Record<string, Component> | undefined
+let loading: Promise<void> | undefined
 
-export function registerGlobals(app: App): void {
-  for (const [name, component] of Object.entries(globals)) app.component(name, component as Component)
+function register(app: App, components: Record<string, Component>): void {
+  for (const [name, component] of Object.entries(components)) app.component(name, component)
 }
 
-declare module 'vue' {
-  export interface GlobalComponents {
-    Layout: typeof Layout
-    Tabbar: typeof Tabbar
-    SelfNavBar: typeof SelfNavBar
-    NoMore: typeof NoMore
-    Loading: typeof Loading
-    LoadErr: typeof LoadErr
-    noPartListData: typeof noPartListData
-    circleProgress: typeof circleProgress
-    Refresh: typeof Refresh
-  }
+/** Gives the app the global components: at once when they have loaded, else once they do. */
+export function registerGlobals(app: App): void {
+  if (table) register(app, table)
+  else apps.add(app)
+}
+
+/**
+ * Loads the global components and the toasts' code (once) and registers the components on every app
+ * handed to `registerGlobals`.
+ */
+export function loadFrame(): Promise<void> {
+  loading ??= Promise.all([import('./globals'), loadFeedback()]).then(
+    ([m]) => {
+      table = m.globals
+      for (const app of apps) register(app, m.globals)
+      apps.clear()
+    },
+    (e: unknown) => {
+      // Its code did not arrive: the next page asks again.
+      loading = undefined
+      throw e
+    },
+  )
+  return loading
 }

@@ -1,7 +1,44 @@
-// Toasts, the busy overlay and the plain modal, over Vant.
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Toasts, the busy overlay and the plain modal, over Vant. Vant's part (./feedback.ts) loads with the
+// frame (`loadFrame`), which every page but the start page waits for; a call made before it has
+// arrived is run, in order, once it does.
+import type { ToastOptions } from 'vant'
+
+type Feedback = typeof import('./feedback')
+
+let feedback: Feedback | undefined
+let loading: Promise<Feedback> | undefined
+/** Calls waiting for the code; later calls wait behind them, so the order holds. */
+let waiting = 0
+
+/** Loads Vant's toast and dialog (once). */
+export function loadFeedback(): Promise<Feedback> {
+  loading ??= import('./feedback').then(
+    (m) => (feedback = m),
+    (e: unknown) => {
+      loading = undefined
+      throw e
+    },
+  )
+  return loading
+}
+
+function withFeedback(job: (f: Feedback) => void): void {
+  if (feedback && waiting === 0) {
+    job(feedback)
+    return
+  }
+  waiting++
+  loadFeedback().then(
+    (f) => {
+      waiting--
+      job(f)
+    },
+    (e: unknown) => {
+      waiting--
+      console.warn('[ui] the toast could not be shown', e)
+    },
+  )
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -28,16 +65,18 @@ export function toast(req: ToastRequest | string): void {
   else if (icon === 'error') options.type = 'fail'
   else if (icon === 'loading') options.type = 'loading'
   else options.type = 'text'
-  showToast(options)
-  success?.()
+  withFeedback((f) => {
+    f.showToast(options)
+    success?.()
+  })
 }
 
 export function showLoading(title = '加载中', mask = true): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  withFeedback((f) => f.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withFeedback((f) => f.closeToast())
 }
 
 export interface ModalRequest {
@@ -52,7 +91,8 @@ export interface ModalRequest {
 /** Resolves true when the user confirms. */
 export async function modal(req: ModalRequest): Promise<boolean> {
   try {
-    await showDialog({
+    const f = feedback && waiting === 0 ? feedback : await loadFeedback()
+    await f.showDialog({
       title: req.title,
       message: req.content,
       confirmButtonText: req.confirmText ?? '确定',

@@ -2,11 +2,15 @@
 // and with no way to the network: a request that no test routed fails the test that sent it.
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { installRoutes } from '@/kit/router'
+import { loadFeedback } from '@/kit/ui'
 import { ENTRY_ROUTE, findRoute } from '@/pages'
 import { installRefusingAdapters, takeRefused } from './network'
 
 installRoutes(findRoute, ENTRY_ROUTE)
 installRefusingAdapters()
+// In the app every page but the start page waits for the toasts' code; components mounted on their
+// own find it loaded too.
+await loadFeedback()
 
 beforeEach(() => {
   localStorage.clear()
