@@ -79,9 +79,7 @@ export function startPreloads(
   }
   const holds = (c: Chunk, m: string) =>
     [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id?.endsWith(m))
-  const frame = chunks
-    .filter((c) => options.frameModules?.some((m) => holds(c, m)))
-    .flatMap(filesOf)
+  const frame = chunks.filter((c) => options.frameModules?.some((m) => holds(c, m))).flatMap(filesOf)
   const routes: Record<string, number[]> = {}
   for (const [route, names] of pages) {
     const all = route === options.entryRoute ? names : [...names, ...frame]
