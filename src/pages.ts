@@ -134,7 +134,9 @@ const placeholder = () => import('./components/PagePlaceholder.vue')
  * A page's code (the placeholder's while the page does not exist); every page but the start page also
  * waits for the global components it may use.
  */
-async function loadPage(route: string, file = placeholder): Promise<Component> {
+type PageFile = () => Promise<{ default: Component }>
+
+async function loadPage(route: string, file: PageFile = placeholder): Promise<Component> {
   if (route === ENTRY_ROUTE) return (await file()).default
   const [page] = await Promise.all([file(), loadFrame()])
   return page.default
