@@ -647,3 +647,113 @@ test('an activity publish', async ({ context, backend }) => {
   }
   expectClean(await runFaults(context, road))
 })
+
+/**
+ * A section of a publishing menu saved with "保存并继续": the tile is turned on (when it is not yet),
+ * the section is saved, the menu is back on top, and the backend holds the choice.
+ */
+function sectionRoad(
+  backend: Backend,
+  o: {
+    name: string
+    write: string
+    /** The menu of sections, with the item's id. */
+    menu: string
+    /** The menu's tile of the section, and the section's page. */
+    code: string
+    section: string
+    /** The tile the user turns on. */
+    tile: string
+    label: string
+    /** Empties the section on the backend, so each fault starts from nothing chosen. */
+    reset: () => Promise<unknown>
+    held: () => Promise<boolean>
+  },
+): Road {
+  return {
+    name: o.name,
+    write: o.write,
+    open: async (page) => {
+      await o.reset()
+      expect(await o.held(), `${o.name}: emptied`).toBe(false)
+      const menu = await goTo(page, backend, o.menu)
+      await menu.locator(`[data-test=tile-${o.code}]`).click()
+      const section = on(page, o.section)
+      await expect(section.locator(o.tile, { hasText: o.label })).toBeVisible()
+      return section
+    },
+    act: async (section) => {
+      const tile = section.locator(o.tile, { hasText: o.label })
+      if (!(await tile.getAttribute('class'))!.includes('--on')) await tile.click()
+      await section.locator('[data-test=publish-continue]').click()
+    },
+    again: (section) => section.locator('[data-test=publish-continue]').click({ force: true }),
+    done: async (section) => {
+      await expect(section).toHaveCount(0)
+      await expect(on(section.page(), o.menu.split('?')[0])).toBeVisible()
+      await expect.poll(o.held).toBe(true)
+    },
+  }
+}
+
+test("a campsite section, an activity's tools and its roles saved", async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const auth = { CustomerToken: token }
+  /** 林小溪's drafts: a campsite and an activity. */
+  const CAMP_DRAFT = '20121'
+  const ACTIVITY_DRAFT = '30121'
+  const facilities = sectionRoad(backend, {
+    name: 'publishing: a campsite section',
+    write: '**/api/location/addOrEditDetail/**',
+    menu: `pages/addressReleased/positionInfo?id=${CAMP_DRAFT}`,
+    code: 'infrastructure',
+    section: 'pages/addressReleased/positionMoreSelect',
+    tile: '[data-test=detail-tile]',
+    label: '卫生间',
+    reset: () =>
+      backend.post(
+        `/api/location/addOrEditDetail/${CAMP_DRAFT}/perfect`,
+        [{ detailId: '', detailTypeCode: 'location_infrastructure', detailTypeValue: '' }],
+        auth,
+      ),
+    held: async () =>
+      (
+        await backend.get<{ data: { detailTypeCode: string; detailTypeValue: string }[] }>(
+          `/api/location/getBaseDetail/${CAMP_DRAFT}/infrastructure`,
+          auth,
+        )
+      ).data.some(
+        (d) =>
+          d.detailTypeCode === 'location_infrastructure' && d.detailTypeValue.split(',').includes('toilet'),
+      ),
+  })
+  const tools = sectionRoad(backend, {
+    name: 'publishing: the tools of an activity',
+    write: '**/api/activity/addOrEditTool/**',
+    menu: `pages/activityReleased/activityInfo?id=${ACTIVITY_DRAFT}`,
+    code: 'activity_tool',
+    section: 'pages/activityReleased/activityTool',
+    tile: '[data-test=personal-tile]',
+    label: '头灯',
+    reset: () => backend.post(`/api/activity/addOrEditTool/${ACTIVITY_DRAFT}/perfect`, [], auth),
+    held: async () =>
+      (
+        await backend.get<{ data: { toolValue: string }[] }>(`/api/activity/getTool/${ACTIVITY_DRAFT}`, auth)
+      ).data.some((t) => t.toolValue === 'headlamp'),
+  })
+  const roles = sectionRoad(backend, {
+    name: 'publishing: the roles of an activity',
+    write: '**/api/activity/addOrEditRole/**',
+    menu: `pages/activityReleased/activityInfo?id=${ACTIVITY_DRAFT}`,
+    code: 'activity_role',
+    section: 'pages/activityReleased/activityRole',
+    tile: '[data-test=role-tile]',
+    label: '摄影师',
+    reset: () => backend.post(`/api/activity/addOrEditRole/${ACTIVITY_DRAFT}/perfect`, [], auth),
+    held: async () =>
+      (
+        await backend.get<{ data: { roleValue: string }[] }>(`/api/activity/getRole/${ACTIVITY_DRAFT}`, auth)
+      ).data.some((r) => r.roleValue === 'photographer'),
+  })
+  for (const road of [facilities, tools, roles]) expectClean(await runFaults(context, road))
+})
