@@ -362,19 +362,20 @@ test('a phone login', async ({ context, backend }) => {
   expectClean(await runFaults(context, road))
 })
 
-test('a chat message', async ({ context, backend }) => {
-  const token = await session(context, backend, LIN)
-  const CHAT = 'pages/consultSession/consultSession'
-  /** 王大鹏 (10005), who lets anyone write to him. */
-  const FRIEND = '10005'
+/** A text sent in a chat (private or group): one bubble on the page, one message on the backend. */
+function chatRoad(
+  backend: Backend,
+  o: { name: string; write: string; route: string; messages: string; token: string },
+): Road {
+  const ASK = '周末营地还有位置吗？'
   let words = ''
   let n = 0
-  const road: Road = {
-    name: 'chat: a message',
-    write: '**/api/message/send',
+  return {
+    name: o.name,
+    write: o.write,
     open: async (page) => {
-      words = `周末营地还有位置吗？第${++n}问`
-      const chat = await goTo(page, backend, `${CHAT}?id=${FRIEND}&title=${encodeURIComponent('王大鹏')}`)
+      words = `${ASK}第${++n}问`
+      const chat = await goTo(page, backend, o.route)
       await expect(chat.locator('[data-test=chat-input] textarea')).toBeVisible()
       return chat
     },
@@ -387,12 +388,34 @@ test('a chat message', async ({ context, backend }) => {
     done: (chat) => expect(chat.locator('[data-test=bubble-text]', { hasText: words })).toHaveCount(1),
     records: async () =>
       (
-        await backend.get<{ data: { msgContent: string }[] }>(`/api/message/newList/${FRIEND}/0`, {
-          CustomerToken: token,
-        })
-      ).data.filter((m) => m.msgContent.startsWith('周末营地还有位置吗？')).length,
+        await backend.get<{ data: { msgContent: string }[] }>(o.messages, { CustomerToken: o.token })
+      ).data.filter((m) => m.msgContent.startsWith(ASK)).length,
   }
-  expectClean(await runFaults(context, road))
+}
+
+test('a chat message, private and in a group', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  /** 王大鹏 (10005), who lets anyone write to him. */
+  const FRIEND = '10005'
+  /** The group of 林小溪's open free activity. */
+  const GROUP = String(ACTIVITY_SAMPLE.openFree)
+  const roads = [
+    chatRoad(backend, {
+      name: 'chat: a message',
+      write: '**/api/message/send',
+      route: `pages/consultSession/consultSession?id=${FRIEND}&title=${encodeURIComponent('王大鹏')}`,
+      messages: `/api/message/newList/${FRIEND}/0`,
+      token,
+    }),
+    chatRoad(backend, {
+      name: 'group chat: a message',
+      write: '**/api/activityMsg/send',
+      route: `pages/groupChat/groupChat?id=${GROUP}&title=${encodeURIComponent('活动群聊')}`,
+      messages: `/api/activityMsg/newMsgList/${GROUP}/0`,
+      token,
+    }),
+  ]
+  for (const road of roads) expectClean(await runFaults(context, road))
 })
 
 test('a post publish', async ({ context, backend }) => {
