@@ -6,6 +6,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { ACTIVITY_SAMPLE } from '../server/db/seed-activity'
 import { test, expect, confirmDialog, handOffCheckout, on, signIn, type Backend } from './fixtures'
+import { isIdCardNo } from '../src/common/idCard'
 import { expectClean, runFaults, watchRejections, type Road } from './faults'
 
 test.describe.configure({ timeout: 180_000 })
@@ -779,4 +780,68 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
       ).data.some((r) => r.roleValue === 'photographer'),
   })
   for (const road of [facilities, tools, roles]) expectClean(await runFaults(context, road))
+})
+
+test('a real-name check', async ({ context, backend }) => {
+  await watchRejections(context)
+  const REAL_NAME = 'pages/realNameAuthentication/realNameAuthentication'
+  const VERIFIED = '您已完成实名认证'
+  let n = 0
+  let token = ''
+  const certStatus = async () =>
+    (
+      await backend.get<{ data: { certStatus: string } }>('/api/customerApi/getInfo', {
+        CustomerToken: token,
+      })
+    ).data.certStatus
+  /** A new user for each fault (a check passes once per person), with an identity number of their own. */
+  const newUser = async (page: Page) => {
+    const phone = `1391234${5700 + ++n}`
+    await backend.post('/sandbox/clock', { ms: 61_000 })
+    await backend.get(`/api/customerApi/getCode?phone=${phone}`)
+    const { code } = await backend.get<{ code: string }>(`/sandbox/sms/${phone}`)
+    token = (await backend.post<{ data: string }>('/api/customerApi/login', { phone, code, clientId: '' }))
+      .data
+    const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', { CustomerToken: token })
+    await page.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('lumora:token', JSON.stringify(t))
+        localStorage.setItem('lumora:userInfo', JSON.stringify(u))
+      },
+      [token, info.data] as const,
+    )
+    const base = `11010519491231${String(n).padStart(3, '0')}`
+    return base + [...'0123456789X'].find((c) => isIdCardNo(base + c))!
+  }
+  const road: Road = {
+    name: 'settings: the real-name check',
+    write: '**/api/check/getVerifyResult/**',
+    open: async (page) => {
+      const card = await newUser(page)
+      const form = await goTo(page, backend, REAL_NAME)
+      await form.getByPlaceholder('请输入您的真实姓名').fill('林晓')
+      await form.getByPlaceholder('请输入您的身份证号').tap()
+      for (const ch of card) await form.locator('.van-key', { hasText: new RegExp(`^${ch}$`) }).tap()
+      await expect(form.getByPlaceholder('请输入您的身份证号')).toHaveValue(card)
+      await form.getByRole('button', { name: '完成' }).tap()
+      return form
+    },
+    // The user taps "去认证" until the face check opens (a tap just after a failed one is let pass),
+    // or until told the check is already done, and passes the face check.
+    act: async (form) => {
+      const page = form.page()
+      const sheet = page.locator('[data-test=face-sandbox]')
+      await expect(async () => {
+        await form.getByRole('button', { name: '去认证' }).click()
+        await expect(sheet.or(toast(page, VERIFIED))).toBeVisible({ timeout: 1000 })
+      }).toPass({ timeout: 8000 })
+      if (await sheet.isVisible()) await sheet.getByRole('button', { name: '核验通过' }).click()
+    },
+    again: (form) => form.getByRole('button', { name: '去认证' }).click({ force: true }),
+    done: async (form) => {
+      await expect(toast(form.page(), new RegExp(`^(认证成功|${VERIFIED})$`))).toBeVisible()
+      expect(await certStatus()).toBe('1')
+    },
+  }
+  expectClean(await runFaults(context, road))
 })
