@@ -845,3 +845,141 @@ test('a real-name check', async ({ context, backend }) => {
   }
   expectClean(await runFaults(context, road))
 })
+
+/** 浏阳河畔帐篷酒店: charged, owned by 陈一帆 (10003), open for booking. */
+const TENT_HOTEL = '20004'
+/** A China day `days` from today, as the checkout sends it. */
+const chinaDay = (days: number) =>
+  new Date(Date.now() + 8 * 3600_000 + days * 86400_000).toISOString().slice(0, 10)
+
+/** A new unpaid one-night order of 林小溪 at the tent hotel, made through the backend; paid when asked. */
+async function newOrder(backend: Backend, token: string, paid = false): Promise<string> {
+  const auth = { CustomerToken: token }
+  const placed = await backend.post<{ code: number; data: { orderUid: string; requestParameters: unknown } }>(
+    '/api/order/saveOrder',
+    {
+      publishType: 'location',
+      publishId: TENT_HOTEL,
+      itemAmount: '1',
+      contactor: '林小溪',
+      contactPhone: LIN,
+      payMethod: 'wechat',
+      contactRemark: '',
+      startDate: `${chinaDay(2)} 00:00:00`,
+      endDate: `${chinaDay(3)} 23:59:59`,
+    },
+    auth,
+  )
+  expect(placed, JSON.stringify(placed)).toMatchObject({ code: 200 })
+  if (paid)
+    for (const step of ['open', 'confirm'])
+      await backend.post(`/sandbox/pay/${step}`, { provider: 'wxpay', order: placed.data.requestParameters })
+  return placed.data.orderUid
+}
+
+test("an order's payment and its cancellation", async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const DETAIL = 'pages/orderDetail/orderDetail'
+  let orderId = ''
+  const held = async () =>
+    (
+      await backend.get<{ data: { payState: string; cancelState: string } }>(
+        `/api/order/getOrderInfo/${orderId}`,
+        { CustomerToken: token },
+      )
+    ).data
+  const open = async (page: Page) => {
+    orderId = await newOrder(backend, token)
+    const detail = await goTo(page, backend, `${DETAIL}?id=${orderId}`)
+    await expect(detail.locator('[data-test=order-status]')).toHaveText('订单待支付')
+    return detail
+  }
+  const payment: Road = {
+    name: 'orders: paying an unpaid order',
+    write: '**/api/order/toPayOrder',
+    open,
+    act: async (detail) => {
+      await detail.getByRole('button', { name: '立即支付' }).click()
+      await confirmDialog(detail, '确认支付?')
+    },
+    again: (detail) => detail.getByRole('button', { name: '立即支付' }).click({ force: true }),
+    // The payment sheet opens once the order's payment is prepared; paid there, the order reads so.
+    done: async (detail) => {
+      const sheet = detail.page().locator('[data-test=pay-sandbox]')
+      await sheet.getByRole('button', { name: '支付' }).click()
+      await expect(detail.locator('[data-test=order-status]')).toHaveText('订单已支付')
+      expect((await held()).payState).toBe('1')
+    },
+  }
+  const cancellation: Road = {
+    name: 'orders: cancelling an unpaid order',
+    write: '**/api/order/cancelOrder/**',
+    open,
+    // A failed cancel leaves its dialog open, where the user confirms again; an order the page found
+    // cancelled meanwhile needs nothing more.
+    act: async (detail) => {
+      const dialog = detail.locator('.van-dialog', { hasText: '确认取消订单?' })
+      if ((await detail.locator('[data-test=order-status]').innerText()) === '订单已取消') return
+      if (!(await dialog.isVisible())) await detail.getByRole('button', { name: '取消订单' }).click()
+      await dialog.getByRole('button', { name: '确认' }).click()
+    },
+    again: (detail) =>
+      detail.locator('.van-dialog').getByRole('button', { name: '确认' }).click({ force: true }),
+    // Cancelled, or (after a lost reply) found cancelled by the retry: the page then shows the order as
+    // it stands, and the dialog is gone either way.
+    done: async (detail) => {
+      await expect(
+        toast(detail.page(), '操作成功').or(
+          detail.locator('[data-test=order-status]', { hasText: '订单已取消' }),
+        ),
+      ).toBeVisible()
+      await expect(detail.locator('.van-dialog', { hasText: '确认取消订单?' })).toBeHidden()
+      expect((await held()).cancelState).toBe('1')
+    },
+  }
+  for (const road of [payment, cancellation]) expectClean(await runFaults(context, road))
+})
+
+test("a customer's code redeemed by the merchant", async ({ context, backend }) => {
+  const VERIFY = 'pages/mineOpt/cancelVerificationList'
+  const buyer = (await backend.post<{ token: string }>('/sandbox/session', { phone: LIN })).token
+  const merchant = await session(context, backend, CHEN.phone)
+  let code = ''
+  const road: Road = {
+    name: 'merchant: redeeming a code',
+    write: '**/api/merchantRefund/verifyOrderCode',
+    open: async (page) => {
+      const orderId = await newOrder(backend, buyer, true)
+      code = (
+        await backend.get<{ data: { codeContent: string }[] }>(
+          `/api/order/getOrderInfo/${orderId}/codeList`,
+          {
+            CustomerToken: buyer,
+          },
+        )
+      ).data[0].codeContent
+      const verify = await goTo(page, backend, VERIFY)
+      await expect(verify.getByRole('button', { name: '输入核销' })).toBeVisible()
+      return verify
+    },
+    act: async (verify) => {
+      const dialog = verify.locator('.van-dialog')
+      if (!(await dialog.isVisible())) await verify.getByRole('button', { name: '输入核销' }).click()
+      await verify.locator('[data-test=verify-input] input').fill(code)
+      await dialog.getByRole('button', { name: '确认' }).click()
+    },
+    again: (verify) =>
+      verify.locator('.van-dialog').getByRole('button', { name: '确认' }).click({ force: true }),
+    // After a lost reply the code stands redeemed: the retry is told so.
+    done: (verify) =>
+      expect(verify.page().getByText(/^(核销成功|该核销码已核销，请勿重复核销)$/)).toBeVisible(),
+    records: async () =>
+      (
+        await backend.get<{ data: unknown[] }>(
+          `/api/merchantRefund/getVerifyCodeList?startDate=${chinaDay(-1)}&endDate=${chinaDay(1)}&pageNum=1&pageSize=100`,
+          { CustomerToken: merchant },
+        )
+      ).data.length,
+  }
+  expectClean(await runFaults(context, road))
+})
