@@ -818,7 +818,9 @@ test('a real-name check', async ({ context, backend }) => {
     write: '**/api/check/getVerifyResult/**',
     open: async (page) => {
       const card = await newUser(page)
-      const form = await goTo(page, backend, REAL_NAME)
+      const security = await goTo(page, backend, 'pages/mineSet/accountsSecurity')
+      await security.locator('[data-test=cert-row]').click()
+      const form = on(page, REAL_NAME)
       await form.getByPlaceholder('请输入您的真实姓名').fill('林晓')
       await form.getByPlaceholder('请输入您的身份证号').tap()
       for (const ch of card) await form.locator('.van-key', { hasText: new RegExp(`^${ch}$`) }).tap()
@@ -838,9 +840,15 @@ test('a real-name check', async ({ context, backend }) => {
       if (await sheet.isVisible()) await sheet.getByRole('button', { name: '核验通过' }).click()
     },
     again: (form) => form.getByRole('button', { name: '去认证' }).click({ force: true }),
+    // Verified, or (after a lost reply) found verified by the retry: either way the page goes back, with
+    // the user record read again.
     done: async (form) => {
       await expect(toast(form.page(), new RegExp(`^(认证成功|${VERIFIED})$`))).toBeVisible()
       expect(await certStatus()).toBe('1')
+      await expect(form).toHaveCount(0)
+      expect(
+        await form.page().evaluate(() => JSON.parse(localStorage.getItem('lumora:userInfo')!).certStatus),
+      ).toBe('1')
     },
   }
   expectClean(await runFaults(context, road))
