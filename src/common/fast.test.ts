@@ -8,8 +8,8 @@ import { useStore } from '@/store'
 import { session } from '@/store/token'
 import type { ZanInfo, ZanSyncItem } from '@/store/types'
 import { fakeBackend } from '@/test/fakeBackend'
-import { changeAttention, changeCollect, changeZan, isToggling, jumpOtherPage } from './fast'
-import { nextZan, toggleZanCard } from './tool'
+import { changeAttention, changeCollect, changeZan, isToggling, jumpOtherPage, likeCard } from './fast'
+import { flipZanCard, nextZan, toggleZanCard } from './tool'
 
 /** The backend as the tests script it: every call answers `reply`, read when the answer goes out. */
 const backend = fakeBackend()
@@ -230,6 +230,36 @@ describe('changeZan and the like-sync lists', () => {
     expect(card.zanCount).toBe(shown)
     expect(card.isZan).toBe('1')
     expect(useStore().zanInfo.mine[0].zanCount).toBe(queued)
+  })
+})
+
+describe('likeCard', () => {
+  const card = (over: object = {}) => ({
+    id: '9',
+    type: 'content',
+    isZan: '1',
+    zanCount: 5,
+    zanCountFmt: 5,
+    ...over,
+  })
+
+  it('unlikes a liked card with its count after the change, then steps the card and queues the channel', async () => {
+    const c = card()
+    await likeCard(c, 'mine')
+    expect(backend.sent[0].body).toMatchObject({ publishId: '9', publishType: 'content', dataStatus: '0' })
+    expect(c).toMatchObject({ isZan: '0', zanCount: 4, zanCountFmt: 4 })
+    expect(useStore().zanInfo.home).toEqual([{ id: '9', type: 'content', isZan: '0', zanCount: 4 }])
+    expect(useStore().zanInfo.mine).toEqual([])
+  })
+
+  it('updates the card by the given way, and not at all when refused', async () => {
+    const kept = card({ isZan: '0', zanCountFmt: '5' })
+    await likeCard(kept, 'home', flipZanCard)
+    expect(kept).toMatchObject({ isZan: '1', zanCount: 6, zanCountFmt: '5' })
+    reply = { code: 500, msg: '点赞失败' }
+    const refused = card()
+    await likeCard(refused, 'home')
+    expect(refused).toMatchObject({ isZan: '1', zanCount: 5 })
   })
 })
 

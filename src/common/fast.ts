@@ -9,6 +9,7 @@ import type { Flag, Id, PublishType } from '@/types/common'
 import { loginGate } from './gates'
 import { keyedGuard } from './keyedGuard'
 import { keys } from './storageKeys'
+import { nextZan, toggleZanCard, type ZanCard } from './tool/counts'
 import { toastShow } from './tool/feedback'
 
 export type ZanChannel = 'home' | 'mine' | 'activity'
@@ -136,6 +137,24 @@ export async function changeZan(
     for (const list of targets) next[list].push({ ...item })
     store.changeZanData(next)
   })
+}
+
+/**
+ * A list card's heart: likes or unlikes the card (by its `id` and `type`) with the count it will have,
+ * and once the backend accepted it updates the card, by `toggleZanCard` unless told.
+ */
+export function likeCard(
+  card: ZanCard & { id: Id; type: string },
+  channel?: ZanChannel,
+  update: (card: ZanCard) => void = toggleZanCard,
+): Promise<void> {
+  const { dataStatus, zanCount } = nextZan(card)
+  return changeZan(
+    { publishId: card.id, publishType: card.type as PublishType, dataStatus, zanCount },
+    () => update(card),
+    false,
+    channel,
+  )
 }
 
 /** Opens another user's home page; one's own id does nothing. */

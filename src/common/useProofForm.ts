@@ -4,8 +4,7 @@
  *
  *   const form = useProofForm({ noType: '请选择问题类型', noContent: '...', confirm: '确认提交反馈?',
  *     send: ({ type, content, proof }) => api.addFeedback({ suggestType: type, ... }) })
- *   <DictPickerField v-model="form.type.value" ... /> <TextAreaField v-model="form.inputText.value" ... />
- *   <PictureField v-model="form.imgList.value" v-model:uploading="form.uploading.value" ... />
+ *   <ProofFields :form="form" code="sys_suggest_type" ... />   (components/ProofFields draws it)
  *
  * Rules:
  * - A submit stops at a toast, in this order: no type (`noType`), pictures still uploading, neither a
