@@ -108,6 +108,15 @@ async function ran(page: Page): Promise<{ flags: number[]; handlers: string[] }>
   }))
 }
 
+/** Opens each route in `page`, waits for what it must show there, and finds that nothing ran. */
+async function openAll(page: Page, backend: Backend, pages: [string, () => Promise<void>][]): Promise<void> {
+  for (const [route, check] of pages) {
+    await page.goto(`${backend.url}/?${route.length}#/${route}`)
+    await check()
+    expect(await ran(page), route).toEqual({ flags: [], handlers: [] })
+  }
+}
+
 async function tokenOf(backend: Backend, phone: string): Promise<string> {
   return (await backend.post<{ token: string }>('/sandbox/session', { phone })).token
 }
@@ -265,11 +274,7 @@ test('payloads in what users write never run on the pages that show it', async (
       },
     ],
   ]
-  for (const [route, check] of pages) {
-    await page.goto(`${backend.url}/?${route.length}#/${route}`)
-    await check()
-    expect(await ran(page), route).toEqual({ flags: [], handlers: [] })
-  }
+  await openAll(page, backend, pages)
   // The writer's own pages: the own page with the name and introduction, the profile editor, the
   // feedback history.
   await signIn(context, backend, WRITER)
@@ -286,11 +291,7 @@ test('payloads in what users write never run on the pages that show it', async (
         expect(on(own, 'pages/mineSet/feedback').locator('[data-test=feedback-row]').first()).toBeVisible(),
     ],
   ]
-  for (const [route, check] of ownPages) {
-    await own.goto(`${backend.url}/?${route.length}#/${route}`)
-    await check()
-    expect(await ran(own), route).toEqual({ flags: [], handlers: [] })
-  }
+  await openAll(own, backend, ownPages)
   pages.push(...ownPages)
   expect(seen.dialogs).toEqual([])
   console.info(
@@ -464,18 +465,14 @@ test('payloads in campsite publishing fields and itinerary remarks never run whe
       },
     ],
   ]
-  for (const [route, check] of pages) {
-    await page.goto(`${backend.url}/?${route.length}#/${route}`)
-    await check()
-    expect(await ran(page), route).toEqual({ flags: [], handlers: [] })
-  }
+  await openAll(page, backend, pages)
   // The organiser's itinerary page, where the remarks are shown with entities decoded.
   await signIn(context, backend, WRITER)
   const own = await context.newPage()
   const FLOW = 'pages/activityFlowPoint/activityFlowPoint'
-  await own.goto(`${backend.url}/#/${FLOW}?id=${ACTIVITY}`)
-  await expect(on(own, FLOW).getByText(nodes.at(-1)!).first()).toBeVisible()
-  expect(await ran(own), FLOW).toEqual({ flags: [], handlers: [] })
+  await openAll(own, backend, [
+    [`${FLOW}?id=${ACTIVITY}`, () => expect(on(own, FLOW).getByText(nodes.at(-1)!).first()).toBeVisible()],
+  ])
   expect(seen.dialogs).toEqual([])
   console.info(
     `[xss] publishing: ${STORABLE.length} payloads in a campsite's name, introduction, address, notes, ${runsOf(STORABLE, 30).length} fee types and ${STORABLE.length} fee items, terms, ${nodes.length} itinerary nodes; tools and roles refused them; 3 pages opened, 0 ran`,
