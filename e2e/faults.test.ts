@@ -6,6 +6,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { ACTIVITY_SAMPLE } from '../server/db/seed-activity'
 import { test, expect, confirmDialog, handOffCheckout, on, signIn, type Backend } from './fixtures'
+import { isIdCardNo } from '../src/common/idCard'
 import { expectClean, runFaults, watchRejections, type Road } from './faults'
 
 test.describe.configure({ timeout: 180_000 })
@@ -362,19 +363,20 @@ test('a phone login', async ({ context, backend }) => {
   expectClean(await runFaults(context, road))
 })
 
-test('a chat message', async ({ context, backend }) => {
-  const token = await session(context, backend, LIN)
-  const CHAT = 'pages/consultSession/consultSession'
-  /** 王大鹏 (10005), who lets anyone write to him. */
-  const FRIEND = '10005'
+/** A text sent in a chat (private or group): one bubble on the page, one message on the backend. */
+function chatRoad(
+  backend: Backend,
+  o: { name: string; write: string; route: string; messages: string; token: string },
+): Road {
+  const ASK = '周末营地还有位置吗？'
   let words = ''
   let n = 0
-  const road: Road = {
-    name: 'chat: a message',
-    write: '**/api/message/send',
+  return {
+    name: o.name,
+    write: o.write,
     open: async (page) => {
-      words = `周末营地还有位置吗？第${++n}问`
-      const chat = await goTo(page, backend, `${CHAT}?id=${FRIEND}&title=${encodeURIComponent('王大鹏')}`)
+      words = `${ASK}第${++n}问`
+      const chat = await goTo(page, backend, o.route)
       await expect(chat.locator('[data-test=chat-input] textarea')).toBeVisible()
       return chat
     },
@@ -387,12 +389,34 @@ test('a chat message', async ({ context, backend }) => {
     done: (chat) => expect(chat.locator('[data-test=bubble-text]', { hasText: words })).toHaveCount(1),
     records: async () =>
       (
-        await backend.get<{ data: { msgContent: string }[] }>(`/api/message/newList/${FRIEND}/0`, {
-          CustomerToken: token,
-        })
-      ).data.filter((m) => m.msgContent.startsWith('周末营地还有位置吗？')).length,
+        await backend.get<{ data: { msgContent: string }[] }>(o.messages, { CustomerToken: o.token })
+      ).data.filter((m) => m.msgContent.startsWith(ASK)).length,
   }
-  expectClean(await runFaults(context, road))
+}
+
+test('a chat message, private and in a group', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  /** 王大鹏 (10005), who lets anyone write to him. */
+  const FRIEND = '10005'
+  /** The group of 林小溪's open free activity. */
+  const GROUP = String(ACTIVITY_SAMPLE.openFree)
+  const roads = [
+    chatRoad(backend, {
+      name: 'chat: a message',
+      write: '**/api/message/send',
+      route: `pages/consultSession/consultSession?id=${FRIEND}&title=${encodeURIComponent('王大鹏')}`,
+      messages: `/api/message/newList/${FRIEND}/0`,
+      token,
+    }),
+    chatRoad(backend, {
+      name: 'group chat: a message',
+      write: '**/api/activityMsg/send',
+      route: `pages/groupChat/groupChat?id=${GROUP}&title=${encodeURIComponent('活动群聊')}`,
+      messages: `/api/activityMsg/newMsgList/${GROUP}/0`,
+      token,
+    }),
+  ]
+  for (const road of roads) expectClean(await runFaults(context, road))
 })
 
 test('a post publish', async ({ context, backend }) => {
@@ -644,6 +668,326 @@ test('an activity publish', async ({ context, backend }) => {
       )
       expect(reviews.filter((r) => String(r.publishId) === DRAFT)).toHaveLength(1)
     },
+  }
+  expectClean(await runFaults(context, road))
+})
+
+/**
+ * A section of a publishing menu saved with "保存并继续": the tile is turned on (when it is not yet),
+ * the section is saved, the menu is back on top, and the backend holds the choice.
+ */
+function sectionRoad(
+  backend: Backend,
+  o: {
+    name: string
+    write: string
+    /** The menu of sections, with the item's id. */
+    menu: string
+    /** The menu's tile of the section, and the section's page. */
+    code: string
+    section: string
+    /** The tile the user turns on. */
+    tile: string
+    label: string
+    /** Empties the section on the backend, so each fault starts from nothing chosen. */
+    reset: () => Promise<unknown>
+    held: () => Promise<boolean>
+  },
+): Road {
+  return {
+    name: o.name,
+    write: o.write,
+    open: async (page) => {
+      await o.reset()
+      expect(await o.held(), `${o.name}: emptied`).toBe(false)
+      const menu = await goTo(page, backend, o.menu)
+      await menu.locator(`[data-test=tile-${o.code}]`).click()
+      const section = on(page, o.section)
+      await expect(section.locator(o.tile, { hasText: o.label })).toBeVisible()
+      return section
+    },
+    act: async (section) => {
+      const tile = section.locator(o.tile, { hasText: o.label })
+      if (!(await tile.getAttribute('class'))!.includes('--on')) await tile.click()
+      await section.locator('[data-test=publish-continue]').click()
+    },
+    again: (section) => section.locator('[data-test=publish-continue]').click({ force: true }),
+    done: async (section) => {
+      await expect(section).toHaveCount(0)
+      await expect(on(section.page(), o.menu.split('?')[0])).toBeVisible()
+      await expect.poll(o.held).toBe(true)
+    },
+  }
+}
+
+test("a campsite section, an activity's tools and its roles saved", async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const auth = { CustomerToken: token }
+  /** 林小溪's drafts: a campsite and an activity. */
+  const CAMP_DRAFT = '20121'
+  const ACTIVITY_DRAFT = '30121'
+  const facilities = sectionRoad(backend, {
+    name: 'publishing: a campsite section',
+    write: '**/api/location/addOrEditDetail/**',
+    menu: `pages/addressReleased/positionInfo?id=${CAMP_DRAFT}`,
+    code: 'infrastructure',
+    section: 'pages/addressReleased/positionMoreSelect',
+    tile: '[data-test=detail-tile]',
+    label: '卫生间',
+    reset: () =>
+      backend.post(
+        `/api/location/addOrEditDetail/${CAMP_DRAFT}/perfect`,
+        [{ detailId: '', detailTypeCode: 'location_infrastructure', detailTypeValue: '' }],
+        auth,
+      ),
+    held: async () =>
+      (
+        await backend.get<{ data: { detailTypeCode: string; detailTypeValue: string }[] }>(
+          `/api/location/getBaseDetail/${CAMP_DRAFT}/infrastructure`,
+          auth,
+        )
+      ).data.some(
+        (d) =>
+          d.detailTypeCode === 'location_infrastructure' && d.detailTypeValue.split(',').includes('toilet'),
+      ),
+  })
+  const tools = sectionRoad(backend, {
+    name: 'publishing: the tools of an activity',
+    write: '**/api/activity/addOrEditTool/**',
+    menu: `pages/activityReleased/activityInfo?id=${ACTIVITY_DRAFT}`,
+    code: 'activity_tool',
+    section: 'pages/activityReleased/activityTool',
+    tile: '[data-test=personal-tile]',
+    label: '头灯',
+    reset: () => backend.post(`/api/activity/addOrEditTool/${ACTIVITY_DRAFT}/perfect`, [], auth),
+    held: async () =>
+      (
+        await backend.get<{ data: { toolValue: string }[] }>(`/api/activity/getTool/${ACTIVITY_DRAFT}`, auth)
+      ).data.some((t) => t.toolValue === 'headlamp'),
+  })
+  const roles = sectionRoad(backend, {
+    name: 'publishing: the roles of an activity',
+    write: '**/api/activity/addOrEditRole/**',
+    menu: `pages/activityReleased/activityInfo?id=${ACTIVITY_DRAFT}`,
+    code: 'activity_role',
+    section: 'pages/activityReleased/activityRole',
+    tile: '[data-test=role-tile]',
+    label: '摄影师',
+    reset: () => backend.post(`/api/activity/addOrEditRole/${ACTIVITY_DRAFT}/perfect`, [], auth),
+    held: async () =>
+      (
+        await backend.get<{ data: { roleValue: string }[] }>(`/api/activity/getRole/${ACTIVITY_DRAFT}`, auth)
+      ).data.some((r) => r.roleValue === 'photographer'),
+  })
+  for (const road of [facilities, tools, roles]) expectClean(await runFaults(context, road))
+})
+
+test('a real-name check', async ({ context, backend }) => {
+  await watchRejections(context)
+  const REAL_NAME = 'pages/realNameAuthentication/realNameAuthentication'
+  const VERIFIED = '您已完成实名认证'
+  let n = 0
+  let token = ''
+  const certStatus = async () =>
+    (
+      await backend.get<{ data: { certStatus: string } }>('/api/customerApi/getInfo', {
+        CustomerToken: token,
+      })
+    ).data.certStatus
+  /** A new user for each fault (a check passes once per person), with an identity number of their own. */
+  const newUser = async (page: Page) => {
+    const phone = `1391234${5700 + ++n}`
+    await backend.post('/sandbox/clock', { ms: 61_000 })
+    await backend.get(`/api/customerApi/getCode?phone=${phone}`)
+    const { code } = await backend.get<{ code: string }>(`/sandbox/sms/${phone}`)
+    token = (await backend.post<{ data: string }>('/api/customerApi/login', { phone, code, clientId: '' }))
+      .data
+    const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', { CustomerToken: token })
+    await page.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('lumora:token', JSON.stringify(t))
+        localStorage.setItem('lumora:userInfo', JSON.stringify(u))
+      },
+      [token, info.data] as const,
+    )
+    const base = `11010519491231${String(n).padStart(3, '0')}`
+    return base + [...'0123456789X'].find((c) => isIdCardNo(base + c))!
+  }
+  const road: Road = {
+    name: 'settings: the real-name check',
+    write: '**/api/check/getVerifyResult/**',
+    open: async (page) => {
+      const card = await newUser(page)
+      const security = await goTo(page, backend, 'pages/mineSet/accountsSecurity')
+      await security.locator('[data-test=cert-row]').click()
+      const form = on(page, REAL_NAME)
+      await form.getByPlaceholder('请输入您的真实姓名').fill('林晓')
+      await form.getByPlaceholder('请输入您的身份证号').tap()
+      for (const ch of card) await form.locator('.van-key', { hasText: new RegExp(`^${ch}$`) }).tap()
+      await expect(form.getByPlaceholder('请输入您的身份证号')).toHaveValue(card)
+      await form.getByRole('button', { name: '完成' }).tap()
+      return form
+    },
+    // The user taps "去认证" until the face check opens (a tap just after a failed one is let pass),
+    // or until told the check is already done, and passes the face check.
+    act: async (form) => {
+      const page = form.page()
+      const sheet = page.locator('[data-test=face-sandbox]')
+      await expect(async () => {
+        await form.getByRole('button', { name: '去认证' }).click()
+        await expect(sheet.or(toast(page, VERIFIED))).toBeVisible({ timeout: 1000 })
+      }).toPass({ timeout: 8000 })
+      if (await sheet.isVisible()) await sheet.getByRole('button', { name: '核验通过' }).click()
+    },
+    again: (form) => form.getByRole('button', { name: '去认证' }).click({ force: true }),
+    // Verified, or (after a lost reply) found verified by the retry: either way the page goes back, with
+    // the user record read again.
+    done: async (form) => {
+      await expect(toast(form.page(), new RegExp(`^(认证成功|${VERIFIED})$`))).toBeVisible()
+      expect(await certStatus()).toBe('1')
+      await expect(form).toHaveCount(0)
+      expect(
+        await form.page().evaluate(() => JSON.parse(localStorage.getItem('lumora:userInfo')!).certStatus),
+      ).toBe('1')
+    },
+  }
+  expectClean(await runFaults(context, road))
+})
+
+/** 浏阳河畔帐篷酒店: charged, owned by 陈一帆 (10003), open for booking. */
+const TENT_HOTEL = '20004'
+/** A China day `days` from today, as the checkout sends it. */
+const chinaDay = (days: number) =>
+  new Date(Date.now() + 8 * 3600_000 + days * 86400_000).toISOString().slice(0, 10)
+
+/** A new unpaid one-night order of 林小溪 at the tent hotel, made through the backend; paid when asked. */
+async function newOrder(backend: Backend, token: string, paid = false): Promise<string> {
+  const auth = { CustomerToken: token }
+  const placed = await backend.post<{ code: number; data: { orderUid: string; requestParameters: unknown } }>(
+    '/api/order/saveOrder',
+    {
+      publishType: 'location',
+      publishId: TENT_HOTEL,
+      itemAmount: '1',
+      contactor: '林小溪',
+      contactPhone: LIN,
+      payMethod: 'wechat',
+      contactRemark: '',
+      startDate: `${chinaDay(2)} 00:00:00`,
+      endDate: `${chinaDay(3)} 23:59:59`,
+    },
+    auth,
+  )
+  expect(placed, JSON.stringify(placed)).toMatchObject({ code: 200 })
+  if (paid)
+    for (const step of ['open', 'confirm'])
+      await backend.post(`/sandbox/pay/${step}`, { provider: 'wxpay', order: placed.data.requestParameters })
+  return placed.data.orderUid
+}
+
+test("an order's payment and its cancellation", async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const DETAIL = 'pages/orderDetail/orderDetail'
+  let orderId = ''
+  const held = async () =>
+    (
+      await backend.get<{ data: { payState: string; cancelState: string } }>(
+        `/api/order/getOrderInfo/${orderId}`,
+        { CustomerToken: token },
+      )
+    ).data
+  const open = async (page: Page) => {
+    orderId = await newOrder(backend, token)
+    const detail = await goTo(page, backend, `${DETAIL}?id=${orderId}`)
+    await expect(detail.locator('[data-test=order-status]')).toHaveText('订单待支付')
+    return detail
+  }
+  const payment: Road = {
+    name: 'orders: paying an unpaid order',
+    write: '**/api/order/toPayOrder',
+    open,
+    act: async (detail) => {
+      await detail.getByRole('button', { name: '立即支付' }).click()
+      await confirmDialog(detail, '确认支付?')
+    },
+    again: (detail) => detail.getByRole('button', { name: '立即支付' }).click({ force: true }),
+    // The payment sheet opens once the order's payment is prepared; paid there, the order reads so.
+    done: async (detail) => {
+      const sheet = detail.page().locator('[data-test=pay-sandbox]')
+      await sheet.getByRole('button', { name: '支付' }).click()
+      await expect(detail.locator('[data-test=order-status]')).toHaveText('订单已支付')
+      expect((await held()).payState).toBe('1')
+    },
+  }
+  const cancellation: Road = {
+    name: 'orders: cancelling an unpaid order',
+    write: '**/api/order/cancelOrder/**',
+    open,
+    // A failed cancel leaves its dialog open, where the user confirms again; an order the page found
+    // cancelled meanwhile needs nothing more.
+    act: async (detail) => {
+      const dialog = detail.locator('.van-dialog', { hasText: '确认取消订单?' })
+      if ((await detail.locator('[data-test=order-status]').innerText()) === '订单已取消') return
+      if (!(await dialog.isVisible())) await detail.getByRole('button', { name: '取消订单' }).click()
+      await dialog.getByRole('button', { name: '确认' }).click()
+    },
+    again: (detail) =>
+      detail.locator('.van-dialog').getByRole('button', { name: '确认' }).click({ force: true }),
+    // Cancelled, or (after a lost reply) found cancelled by the retry: the page then shows the order as
+    // it stands, and the dialog is gone either way.
+    done: async (detail) => {
+      await expect(
+        toast(detail.page(), '操作成功').or(
+          detail.locator('[data-test=order-status]', { hasText: '订单已取消' }),
+        ),
+      ).toBeVisible()
+      await expect(detail.locator('.van-dialog', { hasText: '确认取消订单?' })).toBeHidden()
+      expect((await held()).cancelState).toBe('1')
+    },
+  }
+  for (const road of [payment, cancellation]) expectClean(await runFaults(context, road))
+})
+
+test("a customer's code redeemed by the merchant", async ({ context, backend }) => {
+  const VERIFY = 'pages/mineOpt/cancelVerificationList'
+  const buyer = (await backend.post<{ token: string }>('/sandbox/session', { phone: LIN })).token
+  const merchant = await session(context, backend, CHEN.phone)
+  let code = ''
+  const road: Road = {
+    name: 'merchant: redeeming a code',
+    write: '**/api/merchantRefund/verifyOrderCode',
+    open: async (page) => {
+      const orderId = await newOrder(backend, buyer, true)
+      code = (
+        await backend.get<{ data: { codeContent: string }[] }>(
+          `/api/order/getOrderInfo/${orderId}/codeList`,
+          {
+            CustomerToken: buyer,
+          },
+        )
+      ).data[0].codeContent
+      const verify = await goTo(page, backend, VERIFY)
+      await expect(verify.getByRole('button', { name: '输入核销' })).toBeVisible()
+      return verify
+    },
+    act: async (verify) => {
+      const dialog = verify.locator('.van-dialog')
+      if (!(await dialog.isVisible())) await verify.getByRole('button', { name: '输入核销' }).click()
+      await verify.locator('[data-test=verify-input] input').fill(code)
+      await dialog.getByRole('button', { name: '确认' }).click()
+    },
+    again: (verify) =>
+      verify.locator('.van-dialog').getByRole('button', { name: '确认' }).click({ force: true }),
+    // After a lost reply the code stands redeemed: the retry is told so.
+    done: (verify) =>
+      expect(verify.page().getByText(/^(核销成功|该核销码已核销，请勿重复核销)$/)).toBeVisible(),
+    records: async () =>
+      (
+        await backend.get<{ data: unknown[] }>(
+          `/api/merchantRefund/getVerifyCodeList?startDate=${chinaDay(-1)}&endDate=${chinaDay(1)}&pageNum=1&pageSize=100`,
+          { CustomerToken: merchant },
+        )
+      ).data.length,
   }
   expectClean(await runFaults(context, road))
 })

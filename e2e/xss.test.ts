@@ -1,7 +1,7 @@
 // Cross-site scripting sweep: classic payloads (script tags, event attributes, javascript: and data:
 // addresses, SVG, attribute breakouts, entity and Unicode tricks) are written through the texts users
 // enter (names, introductions, posts, comments, campsite reviews, private messages, feedback, an
-// activity's texts) and through route query values, then every page that shows them is opened. A payload that runs calls `__xss(n)` or opens
+// activity's texts and itinerary, a campsite's publishing fields) and through route query values, then every page that shows them is opened. A payload that runs calls `__xss(n)` or opens
 // a dialog; both are watched, and no element of the app may carry an inline event handler.
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, on, signIn, type Backend } from './fixtures'
@@ -106,6 +106,15 @@ async function ran(page: Page): Promise<{ flags: number[]; handlers: string[] }>
       .filter((e) => e.tagName === 'SCRIPT' || [...e.attributes].some((a) => /^on/i.test(a.name)))
       .map((e) => e.outerHTML.slice(0, 80)),
   }))
+}
+
+/** Opens each route in `page`, waits for what it must show there, and finds that nothing ran. */
+async function openAll(page: Page, backend: Backend, pages: [string, () => Promise<void>][]): Promise<void> {
+  for (const [route, check] of pages) {
+    await page.goto(`${backend.url}/?${route.length}#/${route}`)
+    await check()
+    expect(await ran(page), route).toEqual({ flags: [], handlers: [] })
+  }
 }
 
 async function tokenOf(backend: Backend, phone: string): Promise<string> {
@@ -265,11 +274,7 @@ test('payloads in what users write never run on the pages that show it', async (
       },
     ],
   ]
-  for (const [route, check] of pages) {
-    await page.goto(`${backend.url}/?${route.length}#/${route}`)
-    await check()
-    expect(await ran(page), route).toEqual({ flags: [], handlers: [] })
-  }
+  await openAll(page, backend, pages)
   // The writer's own pages: the own page with the name and introduction, the profile editor, the
   // feedback history.
   await signIn(context, backend, WRITER)
@@ -286,11 +291,7 @@ test('payloads in what users write never run on the pages that show it', async (
         expect(on(own, 'pages/mineSet/feedback').locator('[data-test=feedback-row]').first()).toBeVisible(),
     ],
   ]
-  for (const [route, check] of ownPages) {
-    await own.goto(`${backend.url}/?${route.length}#/${route}`)
-    await check()
-    expect(await ran(own), route).toEqual({ flags: [], handlers: [] })
-  }
+  await openAll(own, backend, ownPages)
   pages.push(...ownPages)
   expect(seen.dialogs).toEqual([])
   console.info(
@@ -328,5 +329,152 @@ test('payloads in route query values never run', async ({ context, backend }) =>
   expect(seen.dialogs).toEqual([])
   console.info(
     `[xss] route queries: ${PAYLOADS.length} payloads × ${ROUTES.length} routes × 2 encodings = ${opened} opened, 0 ran`,
+  )
+})
+
+/** 林小溪's draft campsite: a name, an address and one photo. */
+const DRAFT_CAMP = '20121'
+/** A campsite name of at most 30 characters. */
+const CAMP_TITLE = '<svg/onload=__xss(70)>营地'
+/** The payloads that fit a field of `max` characters. */
+const upTo = (max: number) => STORABLE.filter((p) => [...p].length <= max)
+/** `list` in runs of `n`. */
+const runsOf = <T>(list: T[], n: number): T[][] =>
+  Array.from({ length: Math.ceil(list.length / n) }, (_, i) => list.slice(i * n, i * n + n))
+
+test('payloads in campsite publishing fields and itinerary remarks never run where they are shown', async ({
+  context,
+  backend,
+}) => {
+  test.setTimeout(120_000)
+  const seen = await watch(context)
+  const auth = { CustomerToken: await tokenOf(backend, WRITER) }
+  const send = async (path: string, body: unknown, expected = 200) => {
+    const res = await fetch(`${backend.url}/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...auth },
+      body: JSON.stringify(body),
+    })
+    const reply = (await res.json()) as { code: number; msg: string }
+    expect(reply.code, `${path}: ${reply.msg}`).toBe(expected)
+    return reply
+  }
+  const read = async (path: string) =>
+    (
+      (await (await fetch(`${backend.url}/api${path}`, { headers: auth })).json()) as {
+        data: Record<string, unknown>
+      }
+    ).data
+
+  // The campsite: its name, introduction and address, its arrival and parking notes, fee types with an
+  // item per payload (names and remarks), and its booking terms; then published and approved.
+  const hub = await read(`/pushApi/getLocation/${DRAFT_CAMP}`)
+  await send('/location/add/perfect', {
+    ...hub,
+    locationId: DRAFT_CAMP,
+    tionLat: hub.locationLat,
+    tionLong: hub.locationLong,
+    locationTitle: CAMP_TITLE,
+    locationDesc: STORABLE.join('\n'),
+    locationDetailAddress: STORABLE.join(' ').slice(0, 200),
+    isCharge: '1',
+    price: '88',
+    campingDays: '1',
+  })
+  await send(`/location/addOrEditDetail/${DRAFT_CAMP}/perfect`, [
+    { detailId: '', detailTypeCode: 'arrival_reminder', detailTypeValue: upTo(200).join(' ').slice(0, 200) },
+    { detailId: '', detailTypeCode: 'parking_reminder', detailTypeValue: upTo(200).at(-1) },
+  ])
+  const typeNames = upTo(30)
+  await send(`/location/addOrEditBookingCharge/${DRAFT_CAMP}/perfect`, {
+    detailId: '',
+    detailTypeCode: 'location_preorder_type',
+    detailTypeValue: '{}',
+    priceImage: '',
+    typeList: runsOf(STORABLE, 30).map((run, i) => ({
+      feeTypeName: typeNames[i],
+      itemList: run.map((p, j) => ({
+        feeName: [...p].length <= 50 ? p : `项目${j}`,
+        fee: '10',
+        feeRemark: p,
+      })),
+    })),
+    sensitiveWord: STORABLE.join(''),
+  })
+  await send(`/location/addOrEditOrderTerms/${DRAFT_CAMP}/perfect`, {
+    termsId: '',
+    termsContent: upTo(200).join(' ').slice(0, 200),
+    tips: upTo(200).at(-1),
+    freeDay: 1,
+    cancelFee: 0,
+    cancelRemark: upTo(200).at(-2),
+  })
+  await send('/location/add/complete', { locationId: DRAFT_CAMP })
+  await backend.post(`/sandbox/reviews/location/${DRAFT_CAMP}`, { decision: 'approve' })
+
+  // The activity: tools and roles are chosen from fixed lists, so a payload in their place is refused;
+  // the itinerary takes a node per payload, its name and remark.
+  const activity = await read(`/pushApi/getActivity/${ACTIVITY}`)
+  const day = String(activity.startTime).slice(0, 10)
+  for (const [path, body] of [
+    [`/activity/addOrEditTool/${ACTIVITY}/perfect`, [{ toolType: 'personal', toolValue: PAYLOADS[2] }]],
+    [`/activity/addOrEditRole/${ACTIVITY}/perfect`, [{ roleValue: PAYLOADS[2], roleNumber: 1, number: 0 }]],
+  ] as const)
+    await send(path, body, 500)
+  const nodes = upTo(30).slice(0, 10)
+  for (const [i, title] of nodes.entries())
+    await send('/Follow/infoApi/addFollow', {
+      activityId: ACTIVITY,
+      followTitle: title,
+      followDesc: STORABLE.filter((_, k) => k % nodes.length === i).join('\n'),
+      followImages: '',
+      startTimeStr: day,
+    })
+  await send('/activity/add/complete', {
+    ...activity,
+    activityId: ACTIVITY,
+    activityResource: backend.url + '/files/gen/post/c40062p1-1200x600.svg',
+    peopleNumber: 12,
+    activityMoney: '0',
+    venueLat: '28.1',
+    venueLon: '112.9',
+    activityVenue: '洋湖湿地南门',
+    activityDesc: '周末湖边露营，自带帐篷。',
+  })
+  await backend.post(`/sandbox/reviews/activity/${ACTIVITY}`, { decision: 'approve' })
+
+  await signIn(context, backend, READER)
+  const page = await context.newPage()
+  const pages: [string, () => Promise<void>][] = [
+    [
+      `pages/locationDetail/locationDetail?id=${DRAFT_CAMP}`,
+      async () => {
+        const detail = on(page, 'pages/locationDetail/locationDetail')
+        await expect(detail.getByText(CAMP_TITLE).first()).toBeVisible()
+        // A fee item's name and the terms' special notice are drawn.
+        await expect(detail.getByText(STORABLE[1], { exact: true }).first()).toBeAttached()
+        await detail.locator('[data-test=terms]').scrollIntoViewIfNeeded()
+        await expect(detail.locator('[data-test=terms]')).toContainText(upTo(200).at(-1)!)
+      },
+    ],
+    [
+      `pages/activityDetail/activityDetail?id=${ACTIVITY}`,
+      async () => {
+        const detail = on(page, 'pages/activityDetail/activityDetail')
+        await expect(detail.getByText(nodes[0]).first()).toBeAttached()
+      },
+    ],
+  ]
+  await openAll(page, backend, pages)
+  // The organiser's itinerary page, where the remarks are shown with entities decoded.
+  await signIn(context, backend, WRITER)
+  const own = await context.newPage()
+  const FLOW = 'pages/activityFlowPoint/activityFlowPoint'
+  await openAll(own, backend, [
+    [`${FLOW}?id=${ACTIVITY}`, () => expect(on(own, FLOW).getByText(nodes.at(-1)!).first()).toBeVisible()],
+  ])
+  expect(seen.dialogs).toEqual([])
+  console.info(
+    `[xss] publishing: ${STORABLE.length} payloads in a campsite's name, introduction, address, notes, ${runsOf(STORABLE, 30).length} fee types and ${STORABLE.length} fee items, terms, ${nodes.length} itinerary nodes; tools and roles refused them; 3 pages opened, 0 ran`,
   )
 })
