@@ -39,7 +39,7 @@ export interface Call<S extends SessionRule, I> extends Args {
   req: FastifyRequest
 }
 
-export interface RouteSpec<S extends SessionRule, I> {
+export interface RouteOptions<S extends SessionRule, I> {
   session: S
   input?: (args: Args, req: FastifyRequest) => I
 }
@@ -49,7 +49,7 @@ export type Handler<S extends SessionRule, I> = (call: Call<S, I>) => Envelope |
 
 type Declare = <S extends SessionRule, I = undefined>(
   path: string,
-  spec: RouteSpec<S, I>,
+  options: RouteOptions<S, I>,
   handler: Handler<S, I>,
 ) => void
 
@@ -89,16 +89,16 @@ export function sessionRefusal(req: FastifyRequest, rule: SessionRule): Envelope
 export function routesOf(app: FastifyInstance): Routes {
   const declare =
     (method: Verb): Declare =>
-    (path, spec, handler) => {
+    (path, options, handler) => {
       app.route({
         method,
         url: path,
         handler: async (req) => {
-          const refusal = sessionRefusal(req, spec.session)
+          const refusal = sessionRefusal(req, options.session)
           if (refusal) return refusal
           const call = callOf(req)
-          if (spec.input) call.input = spec.input(call, req)
-          return handler(call as Call<typeof spec.session, never>)
+          if (options.input) call.input = options.input(call, req)
+          return handler(call as Call<typeof options.session, never>)
         },
       })
     }

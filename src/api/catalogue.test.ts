@@ -5,11 +5,11 @@ import { setupClient } from './client'
 import { pathNames } from '@/kit/encode'
 import { installFakeTransport } from '@/test/fakeBackend'
 import { api, catalogue } from './index'
-import type { ArgForm, EndpointSpec, LocationParams, Verb } from './types'
+import type { ArgForm, TypedEndpoint, LocationParams, Verb } from './types'
 
 type Catalogue = typeof catalogue
 type Name = keyof Catalogue
-type ArgsOf<K extends Name> = Catalogue[K] extends EndpointSpec<infer A, unknown, unknown> ? A : never
+type ArgsOf<K extends Name> = Catalogue[K] extends TypedEndpoint<infer A, unknown, unknown> ? A : never
 type Row<A> = { verb: Verb; path: string; form: ArgForm } & ([A] extends [void]
   ? { args?: undefined }
   : { args: A })

@@ -4,7 +4,7 @@
 import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/config'
 import { fillPath, pathNames, PathValueError, queryString } from '@/kit/encode'
-import type { ApiReply, EndpointCall, EndpointDef, EndpointSpec, LocationParams } from './types'
+import type { ApiReply, EndpointCall, EndpointDef, TypedEndpoint, LocationParams } from './types'
 
 /** What the interceptors need from the rest of the app; wired once at start-up. */
 export interface ClientContext {
@@ -143,11 +143,11 @@ export async function send<D>(def: EndpointDef, args?: unknown): Promise<ApiRepl
 }
 
 type Bound<C> = {
-  [K in keyof C]: C[K] extends EndpointSpec<infer A, infer D, infer X> ? EndpointCall<A, D, X> : never
+  [K in keyof C]: C[K] extends TypedEndpoint<infer A, infer D, infer X> ? EndpointCall<A, D, X> : never
 }
 
 /** Turns a table of endpoint declarations into callable methods. */
-export function bindCatalogue<C extends Record<string, EndpointSpec<unknown, unknown, unknown>>>(
+export function bindCatalogue<C extends Record<string, TypedEndpoint<unknown, unknown, unknown>>>(
   table: C,
 ): Bound<C> {
   const out: Record<string, unknown> = {}

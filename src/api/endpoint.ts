@@ -1,4 +1,4 @@
-import type { ArgForm, EndpointSpec, Verb } from './types'
+import type { ArgForm, TypedEndpoint, Verb } from './types'
 
 /**
  * Declares one endpoint. `A` is what the caller passes (void for none), `D` the reply's `data`,
@@ -9,7 +9,7 @@ export function ep<A = void, D = unknown, X = unknown>(
   verb: Verb,
   path: string,
   form: ArgForm,
-): EndpointSpec<A, D, X> {
+): TypedEndpoint<A, D, X> {
   return { verb, path, form }
 }
 

@@ -37,7 +37,7 @@ export interface EndpointDef {
 }
 
 /** A catalogue entry: the wire description plus the argument, reply and top-level extra types (phantom). */
-export interface EndpointSpec<A, D, X = unknown> extends EndpointDef {
+export interface TypedEndpoint<A, D, X = unknown> extends EndpointDef {
   readonly __args?: A
   readonly __data?: D
   readonly __extras?: X
