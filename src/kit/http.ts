@@ -57,13 +57,15 @@ export interface HttpResponse<T = unknown> {
 
 /** No answer (network, time-out), or a status the client does not take as a reply. */
 export class HttpError extends Error {
-  constructor(
-    readonly reason: 'network' | 'timeout' | 'status',
-    readonly status?: number,
-    message: string = status === undefined ? reason : `status ${status}`,
-  ) {
-    super(message)
+  // Declared, not initialised fields: the build target would turn field initialisers into helpers.
+  declare readonly reason: 'network' | 'timeout' | 'status'
+  declare readonly status: number | undefined
+
+  constructor(reason: HttpError['reason'], status?: number, message?: string) {
+    super(message ?? (status === undefined ? reason : `status ${status}`))
     this.name = 'HttpError'
+    this.reason = reason
+    this.status = status
   }
 }
 
@@ -139,10 +141,10 @@ export interface HttpClientOptions {
 }
 
 export class HttpClient {
-  transport: Transport
-  readonly baseURL: string | undefined
-  readonly timeout: number
-  private readonly validateStatus: (status: number) => boolean
+  declare transport: Transport
+  declare readonly baseURL: string | undefined
+  declare readonly timeout: number
+  declare private readonly validateStatus: (status: number) => boolean
 
   constructor(options: HttpClientOptions = {}) {
     this.transport = options.transport ?? fetchTransport
