@@ -1,6 +1,7 @@
 // What runs once the app object is mounted: the launch hook and the show hook's resize watch; and the
 // start page's request, sent before the app is mounted.
 import { api } from '@/api'
+import { startFirstTab } from '@/pages/newHome/headStart'
 import { lockOrientation, getAppVersion, clearCache, restart } from '@/kit/platform/runtime'
 import { push, type PushMessage, type PushPayload } from '@/kit/platform/push'
 import { navigateTo, reLaunch, topFullPath } from '@/kit/router'
@@ -82,6 +83,14 @@ let startImagesAsked: StartImagesReply | undefined
  */
 export function askStartImages(): void {
   startImagesAsked = api.firstOpenPage()
+}
+
+/**
+ * Opening on the first tab: its position and first list page are asked for while the app is being
+ * built (the page's code arrives with the entry, so this costs no extra download).
+ */
+export function askFirstTab(): void {
+  startFirstTab()
 }
 
 /** The start page's images: the answer asked for at start-up, once, and otherwise a new request. */

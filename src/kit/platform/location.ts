@@ -53,6 +53,16 @@ async function phoneFix(): Promise<{ longitude: number; latitude: number }> {
   }
 }
 
+/** Whether a fix may be taken without asking the user: the browser has no prompt of its own here. */
+export async function locationGranted(): Promise<boolean> {
+  if (!isNative()) return true
+  try {
+    return (await Geolocation.checkPermissions()).location === 'granted'
+  } catch {
+    return false
+  }
+}
+
 /** One fix, in gcj02 degrees. Rejects with a LocationError. */
 export async function getLocation(): Promise<LocationFix> {
   const raw = isNative() ? await phoneFix() : await browserFix()
