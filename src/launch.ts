@@ -86,12 +86,10 @@ export function askStartImages(): void {
 }
 
 /**
- * Opening on the first tab: its position and first list page are asked for while the app is being
- * built (the page's code arrives with the entry, so this costs no extra download).
+ * The first tab's position and first list page, asked for before the tab is built: at start-up when
+ * the app opens on it, or while the start image shows.
  */
-export function askFirstTab(): void {
-  startFirstTab()
-}
+export const askFirstTab = startFirstTab
 
 /** The start page's images: the answer asked for at start-up, once, and otherwise a new request. */
 export function startImages(): StartImagesReply {

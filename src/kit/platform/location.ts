@@ -53,11 +53,12 @@ async function phoneFix(): Promise<{ longitude: number; latitude: number }> {
   }
 }
 
-/** Whether a fix may be taken without asking the user: the browser has no prompt of its own here. */
+/** Whether a fix may be taken without a prompt: the permission has been granted already. */
 export async function locationGranted(): Promise<boolean> {
-  if (!isNative()) return true
   try {
-    return (await Geolocation.checkPermissions()).location === 'granted'
+    if (isNative()) return (await Geolocation.checkPermissions()).location === 'granted'
+    if (typeof navigator === 'undefined' || !navigator.permissions) return false
+    return (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted'
   } catch {
     return false
   }

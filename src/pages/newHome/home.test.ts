@@ -210,6 +210,13 @@ describe('city and position', () => {
 })
 
 describe('a cold start on the first tab', () => {
+  const permission = (state: PermissionState) =>
+    Object.defineProperty(navigator, 'permissions', {
+      value: { query: vi.fn(async () => ({ state })) },
+      configurable: true,
+    })
+  beforeEach(() => permission('granted'))
+
   it('asks for the position and the first page before the page, and the page takes both', async () => {
     const located = geolocation()
     startFirstTab()
@@ -245,13 +252,22 @@ describe('a cold start on the first tab', () => {
     expect(titles()).toEqual(['营地7'])
   })
 
-  it('starts nothing on Android, where the page does not locate at load', async () => {
-    vi.spyOn(native, 'platformName').mockReturnValue('android')
+  it.each([
+    [
+      'on Android, where the page does not locate at load',
+      () => vi.spyOn(native, 'platformName').mockReturnValue('android'),
+    ],
+    ['before the permission is granted: the page asks for it first', () => permission('prompt')],
+  ])('starts nothing %s', async (_case, arrange) => {
+    arrange()
     const located = geolocation()
     startFirstTab()
     await flushPromises()
     expect(located).not.toHaveBeenCalled()
     expect(backend.to(NEAR)).toHaveLength(0)
+    await openHome()
+    // The page then asks for its first page itself, once.
+    expect(backend.to(NEAR)).toHaveLength(1)
   })
 
   it("a failed early fix is the page's own failed fix: no early page, the stored city still shows", async () => {
