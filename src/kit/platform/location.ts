@@ -53,12 +53,14 @@ async function phoneFix(): Promise<{ longitude: number; latitude: number }> {
   }
 }
 
-/** Whether a fix may be taken without a prompt: the permission has been granted already. */
+/**
+ * Whether a fix may be taken without a prompt: on the phone the permission has been granted already;
+ * the browser counts as allowed, as the permission wrapper has it (the browser asks once by itself).
+ */
 export async function locationGranted(): Promise<boolean> {
+  if (!isNative()) return true
   try {
-    if (isNative()) return (await Geolocation.checkPermissions()).location === 'granted'
-    if (typeof navigator === 'undefined' || !navigator.permissions) return false
-    return (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted'
+    return (await Geolocation.checkPermissions()).location === 'granted'
   } catch {
     return false
   }

@@ -66,8 +66,6 @@ describe('start page', () => {
       ok({ coords: { longitude: 112.94, latitude: 28.23 } } as GeolocationPosition),
     )
     Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true })
-    const query = vi.fn(async () => ({ state: 'granted' }))
-    Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true })
     backend.hold()
     await open()
     backend.release()

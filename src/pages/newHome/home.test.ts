@@ -12,6 +12,7 @@ import type { ZanSyncItem } from '@/store/types'
 import type { LocationCard } from '@/types/location'
 import { fakeBackend, ok } from '@/test/fakeBackend'
 import * as native from '@/kit/platform/native'
+import * as location from '@/kit/platform/location'
 import { resetHeadStart, startFirstTab } from './headStart'
 
 const NEAR = '/index/nearList'
@@ -210,13 +211,6 @@ describe('city and position', () => {
 })
 
 describe('a cold start on the first tab', () => {
-  const permission = (state: PermissionState) =>
-    Object.defineProperty(navigator, 'permissions', {
-      value: { query: vi.fn(async () => ({ state })) },
-      configurable: true,
-    })
-  beforeEach(() => permission('granted'))
-
   it('asks for the position and the first page before the page, and the page takes both', async () => {
     const located = geolocation()
     startFirstTab()
@@ -257,7 +251,10 @@ describe('a cold start on the first tab', () => {
       'on Android, where the page does not locate at load',
       () => vi.spyOn(native, 'platformName').mockReturnValue('android'),
     ],
-    ['before the permission is granted: the page asks for it first', () => permission('prompt')],
+    [
+      'without the permission granted yet: the page asks for it first',
+      () => vi.spyOn(location, 'locationGranted').mockResolvedValue(false),
+    ],
   ])('starts nothing %s', async (_case, arrange) => {
     arrange()
     const located = geolocation()
