@@ -3,7 +3,7 @@
 // refused, cancelled, failed); `toUploadImg` and `toUploadVideo` are their callback forms, whose `cb`
 // gets one text at a time: a stored file's address, "0" when nothing was stored (picking cancelled or
 // failed, or the upload failed), "-1" when the permission was refused.
-import { media, PickCancelled, type MediaSource } from '@/kit/platform/media'
+import type { MediaSource } from '@/kit/platform/media'
 import { useStore } from '@/store'
 import {
   authPermission,
@@ -13,10 +13,21 @@ import {
 } from './permission'
 import type { PermissionPair } from './permission'
 import { toastShow } from './tool/feedback'
-import { fileExtension } from './tool/media'
 import { judgePlatForm } from './tool/platform'
-import { storeImages, storeVideo } from './tool/upload'
 import type { UploadResult } from '@/types/upload'
+
+/**
+ * The picker and the upload service, loaded at the first pick: the first tab needs this module for its
+ * position permission only, and its first paint should not wait for the media code.
+ */
+async function mediaKit() {
+  const [{ media, PickCancelled }, { storeImages, storeVideo }, { fileExtension }] = await Promise.all([
+    import('@/kit/platform/media'),
+    import('./tool/upload'),
+    import('./tool/media'),
+  ])
+  return { media, PickCancelled, storeImages, storeVideo, fileExtension }
+}
 
 /** What the callback forms hand over: a stored file's address, "0" nothing stored, "-1" refused. */
 export type UploadResultText = string
@@ -87,6 +98,7 @@ export async function uploadImages({
   progress,
 }: ImageUploadRequest): Promise<UploadResult[]> {
   if (!(await allowed(type))) return [refuse(type, onResult)]
+  const { media, PickCancelled, storeImages } = await mediaKit()
   let files
   try {
     files = await media.chooseImage({ count, sizeType, sourceType: type })
@@ -124,6 +136,7 @@ async function pickAndStoreVideo(
   type: MediaSource,
   progress?: (fraction: number) => void,
 ): Promise<UploadResult> {
+  const { media, PickCancelled, storeVideo, fileExtension } = await mediaKit()
   let file
   try {
     file = await media.chooseVideo({ sourceType: type })
