@@ -29,6 +29,30 @@ async function session(context: BrowserContext, backend: Backend, phone: string)
   return (await backend.post<{ token: string }>('/sandbox/session', { phone })).token
 }
 
+/** The SMS code a phone gets next (the gap between two codes is waited out on the backend's clock). */
+async function smsCode(backend: Backend, phone: string): Promise<string> {
+  await backend.post('/sandbox/clock', { ms: 61_000 })
+  await backend.get(`/api/customerApi/getCode?phone=${phone}`)
+  return (await backend.get<{ code: string }>(`/sandbox/sms/${phone}`)).code
+}
+
+/** Logs a new user in by SMS code and makes `page` start with their session; returns its token. */
+async function newAccount(backend: Backend, page: Page, phone: string): Promise<string> {
+  const code = await smsCode(backend, phone)
+  const token = (
+    await backend.post<{ data: string }>('/api/customerApi/login', { phone, code, clientId: '' })
+  ).data
+  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', { CustomerToken: token })
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('lumora:token', JSON.stringify(t))
+      localStorage.setItem('lumora:userInfo', JSON.stringify(u))
+    },
+    [token, info.data] as const,
+  )
+  return token
+}
+
 async function goTo(page: Page, backend: Backend, route: string): Promise<Locator> {
   await page.goto(`${backend.url}/#/${route}`)
   return on(page, route.split('?')[0])
@@ -673,8 +697,8 @@ test('an activity publish', async ({ context, backend }) => {
 })
 
 /**
- * A section of a publishing menu saved with "保存并继续": the tile is turned on (when it is not yet),
- * the section is saved, the menu is back on top, and the backend holds the choice.
+ * A section of a publishing menu saved with "保存并继续": the section is changed (a tile turned on, a
+ * text typed), saved, the menu is back on top, and the backend holds the change.
  */
 function sectionRoad(
   backend: Backend,
@@ -686,29 +710,30 @@ function sectionRoad(
     /** The menu's tile of the section, and the section's page. */
     code: string
     section: string
-    /** The tile the user turns on. */
-    tile: string
-    label: string
-    /** Empties the section on the backend, so each fault starts from nothing chosen. */
+    /** What shows once the section has loaded, and the user's change to it. */
+    edit: SectionEdit
+    /** Starts each fault afresh (empties the section on the backend, or takes a new value to type). */
     reset: () => Promise<unknown>
     held: () => Promise<boolean>
+    /** The records the save makes, where it makes any. */
+    records?: () => Promise<number>
   },
 ): Road {
   return {
     name: o.name,
     write: o.write,
+    records: o.records,
     open: async (page) => {
       await o.reset()
-      expect(await o.held(), `${o.name}: emptied`).toBe(false)
+      expect(await o.held(), `${o.name}: not held before`).toBe(false)
       const menu = await goTo(page, backend, o.menu)
       await menu.locator(`[data-test=tile-${o.code}]`).click()
       const section = on(page, o.section)
-      await expect(section.locator(o.tile, { hasText: o.label })).toBeVisible()
+      await expect(section.locator(o.edit.ready)).toBeVisible()
       return section
     },
     act: async (section) => {
-      const tile = section.locator(o.tile, { hasText: o.label })
-      if (!(await tile.getAttribute('class'))!.includes('--on')) await tile.click()
+      await o.edit.change(section)
       await section.locator('[data-test=publish-continue]').click()
     },
     again: (section) => section.locator('[data-test=publish-continue]').click({ force: true }),
@@ -719,6 +744,29 @@ function sectionRoad(
     },
   }
 }
+
+interface SectionEdit {
+  ready: string
+  /** Makes the change; called again on a retry, so it leaves a change already made as it is. */
+  change(section: Locator): Promise<void>
+}
+
+/** Turns on the tile `label` (when it is not on yet). */
+const tileOn = (tile: string, label: string): SectionEdit => ({
+  ready: `${tile}:has-text("${label}")`,
+  change: async (section) => {
+    const t = section.locator(tile, { hasText: label })
+    if (!(await t.getAttribute('class'))!.includes('--on')) await t.click()
+  },
+})
+
+/** Types `value()` into a field (a new value for each fault), and the fixed texts of `also`. */
+const typeIn = (field: string, value: () => string, also: Record<string, string> = {}): SectionEdit => ({
+  ready: field,
+  change: async (section) => {
+    for (const [f, text] of Object.entries({ ...also, [field]: value() })) await section.locator(f).fill(text)
+  },
+})
 
 test("a campsite section, an activity's tools and its roles saved", async ({ context, backend }) => {
   const token = await session(context, backend, LIN)
@@ -732,8 +780,7 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
     menu: `pages/addressReleased/positionInfo?id=${CAMP_DRAFT}`,
     code: 'infrastructure',
     section: 'pages/addressReleased/positionMoreSelect',
-    tile: '[data-test=detail-tile]',
-    label: '卫生间',
+    edit: tileOn('[data-test=detail-tile]', '卫生间'),
     reset: () =>
       backend.post(
         `/api/location/addOrEditDetail/${CAMP_DRAFT}/perfect`,
@@ -757,8 +804,7 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
     menu: `pages/activityReleased/activityInfo?id=${ACTIVITY_DRAFT}`,
     code: 'activity_tool',
     section: 'pages/activityReleased/activityTool',
-    tile: '[data-test=personal-tile]',
-    label: '头灯',
+    edit: tileOn('[data-test=personal-tile]', '头灯'),
     reset: () => backend.post(`/api/activity/addOrEditTool/${ACTIVITY_DRAFT}/perfect`, [], auth),
     held: async () =>
       (
@@ -771,8 +817,7 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
     menu: `pages/activityReleased/activityInfo?id=${ACTIVITY_DRAFT}`,
     code: 'activity_role',
     section: 'pages/activityReleased/activityRole',
-    tile: '[data-test=role-tile]',
-    label: '摄影师',
+    edit: tileOn('[data-test=role-tile]', '摄影师'),
     reset: () => backend.post(`/api/activity/addOrEditRole/${ACTIVITY_DRAFT}/perfect`, [], auth),
     held: async () =>
       (
@@ -780,6 +825,111 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
       ).data.some((r) => r.roleValue === 'photographer'),
   })
   for (const road of [facilities, tools, roles]) expectClean(await runFaults(context, road))
+})
+
+test('the other campsite sections saved: its type, booking ways and terms', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const auth = { CustomerToken: token }
+  /** 林小溪's draft campsite, charged so that its booking and terms sections are offered. */
+  const DRAFT = '20121'
+  const MENU = `pages/addressReleased/positionInfo?id=${DRAFT}`
+  const hub = (
+    await backend.get<{ data: Record<string, unknown> }>(`/api/pushApi/getLocation/${DRAFT}`, auth)
+  ).data
+  const charged = await backend.post<{ code: number; msg: string }>(
+    '/api/location/add/perfect',
+    {
+      ...hub,
+      locationId: DRAFT,
+      tionLat: hub.locationLat,
+      tionLong: hub.locationLong,
+      isCharge: '1',
+      price: '88',
+      campingDays: '1',
+    },
+    auth,
+  )
+  expect(charged.code, charged.msg).toBe(200)
+  const section = <T>(code: string) =>
+    backend.get<{ data: T }>(`/api/location/getBaseDetail/${DRAFT}/${code}`, auth).then((r) => r.data)
+  const FEE = '帐篷位'
+  let typed = ''
+  let n = 0
+  const newText = async () => void (typed = `lumora_camp_${++n}`)
+  const roads = [
+    sectionRoad(backend, {
+      name: 'publishing: the campsite type',
+      write: '**/api/location/add/perfect',
+      menu: MENU,
+      code: 'location_type',
+      section: 'pages/addressReleased/positionType',
+      edit: tileOn('[data-test=type-tile]', '房车营地'),
+      // Another type stands before each fault; 房车营地 stands alone, so a tap on it replaces that one.
+      reset: () =>
+        backend.post('/api/location/add/perfect', { locationId: DRAFT, locationType: 'Campsite' }, auth),
+      held: async () =>
+        String((await section<{ locationType?: string }>('location_type')).locationType ?? '')
+          .split(',')
+          .includes('RVCamp'),
+    }),
+    sectionRoad(backend, {
+      name: 'publishing: the booking ways',
+      write: '**/api/location/addOrEditBookingCharge/**',
+      menu: MENU,
+      code: 'booking_charge',
+      section: 'pages/addressReleased/positionReservation',
+      // A new fee item each time: the fees are emptied before each fault.
+      edit: typeIn('[data-test=way-weixin]', () => typed, {
+        '[data-test=fee-name]': FEE,
+        '[data-test=fee-price]': '30',
+      }),
+      reset: async () => {
+        await newText()
+        await backend.post(
+          `/api/location/addOrEditBookingCharge/${DRAFT}/perfect`,
+          {
+            detailId: '',
+            detailTypeCode: 'location_preorder_type',
+            detailTypeValue: JSON.stringify({ codeValue: ['Telephone', 'WechatNumber'], feeType: {} }),
+            priceImage: '',
+            typeList: [],
+            sensitiveWord: '',
+          },
+          auth,
+        )
+      },
+      held: async () =>
+        (await section<{ detailTypeValue: string }[]>('booking_charge')).some((d) =>
+          d.detailTypeValue.includes(`"weixin":"${typed}"`),
+        ),
+      records: async () =>
+        (
+          await backend.get<{ list: { itemList: { feeName: string }[] }[] }>(
+            `/api/location/getBaseDetail/${DRAFT}/booking_charge`,
+            auth,
+          )
+        ).list
+          .flatMap((t) => t.itemList)
+          .filter((i) => i.feeName === FEE).length,
+    }),
+    sectionRoad(backend, {
+      name: 'publishing: the campsite terms',
+      write: '**/api/location/addOrEditOrderTerms/**',
+      menu: MENU,
+      code: 'terms_of_service',
+      section: 'pages/addressReleased/positionService',
+      edit: typeIn('[data-test=terms-termsContent] textarea', () => typed, {
+        '[data-test=terms-tips] textarea': '雨天照常营业',
+        '[data-test=terms-freeDay]': '1',
+        '[data-test=terms-cancelFee]': '0',
+        '[data-test=terms-cancelRemark] textarea': '提前一天取消可全额退款',
+      }),
+      reset: newText,
+      held: async () =>
+        (await section<{ termsContent?: string } | null>('terms_of_service'))?.termsContent === typed,
+    }),
+  ]
+  for (const road of roads) expectClean(await runFaults(context, road))
 })
 
 test('a real-name check', async ({ context, backend }) => {
@@ -796,20 +946,7 @@ test('a real-name check', async ({ context, backend }) => {
     ).data.certStatus
   /** A new user for each fault (a check passes once per person), with an identity number of their own. */
   const newUser = async (page: Page) => {
-    const phone = `1391234${5700 + ++n}`
-    await backend.post('/sandbox/clock', { ms: 61_000 })
-    await backend.get(`/api/customerApi/getCode?phone=${phone}`)
-    const { code } = await backend.get<{ code: string }>(`/sandbox/sms/${phone}`)
-    token = (await backend.post<{ data: string }>('/api/customerApi/login', { phone, code, clientId: '' }))
-      .data
-    const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', { CustomerToken: token })
-    await page.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('lumora:token', JSON.stringify(t))
-        localStorage.setItem('lumora:userInfo', JSON.stringify(u))
-      },
-      [token, info.data] as const,
-    )
+    token = await newAccount(backend, page, `1391234${5700 + ++n}`)
     const base = `11010519491231${String(n).padStart(3, '0')}`
     return base + [...'0123456789X'].find((c) => isIdCardNo(base + c))!
   }
