@@ -932,6 +932,93 @@ test('the other campsite sections saved: its type, booking ways and terms', asyn
   for (const road of roads) expectClean(await runFaults(context, road))
 })
 
+test('a sign point saved on the campsite map', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const MAP = 'pages/addressReleased/positionMap'
+  let name = ''
+  let n = 0
+  const road: Road = {
+    name: 'publishing: a sign point',
+    write: '**/api/location/addOrEditSign/**',
+    open: async (page) => {
+      name = `取水点${++n}`
+      const editor = await goTo(page, backend, `${MAP}?id=${CAMPSITE}&fromType=edit`)
+      await expect(editor.getByText('点击地图给营地增加标记点')).toBeVisible()
+      await expect(editor.locator('.leaflet-marker-pane [data-marker-id="2"]')).toBeVisible()
+      return editor
+    },
+    // A new point on a spot of its own (a tap on an earlier one would edit that), or the form left open
+    // by a failed save.
+    act: async (editor) => {
+      const panel = editor.locator('[data-test=sign-panel]')
+      if (!(await panel.isVisible())) {
+        const map = (await editor.locator('[data-test=map-view]').boundingBox())!
+        await editor.page().mouse.click(map.x + 30 + n * 40, map.y + 60)
+        await panel.locator('[data-test=sign-tag]', { hasText: '水源' }).click()
+        await panel.locator('[data-test=sign-name]').fill(name)
+      }
+      await panel.locator('[data-test=sign-save]').click()
+    },
+    again: (editor) => editor.locator('[data-test=sign-save]').click({ force: true }),
+    done: async (editor) => {
+      await expect(toast(editor.page(), '新增成功')).toBeVisible()
+      await expect(editor.locator('[data-test=sign-panel]')).toBeHidden()
+    },
+    records: async () =>
+      (
+        await backend.get<{ list: { signName: string }[] }>(
+          `/api/location/getBaseDetail/${CAMPSITE}/camp_map`,
+          { CustomerToken: token },
+        )
+      ).list.filter((s) => s.signName === name).length,
+  }
+  expectClean(await runFaults(context, road))
+})
+
+test('an itinerary node saved', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const NODE = 'pages/addFlowPoint/addFlowPoint'
+  /** 林小溪's draft activity. */
+  const DRAFT = '30121'
+  const { data: activity } = await backend.get<{ data: { startTime: string; endTime: string } }>(
+    `/api/pushApi/getActivity/${DRAFT}`,
+    { CustomerToken: token },
+  )
+  const query = new URLSearchParams({ type: 'flow', id: DRAFT, ...activity })
+  let title = ''
+  let n = 0
+  const road: Road = {
+    name: 'publishing: an itinerary node',
+    write: '**/api/Follow/infoApi/addFollow',
+    open: async (page) => {
+      title = `湖边集合 ${++n}`
+      const editor = await goTo(page, backend, `${NODE}?${query}`)
+      await editor.locator('[data-test=node-title]').fill(title)
+      await editor.locator('[data-test=node-desc] textarea').fill('签到后搭帐篷')
+      await editor.locator('[data-test=node-day]').click()
+      await page.locator('.van-picker:visible .van-picker__confirm').click()
+      await expect(editor.locator('[data-test=node-day]')).toContainText(/\d{4}-\d{2}-\d{2}/)
+      return editor
+    },
+    act: async (editor) => {
+      await editor.locator('[data-test=node-save]').click()
+      await confirmDialog(editor, '确认保存节点?')
+    },
+    again: (editor) => editor.locator('[data-test=node-save]').click({ force: true }),
+    done: (editor) => expect(toast(editor.page(), '保存成功')).toBeVisible(),
+    records: async () =>
+      (
+        await backend.get<{ data: { followTitle: string }[] }>(
+          `/api/Follow/infoApi/list?activityId=${DRAFT}`,
+          {
+            CustomerToken: token,
+          },
+        )
+      ).data.filter((f) => f.followTitle === title).length,
+  }
+  expectClean(await runFaults(context, road))
+})
+
 test('a real-name check', async ({ context, backend }) => {
   await watchRejections(context)
   const REAL_NAME = 'pages/realNameAuthentication/realNameAuthentication'
