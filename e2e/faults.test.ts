@@ -1172,6 +1172,42 @@ test("an order's payment and its cancellation", async ({ context, backend }) => 
   for (const road of [payment, cancellation]) expectClean(await runFaults(context, road))
 })
 
+test('a cancelled order deleted', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const auth = { CustomerToken: token }
+  const DETAIL = 'pages/orderDetail/orderDetail'
+  let orderId = ''
+  const listed = async () =>
+    (
+      await backend.get<{ data: { orderId: string }[] }>(
+        '/api/order/list?publishType=location&orderState=all&pageNum=1&pageSize=100',
+        auth,
+      )
+    ).data.some((o) => o.orderId === orderId)
+  const road: Road = {
+    name: 'orders: deleting a cancelled order',
+    write: '**/api/order/deleteOrder/**',
+    open: async (page) => {
+      orderId = await newOrder(backend, token)
+      await backend.post(`/api/order/cancelOrder/${orderId}`, {}, auth)
+      const detail = await goTo(page, backend, `${DETAIL}?id=${orderId}`)
+      await expect(detail.locator('[data-test=order-status]')).toHaveText('订单已取消')
+      return detail
+    },
+    act: async (detail) => {
+      await detail.getByRole('button', { name: '删除订单' }).click()
+      await confirmDialog(detail, '确认删除?')
+    },
+    again: (detail) => detail.getByRole('button', { name: '删除订单' }).click({ force: true }),
+    // Deleted, however often it was sent: the order is gone from the list.
+    done: async (detail) => {
+      await expect(toast(detail.page(), '删除成功')).toBeVisible()
+      expect(await listed()).toBe(false)
+    },
+  }
+  expectClean(await runFaults(context, road))
+})
+
 test("a customer's code redeemed by the merchant", async ({ context, backend }) => {
   const VERIFY = 'pages/mineOpt/cancelVerificationList'
   const buyer = (await backend.post<{ token: string }>('/sandbox/session', { phone: LIN })).token
