@@ -262,6 +262,55 @@ test('a free sign-up', async ({ context, backend }) => {
   expectClean(await runFaults(context, road))
 })
 
+test('a paid sign-up: its order and payment', async ({ context, backend }) => {
+  // 赵川 (10007): verified, not enrolled in the paid activity.
+  const token = await session(context, backend, '13800138006')
+  const auth = { CustomerToken: token }
+  const PAID = String(ACTIVITY_SAMPLE.openPaid)
+  const orders = async () =>
+    (
+      await backend.get<{ data: { orderId: string; publishId: string; cancelState: string }[] }>(
+        '/api/order/list?publishType=activity&orderState=all&pageNum=1&pageSize=100',
+        auth,
+      )
+    ).data.filter((o) => o.publishId === PAID)
+  // The enrolment goes first, then its order: a fault in either.
+  const road = (name: string, write: string): Road => ({
+    name,
+    write,
+    open: async (page) => {
+      // Each fault starts from no enrolment: the order before is cancelled, which gives up its place.
+      for (const o of await orders())
+        if (o.cancelState !== '1') await backend.post(`/api/order/cancelOrder/${o.orderId}`, {}, auth)
+      const detail = await goTo(page, backend, `pages/activityDetail/activityDetail?id=${PAID}`)
+      await detail.locator('[data-test=bottom-action]', { hasText: /^报名$/ }).click()
+      const apply = on(page, 'pages/apply/apply')
+      await expect(apply.locator('[data-test=pay-total]')).toHaveText('￥199')
+      await apply.locator('[data-test=agree-refund] .van-checkbox__icon').click()
+      return apply
+    },
+    act: async (apply) => {
+      await apply.getByRole('button', { name: '支付' }).click()
+      await confirmDialog(apply, '确认提交报名?')
+    },
+    again: (apply) => apply.getByRole('button', { name: '支付' }).click({ force: true }),
+    // The payment sheet opens for the order; paid there, the order detail reads so.
+    done: async (apply) => {
+      const page = apply.page()
+      await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '支付' }).click()
+      await expect(on(page, 'pages/orderDetail/orderDetail').locator('[data-test=order-status]')).toHaveText(
+        '订单已支付',
+      )
+    },
+    records: async () => (await orders()).length,
+  })
+  for (const r of [
+    road('sign-up: a paid enrolment', '**/api/enrol/infoApi/addEnrol'),
+    road('sign-up: the order of a paid enrolment', '**/api/order/saveOrder'),
+  ])
+    expectClean(await runFaults(context, r))
+})
+
 test('the first tab, the feed and the search results load', async ({ context, backend }) => {
   await session(context, backend, LIN)
   const reload = async (page: Page, where: Locator) => {
