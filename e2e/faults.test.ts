@@ -8,6 +8,7 @@ import { ACTIVITY_SAMPLE } from '../server/db/seed-activity'
 import { test, expect, confirmDialog, handOffCheckout, on, signIn, type Backend } from './fixtures'
 import { isIdCardNo } from '../src/common/idCard'
 import { expectClean, runFaults, watchRejections, type Road } from './faults'
+import { fillShopStep } from './merchantCert'
 
 test.describe.configure({ timeout: 180_000 })
 
@@ -1122,6 +1123,82 @@ test('a real-name check', async ({ context, backend }) => {
       expect(
         await form.page().evaluate(() => JSON.parse(localStorage.getItem('lumora:userInfo')!).certStatus),
       ).toBe('1')
+    },
+  }
+  expectClean(await runFaults(context, road))
+})
+
+test("a merchant application's submission", async ({ context, backend }) => {
+  await watchRejections(context)
+  const CERT = 'pages/businessCert/businessCert'
+  const PICTURE = '/files/gen/cover/lic-1000x700.svg'
+  let token = ''
+  let n = 0
+  const audit = async () =>
+    (
+      await backend.get<{ data: { auditStatus: string } | null }>('/api/merchantInfo/getById', {
+        CustomerToken: token,
+      })
+    ).data?.auditStatus
+  const road: Road = {
+    name: 'merchant: submitting the application',
+    write: '**/api/merchantInfo/edit',
+    // A new applicant for each fault, whose licence and withdraw account are filed already: the page
+    // reopens on the licence, and the user fills the business step and goes on to the submission.
+    open: async (page) => {
+      // A day later each time: the SMS caps of this one test client start afresh.
+      await backend.post('/sandbox/clock', { ms: 24 * 3600_000 })
+      const phone = `1391234${5800 + ++n}`
+      token = await newAccount(backend, page, phone)
+      const auth = { CustomerToken: token }
+      for (const [path, body] of [
+        [
+          '/api/merchantInfo/addMerchantInfo',
+          {
+            merchantName: '湘江古渡露营服务中心',
+            businessLicenseImage: PICTURE,
+            businessLicenseNo: '92430321MA4L5K6J7H',
+            businessLicenseStartDate: '2020-03-01',
+            businessLicenseEndDate: '2040-02-28',
+          },
+        ],
+        [
+          '/api/merchantInfo/addMerchantPayInfo',
+          {
+            name: '王大鹏',
+            orgName: '支付宝',
+            branchName: '',
+            cardNo: `shop${n}@example.com`,
+            payType: 'alipay',
+            phone,
+            code: await smsCode(backend, phone),
+            payIcon: '',
+          },
+        ],
+      ] as const) {
+        const reply = await backend.post<{ code: number; msg: string }>(path, body, auth)
+        expect(reply.code, reply.msg).toBe(200)
+      }
+      const cert = await goTo(page, backend, CERT)
+      await expect(cert.getByPlaceholder('请输入商户名称')).toHaveValue('湘江古渡露营服务中心')
+      await cert.getByRole('button', { name: '下一步' }).click()
+      const manage = cert.locator('[data-test=manage-info]')
+      await expect(manage).toBeVisible()
+      await fillShopStep(manage, phone, () => smsCode(backend, phone))
+      await cert.getByRole('button', { name: '下一步' }).click()
+      await expect(cert.locator('[data-test=account-row]')).toHaveCount(1)
+      return cert
+    },
+    // A page that found the application submitted meanwhile needs nothing more.
+    act: async (cert) => {
+      if (!(await cert.getByText('入驻信息提交成功').isVisible()))
+        await cert.getByRole('button', { name: '下一步' }).click()
+    },
+    again: (cert) => cert.getByRole('button', { name: '下一步' }).click({ force: true }),
+    // Submitted and under review, however often it was sent; the page says so.
+    done: async (cert) => {
+      await expect(cert.getByText('入驻信息提交成功')).toBeVisible()
+      expect(await audit()).toBe('2')
     },
   }
   expectClean(await runFaults(context, road))
