@@ -567,12 +567,16 @@ test('payloads in sign points, booking ways, reports and group messages never ru
     ],
   ])
 
-  // The owner's sign-point editors.
+  // The owner's sign-point editors, every sign point drawn.
+  const campSigns = (await read(`/location/detail?locationId=${OWN_CAMP}`)).signList as unknown[]
+  const activitySigns = (await read(`/activity/getSign/${OWN_ACTIVITY}`)) as unknown as unknown[]
+  const drawn = (count: number) => () =>
+    expect(
+      writer.locator('.leaflet-marker-pane [data-marker-id]:not([data-marker-id="999999"])'),
+    ).toHaveCount(count)
   await openAll(writer, backend, [
-    [
-      `pages/addressReleased/positionMap?id=${OWN_CAMP}&fromType=edit`,
-      () => expect(writer.locator('.leaflet-marker-pane [data-marker-id]')).toHaveCount(SIGNS + 4),
-    ],
+    [`pages/addressReleased/positionMap?id=${OWN_CAMP}&fromType=edit`, drawn(campSigns.length)],
+    [`pages/activityReleased/activityMap?id=${OWN_ACTIVITY}&fromType=edit`, drawn(activitySigns.length)],
   ])
 
   await signIn(context, backend, READER)
@@ -590,8 +594,6 @@ test('payloads in sign points, booking ways, reports and group messages never ru
     }
     await expect(sheet).toContainText('补充说明')
   }
-  const campSigns = (await read(`/location/detail?locationId=${OWN_CAMP}`)).signList as unknown[]
-  const activitySigns = (await read(`/activity/getSign/${OWN_ACTIVITY}`)) as unknown as unknown[]
   await openAll(page, backend, [
     [
       `pages/locationDetail/locationDetail?id=${OWN_CAMP}`,
