@@ -757,8 +757,8 @@ function sectionRoad(
     write: string
     /** The menu of sections, with the item's id. */
     menu: string
-    /** The menu's tile of the section, and the section's page. */
-    code: string
+    /** The menu's tile of the section (none: the page is opened as it is, like the hub), and its page. */
+    code?: string
     section: string
     /** What shows once the section has loaded, and the user's change to it. */
     edit: SectionEdit
@@ -776,8 +776,10 @@ function sectionRoad(
     open: async (page) => {
       await o.reset()
       expect(await o.held(), `${o.name}: not held before`).toBe(false)
-      const menu = await goTo(page, backend, o.menu)
-      await menu.locator(`[data-test=tile-${o.code}]`).click()
+      if (o.code) {
+        const menu = await goTo(page, backend, o.menu)
+        await menu.locator(`[data-test=tile-${o.code}]`).click()
+      } else await goTo(page, backend, o.section)
       const section = on(page, o.section)
       await expect(section.locator(o.edit.ready)).toBeVisible()
       return section
@@ -787,8 +789,12 @@ function sectionRoad(
       await section.locator('[data-test=publish-continue]').click()
     },
     again: (section) => section.locator('[data-test=publish-continue]').click({ force: true }),
+    // The menu is the page on top (a section page closed, the hub beneath it), and the change is held.
     done: async (section) => {
-      await expect(section).toHaveCount(0)
+      await expect(section.page().locator('[data-route]').last()).toHaveAttribute(
+        'data-route',
+        o.menu.split('?')[0],
+      )
       await expect(on(section.page(), o.menu.split('?')[0])).toBeVisible()
       await expect.poll(o.held).toBe(true)
     },
@@ -877,7 +883,10 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
   for (const road of [facilities, tools, roles]) expectClean(await runFaults(context, road))
 })
 
-test('the other campsite sections saved: its type, booking ways and terms', async ({ context, backend }) => {
+test('the other campsite sections saved: its base, type, booking ways and terms', async ({
+  context,
+  backend,
+}) => {
   const token = await session(context, backend, LIN)
   const auth = { CustomerToken: token }
   /** 林小溪's draft campsite, charged so that its booking and terms sections are offered. */
@@ -907,6 +916,27 @@ test('the other campsite sections saved: its type, booking ways and terms', asyn
   let n = 0
   const newText = async () => void (typed = `lumora_camp_${++n}`)
   const roads = [
+    {
+      ...sectionRoad(backend, {
+        name: 'publishing: the base of a campsite',
+        write: '**/api/location/add/perfect',
+        menu: MENU,
+        // The hub opens on the user's draft.
+        section: 'pages/addressReleased/addressReleased',
+        edit: typeIn('[data-test=hub-desc] textarea', () => typed),
+        reset: newText,
+        held: async () =>
+          (await backend.get<{ data: { locationDesc: string } }>(`/api/pushApi/getLocation/${DRAFT}`, auth))
+            .data.locationDesc === typed,
+      }),
+      // The hub drops a tap within a second of the one before (and a failed save says nothing): the
+      // user opens it again, which reads the draft as it stands.
+      recover: async (page: Page, hub: Locator) => {
+        await page.reload()
+        await expect(hub.locator('[data-test=hub-desc] textarea')).toBeVisible()
+        return hub
+      },
+    },
     sectionRoad(backend, {
       name: 'publishing: the campsite type',
       write: '**/api/location/add/perfect',
