@@ -81,4 +81,27 @@ test.describe('cold start', () => {
     )
     expect(fontFiles).toHaveLength(1)
   })
+
+  test('opened by its address, the first tab asks for its first page before its own code has come', async ({
+    page,
+    backend,
+  }) => {
+    const sent: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname === '/api/index/nearList') sent.push('nearList')
+      if (/\/assets\/first-tab-[\w-]+\.js$/.test(url.pathname)) sent.push('page code')
+    })
+    // The page's code comes late: the list's first page must not wait for it.
+    await page.route(/\/assets\/first-tab-[\w-]+\.js$/, async (route) => {
+      await expect.poll(() => sent.includes('nearList')).toBe(true)
+      sent.push('page code arrives')
+      await route.continue()
+    })
+    await page.goto(backend.url + '/?early#/pages/newHome/home')
+    await expect(page.locator('[data-test=location-list] [data-test=location-card]').first()).toBeVisible()
+    // Asked once, before the page existed, and the page showed that answer.
+    expect(sent.filter((s) => s === 'nearList')).toHaveLength(1)
+    expect(sent.indexOf('nearList')).toBeLessThan(sent.indexOf('page code arrives'))
+  })
 })

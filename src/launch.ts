@@ -1,6 +1,7 @@
 // What runs once the app object is mounted: the launch hook and the show hook's resize watch; and the
 // start page's request, sent before the app is mounted.
 import { api } from '@/api'
+import { startFirstTab } from '@/pages/newHome/headStart'
 import { lockOrientation, getAppVersion, clearCache, restart } from '@/kit/platform/runtime'
 import { push, type PushMessage, type PushPayload } from '@/kit/platform/push'
 import { navigateTo, reLaunch, topFullPath } from '@/kit/router'
@@ -83,6 +84,12 @@ let startImagesAsked: StartImagesReply | undefined
 export function askStartImages(): void {
   startImagesAsked = api.firstOpenPage()
 }
+
+/**
+ * The first tab's position and first list page, asked for before the tab is built: at start-up when
+ * the app opens on it, or while the start image shows.
+ */
+export const askFirstTab = startFirstTab
 
 /** The start page's images: the answer asked for at start-up, once, and otherwise a new request. */
 export function startImages(): StartImagesReply {

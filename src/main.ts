@@ -14,8 +14,8 @@ import { installRoutes, reLaunch, setAppHidden } from './kit/router'
 import { storage } from './kit/storage'
 import { keys } from './common/storageKeys'
 import { initSystem } from './kit/system'
-import { askStartImages, onLaunch, onShowWatchResize } from './launch'
-import { ENTRY_ROUTE, findRoute } from './pages'
+import { askFirstTab, askStartImages, onLaunch, onShowWatchResize } from './launch'
+import { ENTRY_ROUTE, TAB_ROUTES, findRoute } from './pages'
 import { useStore } from './store'
 import { session } from './store/token'
 import { App as CapApp } from '@capacitor/app'
@@ -66,7 +66,9 @@ async function start(): Promise<void> {
   // A link that started the app on the phone opens its page, as an address does in the browser.
   const linked = await launchRoute()
   const first = linked ?? routeFromLocation() ?? '/' + ENTRY_ROUTE
-  if (findRoute(first)?.route === ENTRY_ROUTE) askStartImages()
+  const firstRoute = findRoute(first)?.route
+  if (firstRoute === ENTRY_ROUTE) askStartImages()
+  else if (firstRoute === TAB_ROUTES[0]) askFirstTab()
   app.mount('#app')
 
   onLaunch()

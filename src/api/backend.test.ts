@@ -8,7 +8,7 @@ import { installClient } from '@/api/setup'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 import * as ui from '@/kit/ui'
-import { injectAdapter } from '@/test/injectAdapter'
+import { injectTransport } from '@/test/injectTransport'
 import { startLocalBackend, type LocalBackend } from '@/test/localBackend'
 
 let backend: LocalBackend
@@ -16,7 +16,7 @@ const CHANGSHA = { longitude: 112.938888, latitude: 28.228272 }
 
 beforeAll(async () => {
   backend = await startLocalBackend()
-  http.defaults.adapter = injectAdapter(backend.app)
+  http.transport = injectTransport(backend.app)
 })
 
 afterAll(async () => {

@@ -1,12 +1,12 @@
 // The one HTTP client of the app. Every reply comes back to the caller as the whole envelope when its
 // code is 200, and as undefined otherwise: the failure has already been shown, so callers only test
 // `if (!res) return` and no page is left with a guard flag set.
-import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/config'
 import { fillPath, pathNames, PathValueError, queryString } from '@/kit/encode'
+import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from '@/kit/http'
 import type { ApiReply, EndpointCall, EndpointDef, TypedEndpoint, LocationParams } from './types'
 
-/** What the interceptors need from the rest of the app; wired once at start-up. */
+/** What the client needs from the rest of the app; wired once at start-up. */
 export interface ClientContext {
   /** The current position and chosen city, read anew for each request. */
   location(): LocationParams
@@ -19,49 +19,46 @@ export interface ClientContext {
 
 let context: ClientContext | undefined
 
-export const http: AxiosInstance = axios.create({
+export const http = new HttpClient({
   baseURL: config.baseUrl,
   timeout: config.requestTimeout,
   // Only a 2xx status is a delivered reply; everything else counts as a transport failure.
   validateStatus: (status) => status >= 200 && status < 300,
-  paramsSerializer: { serialize: (params) => queryString(params as Record<string, unknown>) },
 })
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof URLSearchParams)
 }
 
-export function prepareRequest(
-  req: InternalAxiosRequestConfig,
-  ctx: ClientContext,
-): InternalAxiosRequestConfig {
+/** What goes out with every request: the location keys, the content type and the app's headers. */
+export function prepareRequest(req: HttpRequest, ctx: ClientContext): HttpRequest {
   const location = ctx.location()
-  const headers = AxiosHeaders.from(req.headers)
-  const method = (req.method ?? 'get').toUpperCase()
-  if (method === 'GET') {
-    req.params = { ...location, ...(req.params as Record<string, unknown> | undefined) }
-    headers.set('Content-Type', 'application/json')
+  const out: HttpRequest = { ...req, headers: { ...req.headers } }
+  const headers = out.headers as Record<string, string>
+  if (req.method.toUpperCase() === 'GET') {
+    out.params = { ...location, ...req.params }
+    headers['Content-Type'] = 'application/json'
   } else {
     const body: unknown = req.data ?? {}
     if (Array.isArray(body)) {
-      req.data = body
-      headers.set('Content-Type', 'application/json')
+      out.data = body
+      headers['Content-Type'] = 'application/json'
     } else if (isPlainObject(body)) {
       const merged: Record<string, unknown> = { ...location, ...body }
       if (merged.codeContent !== undefined && merged.codeContent !== null && merged.codeContent !== '') {
-        headers.set('Content-Type', 'application/x-www-form-urlencoded')
-        req.data = queryString(merged)
+        headers['Content-Type'] = 'application/x-www-form-urlencoded'
+        out.data = queryString(merged)
       } else {
-        headers.set('Content-Type', 'application/json')
-        req.data = merged
+        headers['Content-Type'] = 'application/json'
+        out.data = merged
       }
     }
   }
-  for (const [name, value] of Object.entries(ctx.headers())) headers.set(name, value)
-  req.headers = headers
-  return req
+  Object.assign(headers, ctx.headers())
+  return out
 }
 
+/** The envelope of a delivered reply, or nothing once the failure is shown. */
 export function readReply(body: unknown, ctx: ClientContext): ApiReply | undefined {
   if (body === undefined || body === null || body === '') return undefined
   const reply = (typeof body === 'object' ? body : {}) as Partial<ApiReply>
@@ -76,25 +73,9 @@ export function readReply(body: unknown, ctx: ClientContext): ApiReply | undefin
   return undefined
 }
 
-/**
- * Installs both interceptors, before the first request of any page. A later call only replaces the
- * context: a second pair of interceptors would unwrap each reply twice and lose every success.
- */
+/** Wires the client to the app, before the first request of any page; a later call replaces the context. */
 export function setupClient(ctx: ClientContext): void {
-  const first = context === undefined
   context = ctx
-  if (!first) return
-  const current = () => context as ClientContext
-  http.interceptors.request.use((req) => prepareRequest(req, current()))
-  http.interceptors.response.use(
-    (res) => readReply(res.data, current()) as never,
-    (err: unknown) => {
-      // No connection, a time-out, a refused status: the caller gets nothing, and no secret is printed.
-      const e = err as { code?: string; message?: string; response?: { status?: number } }
-      console.warn('[api] transport failure', e.response?.status ?? e.code ?? e.message ?? 'unknown')
-      return undefined
-    },
-  )
 }
 
 /** Sends one catalogue call according to its argument form. */
@@ -133,9 +114,21 @@ export async function send<D>(def: EndpointDef, args?: unknown): Promise<ApiRepl
     }
     throw e
   }
+  const ctx = context
+  if (!ctx) {
+    console.warn('[api] refused: the client is not set up')
+    return undefined
+  }
+  let res: HttpResponse
   try {
-    const reply = await http.request({ method: def.verb, url, params, data })
-    return reply as unknown as ApiReply<D> | undefined
+    res = await http.request(prepareRequest({ method: def.verb, url, params, data }, ctx))
+  } catch (e) {
+    // No connection, a time-out, a refused status: the caller gets nothing, and no secret is printed.
+    console.warn('[api] transport failure', e instanceof HttpError ? (e.status ?? e.reason) : 'unknown')
+    return undefined
+  }
+  try {
+    return readReply(res.data, ctx) as ApiReply<D> | undefined
   } catch (e) {
     console.warn('[api] request failed', def.path, (e as Error)?.name)
     return undefined

@@ -23,7 +23,7 @@ beforeEach(() => {
   store = useStore()
   backend.reset()
   backend.otherwise(() => reply)
-  http.defaults.adapter = backend.adapter
+  http.transport = backend.transport
   installClient(store)
   reply = { code: 200, data: null }
   session.token = null

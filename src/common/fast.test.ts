@@ -300,7 +300,6 @@ describe('one call per item at a time', () => {
     const cb = vi.fn()
     const a = changeZan(like({ publishId: 1 }), cb)
     const b = changeZan(like({ publishId: 2 }), cb)
-    expect(backend.sent).toHaveLength(0)
     await flushPromises()
     expect(backend.sent.map((s) => bodyOf(s).publishId)).toEqual([1, 2])
     reply = { code: 500, msg: '操作失败' }

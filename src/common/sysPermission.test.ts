@@ -10,8 +10,8 @@ import {
   type MockInstance,
 } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AxiosAdapter } from 'axios'
 import type { FastifyInstance } from 'fastify'
+import type { Transport } from '@/kit/http'
 import { http } from '@/api/client'
 import { installClient } from '@/api/setup'
 import { media, PickCancelled, uploadClient, type MediaFile } from '@/kit/platform/media'
@@ -20,7 +20,7 @@ import * as router from '@/kit/router'
 import * as ui from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
-import { injectAdapter } from '@/test/injectAdapter'
+import { injectTransport } from '@/test/injectTransport'
 import { startLocalBackend, type LocalBackend } from '@/test/localBackend'
 import {
   postioinAuth,
@@ -40,7 +40,7 @@ vi.mock('@/kit/platform/native', () => ({
 
 let backend: LocalBackend
 let app: FastifyInstance
-let storageAdapter: AxiosAdapter
+let storageTransport: Transport
 let uploads: { key?: string }[]
 
 // The first bytes are what the storage stand-in recognises a file by.
@@ -56,13 +56,13 @@ function file(name: string, bytes: number[], size = bytes.length): MediaFile {
 beforeAll(async () => {
   backend = await startLocalBackend()
   app = backend.app
-  http.defaults.adapter = injectAdapter(app)
-  const inner = injectAdapter(app)
+  http.transport = injectTransport(app)
+  const inner = injectTransport(app)
   // Records the form fields the storage received, apart from the file and the token.
-  storageAdapter = async (config) => {
-    const form = config.data as FormData
+  storageTransport = async (wire) => {
+    const form = wire.body as FormData
     uploads.push({ key: (form.get('key') as string | null) ?? undefined })
-    return inner(config)
+    return inner(wire)
   }
   setActivePinia(createPinia())
   installClient(useStore())
@@ -83,7 +83,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   shell.platform = 'web'
   uploads = []
-  uploadClient.defaults.adapter = storageAdapter
+  uploadClient.transport = storageTransport
   session.token = backend.sessionFor()
   toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
   showLoading = vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
@@ -146,7 +146,7 @@ describe('pictures', () => {
     ['an error page', { status: 502, data: '<html>Bad Gateway</html>' }],
     ['a refused token', { status: 401, data: '{"error":"上传凭证无效或已过期"}' }],
   ])('%s from the storage is a failure, never an address', async (_name, answer) => {
-    uploadClient.defaults.adapter = async (config) => ({ ...answer, statusText: '', headers: {}, config })
+    uploadClient.transport = async () => ({ status: answer.status, body: answer.data })
     chooseImage.mockResolvedValue([file('a.jpg', JPEG)])
     const { got, cb } = results()
     await toUploadImg({ type: 'album', cb })
@@ -155,7 +155,7 @@ describe('pictures', () => {
   })
 
   it('no answer at all from the storage (network, time-out) is a failure', async () => {
-    uploadClient.defaults.adapter = async () => {
+    uploadClient.transport = async () => {
       throw new Error('Network Error')
     }
     chooseImage.mockResolvedValue([file('a.jpg', JPEG)])

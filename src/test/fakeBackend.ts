@@ -1,9 +1,9 @@
 /**
  * The fake backend of component tests: the app's real client, with both interceptors, talks to it
- * through an axios adapter, and every request is kept as it went on the wire.
+ * through its transport, and every request is kept as it went on the wire.
  *
  *   const backend = fakeBackend()
- *   backend.install()                                       // adapter on the client, client wired to the store
+ *   backend.install()                                       // transport on the client, client wired to the store
  *   backend.on('/index/nearList', ({ params }) => ok([...]))    // any verb
  *   backend.on('POST /customerApi/login', () => ok('tok'))     // one verb
  *   backend.answer('/index/recommendList', ok(page1), networkDown)  // in turn; the last one repeats
@@ -21,8 +21,8 @@
  * - `sent` holds each request: verb, path after the base address, base, `params` as the caller's
  *   values, `query` as the texts sent, headers, content type, raw and decoded body.
  */
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios'
 import { http } from '@/api/client'
+import type { Transport } from '@/kit/http'
 import { installClient } from '@/api/setup'
 import { useStore } from '@/store'
 import { refuseRequest } from './network'
@@ -103,62 +103,42 @@ export function fakeBackend() {
   let held = false
   const waiting: (() => void)[] = []
 
-  const adapter: AxiosAdapter = async (config) => {
-    const uri = http.getUri(config)
-    const base = config.baseURL ?? ''
-    const cut = uri.indexOf('?')
-    const full = cut < 0 ? uri : uri.slice(0, cut)
-    const headers = AxiosHeaders.from(config.headers)
-    const contentType = String(headers.getContentType() ?? '')
-    const flat: Record<string, string> = {}
-    for (const [name, value] of Object.entries(headers.toJSON())) flat[name] = String(value)
+  const transport: Transport = async (wire) => {
+    const base = wire.request.baseURL ?? ''
+    const cut = wire.url.indexOf('?')
+    const full = cut < 0 ? wire.url : wire.url.slice(0, cut)
+    const typeHeader = Object.keys(wire.headers).find((name) => name.toLowerCase() === 'content-type')
+    const contentType = typeHeader ? wire.headers[typeHeader] : ''
     const req: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: wire.method,
       path: full.startsWith(base) ? full.slice(base.length) : full,
       base,
-      params: { ...(config.params as Record<string, unknown> | undefined) },
-      query: Object.fromEntries(new URLSearchParams(cut < 0 ? '' : uri.slice(cut + 1))),
-      headers: flat,
+      params: { ...wire.request.params },
+      query: Object.fromEntries(new URLSearchParams(cut < 0 ? '' : wire.url.slice(cut + 1))),
+      headers: { ...wire.headers },
       contentType,
-      rawBody: typeof config.data === 'string' ? config.data : undefined,
-      body: decodeBody(config.data, contentType),
+      rawBody: typeof wire.body === 'string' ? wire.body : undefined,
+      body: decodeBody(wire.body, contentType),
     }
     sent.push(req)
     const handler = routes.get(`${req.method} ${req.path}`) ?? routes.get(req.path) ?? fallback
-    if (!handler) return refuseRequest(config)
+    if (!handler) return refuseRequest(wire)
     if (held) await new Promise<void>((go) => waiting.push(go))
     const answer = await handler(req)
-    if (answer === SILENCE) {
+    // Nothing comes back; the client gives up at its time-out.
+    if (answer === SILENCE)
       return new Promise((_, reject) =>
-        setTimeout(
-          () =>
-            reject(
-              new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config),
-            ),
-          config.timeout,
-        ),
+        wire.signal.addEventListener('abort', () => reject(new Error('aborted'))),
       )
-    }
-    if (answer === undefined || answer === NETWORK_DOWN)
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+    if (answer === undefined || answer === NETWORK_DOWN) throw new Error('Network Error')
     const { status, body } = isWire(answer) ? answer[WIRE] : { status: 200, body: answer }
-    const response: AxiosResponse = { data: body, status, statusText: '', headers: {}, config }
-    // As the real adapters do: a status the client does not accept fails the request.
-    if (config.validateStatus && !config.validateStatus(status))
-      throw new AxiosError(
-        `Request failed with status code ${status}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        null,
-        response,
-      )
-    return response
+    return { status, body: typeof body === 'string' ? body : (JSON.stringify(body) ?? '') }
   }
 
   const matches = (route: string) => (r: SentRequest) => route === r.path || route === `${r.method} ${r.path}`
 
   return {
-    adapter,
+    transport,
     sent,
     /** Answers a route from its handler. */
     on(route: string, handler: Handler) {
@@ -192,9 +172,9 @@ export function fakeBackend() {
       fallback = undefined
       sent.length = 0
     },
-    /** Puts the adapter on the client and wires the client to the active store. */
+    /** Puts the transport on the client and wires the client to the active store. */
     install() {
-      http.defaults.adapter = adapter
+      http.transport = transport
       installClient(useStore())
     },
   }
@@ -220,6 +200,6 @@ export function installFakeTransport() {
       'fail' in a ? (a.fail === 'network' ? networkDown : silence) : withStatus(a.status, a.data),
     )
   answer({ status: 200, data: { code: 200, data: null } })
-  http.defaults.adapter = backend.adapter
+  http.transport = backend.transport
   return { sent: backend.sent, answer }
 }

@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { installRoutes } from '@/kit/router'
 import { loadFeedback } from '@/kit/ui'
 import { ENTRY_ROUTE, findRoute } from '@/pages'
-import { installRefusingAdapters, takeRefused } from './network'
+import { installRefusingTransports, takeRefused } from './network'
 
 installRoutes(findRoute, ENTRY_ROUTE)
-installRefusingAdapters()
+installRefusingTransports()
 // In the app every page but the start page waits for the toasts' code; components mounted on their
 // own find it loaded too.
 await loadFeedback()

@@ -58,11 +58,13 @@ async function saveInBrowser({
 }: DownloadRequest): Promise<DownloadResult> {
   let res
   try {
-    res = await plainClient.get<Blob>(url, {
+    res = await plainClient.request<Blob>({
+      method: 'GET',
+      url,
       responseType: 'blob',
       timeout,
-      onDownloadProgress: (e) => {
-        if (onProgress && e.total) onProgress(Math.min(100, (e.loaded / e.total) * 100))
+      onDownloadProgress: (loaded, total) => {
+        if (onProgress && total) onProgress(Math.min(100, (loaded / total) * 100))
       },
     })
   } catch (e) {

@@ -53,6 +53,19 @@ async function phoneFix(): Promise<{ longitude: number; latitude: number }> {
   }
 }
 
+/**
+ * Whether a fix may be taken without a prompt: on the phone the permission has been granted already;
+ * the browser counts as allowed, as the permission wrapper has it (the browser asks once by itself).
+ */
+export async function locationGranted(): Promise<boolean> {
+  if (!isNative()) return true
+  try {
+    return (await Geolocation.checkPermissions()).location === 'granted'
+  } catch {
+    return false
+  }
+}
+
 /** One fix, in gcj02 degrees. Rejects with a LocationError. */
 export async function getLocation(): Promise<LocationFix> {
   const raw = isNative() ? await phoneFix() : await browserFix()

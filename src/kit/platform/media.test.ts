@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { refuseTransport } from '@/test/network'
 import * as ui from '../ui'
-import { media, PickCancelled } from './media'
+import { media, PickCancelled, uploadClient, xhrTransport } from './media'
 
 /** The hidden input the picker opened, once it is in the document. */
 function pickerInput(): HTMLInputElement {
@@ -80,5 +81,107 @@ describe('browser picker', () => {
     expect([input.accept, input.getAttribute('capture')]).toEqual(['video/*', 'environment'])
     choose(input, [new File([new Uint8Array(5)], 'VID_1.mp4', { type: 'video/mp4' })])
     expect(await picked).toMatchObject({ name: 'VID_1.mp4', size: 5 })
+  })
+})
+
+/** The one XMLHttpRequest an upload opens; the test plays the network's part. */
+class FakeXhr {
+  static last: FakeXhr
+  method = ''
+  url = ''
+  headers: Record<string, string> = {}
+  body: unknown
+  responseType = ''
+  status = 0
+  response: unknown = ''
+  aborted = false
+  upload: { onprogress?: (e: Partial<ProgressEvent>) => void } = {}
+  onload?: () => void
+  onerror?: () => void
+  onabort?: () => void
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(method: string, url: string) {
+    Object.assign(this, { method, url })
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value
+  }
+  send(body: unknown) {
+    this.body = body
+  }
+  abort() {
+    this.aborted = true
+    this.onabort?.()
+  }
+  answer(status: number, text: string) {
+    Object.assign(this, { status, response: text })
+    this.onload?.()
+  }
+}
+
+describe('uploads over XMLHttpRequest', () => {
+  const upload = (onProgress?: (fraction: number) => void) =>
+    media.uploadFile({
+      url: 'https://upload.example.com/',
+      file: { path: 'blob:x', name: 'a.jpg', size: 3, blob: picture('a.jpg') },
+      formData: { token: 'up-token', key: 'v/1.mp4' },
+      timeout: 5000,
+      onProgress,
+    })
+  const started = () => vi.waitFor(() => expect(FakeXhr.last?.body).toBeInstanceOf(FormData))
+
+  afterEach(() => {
+    uploadClient.transport = refuseTransport
+    FakeXhr.last = undefined as unknown as FakeXhr
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  function useXhr() {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    uploadClient.transport = xhrTransport
+  }
+
+  it('posts the fields and the file, reports the share sent, and hands back any status with its text', async () => {
+    useXhr()
+    const progress = vi.fn()
+    const answer = upload(progress)
+    await started()
+    const xhr = FakeXhr.last
+    const form = xhr.body as FormData
+    expect([xhr.method, xhr.url, xhr.responseType, xhr.headers]).toEqual([
+      'POST',
+      'https://upload.example.com/',
+      'text',
+      {},
+    ])
+    expect([form.get('token'), form.get('key'), (form.get('file') as File).name]).toEqual([
+      'up-token',
+      'v/1.mp4',
+      'a.jpg',
+    ])
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 })
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 70, total: 0 })
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 100, total: 100 })
+    xhr.answer(413, '{"error":"文件过大"}')
+    await expect(answer).resolves.toEqual({ statusCode: 413, data: '{"error":"文件过大"}' })
+    expect(progress.mock.calls).toEqual([[0.5], [1]])
+  })
+
+  it('rejects when no answer comes: no connection, or the time-out, which aborts the upload', async () => {
+    useXhr()
+    const offline = upload()
+    await started()
+    FakeXhr.last.onerror?.()
+    await expect(offline).rejects.toMatchObject({ reason: 'network' })
+
+    vi.useFakeTimers()
+    const slow = upload()
+    const failed = expect(slow).rejects.toMatchObject({ reason: 'timeout' })
+    await vi.advanceTimersByTimeAsync(5000)
+    await failed
+    expect(FakeXhr.last.aborted).toBe(true)
   })
 })

@@ -1,11 +1,11 @@
 // Picking pictures and videos, and multipart file uploads with progress.
 // Phone: Camera for pictures, the file picker for album videos, the web view's capture input for
-// recording. Browser: a file input. Uploads go through XMLHttpRequest (axios) so progress is known.
-import axios, { type AxiosInstance } from 'axios'
+// recording. Browser: a file input. Uploads go through XMLHttpRequest, as fetch reports no upload progress.
 import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo } from '@capacitor/camera'
 import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
+import { HttpClient, type Transport } from '../http'
 import { toast } from '../ui'
 import { isNative } from './native'
 
@@ -56,18 +56,33 @@ export interface UploadAnswer {
   data: string
 }
 
-/** The client of uploads: no interceptors, no envelope, and every status is handed back. */
-export const uploadClient: AxiosInstance = axios.create({
-  validateStatus: () => true,
-  responseType: 'text',
-  transformResponse: [(body: unknown) => body],
-})
+/** Sends a request with XMLHttpRequest, which reports the share of the body sent. */
+export const xhrTransport: Transport = (wire) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(wire.method, wire.url)
+    for (const [name, value] of Object.entries(wire.headers)) xhr.setRequestHeader(name, value)
+    xhr.responseType = wire.responseType
+    const { onUploadProgress, onDownloadProgress } = wire
+    if (onUploadProgress)
+      xhr.upload.onprogress = (e) => e.lengthComputable && onUploadProgress(e.loaded, e.total)
+    if (onDownloadProgress)
+      xhr.onprogress = (e) => e.lengthComputable && onDownloadProgress(e.loaded, e.total)
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.response as string | Blob })
+    xhr.onerror = () => reject(new Error('no connection'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    wire.signal.addEventListener('abort', () => xhr.abort())
+    xhr.send(wire.body ?? null)
+  })
+
+/** The client of uploads: no envelope, every status handed back, the body as text. */
+export const uploadClient = new HttpClient({ transport: xhrTransport })
 
 /**
- * The client of plain media requests (media info, downloads): no interceptors, no envelope, every
- * status handed back.
+ * The client of plain media requests (media info, downloads): no envelope, no headers of the app,
+ * every status handed back.
  */
-export const plainClient: AxiosInstance = axios.create({ validateStatus: () => true })
+export const plainClient = new HttpClient()
 
 export interface PlainAnswer {
   statusCode: number
@@ -79,7 +94,7 @@ export interface PlainAnswer {
  * Rejects only when no answer came.
  */
 export async function plainGet(url: string, timeout = 60000): Promise<PlainAnswer> {
-  const res = await plainClient.get<unknown>(url, { timeout })
+  const res = await plainClient.request({ method: 'GET', url, timeout })
   return { statusCode: res.status, data: res.data }
 }
 
@@ -213,15 +228,16 @@ export const media = {
     const form = new FormData()
     for (const [key, value] of Object.entries(formData)) form.append(key, value)
     form.append(name, blob, source.name || 'file')
-    const res = await uploadClient.post<string>(url, form, {
+    const res = await uploadClient.request<string>({
+      method: 'POST',
+      url,
+      data: form,
       timeout,
-      onUploadProgress: (e) => {
-        if (onProgress && e.total) onProgress(Math.min(1, e.loaded / e.total))
+      responseType: 'text',
+      onUploadProgress: (loaded, total) => {
+        if (onProgress && total) onProgress(Math.min(1, loaded / total))
       },
     })
-    return {
-      statusCode: res.status,
-      data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data),
-    }
+    return { statusCode: res.status, data: res.data }
   },
 }

@@ -6,6 +6,7 @@ import * as router from '@/kit/router'
 import { askStartImages } from '@/launch'
 import { fakeBackend } from '@/test/fakeBackend'
 import { pictureFor } from './startPicture'
+import { resetHeadStart } from '@/pages/newHome/headStart'
 
 let startImages: unknown = []
 const backend = fakeBackend()
@@ -57,6 +58,23 @@ describe('start page', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(app.find('.start__skip').exists()).toBe(true)
     expect(load).toHaveBeenCalledOnce()
+  })
+
+  it("asks for the first tab's position and first page with its code, once its answer is drawn", async () => {
+    startImages = [image(1)]
+    const getCurrentPosition = vi.fn((ok: PositionCallback) =>
+      ok({ coords: { longitude: 112.94, latitude: 28.23 } } as GeolocationPosition),
+    )
+    Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true })
+    backend.hold()
+    await open()
+    backend.release()
+    await flushPromises()
+    expect(getCurrentPosition).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(getCurrentPosition).toHaveBeenCalledOnce()
+    expect(backend.to('/index/nearList')).toHaveLength(1)
+    resetHeadStart()
   })
 
   it('takes the answer the start-up asked for before it opened, and asks anew when opened again', async () => {

@@ -26,7 +26,7 @@ let fetchSpy: ReturnType<typeof vi.spyOn>
 
 beforeAll(() => {
   setActivePinia(createPinia())
-  http.defaults.adapter = backend.adapter
+  http.transport = backend.transport
   installClient(useStore())
 })
 

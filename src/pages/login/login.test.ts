@@ -24,7 +24,7 @@ let relaunched: string[]
 
 beforeAll(() => {
   setActivePinia(createPinia())
-  http.defaults.adapter = backend.adapter
+  http.transport = backend.transport
   installClient(useStore())
 })
 

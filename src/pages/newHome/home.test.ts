@@ -11,6 +11,9 @@ import { useStore } from '@/store'
 import type { ZanSyncItem } from '@/store/types'
 import type { LocationCard } from '@/types/location'
 import { fakeBackend, ok } from '@/test/fakeBackend'
+import * as native from '@/kit/platform/native'
+import * as location from '@/kit/platform/location'
+import { resetHeadStart, startFirstTab } from './headStart'
 
 const NEAR = '/index/nearList'
 const ACTIVITIES = '/activity/list'
@@ -81,6 +84,7 @@ beforeEach(() => {
 
 afterEach(() => {
   app.unmount()
+  resetHeadStart()
   router.resetRouter()
   vi.useRealTimers()
 })
@@ -203,6 +207,76 @@ describe('city and position', () => {
     })
     expect(navigateTo).not.toHaveBeenCalled()
     expect(storage.get('androdPosition')).toBeUndefined()
+  })
+})
+
+describe('a cold start on the first tab', () => {
+  it('asks for the position and the first page before the page, and the page takes both', async () => {
+    const located = geolocation()
+    startFirstTab()
+    await flushPromises()
+    // Sent before the page exists, with the fix the page will store.
+    expect(backend.to(NEAR)).toHaveLength(1)
+    await openHome()
+    const store = useStore()
+    expect(located).toHaveBeenCalledTimes(1)
+    expect(backend.to(NEAR)).toHaveLength(1)
+    expect(backend.to(NEAR)[0].params).toMatchObject({
+      locationLong: store.curPosition.longitude,
+      locationLat: store.curPosition.latitude,
+      pageNum: 1,
+      sort: 'new',
+    })
+    expect(titles()).toEqual(['营地1', '营地2'])
+
+    // A pull afterwards is a request of its own.
+    app.findComponent({ name: 'Refresh' }).vm.$emit('toRefresh')
+    await settle()
+    expect(backend.to(NEAR)).toHaveLength(2)
+  })
+
+  it('an early answer to another request than the page makes is not taken', async () => {
+    backend.on(NEAR, ({ params }) => ok(params.locationCity ? [card(7)] : [card(1)]))
+    startFirstTab()
+    await flushPromises()
+    // The city changed before the page asked: its query differs from the early one.
+    storage.set('positionCity', { label: '株洲市', value: '430200' })
+    await openHome()
+    expect(backend.to(NEAR).map((r) => r.params.locationCity)).toEqual(['', '株洲市'])
+    expect(titles()).toEqual(['营地7'])
+  })
+
+  it.each([
+    [
+      'on Android, where the page does not locate at load',
+      () => vi.spyOn(native, 'platformName').mockReturnValue('android'),
+    ],
+    [
+      'without the permission granted yet: the page asks for it first',
+      () => vi.spyOn(location, 'locationGranted').mockResolvedValue(false),
+    ],
+  ])('starts nothing %s', async (_case, arrange) => {
+    arrange()
+    const located = geolocation()
+    startFirstTab()
+    await flushPromises()
+    expect(located).not.toHaveBeenCalled()
+    expect(backend.to(NEAR)).toHaveLength(0)
+    await openHome()
+    // The page then asks for its first page itself, once.
+    expect(backend.to(NEAR)).toHaveLength(1)
+  })
+
+  it("a failed early fix is the page's own failed fix: no early page, the stored city still shows", async () => {
+    geolocation(true)
+    storage.set('positionCity', { label: '长沙市', value: '430100' })
+    startFirstTab()
+    await flushPromises()
+    expect(backend.to(NEAR)).toHaveLength(0)
+    await openHome()
+    expect(app.get('[data-test=city]').text()).toBe('长沙市')
+    expect(backend.to(NEAR)).toHaveLength(1)
+    expect(titles()).toEqual(['营地1', '营地2'])
   })
 })
 

@@ -1,6 +1,7 @@
 // The first tab's two lists, owned by the page: the campsites near the user or in the chosen city
 // (`nearList`) and the recommended activities (`activityList`), each filtered by its tab's sort and fee.
 import { api } from '@/api'
+import type { NearListQuery } from '@/api/catalogue/location'
 import type { PageQuery } from '@/api/types'
 import { activityPage } from '@/common/activityPage'
 import type { ListEvents, TabbedList } from '@/common/tabbedList'
@@ -24,12 +25,25 @@ interface FirstTabListOptions {
   filter: () => ListFilter
 }
 
-export function useLocationList({ selected, events, filter }: FirstTabListOptions) {
+type NearListReply = ReturnType<typeof api.nearList>
+
+export function useLocationList({
+  selected,
+  events,
+  filter,
+  asked = () => undefined,
+}: FirstTabListOptions & {
+  /** A reply to this very request asked for earlier, if one is waiting. */
+  asked?: (query: NearListQuery) => NearListReply | undefined
+}) {
   const list = useTabList<LocationCard, TabCode>({
     value: 'locationList',
     selected,
     events,
-    fetch: (page: PageQuery) => api.nearList({ ...page, isCharge: filter().isCharge, sort: filter().sort }),
+    fetch: (page: PageQuery) => {
+      const query = { ...page, isCharge: filter().isCharge, sort: filter().sort }
+      return asked(query) ?? api.nearList(query)
+    },
   })
   const toUpdateZanStatus = (items: ZanSyncItem[]) => applyZanSync(list.dataList.value, items)
   return { ...list, toUpdateZanStatus } satisfies TabbedList

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { AxiosAdapter } from 'axios'
 import { saveToDevice, type DownloadRequest } from '@/kit/platform/download'
 import { plainClient } from '@/kit/platform/media'
 import { navigateBack, navigateTo, settled, stack } from '@/kit/router'
@@ -10,7 +9,7 @@ import { session } from '@/store/token'
 import { deferred, ok } from '@/test/fakeBackend'
 import { captureToasts, pageTest, QUIET_PAGE } from '@/test/pages'
 import { commentRecord, postRecord } from '@/test/posts'
-import { refuseAdapter } from '@/test/network'
+import { refuseTransport } from '@/test/network'
 import { setViewport } from '@/test/feed'
 import type { ContentRecord } from '@/types/content'
 
@@ -39,10 +38,11 @@ beforeEach(() => {
   backend.on('/cmsApi/get', () => ok({ content: '' }))
   mediaInfo = { status: 200, data: { streams: [{ codec_type: 'audio' }, { width: 540, height: 960 }] } }
   mediaAsked = []
-  plainClient.defaults.adapter = (async (config) => {
-    mediaAsked.push(config.url ?? '')
-    return { data: mediaInfo.data, status: mediaInfo.status, statusText: '', headers: {}, config }
-  }) as AxiosAdapter
+  plainClient.transport = async (wire) => {
+    mediaAsked.push(wire.url)
+    const { status, data } = mediaInfo
+    return { status, body: typeof data === 'string' ? data : JSON.stringify(data) }
+  }
   session.token = 'tok-1'
   useStore().setUserInfo({ customerUid: '10001' })
   toasts = captureToasts()
@@ -52,7 +52,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await settled()
-  plainClient.defaults.adapter = refuseAdapter
+  plainClient.transport = refuseTransport
   vi.mocked(saveToDevice).mockReset()
   vi.restoreAllMocks()
   session.token = null

@@ -1,0 +1,99 @@
+// A cold start that opens on the first tab: while the app and the page are still being built (a
+// quarter of a second on a slow phone), the position is asked for and, as soon as it came, the
+// campsite list's first page. The page then takes both answers instead of asking again, so its first
+// cards wait neither for a fix nor for a round trip after the page was drawn.
+// Only what the page itself asks at load is asked: not on Android (the page does not locate at load
+// there), and only with the permission already granted (the page asks for it itself). Each answer is
+// taken once, and only by the same request while it is fresh; any other request goes to the backend
+// as usual. This module is part of the entry, so it keeps to what the entry holds anyway.
+import { api } from '@/api'
+import { clientContext } from '@/api/setup'
+import type { NearListQuery } from '@/api/catalogue/location'
+import { PAGE_SIZE } from '@/common/usePagedList'
+import { getLocation, locationGranted, type LocationFix } from '@/kit/platform/location'
+import { platformName } from '@/kit/platform/native'
+import { useStore } from '@/store'
+import { coverFor } from '@/common/cover'
+import type { ListFilter } from './lists'
+import { FIRST_SCREEN_CARDS, LOCATION_COVER } from './components/LocationList/cover'
+
+/** Both tabs of the first tab open sorted by newest, with every fee. */
+export const FIRST_FILTER: Readonly<ListFilter> = { sort: 'new', isCharge: '' }
+
+/** The campsites' first page, as the list asks for it when the tab opens. */
+export function firstNearListQuery(): NearListQuery {
+  return { pageNum: 1, pageSize: PAGE_SIZE, ...FIRST_FILTER }
+}
+
+/** An answer older than this is not taken: the page asks anew. */
+const FRESH_MS = 10_000
+
+type NearListReply = ReturnType<typeof api.nearList>
+
+/** Undefined when the permission was not granted yet: the page asks for it, then for a fix of its own. */
+let fix: { answer: Promise<LocationFix | undefined>; at: number } | undefined
+let firstPage: { query: string; reply: NearListReply; at: number } | undefined
+/** The list has asked for a page: an answer coming after that would only be a stale copy. */
+let listAsked = false
+
+/** What goes over the line: the client's position and city under the caller's own keys. */
+function wireQuery(args: object, location = clientContext(useStore()).location()): string {
+  const all: Record<string, unknown> = { ...location, ...args }
+  return JSON.stringify(Object.keys(all).sort().map((k) => [k, String(all[k] ?? '')]))
+}
+
+export function startFirstTab(): void {
+  if (platformName() === 'android') return
+  listAsked = false
+  const at = Date.now()
+  const answer = (async () => ((await locationGranted()) ? getLocation() : undefined))()
+  fix = { answer, at }
+  answer.then(
+    (f) => {
+      if (!f || listAsked) return
+      const city = clientContext(useStore()).location().locationCity
+      const position = { locationLong: f.longitude, locationLat: f.latitude, locationCity: city }
+      const args = firstNearListQuery()
+      const reply = api.nearList({ ...position, ...args } as NearListQuery)
+      firstPage = { query: wireQuery(args, position), reply, at: Date.now() }
+      void reply.then(fetchFirstCovers)
+    },
+    // The page takes this failure as its own fix's and reports it then.
+    () => undefined,
+  )
+}
+
+/** The first screen's covers start downloading with the reply, before the cards are drawn. */
+function fetchFirstCovers(res: Awaited<NearListReply>): void {
+  if (!res || !Array.isArray(res.data)) return
+  for (const row of res.data.slice(0, FIRST_SCREEN_CARDS)) {
+    const src = coverFor(row?.resourceImage, LOCATION_COVER).src
+    if (src) new Image().src = src
+  }
+}
+
+const fresh = (at: number) => Date.now() - at < FRESH_MS
+
+/** The fix asked for at start, once, or one asked for now when that one had no permission. */
+export function takeEarlyFix(): Promise<LocationFix> | undefined {
+  const taken = fix
+  fix = undefined
+  if (!taken || !fresh(taken.at)) return undefined
+  return taken.answer.then((f) => f ?? getLocation())
+}
+
+/** The first page asked for at start, when `args` with the client's position is that same request. */
+export function takeFirstPage(args: NearListQuery): NearListReply | undefined {
+  const taken = firstPage
+  listAsked = true
+  firstPage = undefined
+  if (!taken) return undefined
+  return fresh(taken.at) && wireQuery(args) === taken.query ? taken.reply : undefined
+}
+
+/** Forgets what was asked (tests). */
+export function resetHeadStart(): void {
+  fix = undefined
+  firstPage = undefined
+  listAsked = false
+}
