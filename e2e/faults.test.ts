@@ -1219,8 +1219,10 @@ test("a merchant application's submission", async ({ context, backend }) => {
       await expect(cert.locator('[data-test=account-row]')).toHaveCount(1)
       return cert
     },
-    // A page that found the application submitted meanwhile needs nothing more.
+    // A page that found the application submitted meanwhile needs nothing more (it looks while the
+    // button still waits).
     act: async (cert) => {
+      await expect(cert.locator('.cert__next.van-button--loading')).toHaveCount(0)
       if (!(await cert.getByText('入驻信息提交成功').isVisible()))
         await cert.getByRole('button', { name: '下一步' }).click()
     },
