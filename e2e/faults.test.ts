@@ -17,7 +17,7 @@ const LIN = '13800138000'
 const CHEN = { id: '10003', phone: '13800138002' }
 /** A post of 周野 (10002). */
 const POST = '40052'
-/** 橘子洲头星空营地, of another owner. */
+/** 橘子洲头星空营地, 林小溪's own charged campsite. */
 const CAMPSITE = '20001'
 /** 梅溪湖城市营地: charged, owned by another merchant. */
 /** What a spent SMS code is answered with. */
