@@ -503,15 +503,16 @@ test('payloads in sign points, booking ways, reports and group messages never ru
   const seen = await watch(context)
   const { send, read } = await asWriter(backend)
 
-  // Sign points of the campsite and of the activity, each on a spot of its own around the item.
-  const names = upTo(20)
+  // Sign points of the campsite and of the activity, each on a spot of its own around the item. A name
+  // holds 20 characters: the payloads that fit, then every payload cut to 20 as the name field keeps it.
+  const names = [...upTo(20), ...STORABLE.map((p) => [...p].slice(0, 20).join(''))]
   const remarks = Array.from({ length: SIGNS }, (_, i) =>
     STORABLE.filter((_, k) => k % SIGNS === i).join(' '),
   )
   const camp = await read(`/location/detail?locationId=${OWN_CAMP}`)
-  for (const [path, publishType] of [
-    [`/location/addOrEditSign/${OWN_CAMP}`, 'location'],
-    [`/activity/addOrEditSign/${OWN_ACTIVITY}`, 'activity'],
+  for (const [path, publishType, first] of [
+    [`/location/addOrEditSign/${OWN_CAMP}`, 'location', 0],
+    [`/activity/addOrEditSign/${OWN_ACTIVITY}`, 'activity', SIGNS],
   ] as const)
     for (let i = 0; i < SIGNS; i++)
       await send(path, {
@@ -519,7 +520,7 @@ test('payloads in sign points, booking ways, reports and group messages never ru
         locationId: publishType === 'location' ? OWN_CAMP : OWN_ACTIVITY,
         signType: 'water',
         signIcon: '',
-        signName: names[i % names.length],
+        signName: names[(first + i) % names.length].trim() || `标记${i}`,
         signRemark: remarks[i],
         signImages: '',
         latitude: Number(camp.locationLat) + (i % 8) * 0.0006,
@@ -658,6 +659,6 @@ test('payloads in sign points, booking ways, reports and group messages never ru
   }
   expect(seen.dialogs).toEqual([])
   console.info(
-    `[xss] sign points, booking ways, reports, group chat: ${STORABLE.length} payloads in ${SIGNS} sign points of a campsite and of an activity (names and remarks, every one tapped), ${runs.length} stored booking ways, ${upTo(200).length} reports and ${STORABLE.length} group messages sent from the chat; 0 ran`,
+    `[xss] sign points, booking ways, reports, group chat: ${STORABLE.length} payloads in ${SIGNS} sign points of a campsite and of an activity (${names.length} names, ${STORABLE.length} remarks, every point tapped), ${runs.length} stored booking ways, ${upTo(200).length} reports and ${STORABLE.length} group messages sent from the chat; 0 ran`,
   )
 })
