@@ -8,6 +8,7 @@ import { rpxToVw } from './scripts/postcss-rpx.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
 import { pageChunk } from './scripts/vite-page-chunk.ts'
+import { compileHints } from './scripts/vite-compile-hints.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -35,6 +36,8 @@ export default defineConfig({
       // The frame every page but the start page waits for: it comes in the same file.
       with: ['src/components/globals.ts', 'src/kit/feedback.ts'],
     }),
+    // What every cold start runs is compiled off the main thread while it loads.
+    compileHints({ pages: ['src/pages/index/index.vue', 'src/pages/newHome/home.vue'] }),
     // Precompressed copies (brotli and gzip at their best) that the local backend serves as they are.
     compression(),
   ],

@@ -82,26 +82,32 @@ test.describe('cold start', () => {
     expect(fontFiles).toHaveLength(1)
   })
 
-  test('opened by its address, the first tab asks for its first page before its own code has come', async ({
+  test('opened by its address, the first tab asks for its position before its own code has come', async ({
     page,
     backend,
   }) => {
-    const sent: string[] = []
-    page.on('request', (req) => {
-      const url = new URL(req.url())
-      if (url.pathname === '/api/index/nearList') sent.push('nearList')
-      if (/\/assets\/first-tab-[\w-]+\.js$/.test(url.pathname)) sent.push('page code')
+    await page.addInitScript(() => {
+      const geo = navigator.geolocation
+      const ask = geo.getCurrentPosition.bind(geo)
+      geo.getCurrentPosition = (...args) => {
+        ;(window as unknown as { fixAsked: boolean }).fixAsked = true
+        ask(...args)
+      }
     })
-    // The page's code comes late: the list's first page must not wait for it.
+    let nearList = 0
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/api/index/nearList') nearList++
+    })
+    // The page's code comes late: the position must not wait for it.
     await page.route(/\/assets\/first-tab-[\w-]+\.js$/, async (route) => {
-      await expect.poll(() => sent.includes('nearList')).toBe(true)
-      sent.push('page code arrives')
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { fixAsked?: boolean }).fixAsked ?? false))
+        .toBe(true)
       await route.continue()
     })
     await page.goto(backend.url + '/?early#/pages/newHome/home')
     await expect(page.locator('[data-test=location-list] [data-test=location-card]').first()).toBeVisible()
-    // Asked once, before the page existed, and the page showed that answer.
-    expect(sent.filter((s) => s === 'nearList')).toHaveLength(1)
-    expect(sent.indexOf('nearList')).toBeLessThan(sent.indexOf('page code arrives'))
+    // The first page asked with that fix is the one the list shows: it is not asked again.
+    expect(nearList).toBe(1)
   })
 })

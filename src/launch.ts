@@ -1,7 +1,8 @@
 // What runs once the app object is mounted: the launch hook and the show hook's resize watch; and the
 // start page's request, sent before the app is mounted.
 import { api } from '@/api'
-import { startFirstTab } from '@/pages/newHome/headStart'
+import { locationGranted, wgs84Fix } from '@/kit/platform/positionFix'
+import { platformName } from '@/kit/platform/native'
 import { lockOrientation, getAppVersion, clearCache, restart } from '@/kit/platform/runtime'
 import { push, type PushMessage, type PushPayload } from '@/kit/platform/push'
 import { navigateTo, reLaunch, topFullPath } from '@/kit/router'
@@ -87,9 +88,19 @@ export function askStartImages(): void {
 
 /**
  * The first tab's position and first list page, asked for before the tab is built: at start-up when
- * the app opens on it, or while the start image shows.
+ * the app opens on it, and while the start image shows. The fix is asked for here at once; turning it
+ * into the list's first request is the tab's own code, which arrives with it. Not on Android, where
+ * the tab does not locate at load, and only with the permission granted already (no prompt here).
  */
-export const askFirstTab = startFirstTab
+export function askFirstTab(): void {
+  if (platformName() === 'android') return
+  const fix = (async () => ((await locationGranted()) ? wgs84Fix() : undefined))()
+  // A failed fix is the tab's to report, when it takes this one as its own.
+  fix.catch(() => undefined)
+  import('@/pages/newHome/headStart')
+    .then((m) => m.startFirstTab(fix))
+    .catch((e: unknown) => console.warn('[launch] the first tab could not start early', e))
+}
 
 /** The start page's images: the answer asked for at start-up, once, and otherwise a new request. */
 export function startImages(): StartImagesReply {

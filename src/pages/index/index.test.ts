@@ -72,6 +72,8 @@ describe('start page', () => {
     await flushPromises()
     expect(getCurrentPosition).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(50)
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(getCurrentPosition).toHaveBeenCalledOnce()
     expect(backend.to('/index/nearList')).toHaveLength(1)
     resetHeadStart()

@@ -2,16 +2,14 @@
 // quarter of a second on a slow phone), the position is asked for and, as soon as it came, the
 // campsite list's first page. The page then takes both answers instead of asking again, so its first
 // cards wait neither for a fix nor for a round trip after the page was drawn.
-// Only what the page itself asks at load is asked: not on Android (the page does not locate at load
-// there), and only with the permission already granted (the page asks for it itself). Each answer is
-// taken once, and only by the same request while it is fresh; any other request goes to the backend
-// as usual. This module is part of the entry, so it keeps to what the entry holds anyway.
+// The fix itself is asked for by the start-up (launch.askFirstTab), before this code has come. Each
+// answer is taken once, and only by the same request while it is fresh; any other request goes to the
+// backend as usual.
 import { api } from '@/api'
 import { clientContext } from '@/api/setup'
 import type { NearListQuery } from '@/api/catalogue/location'
 import { PAGE_SIZE } from '@/common/usePagedList'
-import { getLocation, locationGranted, type LocationFix } from '@/kit/platform/location'
-import { platformName } from '@/kit/platform/native'
+import { gcj02Of, getLocation, type LocationFix } from '@/kit/platform/location'
 import { useStore } from '@/store'
 import { coverFor } from '@/common/cover'
 import type { ListFilter } from './lists'
@@ -42,25 +40,28 @@ function wireQuery(args: object, location = clientContext(useStore()).location()
   return JSON.stringify(Object.keys(all).sort().map((k) => [k, String(all[k] ?? '')]))
 }
 
-export function startFirstTab(): void {
-  if (platformName() === 'android') return
+/** Takes the start-up's WGS84 fix (undefined without the permission) and asks for the first page. */
+export function startFirstTab(wgs84: Promise<LocationFix | undefined>): void {
   listAsked = false
   const at = Date.now()
-  const answer = (async () => ((await locationGranted()) ? getLocation() : undefined))()
+  // In one step from the fix to the request: the page's first drawing may start right after this.
+  const answer = wgs84.then((raw) => {
+    const f = raw && gcj02Of(raw)
+    if (f && !listAsked) askFirstPage(f)
+    return f
+  })
+  // The page takes a failure as its own fix's and reports it then.
+  answer.catch(() => undefined)
   fix = { answer, at }
-  answer.then(
-    (f) => {
-      if (!f || listAsked) return
-      const city = clientContext(useStore()).location().locationCity
-      const position = { locationLong: f.longitude, locationLat: f.latitude, locationCity: city }
-      const args = firstNearListQuery()
-      const reply = api.nearList({ ...position, ...args } as NearListQuery)
-      firstPage = { query: wireQuery(args, position), reply, at: Date.now() }
-      void reply.then(fetchFirstCovers)
-    },
-    // The page takes this failure as its own fix's and reports it then.
-    () => undefined,
-  )
+}
+
+function askFirstPage(f: LocationFix): void {
+  const city = clientContext(useStore()).location().locationCity
+  const position = { locationLong: f.longitude, locationLat: f.latitude, locationCity: city }
+  const args = firstNearListQuery()
+  const reply = api.nearList({ ...position, ...args } as NearListQuery)
+  firstPage = { query: wireQuery(args, position), reply, at: Date.now() }
+  void reply.then(fetchFirstCovers)
 }
 
 /** The first screen's covers start downloading with the reply, before the cards are drawn. */

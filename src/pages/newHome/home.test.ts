@@ -12,8 +12,9 @@ import type { ZanSyncItem } from '@/store/types'
 import type { LocationCard } from '@/types/location'
 import { fakeBackend, ok } from '@/test/fakeBackend'
 import * as native from '@/kit/platform/native'
-import * as location from '@/kit/platform/location'
-import { resetHeadStart, startFirstTab } from './headStart'
+import * as positionFix from '@/kit/platform/positionFix'
+import { resetHeadStart } from './headStart'
+import { askFirstTab } from '@/launch'
 
 const NEAR = '/index/nearList'
 const ACTIVITIES = '/activity/list'
@@ -211,10 +212,15 @@ describe('city and position', () => {
 })
 
 describe('a cold start on the first tab', () => {
+  async function startEarly(): Promise<void> {
+    askFirstTab()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+
   it('asks for the position and the first page before the page, and the page takes both', async () => {
     const located = geolocation()
-    startFirstTab()
-    await flushPromises()
+    await startEarly()
     // Sent before the page exists, with the fix the page will store.
     expect(backend.to(NEAR)).toHaveLength(1)
     await openHome()
@@ -237,8 +243,7 @@ describe('a cold start on the first tab', () => {
 
   it('an early answer to another request than the page makes is not taken', async () => {
     backend.on(NEAR, ({ params }) => ok(params.locationCity ? [card(7)] : [card(1)]))
-    startFirstTab()
-    await flushPromises()
+    await startEarly()
     // The city changed before the page asked: its query differs from the early one.
     storage.set('positionCity', { label: '株洲市', value: '430200' })
     await openHome()
@@ -253,13 +258,12 @@ describe('a cold start on the first tab', () => {
     ],
     [
       'without the permission granted yet: the page asks for it first',
-      () => vi.spyOn(location, 'locationGranted').mockResolvedValue(false),
+      () => vi.spyOn(positionFix, 'locationGranted').mockResolvedValue(false),
     ],
   ])('starts nothing %s', async (_case, arrange) => {
     arrange()
     const located = geolocation()
-    startFirstTab()
-    await flushPromises()
+    await startEarly()
     expect(located).not.toHaveBeenCalled()
     expect(backend.to(NEAR)).toHaveLength(0)
     await openHome()
@@ -270,8 +274,7 @@ describe('a cold start on the first tab', () => {
   it("a failed early fix is the page's own failed fix: no early page, the stored city still shows", async () => {
     geolocation(true)
     storage.set('positionCity', { label: '长沙市', value: '430100' })
-    startFirstTab()
-    await flushPromises()
+    await startEarly()
     expect(backend.to(NEAR)).toHaveLength(0)
     await openHome()
     expect(app.get('[data-test=city]').text()).toBe('长沙市')
