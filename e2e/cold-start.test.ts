@@ -83,9 +83,11 @@ test.describe('cold start', () => {
   })
 
   test('opened by its address, the first tab asks for its position before its own code has come', async ({
-    page,
+    context,
     backend,
   }) => {
+    // A page of its own: the fixture's page is on the start page, which fetches the tab's code ahead.
+    const page = await context.newPage()
     await page.addInitScript(() => {
       const geo = navigator.geolocation
       const ask = geo.getCurrentPosition.bind(geo)

@@ -55,7 +55,7 @@ test.describe('first tab', () => {
       await simulateSafeArea(page, phone.insets)
       await page.goto(backend.url + HOME)
       await expect(cards(page).first()).toBeVisible()
-      const bar = await page.locator('.van-tabbar:visible').boundingBox()
+      const bar = await page.locator('.tabbar__bar:visible').boundingBox()
       // The bar itself keeps the home indicator's strip free.
       expect(bar!.y + bar!.height).toBeCloseTo(page.viewportSize()!.height, 0)
       for (const tab of ['营地', '活动']) {

@@ -50,7 +50,7 @@ function routes(): string[] {
 describe('slots', () => {
   it('draws five icons, no names, and the selected icon on the current slot only', () => {
     const wrapper = mountBar({ currentIndex: '3' })
-    const items = wrapper.findAll('.van-tabbar-item')
+    const items = wrapper.findAll('.tabbar__item')
     expect(items.map((i) => i.attributes('aria-label'))).toEqual(slotLabels)
     expect(wrapper.text()).toBe('')
     const icons = items.map((i) => i.find('img').attributes('src'))
@@ -197,7 +197,7 @@ it('swallows a drag that starts on the bar', async () => {
   const move = new Event('touchmove', { bubbles: true, cancelable: true })
   const outer = vi.fn()
   document.body.addEventListener('touchmove', outer)
-  wrapper.find('.van-tabbar').element.dispatchEvent(move)
+  wrapper.find('.tabbar__bar').element.dispatchEvent(move)
   document.body.removeEventListener('touchmove', outer)
   expect(move.defaultPrevented).toBe(true)
   expect(outer).not.toHaveBeenCalled()
