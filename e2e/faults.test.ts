@@ -8,6 +8,7 @@ import { ACTIVITY_SAMPLE } from '../server/db/seed-activity'
 import { test, expect, confirmDialog, handOffCheckout, on, signIn, type Backend } from './fixtures'
 import { isIdCardNo } from '../src/common/idCard'
 import { expectClean, runFaults, watchRejections, type Road } from './faults'
+import { fillShopStep } from './merchantCert'
 
 test.describe.configure({ timeout: 180_000 })
 
@@ -16,7 +17,7 @@ const LIN = '13800138000'
 const CHEN = { id: '10003', phone: '13800138002' }
 /** A post of 周野 (10002). */
 const POST = '40052'
-/** 橘子洲头星空营地, of another owner. */
+/** 橘子洲头星空营地, 林小溪's own charged campsite. */
 const CAMPSITE = '20001'
 /** 梅溪湖城市营地: charged, owned by another merchant. */
 /** What a spent SMS code is answered with. */
@@ -27,6 +28,30 @@ async function session(context: BrowserContext, backend: Backend, phone: string)
   await watchRejections(context)
   await signIn(context, backend, phone)
   return (await backend.post<{ token: string }>('/sandbox/session', { phone })).token
+}
+
+/** The SMS code a phone gets next (the gap between two codes is waited out on the backend's clock). */
+async function smsCode(backend: Backend, phone: string): Promise<string> {
+  await backend.post('/sandbox/clock', { ms: 61_000 })
+  await backend.get(`/api/customerApi/getCode?phone=${phone}`)
+  return (await backend.get<{ code: string }>(`/sandbox/sms/${phone}`)).code
+}
+
+/** Logs a new user in by SMS code and makes `page` start with their session; returns its token. */
+async function newAccount(backend: Backend, page: Page, phone: string): Promise<string> {
+  const code = await smsCode(backend, phone)
+  const token = (
+    await backend.post<{ data: string }>('/api/customerApi/login', { phone, code, clientId: '' })
+  ).data
+  const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', { CustomerToken: token })
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('lumora:token', JSON.stringify(t))
+      localStorage.setItem('lumora:userInfo', JSON.stringify(u))
+    },
+    [token, info.data] as const,
+  )
+  return token
 }
 
 async function goTo(page: Page, backend: Backend, route: string): Promise<Locator> {
@@ -236,6 +261,55 @@ test('a free sign-up', async ({ context, backend }) => {
     records: enrolments,
   }
   expectClean(await runFaults(context, road))
+})
+
+test('a paid sign-up: its order and payment', async ({ context, backend }) => {
+  // 赵川 (10007): verified, not enrolled in the paid activity.
+  const token = await session(context, backend, '13800138006')
+  const auth = { CustomerToken: token }
+  const PAID = String(ACTIVITY_SAMPLE.openPaid)
+  const orders = async () =>
+    (
+      await backend.get<{ data: { orderId: string; publishId: string; cancelState: string }[] }>(
+        '/api/order/list?publishType=activity&orderState=all&pageNum=1&pageSize=100',
+        auth,
+      )
+    ).data.filter((o) => o.publishId === PAID)
+  // The enrolment goes first, then its order: a fault in either.
+  const road = (name: string, write: string): Road => ({
+    name,
+    write,
+    open: async (page) => {
+      // Each fault starts from no enrolment: the order before is cancelled, which gives up its place.
+      for (const o of await orders())
+        if (o.cancelState !== '1') await backend.post(`/api/order/cancelOrder/${o.orderId}`, {}, auth)
+      const detail = await goTo(page, backend, `pages/activityDetail/activityDetail?id=${PAID}`)
+      await detail.locator('[data-test=bottom-action]', { hasText: /^报名$/ }).click()
+      const apply = on(page, 'pages/apply/apply')
+      await expect(apply.locator('[data-test=pay-total]')).toHaveText('￥199')
+      await apply.locator('[data-test=agree-refund] .van-checkbox__icon').click()
+      return apply
+    },
+    act: async (apply) => {
+      await apply.getByRole('button', { name: '支付' }).click()
+      await confirmDialog(apply, '确认提交报名?')
+    },
+    again: (apply) => apply.getByRole('button', { name: '支付' }).click({ force: true }),
+    // The payment sheet opens for the order; paid there, the order detail reads so.
+    done: async (apply) => {
+      const page = apply.page()
+      await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '支付' }).click()
+      await expect(on(page, 'pages/orderDetail/orderDetail').locator('[data-test=order-status]')).toHaveText(
+        '订单已支付',
+      )
+    },
+    records: async () => (await orders()).length,
+  })
+  for (const r of [
+    road('sign-up: a paid enrolment', '**/api/enrol/infoApi/addEnrol'),
+    road('sign-up: the order of a paid enrolment', '**/api/order/saveOrder'),
+  ])
+    expectClean(await runFaults(context, r))
 })
 
 test('the first tab, the feed and the search results load', async ({ context, backend }) => {
@@ -673,8 +747,8 @@ test('an activity publish', async ({ context, backend }) => {
 })
 
 /**
- * A section of a publishing menu saved with "保存并继续": the tile is turned on (when it is not yet),
- * the section is saved, the menu is back on top, and the backend holds the choice.
+ * A section of a publishing menu saved with "保存并继续": the section is changed (a tile turned on, a
+ * text typed), saved, the menu is back on top, and the backend holds the change.
  */
 function sectionRoad(
   backend: Backend,
@@ -683,42 +757,72 @@ function sectionRoad(
     write: string
     /** The menu of sections, with the item's id. */
     menu: string
-    /** The menu's tile of the section, and the section's page. */
-    code: string
+    /** The menu's tile of the section (none: the page is opened as it is, like the hub), and its page. */
+    code?: string
     section: string
-    /** The tile the user turns on. */
-    tile: string
-    label: string
-    /** Empties the section on the backend, so each fault starts from nothing chosen. */
+    /** What shows once the section has loaded, and the user's change to it. */
+    edit: SectionEdit
+    /** Starts each fault afresh (empties the section on the backend, or takes a new value to type). */
     reset: () => Promise<unknown>
     held: () => Promise<boolean>
+    /** The records the save makes, where it makes any. */
+    records?: () => Promise<number>
   },
 ): Road {
   return {
     name: o.name,
     write: o.write,
+    records: o.records,
     open: async (page) => {
       await o.reset()
-      expect(await o.held(), `${o.name}: emptied`).toBe(false)
-      const menu = await goTo(page, backend, o.menu)
-      await menu.locator(`[data-test=tile-${o.code}]`).click()
+      expect(await o.held(), `${o.name}: not held before`).toBe(false)
+      if (o.code) {
+        const menu = await goTo(page, backend, o.menu)
+        await menu.locator(`[data-test=tile-${o.code}]`).click()
+      } else await goTo(page, backend, o.section)
       const section = on(page, o.section)
-      await expect(section.locator(o.tile, { hasText: o.label })).toBeVisible()
+      await expect(section.locator(o.edit.ready)).toBeVisible()
       return section
     },
     act: async (section) => {
-      const tile = section.locator(o.tile, { hasText: o.label })
-      if (!(await tile.getAttribute('class'))!.includes('--on')) await tile.click()
+      await o.edit.change(section)
       await section.locator('[data-test=publish-continue]').click()
     },
     again: (section) => section.locator('[data-test=publish-continue]').click({ force: true }),
+    // The menu is the page on top (a section page closed, the hub beneath it), and the change is held.
     done: async (section) => {
-      await expect(section).toHaveCount(0)
+      await expect(section.page().locator('[data-route]').last()).toHaveAttribute(
+        'data-route',
+        o.menu.split('?')[0],
+      )
       await expect(on(section.page(), o.menu.split('?')[0])).toBeVisible()
       await expect.poll(o.held).toBe(true)
     },
   }
 }
+
+interface SectionEdit {
+  ready: string
+  /** Makes the change; called again on a retry, so it leaves a change already made as it is. */
+  change(section: Locator): Promise<void>
+}
+
+/** Turns on the tile `label` (when it is not on yet). */
+const tileOn = (tile: string, label: string): SectionEdit => ({
+  ready: `${tile}:has-text("${label}")`,
+  change: async (section) => {
+    const t = section.locator(tile, { hasText: label })
+    if (!(await t.getAttribute('class'))!.includes('--on')) await t.click()
+  },
+})
+
+/** Types `value()` into a field (a new value for each fault), and the fixed texts of `also`. */
+const typeIn = (field: string, value: () => string, also: Record<string, string> = {}): SectionEdit => ({
+  ready: field,
+  change: async (section) => {
+    for (const [f, text] of Object.entries({ ...also, [field]: value() })) await section.locator(f).fill(text)
+  },
+})
 
 test("a campsite section, an activity's tools and its roles saved", async ({ context, backend }) => {
   const token = await session(context, backend, LIN)
@@ -732,8 +836,7 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
     menu: `pages/addressReleased/positionInfo?id=${CAMP_DRAFT}`,
     code: 'infrastructure',
     section: 'pages/addressReleased/positionMoreSelect',
-    tile: '[data-test=detail-tile]',
-    label: '卫生间',
+    edit: tileOn('[data-test=detail-tile]', '卫生间'),
     reset: () =>
       backend.post(
         `/api/location/addOrEditDetail/${CAMP_DRAFT}/perfect`,
@@ -757,8 +860,7 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
     menu: `pages/activityReleased/activityInfo?id=${ACTIVITY_DRAFT}`,
     code: 'activity_tool',
     section: 'pages/activityReleased/activityTool',
-    tile: '[data-test=personal-tile]',
-    label: '头灯',
+    edit: tileOn('[data-test=personal-tile]', '头灯'),
     reset: () => backend.post(`/api/activity/addOrEditTool/${ACTIVITY_DRAFT}/perfect`, [], auth),
     held: async () =>
       (
@@ -771,8 +873,7 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
     menu: `pages/activityReleased/activityInfo?id=${ACTIVITY_DRAFT}`,
     code: 'activity_role',
     section: 'pages/activityReleased/activityRole',
-    tile: '[data-test=role-tile]',
-    label: '摄影师',
+    edit: tileOn('[data-test=role-tile]', '摄影师'),
     reset: () => backend.post(`/api/activity/addOrEditRole/${ACTIVITY_DRAFT}/perfect`, [], auth),
     held: async () =>
       (
@@ -780,6 +881,222 @@ test("a campsite section, an activity's tools and its roles saved", async ({ con
       ).data.some((r) => r.roleValue === 'photographer'),
   })
   for (const road of [facilities, tools, roles]) expectClean(await runFaults(context, road))
+})
+
+test('the other campsite sections saved: its base, type, booking ways and terms', async ({
+  context,
+  backend,
+}) => {
+  const token = await session(context, backend, LIN)
+  const auth = { CustomerToken: token }
+  /** 林小溪's draft campsite, charged so that its booking and terms sections are offered. */
+  const DRAFT = '20121'
+  const MENU = `pages/addressReleased/positionInfo?id=${DRAFT}`
+  const hub = (
+    await backend.get<{ data: Record<string, unknown> }>(`/api/pushApi/getLocation/${DRAFT}`, auth)
+  ).data
+  const charged = await backend.post<{ code: number; msg: string }>(
+    '/api/location/add/perfect',
+    {
+      ...hub,
+      locationId: DRAFT,
+      tionLat: hub.locationLat,
+      tionLong: hub.locationLong,
+      isCharge: '1',
+      price: '88',
+      campingDays: '1',
+    },
+    auth,
+  )
+  expect(charged.code, charged.msg).toBe(200)
+  const section = <T>(code: string) =>
+    backend.get<{ data: T }>(`/api/location/getBaseDetail/${DRAFT}/${code}`, auth).then((r) => r.data)
+  const FEE = '帐篷位'
+  let typed = ''
+  let n = 0
+  const newText = async () => void (typed = `lumora_camp_${++n}`)
+  const roads = [
+    {
+      ...sectionRoad(backend, {
+        name: 'publishing: the base of a campsite',
+        write: '**/api/location/add/perfect',
+        menu: MENU,
+        // The hub opens on the user's draft.
+        section: 'pages/addressReleased/addressReleased',
+        edit: typeIn('[data-test=hub-desc] textarea', () => typed),
+        reset: newText,
+        held: async () =>
+          (await backend.get<{ data: { locationDesc: string } }>(`/api/pushApi/getLocation/${DRAFT}`, auth))
+            .data.locationDesc === typed,
+      }),
+      // The hub drops a tap within a second of the one before (and a failed save says nothing): the
+      // user opens it again, which reads the draft as it stands.
+      recover: async (page: Page, hub: Locator) => {
+        await page.reload()
+        await expect(hub.locator('[data-test=hub-desc] textarea')).toBeVisible()
+        return hub
+      },
+    },
+    sectionRoad(backend, {
+      name: 'publishing: the campsite type',
+      write: '**/api/location/add/perfect',
+      menu: MENU,
+      code: 'location_type',
+      section: 'pages/addressReleased/positionType',
+      edit: tileOn('[data-test=type-tile]', '房车营地'),
+      // Another type stands before each fault; 房车营地 stands alone, so a tap on it replaces that one.
+      reset: () =>
+        backend.post('/api/location/add/perfect', { locationId: DRAFT, locationType: 'Campsite' }, auth),
+      held: async () =>
+        String((await section<{ locationType?: string }>('location_type')).locationType ?? '')
+          .split(',')
+          .includes('RVCamp'),
+    }),
+    sectionRoad(backend, {
+      name: 'publishing: the booking ways',
+      write: '**/api/location/addOrEditBookingCharge/**',
+      menu: MENU,
+      code: 'booking_charge',
+      section: 'pages/addressReleased/positionReservation',
+      // A new fee item each time: the fees are emptied before each fault.
+      edit: typeIn('[data-test=way-weixin]', () => typed, {
+        '[data-test=fee-name]': FEE,
+        '[data-test=fee-price]': '30',
+      }),
+      reset: async () => {
+        await newText()
+        await backend.post(
+          `/api/location/addOrEditBookingCharge/${DRAFT}/perfect`,
+          {
+            detailId: '',
+            detailTypeCode: 'location_preorder_type',
+            detailTypeValue: JSON.stringify({ codeValue: ['Telephone', 'WechatNumber'], feeType: {} }),
+            priceImage: '',
+            typeList: [],
+            sensitiveWord: '',
+          },
+          auth,
+        )
+      },
+      held: async () =>
+        (await section<{ detailTypeValue: string }[]>('booking_charge')).some((d) =>
+          d.detailTypeValue.includes(`"weixin":"${typed}"`),
+        ),
+      records: async () =>
+        (
+          await backend.get<{ list: { itemList: { feeName: string }[] }[] }>(
+            `/api/location/getBaseDetail/${DRAFT}/booking_charge`,
+            auth,
+          )
+        ).list
+          .flatMap((t) => t.itemList)
+          .filter((i) => i.feeName === FEE).length,
+    }),
+    sectionRoad(backend, {
+      name: 'publishing: the campsite terms',
+      write: '**/api/location/addOrEditOrderTerms/**',
+      menu: MENU,
+      code: 'terms_of_service',
+      section: 'pages/addressReleased/positionService',
+      edit: typeIn('[data-test=terms-termsContent] textarea', () => typed, {
+        '[data-test=terms-tips] textarea': '雨天照常营业',
+        '[data-test=terms-freeDay]': '1',
+        '[data-test=terms-cancelFee]': '0',
+        '[data-test=terms-cancelRemark] textarea': '提前一天取消可全额退款',
+      }),
+      reset: newText,
+      held: async () =>
+        (await section<{ termsContent?: string } | null>('terms_of_service'))?.termsContent === typed,
+    }),
+  ]
+  for (const road of roads) expectClean(await runFaults(context, road))
+})
+
+test('a sign point saved on the campsite map', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const MAP = 'pages/addressReleased/positionMap'
+  let name = ''
+  let n = 0
+  const road: Road = {
+    name: 'publishing: a sign point',
+    write: '**/api/location/addOrEditSign/**',
+    open: async (page) => {
+      name = `取水点${++n}`
+      const editor = await goTo(page, backend, `${MAP}?id=${CAMPSITE}&fromType=edit`)
+      await expect(editor.getByText('点击地图给营地增加标记点')).toBeVisible()
+      await expect(editor.locator('.leaflet-marker-pane [data-marker-id="2"]')).toBeVisible()
+      return editor
+    },
+    // A new point on a spot of its own (a tap on an earlier one would edit that), or the form left open
+    // by a failed save.
+    act: async (editor) => {
+      const panel = editor.locator('[data-test=sign-panel]')
+      if (!(await panel.isVisible())) {
+        const map = (await editor.locator('[data-test=map-view]').boundingBox())!
+        await editor.page().mouse.click(map.x + 30 + n * 40, map.y + 60)
+        await panel.locator('[data-test=sign-tag]', { hasText: '水源' }).click()
+        await panel.locator('[data-test=sign-name]').fill(name)
+      }
+      await panel.locator('[data-test=sign-save]').click()
+    },
+    again: (editor) => editor.locator('[data-test=sign-save]').click({ force: true }),
+    done: async (editor) => {
+      await expect(toast(editor.page(), '新增成功')).toBeVisible()
+      await expect(editor.locator('[data-test=sign-panel]')).toBeHidden()
+    },
+    records: async () =>
+      (
+        await backend.get<{ list: { signName: string }[] }>(
+          `/api/location/getBaseDetail/${CAMPSITE}/camp_map`,
+          { CustomerToken: token },
+        )
+      ).list.filter((s) => s.signName === name).length,
+  }
+  expectClean(await runFaults(context, road))
+})
+
+test('an itinerary node saved', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const NODE = 'pages/addFlowPoint/addFlowPoint'
+  /** 林小溪's draft activity. */
+  const DRAFT = '30121'
+  const { data: activity } = await backend.get<{ data: { startTime: string; endTime: string } }>(
+    `/api/pushApi/getActivity/${DRAFT}`,
+    { CustomerToken: token },
+  )
+  const query = new URLSearchParams({ type: 'flow', id: DRAFT, ...activity })
+  let title = ''
+  let n = 0
+  const road: Road = {
+    name: 'publishing: an itinerary node',
+    write: '**/api/Follow/infoApi/addFollow',
+    open: async (page) => {
+      title = `湖边集合 ${++n}`
+      const editor = await goTo(page, backend, `${NODE}?${query}`)
+      await editor.locator('[data-test=node-title]').fill(title)
+      await editor.locator('[data-test=node-desc] textarea').fill('签到后搭帐篷')
+      await editor.locator('[data-test=node-day]').click()
+      await page.locator('.van-picker:visible .van-picker__confirm').click()
+      await expect(editor.locator('[data-test=node-day]')).toContainText(/\d{4}-\d{2}-\d{2}/)
+      return editor
+    },
+    act: async (editor) => {
+      await editor.locator('[data-test=node-save]').click()
+      await confirmDialog(editor, '确认保存节点?')
+    },
+    again: (editor) => editor.locator('[data-test=node-save]').click({ force: true }),
+    done: (editor) => expect(toast(editor.page(), '保存成功')).toBeVisible(),
+    records: async () =>
+      (
+        await backend.get<{ data: { followTitle: string }[] }>(
+          `/api/Follow/infoApi/list?activityId=${DRAFT}`,
+          {
+            CustomerToken: token,
+          },
+        )
+      ).data.filter((f) => f.followTitle === title).length,
+  }
+  expectClean(await runFaults(context, road))
 })
 
 test('a real-name check', async ({ context, backend }) => {
@@ -796,20 +1113,7 @@ test('a real-name check', async ({ context, backend }) => {
     ).data.certStatus
   /** A new user for each fault (a check passes once per person), with an identity number of their own. */
   const newUser = async (page: Page) => {
-    const phone = `1391234${5700 + ++n}`
-    await backend.post('/sandbox/clock', { ms: 61_000 })
-    await backend.get(`/api/customerApi/getCode?phone=${phone}`)
-    const { code } = await backend.get<{ code: string }>(`/sandbox/sms/${phone}`)
-    token = (await backend.post<{ data: string }>('/api/customerApi/login', { phone, code, clientId: '' }))
-      .data
-    const info = await backend.get<{ data: unknown }>('/api/customerApi/getInfo', { CustomerToken: token })
-    await page.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('lumora:token', JSON.stringify(t))
-        localStorage.setItem('lumora:userInfo', JSON.stringify(u))
-      },
-      [token, info.data] as const,
-    )
+    token = await newAccount(backend, page, `1391234${5700 + ++n}`)
     const base = `11010519491231${String(n).padStart(3, '0')}`
     return base + [...'0123456789X'].find((c) => isIdCardNo(base + c))!
   }
@@ -849,6 +1153,84 @@ test('a real-name check', async ({ context, backend }) => {
       expect(
         await form.page().evaluate(() => JSON.parse(localStorage.getItem('lumora:userInfo')!).certStatus),
       ).toBe('1')
+    },
+  }
+  expectClean(await runFaults(context, road))
+})
+
+test("a merchant application's submission", async ({ context, backend }) => {
+  await watchRejections(context)
+  const CERT = 'pages/businessCert/businessCert'
+  const PICTURE = '/files/gen/cover/lic-1000x700.svg'
+  let token = ''
+  let n = 0
+  const audit = async () =>
+    (
+      await backend.get<{ data: { auditStatus: string } | null }>('/api/merchantInfo/getById', {
+        CustomerToken: token,
+      })
+    ).data?.auditStatus
+  const road: Road = {
+    name: 'merchant: submitting the application',
+    write: '**/api/merchantInfo/edit',
+    // A new applicant for each fault, whose licence and withdraw account are filed already: the page
+    // reopens on the licence, and the user fills the business step and goes on to the submission.
+    open: async (page) => {
+      // A day later each time: the SMS caps of this one test client start afresh.
+      await backend.post('/sandbox/clock', { ms: 24 * 3600_000 })
+      const phone = `1391234${5800 + ++n}`
+      token = await newAccount(backend, page, phone)
+      const auth = { CustomerToken: token }
+      for (const [path, body] of [
+        [
+          '/api/merchantInfo/addMerchantInfo',
+          {
+            merchantName: '湘江古渡露营服务中心',
+            businessLicenseImage: PICTURE,
+            businessLicenseNo: '92430321MA4L5K6J7H',
+            businessLicenseStartDate: '2020-03-01',
+            businessLicenseEndDate: '2040-02-28',
+          },
+        ],
+        [
+          '/api/merchantInfo/addMerchantPayInfo',
+          {
+            name: '王大鹏',
+            orgName: '支付宝',
+            branchName: '',
+            cardNo: `shop${n}@example.com`,
+            payType: 'alipay',
+            phone,
+            code: await smsCode(backend, phone),
+            payIcon: '',
+          },
+        ],
+      ] as const) {
+        const reply = await backend.post<{ code: number; msg: string }>(path, body, auth)
+        expect(reply.code, reply.msg).toBe(200)
+      }
+      const cert = await goTo(page, backend, CERT)
+      await expect(cert.getByPlaceholder('请输入商户名称')).toHaveValue('湘江古渡露营服务中心')
+      await cert.getByRole('button', { name: '下一步' }).click()
+      const manage = cert.locator('[data-test=manage-info]')
+      await expect(manage).toBeVisible()
+      await fillShopStep(manage, phone, () => smsCode(backend, phone))
+      await cert.getByRole('button', { name: '下一步' }).click()
+      await expect(cert.locator('[data-test=account-row]')).toHaveCount(1)
+      return cert
+    },
+    // A page that found the application submitted meanwhile needs nothing more (it looks while the
+    // button still waits).
+    act: async (cert) => {
+      await expect(cert.locator('.cert__next.van-button--loading')).toHaveCount(0)
+      if (!(await cert.getByText('入驻信息提交成功').isVisible()))
+        await cert.getByRole('button', { name: '下一步' }).click()
+    },
+    again: (cert) => cert.getByRole('button', { name: '下一步' }).click({ force: true }),
+    // Submitted and under review, however often it was sent; the page says so.
+    done: async (cert) => {
+      await expect(cert.getByText('入驻信息提交成功')).toBeVisible()
+      expect(await audit()).toBe('2')
     },
   }
   expectClean(await runFaults(context, road))
@@ -946,6 +1328,42 @@ test("an order's payment and its cancellation", async ({ context, backend }) => 
     },
   }
   for (const road of [payment, cancellation]) expectClean(await runFaults(context, road))
+})
+
+test('a cancelled order deleted', async ({ context, backend }) => {
+  const token = await session(context, backend, LIN)
+  const auth = { CustomerToken: token }
+  const DETAIL = 'pages/orderDetail/orderDetail'
+  let orderId = ''
+  const listed = async () =>
+    (
+      await backend.get<{ data: { orderId: string }[] }>(
+        '/api/order/list?publishType=location&orderState=all&pageNum=1&pageSize=100',
+        auth,
+      )
+    ).data.some((o) => o.orderId === orderId)
+  const road: Road = {
+    name: 'orders: deleting a cancelled order',
+    write: '**/api/order/deleteOrder/**',
+    open: async (page) => {
+      orderId = await newOrder(backend, token)
+      await backend.post(`/api/order/cancelOrder/${orderId}`, {}, auth)
+      const detail = await goTo(page, backend, `${DETAIL}?id=${orderId}`)
+      await expect(detail.locator('[data-test=order-status]')).toHaveText('订单已取消')
+      return detail
+    },
+    act: async (detail) => {
+      await detail.getByRole('button', { name: '删除订单' }).click()
+      await confirmDialog(detail, '确认删除?')
+    },
+    again: (detail) => detail.getByRole('button', { name: '删除订单' }).click({ force: true }),
+    // Deleted, however often it was sent: the order is gone from the list.
+    done: async (detail) => {
+      await expect(toast(detail.page(), '删除成功')).toBeVisible()
+      expect(await listed()).toBe(false)
+    },
+  }
+  expectClean(await runFaults(context, road))
 })
 
 test("a customer's code redeemed by the merchant", async ({ context, backend }) => {

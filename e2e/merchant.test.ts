@@ -4,6 +4,7 @@
 // and cancelled, a second one is approved, paid out and reads "提现成功".
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, confirmDialog, handOffCheckout, on, signIn, type Backend } from './fixtures'
+import { addPicture, fillShopStep } from './merchantCert'
 
 const MERCHANT = { phone: '13800138004', id: 10005 }
 const CUSTOMER = '13800138001'
@@ -15,21 +16,6 @@ const VERIFY = 'pages/mineOpt/cancelVerificationList'
 const WALLET = 'pages/withdrawMoney/withdrawMoney'
 const WITHDRAW = 'pages/withdrawMoney/toWithdraw'
 const WITHDRAW_DETAIL = 'pages/withdrawMoney/withdrawDetail'
-
-// A 1×1 PNG, as the album would hand it over.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-async function addPicture(page: Page, field: Locator): Promise<void> {
-  const before = await field.locator('.picture-field__photo').count()
-  await field.locator('.picture-field__add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await field.locator('.van-action-sheet:visible').getByText('从手机相册中选择', { exact: true }).click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
-  await expect(field.locator('.picture-field__photo')).toHaveCount(before + 1)
-}
 
 /** Taps the form's code button and reads the new code the phone got (the SMS gap is waited out first). */
 async function smsCode(backend: Backend, form: Locator, phone: string): Promise<string> {
@@ -71,22 +57,7 @@ async function certify(page: Page, backend: Backend): Promise<void> {
   const manage = cert.locator('[data-test=manage-info]')
   await expect(manage).toBeVisible()
   await expect(cert.locator('.cert__step--on')).toHaveCount(2)
-  await addPicture(page, manage.locator('.picture-field'))
-  await manage.getByPlaceholder('请输入经营者姓名').fill('王大鹏')
-  await manage.getByText('请选择商家类型').click()
-  const typePicker = page.locator('.van-popup--bottom:visible .van-picker')
-  await typePicker.getByText('个体工商户', { exact: true }).click()
-  await typePicker.getByRole('button', { name: '确认' }).click()
-  await manage.locator('[data-test=shop-region]').click()
-  const region = page.locator('.select-region .van-picker')
-  await expect(region.getByText('选择地区')).toBeVisible()
-  await region.getByRole('button', { name: '确定' }).click()
-  await expect(manage.locator('[data-test=shop-region] input')).toHaveValue(/.+/)
-  await manage.getByPlaceholder('请输入详细地址').fill('易俗河镇湘江古渡')
-  await manage.getByPlaceholder('请输入手机号码').fill(CONTACT_PHONE)
-  await manage.getByPlaceholder('请输入验证码').fill(await smsCode(backend, manage, CONTACT_PHONE))
-  await manage.getByPlaceholder('请输入座机或者手机号').fill('0731-57812345')
-  await manage.getByPlaceholder('请输入简介信息').fill('湘江边的房车营地。')
+  await fillShopStep(manage, CONTACT_PHONE, () => smsCode(backend, manage, CONTACT_PHONE))
   await cert.getByRole('button', { name: '下一步' }).click()
 
   // 3 银行信息: a bank card filed from the add page, listed with its review badge on return.

@@ -1,8 +1,10 @@
 // Cross-site scripting sweep: classic payloads (script tags, event attributes, javascript: and data:
 // addresses, SVG, attribute breakouts, entity and Unicode tricks) are written through the texts users
-// enter (names, introductions, posts, comments, campsite reviews, private messages, feedback, an
-// activity's texts and itinerary, a campsite's publishing fields) and through route query values, then every page that shows them is opened. A payload that runs calls `__xss(n)` or opens
-// a dialog; both are watched, and no element of the app may carry an inline event handler.
+// enter (names, introductions, posts, comments, campsite reviews, private and group messages, feedback and
+// reports, an activity's texts and itinerary, a campsite's publishing fields and booking ways, sign points)
+// and through route query values, then every page that shows them is opened. A payload that runs calls
+// `__xss(n)` or opens a dialog; both are watched, and no element of the app may carry an inline event
+// handler.
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, on, signIn, type Backend } from './fixtures'
 
@@ -342,12 +344,8 @@ const upTo = (max: number) => STORABLE.filter((p) => [...p].length <= max)
 const runsOf = <T>(list: T[], n: number): T[][] =>
   Array.from({ length: Math.ceil(list.length / n) }, (_, i) => list.slice(i * n, i * n + n))
 
-test('payloads in campsite publishing fields and itinerary remarks never run where they are shown', async ({
-  context,
-  backend,
-}) => {
-  test.setTimeout(120_000)
-  const seen = await watch(context)
+/** The writer's calls to the backend: a POST that must answer `expected`, and the data of a GET. */
+async function asWriter(backend: Backend) {
   const auth = { CustomerToken: await tokenOf(backend, WRITER) }
   const send = async (path: string, body: unknown, expected = 200) => {
     const res = await fetch(`${backend.url}/api${path}`, {
@@ -365,6 +363,16 @@ test('payloads in campsite publishing fields and itinerary remarks never run whe
         data: Record<string, unknown>
       }
     ).data
+  return { send, read }
+}
+
+test('payloads in campsite publishing fields and itinerary remarks never run where they are shown', async ({
+  context,
+  backend,
+}) => {
+  test.setTimeout(120_000)
+  const seen = await watch(context)
+  const { send, read } = await asWriter(backend)
 
   // The campsite: its name, introduction and address, its arrival and parking notes, fee types with an
   // item per payload (names and remarks), and its booking terms; then published and approved.
@@ -476,5 +484,181 @@ test('payloads in campsite publishing fields and itinerary remarks never run whe
   expect(seen.dialogs).toEqual([])
   console.info(
     `[xss] publishing: ${STORABLE.length} payloads in a campsite's name, introduction, address, notes, ${runsOf(STORABLE, 30).length} fee types and ${STORABLE.length} fee items, terms, ${nodes.length} itinerary nodes; tools and roles refused them; 3 pages opened, 0 ran`,
+  )
+})
+
+/** 林小溪's live campsite and her open free activity, whose group 周野 belongs to. */
+const OWN_CAMP = '20001'
+const OWN_ACTIVITY = '30001'
+/** A post of 周野 (10002), reported by 林小溪. */
+const POST_REPORTED = '40052'
+/** Sign points made per item: each payload lands in a remark, the short ones in names too. */
+const SIGNS = 40
+
+test('payloads in sign points, booking ways, reports and group messages never run where they are shown', async ({
+  context,
+  backend,
+}) => {
+  test.setTimeout(150_000)
+  const seen = await watch(context)
+  const { send, read } = await asWriter(backend)
+
+  // Sign points of the campsite and of the activity, each on a spot of its own around the item. A name
+  // holds 20 characters: the payloads that fit, then every payload cut to 20 as the name field keeps it.
+  const names = [...upTo(20), ...STORABLE.map((p) => [...p].slice(0, 20).join(''))]
+  const remarks = Array.from({ length: SIGNS }, (_, i) =>
+    STORABLE.filter((_, k) => k % SIGNS === i).join(' '),
+  )
+  const camp = await read(`/location/detail?locationId=${OWN_CAMP}`)
+  for (const [path, publishType, first] of [
+    [`/location/addOrEditSign/${OWN_CAMP}`, 'location', 0],
+    [`/activity/addOrEditSign/${OWN_ACTIVITY}`, 'activity', SIGNS],
+  ] as const)
+    for (let i = 0; i < SIGNS; i++)
+      await send(path, {
+        signId: '',
+        locationId: publishType === 'location' ? OWN_CAMP : OWN_ACTIVITY,
+        signType: 'water',
+        signIcon: '',
+        signName: names[(first + i) % names.length].trim() || `标记${i}`,
+        signRemark: remarks[i],
+        signImages: '',
+        latitude: Number(camp.locationLat) + (i % 8) * 0.0006,
+        longitude: Number(camp.locationLong) + Math.floor(i / 8) * 0.0006,
+        publishType,
+      })
+
+  // The group chat: every payload sent by 林小溪 from the chat itself, then read there by both.
+  await signIn(context, backend, WRITER)
+  const GROUP = `pages/groupChat/groupChat?id=${OWN_ACTIVITY}&title=${encodeURIComponent('橘子洲星空露营夜')}`
+  const writer = await context.newPage()
+  await writer.goto(`${backend.url}/#/${GROUP}`)
+  const chat = on(writer, 'pages/groupChat/groupChat')
+  for (const p of STORABLE) {
+    await chat.locator('[data-test=chat-input] textarea').fill(p)
+    await chat.locator('[data-test=send]').click()
+    await expect(chat.locator('[data-test=bubble-text]', { hasText: p }).last()).toBeVisible()
+  }
+  expect(await ran(writer), 'the group chat while sending').toEqual({ flags: [], handlers: [] })
+
+  // Reports: the texts reach the review desk as written; the app shows them nowhere, and its report
+  // form takes one as text.
+  for (const p of upTo(200))
+    await send('/system/complaint', {
+      activityId: POST_REPORTED,
+      publishType: 'content',
+      complaintType: 'false',
+      complaintContent: p,
+      complaintProof: '',
+    })
+  const { reports } = await backend.get<{ reports: { content: string }[] }>(
+    `/sandbox/reports?publishType=content&publishId=${POST_REPORTED}`,
+  )
+  expect(reports.map((r) => r.content)).toEqual(expect.arrayContaining(upTo(200)))
+  const REPORT = 'pages/complaint/complaint'
+  await openAll(writer, backend, [
+    [
+      `${REPORT}?id=${POST_REPORTED}&type=content`,
+      async () => {
+        const form = on(writer, REPORT)
+        await form.locator('textarea').fill(STORABLE.join(' ').slice(0, 200))
+        await form.locator('textarea').blur()
+        await expect(form.locator('textarea')).toHaveValue(/__xss/)
+      },
+    ],
+  ])
+
+  // The owner's sign-point editors, every sign point drawn.
+  const campSigns = (await read(`/location/detail?locationId=${OWN_CAMP}`)).signList as unknown[]
+  const activitySigns = (await read(`/activity/getSign/${OWN_ACTIVITY}`)) as unknown as unknown[]
+  const drawn = (count: number) => () =>
+    expect(
+      writer.locator('.leaflet-marker-pane [data-marker-id]:not([data-marker-id="999999"])'),
+    ).toHaveCount(count)
+  await openAll(writer, backend, [
+    [`pages/addressReleased/positionMap?id=${OWN_CAMP}&fromType=edit`, drawn(campSigns.length)],
+    [`pages/activityReleased/activityMap?id=${OWN_ACTIVITY}&fromType=edit`, drawn(activitySigns.length)],
+  ])
+
+  await signIn(context, backend, READER)
+  const page = await context.newPage()
+  /** Opens the sign-point map from a detail's map picture and taps every sign point. */
+  const everySign = (detailRoute: string, mapRoute: string, count: number) => async () => {
+    await on(page, detailRoute).locator('[data-test=static-map]').first().click()
+    const map = on(page, mapRoute)
+    const markers = map.locator('.leaflet-marker-pane [data-marker-id]:not([data-marker-id="999999"])')
+    await expect(markers).toHaveCount(count)
+    const sheet = map.locator('[data-test=sign-sheet]')
+    for (let i = 0; i < count; i++) {
+      await markers.nth(i).dispatchEvent('click')
+      await expect(sheet).toBeVisible()
+    }
+    await expect(sheet).toContainText('补充说明')
+  }
+  await openAll(page, backend, [
+    [
+      `pages/locationDetail/locationDetail?id=${OWN_CAMP}`,
+      everySign('pages/locationDetail/locationDetail', 'pages/locationDetail/pointSignMap', campSigns.length),
+    ],
+    [
+      `pages/activityDetail/activityDetail?id=${OWN_ACTIVITY}`,
+      everySign(
+        'pages/activityDetail/activityDetail',
+        'pages/activityDetail/activitySignMap',
+        activitySigns.length,
+      ),
+    ],
+    [
+      GROUP,
+      () =>
+        expect(
+          on(page, 'pages/groupChat/groupChat').locator('[data-test=bubble-text]', {
+            hasText: STORABLE.at(-1)!,
+          }),
+        ).toBeVisible(),
+    ],
+    [
+      'pages/message/message',
+      () =>
+        expect(
+          on(page, 'pages/message/message').locator('[data-test=preview]', { hasText: STORABLE.at(-1)! }),
+        ).toBeVisible(),
+    ],
+  ])
+
+  // The booking ways, as the booking page stores them, in runs of four: WeChat, mini program and its
+  // path, and a web address carrying one in its fragment; each run is read on the campsite detail.
+  const runs = runsOf(upTo(50), 4)
+  for (const [weixin, appletId, appletUrl = '', web = ''] of runs) {
+    await send(`/location/addOrEditBookingCharge/${OWN_CAMP}/perfect`, {
+      detailId: '',
+      detailTypeCode: 'location_preorder_type',
+      detailTypeValue: JSON.stringify({
+        codeValue: ['Telephone', 'WechatNumber', 'web', 'Applet'],
+        feeType: {
+          phone: '0731-88881234',
+          weixin,
+          webUrl: `https://lumora.example/book#${web}`,
+          appletId,
+          appletUrl,
+        },
+      }),
+      priceImage: '',
+      typeList: [],
+      sensitiveWord: [weixin, appletId, appletUrl, web].join(''),
+    })
+    await openAll(page, backend, [
+      [
+        `pages/locationDetail/locationDetail?id=${OWN_CAMP}`,
+        () =>
+          expect(
+            on(page, 'pages/locationDetail/locationDetail').locator('[data-test=contacts]'),
+          ).toContainText(weixin),
+      ],
+    ])
+  }
+  expect(seen.dialogs).toEqual([])
+  console.info(
+    `[xss] sign points, booking ways, reports, group chat: ${STORABLE.length} payloads in ${SIGNS} sign points of a campsite and of an activity (${names.length} names, ${STORABLE.length} remarks, every point tapped), ${runs.length} stored booking ways, ${upTo(200).length} reports and ${STORABLE.length} group messages sent from the chat; 0 ran`,
   )
 })

@@ -345,6 +345,28 @@ describe('the itinerary of an activity', () => {
     )
     expect((await b.get('/Follow/infoApi/list', { query: { activityId: id }, token })).data).toEqual([])
   })
+
+  it('answers the same node sent again soon after with the node already made', async () => {
+    const { token, id } = await newActivity(PLAIN)
+    const titles = async () =>
+      (
+        (await b.get('/Follow/infoApi/list', { query: { activityId: id }, token })).data as {
+          followTitle: string
+        }[]
+      ).map((n) => n.followTitle)
+    // The reply was lost and the organiser saves again.
+    for (const body of [node(id), node(id)])
+      expect(await b.post('/Follow/infoApi/addFollow', body, { token })).toMatchObject({
+        code: 200,
+        msg: '保存成功',
+      })
+    expect(await titles()).toEqual(['湖边集合'])
+    // Another node, or the same one a while later, is a node of its own.
+    await b.post('/Follow/infoApi/addFollow', node(id, { followTitle: '返程' }), { token })
+    b.clock.now += 11 * 60 * 1000
+    await b.post('/Follow/infoApi/addFollow', node(id), { token })
+    expect(await titles()).toEqual(['湖边集合', '返程', '湖边集合'])
+  })
 })
 
 describe('the terms of an activity', () => {

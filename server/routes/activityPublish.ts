@@ -19,6 +19,7 @@ import { ok, refuse, type Envelope } from '../lib/envelope'
 import { fmtMoney, fmtTime, parseChinaTime } from '../lib/format'
 import { mediaHostsOf, mediaList } from '../lib/media'
 import { termsBodyOf, writeOrderTerms } from '../lib/orderTerms'
+import { resentRow } from '../lib/resend'
 import { submitForReview } from '../lib/review'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
@@ -515,6 +516,11 @@ export function activityPublishRoutes(routes: Routes, ctx: Ctx) {
   routes.post('/Follow/infoApi/addFollow', session, ({ viewer, body, req }) => {
     const row = editable(idOf(body, 'activityId', '活动'), viewer)
     const node = nodeOf(body, req, row)
+    const now = ctx.now()
+    // The same node sent again a moment later (its reply was lost, and the user saved once more) is the
+    // node already made.
+    const same = { activity_id: row.id, ...node, data_status: '1' }
+    if (resentRow(db, 'activity_flows', same, now)) return ok(null, { msg: '保存成功' })
     const count = sql.value<number>(
       "SELECT COUNT(*) FROM activity_flows WHERE activity_id = ? AND data_status = '1'",
       row.id,
@@ -527,7 +533,7 @@ export function activityPublishRoutes(routes: Routes, ctx: Ctx) {
       node.description,
       node.images,
       node.day,
-      ctx.now(),
+      now,
     )
     return ok(null, { msg: '保存成功' })
   })

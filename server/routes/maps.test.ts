@@ -243,6 +243,24 @@ describe('sign points', () => {
     expect(await signsOf(token)).toEqual(before)
   })
 
+  it('answers the same new sign point sent again soon after with the point already made', async () => {
+    const token = b.login(SAMPLE.userId)
+    const names = async () => (await signsOf(token)).map((s) => s.signName)
+    const before = await names()
+    const add = (extra: Record<string, unknown> = {}) =>
+      b.post(`/location/addOrEditSign/${SAMPLE.locationId}`, sign({ signName: '溪边取水', ...extra }), {
+        token,
+      })
+    // The reply was lost and the owner taps "保存" again.
+    expect([(await add()).msg, (await add()).msg]).toEqual(['新增成功', '新增成功'])
+    expect(await names()).toEqual([...before, '溪边取水'])
+    // A point elsewhere, or the same one a while later, is a point of its own.
+    await add({ latitude: 28.2262 })
+    b.clock.now += 11 * 60 * 1000
+    await add()
+    expect(await names()).toEqual([...before, '溪边取水', '溪边取水', '溪边取水'])
+  })
+
   it.each([
     [
       'another user',

@@ -16,6 +16,7 @@ import { fmtDistance, fmtMoney } from '../lib/format'
 import { distanceMetres } from '../lib/geo'
 import { mediaHostsOf, mediaList } from '../lib/media'
 import { ownLocation } from '../lib/locationPublish'
+import { resentRow } from '../lib/resend'
 import type { Routes } from '../lib/route'
 import { signPointsOf, type SignOwner, type SignRow } from '../lib/signs'
 import { isSectionCode, sectionReply } from './locationPublish'
@@ -364,6 +365,11 @@ export function mapRoutes(routes: Routes, ctx: Ctx) {
       signPoints.update(db, s.signId, values)
       return ok(null, { msg: '修改成功' })
     }
+    // The same new point sent again a moment later (its reply was lost, and the user tapped "保存" once
+    // more) is the point already made.
+    const { updated_at: now, ...point } = values
+    if (resentRow(db, 'sign_points', { ...point, publish_type: type, publish_id: ownerId }, now))
+      return ok(null, { msg: '新增成功' })
     const count = sql.value<number>(
       'SELECT COUNT(*) FROM sign_points WHERE publish_type = ? AND publish_id = ?',
       type,

@@ -359,6 +359,11 @@ describe('cancelling and deleting', () => {
     )
     expect((await b.post(`/order/deleteOrder/${ORDER_SAMPLE.finished}`, {}, { token })).code).toBe(200)
     expect((await order(String(ORDER_SAMPLE.finished))).msg).toBe('订单不存在')
+    // Sent again after its reply was lost: still deleted, and told so.
+    expect(await b.post(`/order/deleteOrder/${ORDER_SAMPLE.finished}`, {}, { token })).toMatchObject({
+      code: 200,
+      msg: '删除成功',
+    })
     const all = (await b.get('/order/list', { token, query: { publishType: 'location', orderState: 'all' } }))
       .data
     expect(all.map((r: { orderId: string }) => r.orderId)).not.toContain(String(ORDER_SAMPLE.finished))

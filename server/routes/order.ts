@@ -356,6 +356,13 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
   })
 
   routes.post('/order/deleteOrder/:orderId', { session: 'required' }, ({ viewer, params }) => {
+    // An order its owner deleted already (a delete sent again after its reply was lost) stays deleted.
+    const gone = q.value(
+      'SELECT 1 FROM orders WHERE id = ? AND customer_id = ? AND deleted_at IS NOT NULL',
+      parseId(params.orderId, '订单'),
+      viewer.id,
+    )
+    if (gone) return ok(null, { msg: '删除成功' })
     const row = ownOrder(viewer.id, params.orderId)
     if (row.finish_state !== '1') refuse('订单未完成，无法删除')
     q.run('UPDATE orders SET deleted_at = ? WHERE id = ?', ctx.now(), row.id)

@@ -22,6 +22,20 @@ const LICENCE: MerchantRecord = {
   businessLicenseEndDate: '2043-12-28',
 }
 
+/** A record with the business step filed: it reopens there. */
+const SHOP: MerchantRecord = {
+  auditStatus: '',
+  merchantDoorheadImage: 'https://files.test/door.png',
+  contactor: '林小溪',
+  merchantType: 'personal',
+  provinceCode: '430000',
+  provinceName: '湖南省',
+  detailAddress: '桐梓坡西路',
+  contactPhone: '13912345678',
+  csPhone: '0731-88812345',
+  merchantBrief: '营地',
+}
+
 const ACCOUNTS = [
   {
     payId: '7',
@@ -132,18 +146,7 @@ describe('merchant certification', () => {
   })
 
   it('proves the contact phone by a fresh code, then submits the accounts of step 3 as loaded', async () => {
-    record = {
-      auditStatus: '',
-      merchantDoorheadImage: 'https://files.test/door.png',
-      contactor: '林小溪',
-      merchantType: 'personal',
-      provinceCode: '430000',
-      provinceName: '湖南省',
-      detailAddress: '桐梓坡西路',
-      contactPhone: '13912345678',
-      csPhone: '0731-88812345',
-      merchantBrief: '营地',
-    }
+    record = SHOP
     backend.on(STEP, () => ok(null))
     backend.on('GET /customerApi/getCode', () => ok(null))
     await t.open(CERT)
@@ -170,6 +173,28 @@ describe('merchant certification', () => {
     expect(page().text()).toContain('入驻信息提交成功')
     expect(toasts()).toContain('提交成功')
   })
+
+  it.each<[string, string, number, string]>([
+    ['stood on the backend (its reply was lost)', '2', 4, '入驻信息提交成功'],
+    ['was not made', '', 3, '经营者银行卡号与支付宝账号'],
+  ])(
+    'after a failed submission that %s, shows the application as it stands',
+    async (_case, after, step, text) => {
+      record = SHOP
+      backend.on(STEP, () => ok(null))
+      await t.open(CERT)
+      await input('请输入验证码').setValue('123456')
+      await tap('下一步')
+      expect(lit()).toBe(3)
+      backend.on('POST /merchantInfo/edit', () => {
+        record = { ...SHOP, auditStatus: after }
+        return networkDown
+      })
+      await tap('下一步')
+      expect(lit()).toBe(step)
+      expect(page().text()).toContain(text)
+    },
+  )
 
   it('files a rejected application again and starts with empty forms', async () => {
     record = { ...LICENCE, auditStatus: '-2' }
