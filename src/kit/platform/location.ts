@@ -4,7 +4,7 @@
 import gcoord from 'gcoord'
 import { LocationError, wgs84Fix, type LocationFix } from './positionFix'
 
-export { LocationError, locationGranted, type LocationFix } from './positionFix'
+export { LocationError, type LocationFix } from './positionFix'
 
 /** Converts a WGS84 position to gcj02; outside China gcj02 equals WGS84. */
 export function toGcj02(longitude: number, latitude: number): LocationFix {

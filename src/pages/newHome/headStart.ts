@@ -8,25 +8,14 @@
 import { api } from '@/api'
 import { clientContext } from '@/api/setup'
 import type { NearListQuery } from '@/api/catalogue/location'
-import { PAGE_SIZE } from '@/common/usePagedList'
 import { gcj02Of, getLocation, type LocationFix } from '@/kit/platform/location'
 import { useStore } from '@/store'
 import { coverFor } from '@/common/cover'
-import type { ListFilter } from './lists'
+import { firstNearListQuery, type NearListReply } from './lists'
 import { FIRST_SCREEN_CARDS, LOCATION_COVER } from './components/LocationList/cover'
-
-/** Both tabs of the first tab open sorted by newest, with every fee. */
-export const FIRST_FILTER: Readonly<ListFilter> = { sort: 'new', isCharge: '' }
-
-/** The campsites' first page, as the list asks for it when the tab opens. */
-export function firstNearListQuery(): NearListQuery {
-  return { pageNum: 1, pageSize: PAGE_SIZE, ...FIRST_FILTER }
-}
 
 /** An answer older than this is not taken: the page asks anew. */
 const FRESH_MS = 10_000
-
-type NearListReply = ReturnType<typeof api.nearList>
 
 /** Undefined when the permission was not granted yet: the page asks for it, then for a fix of its own. */
 let fix: { answer: Promise<LocationFix | undefined>; at: number } | undefined
@@ -37,7 +26,11 @@ let listAsked = false
 /** What goes over the line: the client's position and city under the caller's own keys. */
 function wireQuery(args: object, location = clientContext(useStore()).location()): string {
   const all: Record<string, unknown> = { ...location, ...args }
-  return JSON.stringify(Object.keys(all).sort().map((k) => [k, String(all[k] ?? '')]))
+  return JSON.stringify(
+    Object.keys(all)
+      .sort()
+      .map((k) => [k, String(all[k] ?? '')]),
+  )
 }
 
 /** Takes the start-up's WGS84 fix (undefined without the permission) and asks for the first page. */

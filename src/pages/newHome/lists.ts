@@ -6,6 +6,7 @@ import type { PageQuery } from '@/api/types'
 import { activityPage } from '@/common/activityPage'
 import type { ListEvents, TabbedList } from '@/common/tabbedList'
 import { applyZanSync } from '@/common/tool/counts'
+import { PAGE_SIZE } from '@/common/usePagedList'
 import { useTabList } from '@/common/useTabList'
 import type { ZanSyncItem } from '@/store/types'
 import type { ActivityCard } from '@/types/activity'
@@ -25,7 +26,19 @@ interface FirstTabListOptions {
   filter: () => ListFilter
 }
 
-type NearListReply = ReturnType<typeof api.nearList>
+export type NearListReply = ReturnType<typeof api.nearList>
+
+/** Both tabs open sorted by newest, with every fee. */
+export const FIRST_FILTER: Readonly<ListFilter> = { sort: 'new', isCharge: '' }
+
+/** The campsites' page as the list asks for it. */
+export function nearListQuery(page: PageQuery, filter: ListFilter): NearListQuery {
+  return { ...page, isCharge: filter.isCharge, sort: filter.sort }
+}
+
+/** The first page as the list asks for it when the tab opens. */
+export const firstNearListQuery = (): NearListQuery =>
+  nearListQuery({ pageNum: 1, pageSize: PAGE_SIZE }, FIRST_FILTER)
 
 export function useLocationList({
   selected,
@@ -41,7 +54,7 @@ export function useLocationList({
     selected,
     events,
     fetch: (page: PageQuery) => {
-      const query = { ...page, isCharge: filter().isCharge, sort: filter().sort }
+      const query = nearListQuery(page, filter())
       return asked(query) ?? api.nearList(query)
     },
   })
