@@ -182,6 +182,19 @@ test('the organiser mutes a member of an ended activity’s group and dissolves 
   const set = onTop(page, 'pages/groupChatSet/groupChatSet')
   await expect(set.locator('[data-test=group-name]')).toHaveText(ENDED_GROUP)
   await expect(set.locator('[data-test=member-tile]')).toHaveCount(2)
+  const headcount = set.locator('[data-test=members-link]')
+  // Two enrolments, four people.
+  await expect(headcount).toContainText('活动用户4人')
+
+  // She adds 苏晚晴, whom she follows: one tile and one person more.
+  await set.locator('[data-test=add-member]').click()
+  const pick = onTop(page, 'pages/activityDetail/shareActivityFriend')
+  await pick.locator('[data-test=friend]', { hasText: '苏晚晴' }).click()
+  await pick.locator('[data-test=confirm]').click()
+  await confirm(page)
+  await expect(set).toBeVisible()
+  await expect(set.locator('[data-test=member-tile]')).toHaveCount(3)
+  await expect(headcount).toContainText('活动用户5人')
   await set.locator('[data-test=members-link]').click()
   const members = onTop(page, 'pages/groupChatSet/groupSearch')
   const zhou = members.locator('[data-test=member]', { hasText: '周野' })
