@@ -130,6 +130,43 @@ test('two users chat, pin, block and unblock', async ({ context: asker, backend 
   await organiser.close()
 })
 
+test('a finger held on a conversation opens its menu, which stays until the user leaves it', async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, ORGANISER.phone)
+  const page = await open(context, backend, TAB)
+  const tab = onTop(page, TAB)
+  const row = tab.locator('[data-test=conversation][data-type=user]').first()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(row).toBeVisible()
+  await expect(page.locator('[data-test=loading]')).toHaveCount(0)
+  const box = (await row.boundingBox())!
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+
+  // The finger stays down until the sheet is up, then lifts over the sheet's backdrop.
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] })
+  await expect(sheet.getByText('删除', { exact: true })).toBeVisible()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // Whatever the lifted finger caused has run once a frame has been drawn after it.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await expect(sheet.getByText('删除', { exact: true })).toBeVisible()
+  await sheet.getByText('删除', { exact: true }).tap()
+  await expect(page.locator('.layout__dialog')).toContainText('确认删除')
+  await page.locator('.layout__dialog').getByRole('button', { name: '取消' }).click()
+  await expect(sheet.getByText('删除', { exact: true })).toBeVisible()
+  await sheet.getByText('取消', { exact: true }).click()
+  await expect(sheet).toBeHidden()
+
+  // After a right-click menu left by "取消", the next tap on a row opens its chat.
+  await row.dispatchEvent('contextmenu')
+  await sheet.getByText('取消', { exact: true }).click()
+  await expect(sheet).toBeHidden()
+  await row.click()
+  await expect(onTop(page, CHAT)).toBeVisible()
+})
+
 test('the organiser mutes a member of an ended activity’s group and dissolves it', async ({
   context,
   backend,
@@ -145,6 +182,19 @@ test('the organiser mutes a member of an ended activity’s group and dissolves 
   const set = onTop(page, 'pages/groupChatSet/groupChatSet')
   await expect(set.locator('[data-test=group-name]')).toHaveText(ENDED_GROUP)
   await expect(set.locator('[data-test=member-tile]')).toHaveCount(2)
+  const headcount = set.locator('[data-test=members-link]')
+  // Two enrolments, four people.
+  await expect(headcount).toContainText('活动用户4人')
+
+  // She adds 苏晚晴, whom she follows: one tile and one person more.
+  await set.locator('[data-test=add-member]').click()
+  const pick = onTop(page, 'pages/activityDetail/shareActivityFriend')
+  await pick.locator('[data-test=friend]', { hasText: '苏晚晴' }).click()
+  await pick.locator('[data-test=confirm]').click()
+  await confirm(page)
+  await expect(set).toBeVisible()
+  await expect(set.locator('[data-test=member-tile]')).toHaveCount(3)
+  await expect(headcount).toContainText('活动用户5人')
   await set.locator('[data-test=members-link]').click()
   const members = onTop(page, 'pages/groupChatSet/groupSearch')
   const zhou = members.locator('[data-test=member]', { hasText: '周野' })

@@ -125,3 +125,23 @@ test.describe('feed tab', () => {
     await expect(feed(page).locator('.feed-tab__tab--on')).toHaveText('关注')
   })
 })
+
+test('a taken-down post says only that it is gone, and asks for nothing more about it', async ({
+  page,
+  backend,
+}) => {
+  // 40079 was taken down.
+  await openFeed(page, backend)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/') && !r.url().includes('/content/detail'))
+      asked.push(new URL(r.url()).pathname)
+  })
+  const detail = page.waitForResponse((r) => r.url().includes('/api/content/detail'))
+  await page.evaluate(() => (location.hash = '#/pages/contentDetail/contentDetail?id=40079'))
+  expect(((await (await detail).json()) as { total: number }).total).toBe(0)
+  await expect(page.locator('.van-toast', { hasText: '该内容已下架' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.van-toast', { hasText: '不存在' })).toHaveCount(0)
+  expect(asked.filter((p) => p.includes('/share/'))).toEqual([])
+})

@@ -2,7 +2,7 @@
 // meanwhile included), the menu by merchant state, and a like, a follow and a collection given
 // elsewhere showing in the own lists of both users.
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, on, signIn, type Backend } from './fixtures'
+import { test, expect, confirmDialog, on, signIn, type Backend } from './fixtures'
 
 const MINE = 'pages/mine/mine'
 const FEED = 'pages/home/home'
@@ -192,4 +192,54 @@ test('a like, a follow and a collection show in the own lists of both users', as
   await expect(fan.locator('[data-test=follow]')).toHaveText('关注')
   await fan.locator('[data-test=follow]').click()
   await expect(fan.locator('[data-test=follow]')).toHaveText('已关注')
+})
+
+test("the own page's totals are the rows their lists show, and follow a block and an unfollow", async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, OWNER)
+  const page = await open(context, backend, MINE)
+  const mine = on(page, MINE)
+  await expect(count(page, 'count-follow')).toHaveText('4')
+  await expect(count(page, 'count-fans')).toHaveText('4')
+  await expect(count(page, 'count-collect')).toHaveText('8')
+
+  // The collections: four posts, two campsites and two activities (何湘's campsite is left out: she
+  // is blocked).
+  await mine.locator('[data-test=count-collect]').click()
+  const collect = on(page, 'pages/mineCollect/mineCollect')
+  for (const [tab, key, shown] of [
+    ['动态', 'content', 4],
+    ['营地', 'address', 2],
+    ['活动', 'activity', 2],
+  ] as const) {
+    await collect.locator('[data-test=collect-tab]', { hasText: tab }).click()
+    await expect(collect.locator(`[data-test=collect-${key}] [data-test=feed-card]`)).toHaveCount(shown)
+  }
+  await page.goBack()
+
+  // Blocking 周野 takes him off the fans, and his two collected posts off the collections.
+  await mine.locator('[data-test=count-fans]').click()
+  const fans = on(page, 'pages/mineOpt/mineFans')
+  await expect(fans.locator('[data-test=fan]')).toHaveCount(4)
+  await fans
+    .locator('[data-test=fan]', { hasText: '周野' })
+    .locator('[data-test=block]')
+    .dispatchEvent('click')
+  await confirmDialog(fans, '确认拉黑 周野?')
+  await expect(fans.locator('[data-test=fan]')).toHaveCount(3)
+  await page.goBack()
+  await expect(count(page, 'count-fans')).toHaveText('3')
+  await expect(count(page, 'count-collect')).toHaveText('6')
+
+  // An unfollow leaves the row on the follows page ("关注"), and the total one lower.
+  await mine.locator('[data-test=count-follow]').click()
+  const follows = on(page, 'pages/mineOpt/mineAttention')
+  const zhao = follows.locator('[data-test=person]', { hasText: '赵川' })
+  await zhao.getByRole('button', { name: '取消关注' }).click()
+  await confirmDialog(follows, '确认取消关注?')
+  await expect(zhao.getByRole('button', { name: '关注', exact: true })).toBeVisible()
+  await page.goBack()
+  await expect(count(page, 'count-follow')).toHaveText('3')
 })

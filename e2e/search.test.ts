@@ -67,13 +67,26 @@ test('from the first tab a keyword finds posts, campsites, activities and users;
   await found.locator('.user-row__name').click()
   await expect(page).toHaveURL(new RegExp(`userHomePage\\?id=${FOLLOWED}$`))
 
-  // Back to the entry page: the keyword stands first in the history, and still after a reload.
+  // Back to the entry page: the keyword is in the history. Later keywords come after it, and the
+  // first searched again keeps its place, also after a reload.
   await page.goBack()
   await pageOf(page, HOME).locator('.search-bar__back').click()
   await expect(page).toHaveURL(new RegExp(`${ENTRY}\\?type=home$`))
-  await expect(entry.locator('[data-test="history"] [data-test="chip"]').first()).toHaveText('大')
+  const history = entry.locator('[data-test="history"] [data-test="chip"]')
+  await expect(history).toHaveText(['大'])
+  for (const keyword of ['营地', '露营', '大']) {
+    await searchOn(page, ENTRY, keyword)
+    await expect(pageOf(page, HOME)).toBeVisible()
+    await pageOf(page, HOME).locator('.search-bar__back').click()
+    await expect(page).toHaveURL(new RegExp(`${ENTRY}\\?type=home$`))
+  }
+  await expect(history).toHaveText(['大', '营地', '露营'])
   await page.reload()
-  await expect(pageOf(page, ENTRY).locator('[data-test="history"] [data-test="chip"]')).toHaveText(['大'])
+  await expect(pageOf(page, ENTRY).locator('[data-test="history"] [data-test="chip"]')).toHaveText([
+    '大',
+    '营地',
+    '露营',
+  ])
 })
 
 test('the activity search and the user search answer', async ({ page, backend }) => {

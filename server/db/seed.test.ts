@@ -34,6 +34,24 @@ describe('schema and sample data', () => {
     expect(dump(fresh())).toEqual(dump(fresh()))
   })
 
+  it('has drafts that nobody liked, commented or collected', () => {
+    const db = fresh()
+    const drafts = db
+      .prepare(
+        `SELECT 'content' AS type, id, zan_base, collect_base FROM contents WHERE data_status = '0'
+        UNION ALL SELECT 'location', id, zan_base, collect_base FROM locations WHERE draft = 1
+        UNION ALL SELECT 'activity', id, zan_base, collect_base FROM activities WHERE draft = 1`,
+      )
+      .all() as { type: string; id: number; zan_base: number; collect_base: number }[]
+    expect(drafts.map((d) => d.type).sort()).toEqual(['activity', 'content', 'location'])
+    for (const d of drafts) {
+      const marks = ['zans', 'comments', 'collects'].map((t) =>
+        count(db, `SELECT COUNT(*) FROM ${t} WHERE publish_type = '${d.type}' AND publish_id = ${d.id}`),
+      )
+      expect([d.zan_base, d.collect_base, ...marks], `${d.type} ${d.id}`).toEqual([0, 0, 0, 0, 0])
+    }
+  })
+
   it('holds the promised amounts of believable sample data', () => {
     const db = fresh()
     expect(count(db, 'SELECT COUNT(*) FROM users')).toBeGreaterThanOrEqual(6)

@@ -449,6 +449,7 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
         res = pics.join(',')
         cover = pics[0]
       }
+      const unlessDraft = (n: number) => (id === SAMPLE.draftContentId ? 0 : n)
       postIns.run({
         id,
         owner,
@@ -466,8 +467,9 @@ export function seed(db: DB, { now = Date.now() }: { now?: number } = {}): void 
         audit: id === 40077 ? '-2' : id === 40078 ? '0' : '1',
         dataStatus: id === 40080 ? '0' : '1',
         removed: id === 40079 ? 1 : 0,
-        zanBase: rng.int(0, 300),
-        collectBase: rng.int(0, 100),
+        // A draft was never shown, so nobody liked or collected it (the draws keep the rest of the sample).
+        zanBase: unlessDraft(rng.int(0, 300)),
+        collectBase: unlessDraft(rng.int(0, 100)),
         created: now - (80 - k) * 8 * HOUR - rng.int(0, 59) * 60000,
       })
     }

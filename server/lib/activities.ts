@@ -157,6 +157,14 @@ export function headcounts(db: DB, activityId: number): { enrolNumber: number; s
   )!
 }
 
+/** The people of the group chat: the enrolled and those its members added, as its member list shows them. */
+export function groupHeadcount(db: DB, activityId: number): number {
+  return queries(db).value<number>(
+    "SELECT COALESCE(SUM(people_number), 0) FROM enrols WHERE activity_id = ? AND data_status IN ('1', '2')",
+    activityId,
+  )!
+}
+
 /** Photos a user added to an activity and has not deleted. */
 export function photosBy(db: DB, activityId: number, userId: number): number {
   return queries(db).value<number>(
@@ -181,6 +189,7 @@ export function viewerFields(db: DB, seen: Seen, viewerId: number | undefined) {
   const identity = seen.own ? 'create' : seen.enrol ? 'enrol' : 'guest'
   return {
     ...headcounts(db, seen.row.id),
+    memberNumber: groupHeadcount(db, seen.row.id),
     activityState: seen.state,
     identity,
     isEnroll: seen.enrol ? '1' : '0',

@@ -1,17 +1,43 @@
 import type { DB } from '../db/migrate'
-import { zanCountSql } from './cards'
+import { notBlocked, zanCountSql } from './cards'
 import { queries } from './sql'
 import type { UserRow } from './session'
 
+/**
+ * The rows of a user's lists of people and collections, as the FROM and WHERE of their queries over
+ * @viewer (the lists' owner). The totals on the user's card count the same rows, so that each total is
+ * what its list can show.
+ */
+export const OWN_LISTS = {
+  /** The people the owner follows, whose accounts are open. */
+  follows: `FROM follows f JOIN users u ON u.id = f.follow_customer_id AND u.state = 'active'
+    WHERE f.customer_id = @viewer`,
+  /** The owner's fans whose accounts are open, but for those the owner blocked. */
+  fans: `FROM follows f JOIN users u ON u.id = f.customer_id AND u.state = 'active'
+    WHERE f.follow_customer_id = @viewer AND ${notBlocked('u.id')}`,
+  /** What the owner collected that is still live, but for what the owner's blocked users published. */
+  collects: `FROM collects c
+    JOIN publications p ON p.type = c.publish_type AND p.id = c.publish_id AND p.live = 1
+    JOIN users u ON u.id = p.customer_id
+    WHERE c.customer_id = @viewer AND ${notBlocked()}`,
+} as const
+
+/** How many rows one of the user's lists holds. */
+export function ownListCount(db: DB, list: keyof typeof OWN_LISTS, userId: number): number {
+  return queries(db).value<number>(`SELECT COUNT(*) ${OWN_LISTS[list]}`, { viewer: userId })!
+}
+
 /** The follow, fan, collection and like totals shown on a user's page. */
 export function countsOf(db: DB, userId: number) {
-  const one = (sql: string) => queries(db).value<number>(sql, userId)!
   return {
-    followGzCount: one('SELECT COUNT(*) FROM follows WHERE customer_id = ?'),
-    followFsCount: one('SELECT COUNT(*) FROM follows WHERE follow_customer_id = ?'),
-    collectCount: one('SELECT COUNT(*) FROM collects WHERE customer_id = ?'),
-    dzCount: one(`SELECT COALESCE(SUM(${zanCountSql('p.type', 'p.id', 'p.zan_base')}), 0)
-      FROM publications p WHERE p.customer_id = ? AND p.published = 1`),
+    followGzCount: ownListCount(db, 'follows', userId),
+    followFsCount: ownListCount(db, 'fans', userId),
+    collectCount: ownListCount(db, 'collects', userId),
+    dzCount: queries(db).value<number>(
+      `SELECT COALESCE(SUM(${zanCountSql('p.type', 'p.id', 'p.zan_base')}), 0)
+        FROM publications p WHERE p.customer_id = ? AND p.published = 1`,
+      userId,
+    )!,
   }
 }
 

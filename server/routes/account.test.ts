@@ -66,7 +66,8 @@ describe('account', () => {
       merchantStatus: '1',
       isPublic: '1',
       followGzCount: 4,
-      followFsCount: 5,
+      // Five follow her; 何湘, whom she blocked, is not among the fans she can list.
+      followFsCount: 4,
     })
     for (const key of [
       'headImage',

@@ -244,7 +244,8 @@ describe('group chats', () => {
 
   it('adds a followed user as a member without enrolling them; their own enrolment replaces the addition', async () => {
     const token = b.login(C.friend)
-    const before = (await b.get('/activity/detail', { query: { activityId: C.group } })).data.enrolNumber
+    const detail = async () => (await b.get('/activity/detail', { query: { activityId: C.group } })).data
+    const { enrolNumber: before, memberNumber: group } = await detail()
     // 周野 follows 10005 but not 10006.
     expect((await b.post(`/enrol/infoApi/addFriendInActivity/${C.group}/10006`, {}, { token })).msg).toBe(
       '只能添加你关注的人',
@@ -257,9 +258,8 @@ describe('group chats', () => {
     )
     expect((await members(C.group)).map((m: { customerId: string }) => m.customerId)).toContain('10005')
     expect((await sendTo(10005, C.group)).code).toBe(200)
-    expect((await b.get('/activity/detail', { query: { activityId: C.group } })).data.enrolNumber).toBe(
-      before,
-    )
+    // The group has one person more; the activity no more enrolled.
+    expect(await detail()).toMatchObject({ enrolNumber: before, memberNumber: group + 1 })
     queries(b.db).run(
       "INSERT INTO enrols (activity_id, customer_id, name, people_number, created_at) VALUES (?, 10005, '王大鹏', 1, ?)",
       C.group,

@@ -250,6 +250,32 @@ describe('posts', () => {
     )
   })
 
+  it.each([
+    ['as the sample has it', () => {}],
+    [
+      'that carries totals from older data',
+      () =>
+        b.db
+          .prepare('UPDATE contents SET zan_base = 178, collect_base = 12 WHERE id = ?')
+          .run(SAMPLE.draftContentId),
+    ],
+  ])('publishes a draft %s as a post with no likes or collections yet', async (_name, before) => {
+    before()
+    const token = b.login(SAMPLE.userId)
+    const contentId = String(SAMPLE.draftContentId)
+    expect((await b.post('/pushApi/pushContent', { ...POST, contentId }, { token })).code).toBe(200)
+    const detail = (await b.get('/content/detail', { query: { contentId }, token })).data
+    expect(detail).toMatchObject({ zanCount: 0, zanCountFmt: '0', collectCount: 0, collectCountFmt: '0' })
+    const own = (await b.get('/customerApi/listMyContent', { query: { ...page(1), type: 'content' }, token }))
+      .data
+    expect(own.find((c: { id: string }) => c.id === contentId)).toMatchObject({ zanCount: 0 })
+    const comments = await b.get('/commentApi/listComment', {
+      query: { ...page(1), publishType: 'content', publishId: contentId },
+      token,
+    })
+    expect(comments).toMatchObject({ data: [], total: 0 })
+  })
+
   it('answers a publish sent again with its key with the post already made', async () => {
     const token = b.login(10004)
     const mine = async () =>

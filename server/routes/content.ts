@@ -78,6 +78,8 @@ const CONTENT = writable('contents', [
   'lat',
   'lng',
   'data_status',
+  'zan_base',
+  'collect_base',
   'updated_at',
   'request_key',
 ] as const)
@@ -369,7 +371,9 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
               user.id,
             ))
       if (target) {
-        CONTENT.update(db, target, values)
+        // A draft has never been shown: the post it becomes starts with no likes or collections.
+        const fresh = own?.data_status !== '1' ? { zan_base: 0, collect_base: 0 } : {}
+        CONTENT.update(db, target, { ...values, ...fresh })
         id = target
       } else {
         id = CONTENT.insert(db, { ...values, customer_id: user.id, created_at: now })

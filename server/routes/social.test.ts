@@ -125,6 +125,70 @@ describe('follow, collect and like', () => {
     expect(await fanIds()).toContain('10001')
   })
 
+  describe("the totals on a user's card are the rows their lists show", () => {
+    // 林小溪 follows 周野, 陈一帆, 苏晚晴 and 赵川; her fans are those four but 赵川, and 何湘, whom she
+    // blocked; she collected nine items, one of them 何湘's and two 周野's.
+    const OWNER = 10001
+    const rows = async (token: string) => {
+      const length = async (url: string) =>
+        ((await b.get(url, { query: { pageNum: 1, pageSize: 20 }, token })).data as unknown[]).length
+      return {
+        follows: await length('/Customer/infoApi/list'),
+        fans: await length('/Customer/infoApi/fansList'),
+        collects: await length('/Collect/infoApi/list'),
+      }
+    }
+    const totals = async (token: string) => {
+      const { data } = await b.get('/customerApi/getInfo', { token })
+      return { follows: data.followGzCount, fans: data.followFsCount, collects: data.collectCount }
+    }
+
+    it.each([
+      ['the sample as it is', async () => {}, { follows: 4, fans: 4, collects: 8 }],
+      [
+        'a fan she follows blocked: out of the fans and of the collections, still among her follows',
+        (token: string) => b.post('/message/blockMsg/user/10002', {}, { token }),
+        { follows: 4, fans: 3, collects: 6 },
+      ],
+      [
+        'one she follows unfollowed',
+        (token: string) =>
+          b.post('/customerApi/addFollow', { followCustomerId: '10007', dataStatus: '0' }, { token }),
+        { follows: 3, fans: 4, collects: 8 },
+      ],
+      [
+        'a fan she follows cancels the account',
+        () => b.post('/customerApi/cancellation', {}, { token: b.login(10004) }),
+        { follows: 3, fans: 3, collects: 8 },
+      ],
+      [
+        'a collected post taken down',
+        async () => b.db.prepare('UPDATE contents SET removed = 1 WHERE id = 40045').run(),
+        { follows: 4, fans: 4, collects: 7 },
+      ],
+      [
+        'the block on a fan lifted',
+        (token: string) => b.post('/message/blockMsg/user/10008', {}, { token }),
+        { follows: 4, fans: 5, collects: 9 },
+      ],
+    ])('%s', async (_name, change, shown) => {
+      const token = b.login(OWNER)
+      await change(token)
+      expect(await rows(token)).toEqual(shown)
+      expect(await totals(token)).toEqual(shown)
+    })
+
+    it('answers a follow with the fans the followed user can list', async () => {
+      const token = b.login(10005)
+      const reply = await b.post(
+        '/customerApi/addFollow',
+        { followCustomerId: '10001', dataStatus: '1' },
+        { token },
+      )
+      expect(reply.data.followFsCount).toBe(5)
+    })
+  })
+
   it.each([
     ['/customerApi/addFollow', { followCustomerId: '10008', dataStatus: '1' }, '不能关注自己'],
     ['/customerApi/addFollow', { followCustomerId: '19999', dataStatus: '1' }, '该用户不存在'],

@@ -6,7 +6,6 @@ import {
   findPublication,
   isZanSql,
   marksOn,
-  notBlocked,
   PUBLISH_TYPES,
   type PublishType,
   pubParams,
@@ -22,7 +21,7 @@ import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
 import { resentRow } from '../lib/resend'
 import { queries } from '../lib/sql'
-import { activeUser, countsOf, isFollowing } from '../lib/users'
+import { activeUser, countsOf, isFollowing, OWN_LISTS, ownListCount } from '../lib/users'
 import { choice, idOf, type Input, paging, parseId, text, viewpoint } from '../lib/validate'
 
 const TOGGLE = ['0', '1'] as const
@@ -56,7 +55,7 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     return ok(
       {
         dataStatus: on ? '1' : '0',
-        followFsCount: one('SELECT COUNT(*) FROM follows WHERE follow_customer_id = ?', target),
+        followFsCount: ownListCount(db, 'fans', target),
       },
       { msg: on ? '关注成功' : '已取消关注' },
     )
@@ -298,10 +297,7 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     }>(
       `SELECT c.id AS collect_id, p.type, p.id, p.title, p.cover, u.customer_name, u.head_image,
           ${zanCountSql('p.type', 'p.id', 'p.zan_base')} AS zan_count, ${isZanSql('p.type', 'p.id')} AS is_zan
-        FROM collects c
-        JOIN publications p ON p.type = c.publish_type AND p.id = c.publish_id AND p.live = 1
-        JOIN users u ON u.id = p.customer_id
-        WHERE c.customer_id = @viewer AND (@type = '' OR c.publish_type = @type) AND ${notBlocked()}
+        ${OWN_LISTS.collects} AND (@type = '' OR c.publish_type = @type)
         ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
       params,
     )
@@ -327,8 +323,7 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
     const rows = sql.all<{ id: number; customer_name: string; head_image: string; back: number }>(
       `SELECT u.id, u.customer_name, u.head_image,
           EXISTS (SELECT 1 FROM follows b WHERE b.customer_id = @viewer AND b.follow_customer_id = u.id) AS back
-        FROM follows f JOIN users u ON u.id = f.customer_id AND u.state = 'active'
-        WHERE f.follow_customer_id = @viewer AND ${notBlocked('u.id')}
+        ${OWN_LISTS.fans}
         ORDER BY f.created_at DESC LIMIT @limit OFFSET @offset`,
       { viewer: viewer.id, limit: page.limit, offset: page.offset },
     )
@@ -345,12 +340,9 @@ export function socialRoutes(routes: Routes, ctx: Ctx) {
   routes.get('/Customer/infoApi/list', session, ({ query, viewer }) => {
     const page = paging(query)
     const rows = sql.all<{ id: number; customer_name: string; head_image: string }>(
-      `SELECT u.id, u.customer_name, u.head_image FROM follows f
-        JOIN users u ON u.id = f.follow_customer_id AND u.state = 'active'
-        WHERE f.customer_id = ? ORDER BY f.created_at DESC LIMIT ? OFFSET ?`,
-      viewer.id,
-      page.limit,
-      page.offset,
+      `SELECT u.id, u.customer_name, u.head_image ${OWN_LISTS.follows}
+        ORDER BY f.created_at DESC LIMIT @limit OFFSET @offset`,
+      { viewer: viewer.id, limit: page.limit, offset: page.offset },
     )
     return ok(
       rows.map((r) => ({

@@ -1,30 +1,46 @@
 /**
  * Long presses on list rows: a finger held still for 500 ms (or the system's context-menu gesture, a
- * right click in a desktop browser) runs the row's long-press action, and the tap that the lifted finger
- * then makes is swallowed, so the row does not also open.
+ * right click in a desktop browser) runs the row's long-press action, once per press.
  *
  *   const press = useLongPress()
- *   <div v-bind="press.on(() => bindLongpress(index))" @click="press.tap(() => toJumpChat(index))">
+ *   <div v-bind="press.on(() => bindLongpress(index))" @click="toJumpChat(index)">
  *
- * The timer belongs to the page.
+ * - The click that the lifted finger would make is cancelled at its touch end, wherever it would land:
+ *   on the row, or on the backdrop of a sheet the action opened, which would close it at once.
+ * - Each press owns its state, dropped when the finger lifts; a right click leaves nothing behind, so
+ *   the next tap on any row opens it.
+ * - The timer belongs to the page.
  */
 import { usePageTimers } from '@/kit/lifecycle'
 
 export const LONG_PRESS_MS = 500
 
+interface Press {
+  timer?: ReturnType<typeof setTimeout>
+  fired: boolean
+}
+
 export function useLongPress() {
   const timers = usePageTimers()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let fired = false
+  /** The finger's press on a row of this list, while it is down. */
+  let press: Press | undefined
 
-  const cancel = () => {
-    timers.stop(timer)
-    timer = undefined
+  const stop = (p: Press | undefined) => {
+    if (!p) return
+    timers.stop(p.timer)
+    p.timer = undefined
   }
-  const fire = (action: () => void) => {
-    cancel()
-    fired = true
+  const fire = (p: Press, action: () => void) => {
+    stop(p)
+    if (p.fired) return
+    p.fired = true
     action()
+  }
+  const lift = (e: TouchEvent) => {
+    const p = press
+    press = undefined
+    stop(p)
+    if (p?.fired && e.cancelable) e.preventDefault()
   }
 
   return {
@@ -32,26 +48,21 @@ export function useLongPress() {
     on(action: () => void) {
       return {
         onTouchstart: () => {
-          cancel()
-          fired = false
-          timer = timers.later(() => fire(action), LONG_PRESS_MS)
+          stop(press)
+          const p: Press = { fired: false }
+          p.timer = timers.later(() => fire(p, action), LONG_PRESS_MS)
+          press = p
         },
-        onTouchmove: cancel,
-        onTouchend: cancel,
-        onTouchcancel: cancel,
+        onTouchmove: () => stop(press),
+        onTouchend: lift,
+        onTouchcancel: lift,
         onContextmenu: (e: Event) => {
           e.preventDefault()
-          fire(action)
+          // A phone's own long-press gesture comes during the finger's press: the press fires once.
+          if (press) fire(press, action)
+          else action()
         },
       }
-    },
-    /** A row's tap, unless it ends a long press. */
-    tap(action: () => void): void {
-      if (fired) {
-        fired = false
-        return
-      }
-      action()
     },
   }
 }

@@ -44,6 +44,8 @@ export interface ActivityRecord {
   peopleNumber?: number
   enrolNumber?: number
   signNumber?: number
+  /** People in the group chat: the enrolled and the people added to it. */
+  memberNumber?: number
   /** "0" not started, "1" under way, "2" ended; any other phase offers no action. */
   activityState?: string
   /** "create", "enrol" or "guest". */

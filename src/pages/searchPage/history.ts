@@ -1,14 +1,16 @@
-// The search history on the phone (key `historySearch`): newest first, each keyword once, at most
-// HISTORY_CAP of them.
+// The search history on the phone (key `historySearch`): in the order keywords were first searched,
+// oldest first, each keyword once (a repeat keeps its place). It lasts until the user clears it, but
+// for a bound against endless growth: beyond HISTORY_CAP keywords the oldest goes.
 import { keys } from '@/common/storageKeys'
 
-export const HISTORY_CAP = 20
+export const HISTORY_CAP = 100
 
-/** The history after searching `word`: it comes first, an earlier entry of it goes, the oldest fall off. */
+/** The history after searching `word`: a new keyword is appended, a known one changes nothing. */
 export function withKeyword(history: readonly string[], word: string): string[] {
-  return [word, ...history.filter((w) => w !== word)].slice(0, HISTORY_CAP)
+  if (history.includes(word)) return [...history]
+  return [...history, word].slice(-HISTORY_CAP)
 }
 
 export function readHistory(): string[] {
-  return (keys.historySearch.read() ?? []).slice(0, HISTORY_CAP)
+  return (keys.historySearch.read() ?? []).slice(-HISTORY_CAP)
 }

@@ -62,7 +62,7 @@ async function back() {
 }
 
 describe('searching from the first tab (type=home)', () => {
-  it('keeps the keyword newest first and opens the results on the tab the backend names', async () => {
+  it('keeps the keywords in the order first searched and opens the results on the tab the backend names', async () => {
     storage.set('historySearch', ['帐篷', '露营'])
     await open('home')
     expect(chips('history')).toEqual(['帐篷', '露营'])
@@ -75,14 +75,14 @@ describe('searching from the first tab (type=home)', () => {
       route: 'pages/searchPage/searchHome',
       query: { keyword: '星空营地', type: 'location' },
     })
-    expect(storage.get('historySearch')).toEqual(['星空营地', '帐篷', '露营'])
+    expect(storage.get('historySearch')).toEqual(['帐篷', '露营', '星空营地'])
 
     await back()
-    expect(chips('history')).toEqual(['星空营地', '帐篷', '露营'])
-    // A repeat moves to the front; suggestions are not asked for again on return.
-    await typeAndSearch('露营')
+    expect(chips('history')).toEqual(['帐篷', '露营', '星空营地'])
+    // A repeat keeps its place; suggestions are not asked for again on return.
+    await typeAndSearch('帐篷')
     await back()
-    expect(chips('history')).toEqual(['露营', '星空营地', '帐篷'])
+    expect(chips('history')).toEqual(['帐篷', '露营', '星空营地'])
     expect(backend.to(KEYS)).toHaveLength(1)
   })
 
