@@ -139,7 +139,10 @@ export const ms = (t: number) => `${Math.round(t)} ms`
 /** What a route's page costs in JavaScript beyond the entry, and the first tab's initial JavaScript. */
 export function routeCost(chunks: Map<string, Rollup.OutputChunk>, route: string) {
   const byModule = (suffix: string) => {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(suffix))
+    // A page grouped with others (the first tab's chunk) is no chunk's facade: find it among the modules.
+    const chunk = [...chunks.values()].find(
+      (c) => c.facadeModuleId?.endsWith(suffix) || c.moduleIds.some((id) => id.endsWith(suffix)),
+    )
     if (!chunk) throw new Error(`no chunk for ${suffix} in the build`)
     return chunk
   }
