@@ -32,13 +32,17 @@ export default defineConfig({
     // shares with the others).
     pageChunk({
       before: ['src/pages/index/index.vue'],
-      pages: [
+      lead: [
+        // The position and first list page a start asks for before the tab's own code has come.
+        { page: 'src/pages/newHome/headStart.ts', name: 'first-tab-start' },
         // The frame every page but the start page waits for comes in the first tab's file.
         {
           page: 'src/pages/newHome/home.vue',
           name: 'first-tab',
           with: ['src/components/globals.ts', 'src/kit/feedback.ts'],
         },
+      ],
+      pages: [
         { page: 'src/pages/locationDetail/locationDetail.vue', name: 'campsite-detail' },
         { page: 'src/pages/addressDetail/addressDetail.vue', name: 'older-campsite-detail' },
         { page: 'src/pages/activityDetail/activityDetail.vue', name: 'activity-detail' },

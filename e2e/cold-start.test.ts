@@ -82,7 +82,7 @@ test.describe('cold start', () => {
     expect(fontFiles).toHaveLength(1)
   })
 
-  test('opened by its address, the first tab asks for its position before its own code has come', async ({
+  test('opened by its address, the first tab asks for its position and first page before its own code has come', async ({
     context,
     backend,
   }) => {
@@ -100,11 +100,12 @@ test.describe('cold start', () => {
     page.on('request', (req) => {
       if (new URL(req.url()).pathname === '/api/index/nearList') nearList++
     })
-    // The page's code comes late: the position must not wait for it.
-    await page.route(/\/assets\/first-tab-[\w-]+\.js$/, async (route) => {
+    // The page's code comes late: neither the position nor the first page asked with it wait for it.
+    await page.route(/\/assets\/first-tab-[\w-]{8}\.js$/, async (route) => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { fixAsked?: boolean }).fixAsked ?? false))
         .toBe(true)
+      await expect.poll(() => nearList).toBe(1)
       await route.continue()
     })
     await page.goto(backend.url + '/?early#/pages/newHome/home')

@@ -5,9 +5,9 @@
 // as the bytes do. Other pages that share a module of it import that chunk.
 //
 // Rules:
-// - the first page listed (the first tab) takes every module it adds to the entry and the `before`
-//   pages; what it holds counts as loaded for the pages after it;
-// - a later page takes the modules it alone adds; a module that several later pages add goes into one
+// - each `lead` group, in order, takes every module it adds to the entry, the `before` pages and the
+//   groups before it; what it holds counts as loaded for the groups after it;
+// - a page of `pages` takes the modules it alone adds; a module that several of them add goes into one
 //   shared chunk (`shared`), so opening any of those pages fetches at most two files.
 import type { Plugin } from 'vite'
 
@@ -26,7 +26,9 @@ export interface PageGroup {
 export interface PageChunkOptions {
   /** Pages whose code the start needs before any listed page (e.g. the start page): what they import stays out. */
   before: readonly string[]
-  /** The first tab first, then the pages opened from it. */
+  /** What a start loads, in the order it needs it (the first tab's head start, then the tab). */
+  lead: readonly PageGroup[]
+  /** The pages opened from the first screens. */
   pages: readonly PageGroup[]
   /** Name of the chunk of modules that several pages after the first one add. */
   shared: string
@@ -81,15 +83,16 @@ export function pageChunk(options: PageChunkOptions): Plugin {
         ...ids.filter((id) => this.getModuleInfo(id)?.isEntry),
         ...options.before.map(find),
       ])
-      const [first, ...later] = options.pages
       const own = (group: PageGroup) =>
         [...closure([group.page, ...(group.with ?? [])].map(find))].filter((id) => !earlier.has(id))
-      for (const id of own(first)) {
-        groupOf.set(id, first.name)
-        earlier.add(id)
+      for (const group of options.lead) {
+        for (const id of own(group)) {
+          groupOf.set(id, group.name)
+          earlier.add(id)
+        }
       }
       const owners = new Map<string, string[]>()
-      for (const group of later)
+      for (const group of options.pages)
         for (const id of own(group)) (owners.get(id) ?? owners.set(id, []).get(id)!).push(group.name)
       for (const [id, names] of owners) groupOf.set(id, names.length === 1 ? names[0] : options.shared)
     },

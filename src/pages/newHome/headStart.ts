@@ -11,7 +11,7 @@ import type { NearListQuery } from '@/api/catalogue/location'
 import { gcj02Of, getLocation, type LocationFix } from '@/kit/platform/location'
 import { useStore } from '@/store'
 import { coverFor } from '@/common/cover'
-import { firstNearListQuery, type NearListReply } from './lists'
+import { firstNearListQuery, type NearListReply } from './nearListQuery'
 import { FIRST_SCREEN_CARDS, LOCATION_COVER } from './components/LocationList/cover'
 
 /** An answer older than this is not taken: the page asks anew. */
