@@ -8,11 +8,15 @@
 // - each `lead` group, in order, takes every module it adds to the entry, the `before` pages and the
 //   groups before it; what it holds counts as loaded for the groups after it;
 // - a page of `pages` takes the modules it alone adds; a module that several of them add goes into one
-//   shared chunk (`shared`), so opening any of those pages fetches at most two files.
+//   shared chunk (`shared`), so opening any of those pages fetches at most two files;
+// - a module that any other page imports too is left to the automatic split, so that page does not
+//   fetch a listed page's code with it.
 import type { Plugin } from 'vite'
 
 /** Vant's barrel: past it every component of the library is "imported". */
 const LEFT_TO_SPLIT = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/
+/** A page of the page table: src/pages/<area>/<page>.vue. */
+const PAGE = /[\\/]src[\\/]pages[\\/][^\\/]+[\\/][^\\/]+\.vue$/
 
 export interface PageGroup {
   /** The page module, by the end of its path (e.g. "src/pages/newHome/home.vue"). */
@@ -91,9 +95,13 @@ export function pageChunk(options: PageChunkOptions): Plugin {
           earlier.add(id)
         }
       }
+      const listed = new Set([...options.lead, ...options.pages].map((g) => find(g.page)))
+      const others = ids.filter((id) => PAGE.test(id) && !listed.has(id) && !earlier.has(id))
+      const elsewhere = closure(others)
       const owners = new Map<string, string[]>()
       for (const group of options.pages)
-        for (const id of own(group)) (owners.get(id) ?? owners.set(id, []).get(id)!).push(group.name)
+        for (const id of own(group))
+          if (!elsewhere.has(id)) (owners.get(id) ?? owners.set(id, []).get(id)!).push(group.name)
       for (const [id, names] of owners) groupOf.set(id, names.length === 1 ? names[0] : options.shared)
     },
   }
