@@ -28,13 +28,30 @@ export default defineConfig({
       frameModules: ['src/components/globals.ts', 'src/kit/feedback.ts'],
     }),
     // The first tab's code and the frame as one file, not as thirty small ones each waiting for its
-    // turn on the line.
+    // turn on the line; and each page a tap on the first screens opens as one file more (and one it
+    // shares with the others).
     pageChunk({
-      page: 'src/pages/newHome/home.vue',
-      name: 'first-tab',
       before: ['src/pages/index/index.vue'],
-      // The frame every page but the start page waits for: it comes in the same file.
-      with: ['src/components/globals.ts', 'src/kit/feedback.ts'],
+      lead: [
+        // The position and first list page a start asks for before the tab's own code has come.
+        { page: 'src/pages/newHome/headStart.ts', name: 'first-tab-start' },
+        // The frame every page but the start page waits for comes in the first tab's file.
+        {
+          page: 'src/pages/newHome/home.vue',
+          name: 'first-tab',
+          with: ['src/components/globals.ts', 'src/kit/feedback.ts'],
+        },
+      ],
+      pages: [
+        { page: 'src/pages/locationDetail/locationDetail.vue', name: 'campsite-detail' },
+        { page: 'src/pages/addressDetail/addressDetail.vue', name: 'older-campsite-detail' },
+        { page: 'src/pages/activityDetail/activityDetail.vue', name: 'activity-detail' },
+        { page: 'src/pages/contentDetail/contentDetail.vue', name: 'post-detail' },
+        { page: 'src/pages/orderDetail/orderDetail.vue', name: 'order-detail' },
+        { page: 'src/pages/consultSession/consultSession.vue', name: 'private-chat' },
+        { page: 'src/pages/groupChat/groupChat.vue', name: 'group-chat' },
+      ],
+      shared: 'detail-shared',
     }),
     // What every cold start runs is compiled off the main thread while it loads.
     compileHints({ pages: ['src/pages/index/index.vue', 'src/pages/newHome/home.vue'] }),

@@ -17,6 +17,7 @@ import {
   kb,
   median,
   staticClosure,
+  chunkOf,
   FRAME_MS,
 } from './kit'
 
@@ -48,8 +49,7 @@ async function measureChunks() {
     chunks.get(n)!.moduleIds.some((id) => id.includes('node_modules/leaflet/')),
   )
   const pages = MAP_PAGES.map((route) => {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`src/${route}.vue`))
-    if (!chunk) throw new Error(`no chunk for ${route}`)
+    const chunk = chunkOf(chunks, `src/${route}.vue`)
     const own = [...staticClosure(chunks, chunk.fileName)].filter((n) => !entrySet.has(n))
     const withLeaflet = own.find((n) =>
       chunks.get(n)!.moduleIds.some((id) => id.includes('node_modules/leaflet/')),

@@ -136,13 +136,22 @@ export async function throttle(page: Page, line: Line = 'local'): Promise<CDPSes
 
 export const ms = (t: number) => `${Math.round(t)} ms`
 
+/**
+ * The chunk that holds a module (by the end of its path). A page grouped into a named chunk (the first
+ * tab's, a detail page's) is no chunk's facade, so it is looked for among each chunk's modules.
+ */
+export function chunkOf(chunks: Map<string, Rollup.OutputChunk>, suffix: string): Rollup.OutputChunk {
+  const all = [...chunks.values()]
+  const chunk =
+    all.find((c) => c.facadeModuleId?.endsWith(suffix)) ??
+    all.find((c) => c.moduleIds.some((id) => id.endsWith(suffix)))
+  if (!chunk) throw new Error(`no chunk for ${suffix} in the build`)
+  return chunk
+}
+
 /** What a route's page costs in JavaScript beyond the entry, and the first tab's initial JavaScript. */
 export function routeCost(chunks: Map<string, Rollup.OutputChunk>, route: string) {
-  const byModule = (suffix: string) => {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(suffix))
-    if (!chunk) throw new Error(`no chunk for ${suffix} in the build`)
-    return chunk
-  }
+  const byModule = (suffix: string) => chunkOf(chunks, suffix)
   const size = (names: Iterable<string>) =>
     [...names].reduce((sum, n) => sum + gzipSize(chunks.get(n)!.code), 0)
   const entry = [...chunks.values()].find((c) => c.isEntry)

@@ -69,20 +69,29 @@ test.describe('cold start', () => {
     expect(src).toContain(`?imageView2/1/w/${pixels[0]}/h/${pixels[1]}/format/webp`)
     expect(natural).toEqual(pixels)
     expect(await shifts(page)).toBeLessThan(0.01)
-    // The icon font comes as a file of its own, fetched once an icon is drawn, and it loads.
+    // The icon font comes as a file of its own, asked for only once the first cover is in (on a slow
+    // line it would share the line with it), and it loads.
     await expect(page.locator('[data-test=search] .van-icon').first()).toBeVisible()
-    const font = await page.evaluate(async () => {
-      await document.fonts.ready
-      return [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.status)
-    })
-    expect(font).toEqual(['loaded'])
-    const fontFiles = await page.evaluate(() =>
-      performance.getEntriesByType('resource').filter((e) => /\/vant-icon-[\w-]+\.woff2$/.test(e.name)),
-    )
-    expect(fontFiles).toHaveLength(1)
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.status),
+        ),
+      )
+      .toEqual(['loaded'])
+    const timings = await page.evaluate((cover) => {
+      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return {
+        fonts: all.filter((e) => /\/vant-icon-[\w-]+\.woff2$/.test(e.name)).map((e) => e.startTime),
+        cover: all.find((e) => e.name === cover)?.responseEnd,
+      }
+    }, src)
+    expect(timings.fonts).toHaveLength(1)
+    expect(timings.cover).toBeDefined()
+    expect(timings.fonts[0]).toBeGreaterThanOrEqual(timings.cover!)
   })
 
-  test('opened by its address, the first tab asks for its position before its own code has come', async ({
+  test('opened by its address, the first tab asks for its position and first page before its own code has come', async ({
     context,
     backend,
   }) => {
@@ -100,11 +109,12 @@ test.describe('cold start', () => {
     page.on('request', (req) => {
       if (new URL(req.url()).pathname === '/api/index/nearList') nearList++
     })
-    // The page's code comes late: the position must not wait for it.
-    await page.route(/\/assets\/first-tab-[\w-]+\.js$/, async (route) => {
+    // The page's code comes late: neither the position nor the first page asked with it wait for it.
+    await page.route(/\/assets\/first-tab-[\w-]{8}\.js$/, async (route) => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { fixAsked?: boolean }).fixAsked ?? false))
         .toBe(true)
+      await expect.poll(() => nearList).toBe(1)
       await route.continue()
     })
     await page.goto(backend.url + '/?early#/pages/newHome/home')

@@ -28,6 +28,21 @@ test.describe('start road', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   })
 
+  test('draws the start screen while the start images are still being asked for', async ({
+    context,
+    backend,
+  }) => {
+    const page = await context.newPage()
+    // The images' answer waits until the page shows its start screen: a page that draws nothing
+    // before the answer never gets it.
+    await page.route('**/api/startPage/list**', async (route) => {
+      await expect(page.locator('.start__mark')).toBeVisible()
+      await route.continue()
+    })
+    await page.goto(backend.url + '/?frame')
+    await expect(page.locator('.start__image')).toBeVisible()
+  })
+
   test('an empty start-image list opens the first tab at once', async ({ page, backend }) => {
     await page.route('**/api/startPage/list**', (route) => route.fulfill({ json: { code: 200, data: [] } }))
     await page.goto(backend.url + '/')

@@ -1,26 +1,45 @@
-// Puts the code one page adds to the entry into a single chunk. Left to the automatic splitting, the
-// first tab's modules come out as some thirty small files shared with other pages; on a phone line
-// each file is its own request, and they arrive one round trip after another (HTTP/1.1 keeps six
-// connections per host). One file arrives as fast as the bytes do. Other pages that share a module
-// of it import that chunk, which a start has fetched already.
+// Puts the code each listed page adds to what is already loaded into one chunk of its own. Left to the
+// automatic splitting, a page's modules come out as some twenty or thirty small files shared with other
+// pages; on a phone line each file is its own request, and they arrive one round trip after another
+// (HTTP/1.1 keeps six connections per host), and each is parsed on its own. One file arrives as fast
+// as the bytes do. Other pages that share a module of it import that chunk.
+//
+// Rules:
+// - each `lead` group, in order, takes every module it adds to the entry, the `before` pages and the
+//   groups before it; what it holds counts as loaded for the groups after it;
+// - a page of `pages` takes the modules it alone adds; a module that several of them add goes into one
+//   shared chunk (`shared`), so opening any of those pages fetches at most two files;
+// - a module that any other page imports too is left to the automatic split, so that page does not
+//   fetch a listed page's code with it.
 import type { Plugin } from 'vite'
 
 /** Vant's barrel: past it every component of the library is "imported". */
 const LEFT_TO_SPLIT = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/
+/** A page of the page table: src/pages/<area>/<page>.vue. */
+const PAGE = /[\\/]src[\\/]pages[\\/][^\\/]+[\\/][^\\/]+\.vue$/
 
-export interface PageChunkOptions {
+export interface PageGroup {
   /** The page module, by the end of its path (e.g. "src/pages/newHome/home.vue"). */
   page: string
   /** Name of the chunk. */
   name: string
-  /** Pages whose code the start needs before this page (e.g. the start page): what they import stays out. */
-  before: readonly string[]
   /** Modules that load with the page (by the end of their path): their code joins the chunk. */
   with?: readonly string[]
 }
 
+export interface PageChunkOptions {
+  /** Pages whose code the start needs before any listed page (e.g. the start page): what they import stays out. */
+  before: readonly string[]
+  /** What a start loads, in the order it needs it (the first tab's head start, then the tab). */
+  lead: readonly PageGroup[]
+  /** The pages opened from the first screens. */
+  pages: readonly PageGroup[]
+  /** Name of the chunk of modules that several pages after the first one add. */
+  shared: string
+}
+
 export function pageChunk(options: PageChunkOptions): Plugin {
-  const own = new Set<string>()
+  const groupOf = new Map<string, string>()
   return {
     name: 'lumora-page-chunk',
     apply: 'build',
@@ -30,12 +49,12 @@ export function pageChunk(options: PageChunkOptions): Plugin {
           rolldownOptions: {
             output: {
               codeSplitting: {
-                // Only the page's own modules: what the entry holds stays in the entry (which, with
+                // Only the pages' own modules: what the entry holds stays in the entry (which, with
                 // this, must be named as a group of its own, or the split cuts it into small files).
                 includeDependenciesRecursively: false,
                 groups: [
                   { name: 'index', tags: ['$initial'] },
-                  { name: (id: string) => (own.has(id) ? options.name : null) },
+                  { name: (id: string) => groupOf.get(id) ?? null },
                 ],
               },
             },
@@ -44,7 +63,7 @@ export function pageChunk(options: PageChunkOptions): Plugin {
       }
     },
     buildEnd() {
-      own.clear()
+      groupOf.clear()
       const ids = [...this.getModuleIds()]
       const closure = (starts: string[]): Set<string> => {
         const seen = new Set<string>()
@@ -68,8 +87,22 @@ export function pageChunk(options: PageChunkOptions): Plugin {
         ...ids.filter((id) => this.getModuleInfo(id)?.isEntry),
         ...options.before.map(find),
       ])
-      const starts = [options.page, ...(options.with ?? [])].map(find)
-      for (const id of closure(starts)) if (!earlier.has(id)) own.add(id)
+      const own = (group: PageGroup) =>
+        [...closure([group.page, ...(group.with ?? [])].map(find))].filter((id) => !earlier.has(id))
+      for (const group of options.lead) {
+        for (const id of own(group)) {
+          groupOf.set(id, group.name)
+          earlier.add(id)
+        }
+      }
+      const listed = new Set([...options.lead, ...options.pages].map((g) => find(g.page)))
+      const others = ids.filter((id) => PAGE.test(id) && !listed.has(id) && !earlier.has(id))
+      const elsewhere = closure(others)
+      const owners = new Map<string, string[]>()
+      for (const group of options.pages)
+        for (const id of own(group))
+          if (!elsewhere.has(id)) (owners.get(id) ?? owners.set(id, []).get(id)!).push(group.name)
+      for (const [id, names] of owners) groupOf.set(id, names.length === 1 ? names[0] : options.shared)
     },
   }
 }

@@ -7,6 +7,7 @@ import { lockOrientation, getAppVersion, clearCache, restart } from '@/kit/platf
 import { push, type PushMessage, type PushPayload } from '@/kit/platform/push'
 import { navigateTo, reLaunch, topFullPath } from '@/kit/router'
 import { keys } from '@/common/storageKeys'
+import { iconFontAfter } from '@/kit/iconFont'
 
 /** App-wide flags of one run. */
 export const appState = {
@@ -97,9 +98,11 @@ export function askFirstTab(): void {
   const fix = (async () => ((await locationGranted()) ? wgs84Fix() : undefined))()
   // A failed fix is the tab's to report, when it takes this one as its own.
   fix.catch(() => undefined)
-  import('@/pages/newHome/headStart')
+  const coverIn = import('@/pages/newHome/headStart')
     .then((m) => m.startFirstTab(fix))
     .catch((e: unknown) => console.warn('[launch] the first tab could not start early', e))
+  // The icon font would share the line with the first cover.
+  iconFontAfter(coverIn)
 }
 
 /** The start page's images: the answer asked for at start-up, once, and otherwise a new request. */

@@ -14,6 +14,7 @@ import { installRoutes, reLaunch, setAppHidden } from './kit/router'
 import { storage } from './kit/storage'
 import { keys } from './common/storageKeys'
 import { initSystem } from './kit/system'
+import { loadIconFontLater } from './kit/iconFont'
 import { askFirstTab, askStartImages, onLaunch, onShowWatchResize } from './launch'
 import { ENTRY_ROUTE, TAB_ROUTES, findRoute } from './pages'
 import { useStore } from './store'
@@ -72,6 +73,7 @@ async function start(): Promise<void> {
   app.mount('#app')
 
   onLaunch()
+  loadIconFontLater()
   onShowWatchResize()
   document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
   if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))

@@ -4,6 +4,7 @@
 import type { Component } from 'vue'
 import { loadFrame } from './components'
 import type { NavBarKind, RouteInfo } from './kit/router'
+import { preloadOf } from './pagePreloads'
 
 export type { NavBarKind, RouteInfo }
 
@@ -155,6 +156,7 @@ export const routes = new Map<string, RouteInfo>(
       placeholder: !file,
       tokenQuery: !!flags.tokenQuery,
       load: () => loadPage(route, file),
+      preload: preloadOf(route),
     }
     return [route, info]
   }),

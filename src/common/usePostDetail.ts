@@ -35,6 +35,8 @@ export interface PostDetailOptions {
   takenDownText: string
   /** Runs with each record applied (the video page asks the media info). */
   onLoaded?: (post: ContentRecord) => void
+  /** The reply its first load may take instead of asking (the one its page's tap started). */
+  early?: () => ReturnType<typeof api.contentDetail> | undefined
 }
 
 /** The record as the pages show it: texts decoded, the pictures as a list. */
@@ -47,7 +49,7 @@ export function readablePost(raw: ContentRecord): ContentRecord {
   }
 }
 
-export function usePostDetail({ id, takenDownText, onLoaded }: PostDetailOptions) {
+export function usePostDetail({ id, takenDownText, onLoaded, early }: PostDetailOptions) {
   const timers = usePageTimers()
   const post = ref<ContentRecord>() as Ref<ContentRecord | undefined>
   const isLoading = ref(false)
@@ -56,7 +58,7 @@ export function usePostDetail({ id, takenDownText, onLoaded }: PostDetailOptions
 
   async function getData(): Promise<void> {
     isLoading.value = true
-    await land(api.contentDetail({ contentId: id() }), (res) => {
+    await land(early?.() ?? api.contentDetail({ contentId: id() }), (res) => {
       if (res && Number(res.total) === 0) {
         toast({ title: takenDownText, mask: true, success: () => timers.backLater(BACK_AFTER_TAKEN_DOWN_MS) })
         return

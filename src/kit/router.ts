@@ -25,6 +25,11 @@ export interface RouteInfo {
   /** The page takes the session token as its `token` query key (never shown in the address bar). */
   tokenQuery?: boolean
   load: () => Promise<Component>
+  /**
+   * The request the page's first screen waits on, started at the tap that opens it (while its code is
+   * still on the way); the page takes the reply under way with `takePreloaded`.
+   */
+  preload?: (query: PageQuery) => unknown
 }
 
 export type RouteLookup = (route: string) => RouteInfo | undefined
@@ -42,6 +47,8 @@ export interface PageEntry {
   hooks: Partial<Record<PageEvent, Hook[]>>
   mounted: boolean
   shown: boolean
+  /** What the route's `preload` started, until the page takes it. */
+  preloaded?: unknown
 }
 
 let nextId = 1
@@ -138,6 +145,7 @@ async function makeEntry(url: string): Promise<PageEntry | undefined> {
     console.error('[router] refused: no page for route', route)
     return undefined
   }
+  const preloaded = startPreload(info, query)
   let component: Component
   try {
     component = await info.load()
@@ -158,7 +166,25 @@ async function makeEntry(url: string): Promise<PageEntry | undefined> {
     hooks: {},
     mounted: false,
     shown: false,
+    preloaded,
   })
+}
+
+function startPreload(info: RouteInfo, query: PageQuery): unknown {
+  try {
+    return info.preload?.(query)
+  } catch (e) {
+    // The page asks for itself, as it would without a head start.
+    console.error('[router] preload of', info.route, 'failed', e)
+    return undefined
+  }
+}
+
+/** What was started for the page at its tap, once: a later load of the page asks anew. */
+export function takePreloaded(entry: PageEntry | undefined): unknown {
+  const early = entry?.preloaded
+  if (entry) entry.preloaded = undefined
+  return early
 }
 
 /** Called by the page host once a page has mounted: load, then show when it is on top. */

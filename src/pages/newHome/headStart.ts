@@ -11,9 +11,11 @@ import type { NearListQuery } from '@/api/catalogue/location'
 import { gcj02Of, getLocation, type LocationFix } from '@/kit/platform/location'
 import { useStore } from '@/store'
 import { coverFor } from '@/common/cover'
-import { firstNearListQuery, type NearListReply } from './lists'
-import { FIRST_SCREEN_CARDS, LOCATION_COVER } from './components/LocationList/cover'
+import { firstNearListQuery, type NearListReply } from './nearListQuery'
+import { LOCATION_COVER } from './components/LocationList/cover'
 
+/** The first card's cover asked for with the first page, until it is in. */
+let coverIn: Promise<unknown> = Promise.resolve()
 /** An answer older than this is not taken: the page asks anew. */
 const FRESH_MS = 10_000
 
@@ -33,8 +35,11 @@ function wireQuery(args: object, location = clientContext(useStore()).location()
   )
 }
 
-/** Takes the start-up's WGS84 fix (undefined without the permission) and asks for the first page. */
-export function startFirstTab(wgs84: Promise<LocationFix | undefined>): void {
+/**
+ * Takes the start-up's WGS84 fix (undefined without the permission) and asks for the first page.
+ * Resolves once the first card's cover is in (or there is none to wait for).
+ */
+export function startFirstTab(wgs84: Promise<LocationFix | undefined>): Promise<unknown> {
   listAsked = false
   const at = Date.now()
   // In one step from the fix to the request: the page's first drawing may start right after this.
@@ -46,6 +51,8 @@ export function startFirstTab(wgs84: Promise<LocationFix | undefined>): void {
   // The page takes a failure as its own fix's and reports it then.
   answer.catch(() => undefined)
   fix = { answer, at }
+  // Read once the fix's answer has been handled, so by then the cover has been asked for.
+  return answer.then(() => coverIn).catch(() => undefined)
 }
 
 function askFirstPage(f: LocationFix): void {
@@ -54,16 +61,22 @@ function askFirstPage(f: LocationFix): void {
   const args = firstNearListQuery()
   const reply = api.nearList({ ...position, ...args } as NearListQuery)
   firstPage = { query: wireQuery(args, position), reply, at: Date.now() }
-  void reply.then(fetchFirstCovers)
+  coverIn = reply.then(fetchFirstCover)
 }
 
-/** The first screen's covers start downloading with the reply, before the cards are drawn. */
-function fetchFirstCovers(res: Awaited<NearListReply>): void {
-  if (!res || !Array.isArray(res.data)) return
-  for (const row of res.data.slice(0, FIRST_SCREEN_CARDS)) {
-    const src = coverFor(row?.resourceImage, LOCATION_COVER).src
-    if (src) new Image().src = src
-  }
+/**
+ * The first card's cover (the first screen's largest picture) starts downloading with the reply, before
+ * the cards are drawn. Only that one: the tab's own code may still be on its way, and on a slow line
+ * every other cover would share the line with it; they come with their cards.
+ */
+function fetchFirstCover(res: Awaited<NearListReply>): Promise<unknown> {
+  if (!res || !Array.isArray(res.data)) return Promise.resolve()
+  const src = coverFor(res.data[0]?.resourceImage, LOCATION_COVER).src
+  if (!src) return Promise.resolve()
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = src
+  return img.decode().catch(() => undefined)
 }
 
 const fresh = (at: number) => Date.now() - at < FRESH_MS
@@ -90,4 +103,5 @@ export function resetHeadStart(): void {
   fix = undefined
   firstPage = undefined
   listAsked = false
+  coverIn = Promise.resolve()
 }

@@ -6,39 +6,21 @@ import type { PageQuery } from '@/api/types'
 import { activityPage } from '@/common/activityPage'
 import type { ListEvents, TabbedList } from '@/common/tabbedList'
 import { applyZanSync } from '@/common/tool/counts'
-import { PAGE_SIZE } from '@/common/usePagedList'
 import { useTabList } from '@/common/useTabList'
 import type { ZanSyncItem } from '@/store/types'
 import type { ActivityCard } from '@/types/activity'
-import type { ChargeFilter, LocationCard } from '@/types/location'
+import type { LocationCard } from '@/types/location'
+import { nearListQuery, type ListFilter, type NearListReply } from './nearListQuery'
+
+export { FIRST_FILTER, firstNearListQuery, nearListQuery } from './nearListQuery'
+export type { ListFilter, NearListReply, Sort } from './nearListQuery'
 
 export type TabCode = 'locationList' | 'activity'
-export type Sort = 'new' | 'distance'
-
-export interface ListFilter {
-  sort: Sort
-  isCharge: ChargeFilter
-}
-
 interface FirstTabListOptions {
   selected: () => TabCode
   events: ListEvents
   filter: () => ListFilter
 }
-
-export type NearListReply = ReturnType<typeof api.nearList>
-
-/** Both tabs open sorted by newest, with every fee. */
-export const FIRST_FILTER: Readonly<ListFilter> = { sort: 'new', isCharge: '' }
-
-/** The campsites' page as the list asks for it. */
-export function nearListQuery(page: PageQuery, filter: ListFilter): NearListQuery {
-  return { ...page, isCharge: filter.isCharge, sort: filter.sort }
-}
-
-/** The first page as the list asks for it when the tab opens. */
-export const firstNearListQuery = (): NearListQuery =>
-  nearListQuery({ pageNum: 1, pageSize: PAGE_SIZE }, FIRST_FILTER)
 
 export function useLocationList({
   selected,
