@@ -4,9 +4,12 @@
 # Source it, from the project or anywhere: `. scripts/use-node.sh`
 # shellcheck shell=bash
 
+# Read here, not in the function: inside a function zsh's $0 is the function's name.
+LUMORA_USE_NODE_SCRIPT="${BASH_SOURCE[0]:-$0}"
+
 lumora_use_node() {
   local root want min have os cpu dir tmp
-  root="$(cd "$(dirname "${BASH_SOURCE[0]:-$0}")/.." && pwd)"
+  root="$(cd "$(dirname "$LUMORA_USE_NODE_SCRIPT")/.." && pwd)"
   want="$(tr -d ' \nv' <"$root/.nvmrc")"
   min="$(sed -n 's/.*"node": *">=\([0-9.]*\)".*/\1/p' "$root/package.json" | head -n 1)"
   min="${min:-$want}"
