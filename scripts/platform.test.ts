@@ -8,10 +8,7 @@ import semver from 'semver'
 import { describe, expect, it } from 'vitest'
 
 const read = (path: string) => readFileSync(path, 'utf8')
-const pkg = JSON.parse(read('package.json')) as {
-  engines: { node: string }
-  dependencies: Record<string, string>
-}
+const pkg = JSON.parse(read('package.json')) as { engines: { node: string } }
 const lock = JSON.parse(read('package-lock.json')) as {
   packages: Record<string, { version?: string; engines?: { node?: string } }>
 }
