@@ -8,12 +8,13 @@ const config: CapacitorConfig = {
   appName: 'Lumora',
   webDir: 'dist',
   backgroundColor: '#ffffff',
-  android: {
-    // Android 15 draws apps under the system bars; the pages are laid out below the status bar.
-    adjustMarginsForEdgeToEdge: 'auto',
-  },
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // Android draws the app under the system bars (edge to edge). With the page's viewport-fit=cover
+    // the web view reports the bars' heights as env(safe-area-inset-*), which the pages lay out by;
+    // an older web view is kept between the bars instead and reports 0. The app is light only: dark
+    // icons on the status bar.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
     LocalNotifications: { smallIcon: 'ic_stat_lumora', iconColor: '#F5CA4B' },
   },
 }

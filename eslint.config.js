@@ -18,6 +18,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'node_modules/**',
+      '.node/**',
       'android/**',
       'ios/**',
       'components.d.ts',

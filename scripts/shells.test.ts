@@ -35,7 +35,7 @@ const androidPermissions = [...manifest.matchAll(/<uses-permission android:name=
 describe('the shells carry the app identity', () => {
   it.each([
     ['the Android application id', gradle.match(/applicationId "([^"]+)"/)?.[1], capacitor.appId],
-    ['the Android namespace', gradle.match(/namespace "([^"]+)"/)?.[1], capacitor.appId],
+    ['the Android namespace', gradle.match(/namespace = "([^"]+)"/)?.[1], capacitor.appId],
     ['the iOS bundle ids', buildSetting('PRODUCT_BUNDLE_IDENTIFIER').join(), capacitor.appId],
     ['the Android label', androidString('app_name'), capacitor.appName],
     ['the iOS display name', plistString('CFBundleDisplayName'), capacitor.appName],

@@ -16,11 +16,7 @@ public class SettingsPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func openNotificationSettings(_ call: CAPPluginCall) {
-        if #available(iOS 16.0, *) {
-            open(UIApplication.openNotificationSettingsURLString, call)
-        } else {
-            open(UIApplication.openSettingsURLString, call)
-        }
+        open(UIApplication.openNotificationSettingsURLString, call)
     }
 
     private func open(_ address: String, _ call: CAPPluginCall) {

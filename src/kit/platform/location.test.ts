@@ -37,7 +37,18 @@ describe('one fix', () => {
     vi.spyOn(native, 'isNative').mockReturnValue(true)
     vi.mocked(Geolocation.getCurrentPosition).mockResolvedValue({
       timestamp: 0,
-      coords: { ...WGS, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null },
+      coords: {
+        ...WGS,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        altitude: null,
+        speed: null,
+        heading: null,
+        magneticHeading: null,
+        trueHeading: null,
+        headingAccuracy: null,
+        course: null,
+      },
     })
     expect(await getLocation()).toEqual(toGcj02(WGS.longitude, WGS.latitude))
   })

@@ -72,10 +72,10 @@ async function scanInBrowser(): Promise<ScanResult> {
   let settle!: (result: ScanResult) => void
   const answer = new Promise<ScanResult>((resolve) => (settle = resolve))
   const listener = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
-    const qr = barcodes.find(
+    const text = barcodes.find(
       (b: Barcode) => b.format === BarcodeFormat.QrCode && typeof b.rawValue === 'string',
-    )
-    if (qr) settle({ status: 'read', text: qr.rawValue })
+    )?.rawValue
+    if (text !== undefined) settle({ status: 'read', text })
   })
   root.querySelector('button')!.addEventListener('click', () => settle({ status: 'cancelled' }))
   BarcodeScanner.startScan({ videoElement: video, formats: QR }).catch((e: unknown) => {

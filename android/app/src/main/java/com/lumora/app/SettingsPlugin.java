@@ -3,7 +3,6 @@ package com.lumora.app;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
-import android.os.Build;
 import android.provider.Settings;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -22,16 +21,8 @@ public class SettingsPlugin extends Plugin {
 
     @PluginMethod
     public void openNotificationSettings(PluginCall call) {
-        String packageName = getContext().getPackageName();
-        Intent intent;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            intent = new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS).putExtra(Settings.EXTRA_APP_PACKAGE, packageName);
-        } else {
-            // Before Android 8 the same screen takes the package and the uid under these names.
-            intent = new Intent("android.settings.APP_NOTIFICATION_SETTINGS")
-                .putExtra("app_package", packageName)
-                .putExtra("app_uid", getContext().getApplicationInfo().uid);
-        }
+        Intent intent = new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS)
+            .putExtra(Settings.EXTRA_APP_PACKAGE, getContext().getPackageName());
         open(call, intent);
     }
 
