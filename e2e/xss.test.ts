@@ -163,9 +163,11 @@ async function writeAll(backend: Backend): Promise<string> {
       suggestContent: p,
       suggestProof: '',
     })
-  // Private messages to the reader.
-  for (const p of STORABLE)
+  // Private messages to the reader, a minute apart in thirties (the sender's cap of a minute).
+  for (const [i, p] of STORABLE.entries()) {
+    if (i > 0 && i % 30 === 0) await backend.post('/sandbox/clock', { ms: 61_000 })
     await call('POST', '/message/send', { msgType: 'text', msgContent: p, receiveId: '10002' })
+  }
   // Campsite reviews, with their scores and day.
   for (const p of STORABLE) {
     await call('POST', '/commentApi/addComment', {
