@@ -486,3 +486,51 @@ describe('finding people by phone', () => {
     expect((await search('13900000000')).data).toEqual([])
   })
 })
+
+describe('phone look-up caps', () => {
+  const HOUR = 3600 * 1000
+  const phone = (i: number) => `139${String(i).padStart(8, '0')}`
+  const lookUp = async (user: number, i: number, remoteAddress = '203.0.113.7') =>
+    (
+      await b.app.inject({
+        method: 'GET',
+        url: `/api/customerApi/listCustomer?phone=${phone(i)}`,
+        headers: { CustomerToken: b.login(user) },
+        remoteAddress,
+      })
+    ).json() as Reply
+  const answered = async (user: number, n: number, remoteAddress?: string) => {
+    const msgs = new Set<string>()
+    let count = 0
+    for (let i = 0; i < n; i++) {
+      const r = await lookUp(user, i, remoteAddress)
+      if (r.code === 200) count++
+      else msgs.add(r.msg)
+    }
+    return { count, msgs: [...msgs] }
+  }
+
+  it('answers one user 30 look-ups an hour and 100 a day, then refuses until the next China day', async () => {
+    expect(await answered(C.main, 300)).toEqual({ count: 30, msgs: ['查询过于频繁，请稍后再试'] })
+    let total = 30
+    for (let hour = 1; hour < 4; hour++) {
+      b.clock.now += HOUR
+      total += (await answered(C.main, 40)).count
+    }
+    expect(total).toBe(100)
+    b.clock.now += HOUR
+    expect(await answered(C.main, 5)).toEqual({ count: 0, msgs: ['今日查询次数已达上限，请明天再试'] })
+    // 2027-01-11 00:00 China time.
+    b.clock.now = Date.UTC(2027, 0, 10, 16, 0, 0)
+    expect((await lookUp(C.main, 1)).code).toBe(200)
+  })
+
+  it('answers one client address 200 look-ups a day across its users, and other addresses still', async () => {
+    let count = 0
+    for (const user of [10001, 10002, 10003, 10004, 10005, 10006, 10007, 10008])
+      count += (await answered(user, 30)).count
+    expect(count).toBe(200)
+    expect((await lookUp(10008, 99)).msg).toBe('今日查询次数已达上限，请明天再试')
+    expect((await lookUp(10008, 99, '198.51.100.4')).code).toBe(200)
+  })
+})
