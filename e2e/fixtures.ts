@@ -176,6 +176,27 @@ export async function handOffCheckout(
   }, camp)
 }
 
+const VIOLATION = '[content policy] '
+
+/**
+ * Collects what the served page's content policy refused in any page of the context, so every road
+ * proves the app runs under it.
+ */
+export function watchContentPolicy(context: BrowserContext): string[] {
+  const violations: string[] = []
+  void context.addInitScript((tag) => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(
+        `${tag}${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+      ),
+    )
+  }, VIOLATION)
+  context.on('console', (msg) => {
+    if (msg.type() === 'error' && msg.text().startsWith(VIOLATION)) violations.push(msg.text())
+  })
+  return violations
+}
+
 /** The element of an open page of the stack. */
 export const on = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 
@@ -204,7 +225,9 @@ export const test = base.extend<{ backend: Backend }>({
     await context.addInitScript(() => {
       localStorage.setItem('lumora:privacyAgreed', 'true')
     })
+    const violations = watchContentPolicy(context)
     await use(context)
+    expect(violations, 'what the content policy refused').toEqual([])
   },
   page: async ({ page, backend }, use) => {
     await page.goto(backend.url + '/')

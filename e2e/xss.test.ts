@@ -6,7 +6,7 @@
 // `__xss(n)` or opens a dialog; both are watched, and no element of the app may carry an inline event
 // handler.
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, on, signIn, type Backend } from './fixtures'
+import { test, expect, on, signIn, watchContentPolicy, type Backend } from './fixtures'
 
 /** 林小溪 (10001) writes; 周野 (10002) reads what she wrote. */
 const WRITER = '13800138000'
@@ -663,4 +663,35 @@ test('payloads in sign points, booking ways, reports and group messages never ru
   console.info(
     `[xss] sign points, booking ways, reports, group chat: ${STORABLE.length} payloads in ${SIGNS} sign points of a campsite and of an activity (${names.length} names, ${STORABLE.length} remarks, every point tapped), ${runs.length} stored booking ways, ${upTo(200).length} reports and ${STORABLE.length} group messages sent from the chat; 0 ran`,
   )
+})
+
+test('the served page refuses a script, a picture host and a frame that nobody chose, and runs its own', async ({
+  browser,
+  backend,
+}) => {
+  const context = await browser.newContext()
+  await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+  const refused = watchContentPolicy(context)
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/pages/newHome/home`)
+  await expect(page.locator('[data-route="pages/newHome/home"]')).toBeVisible()
+  expect(refused).toEqual([])
+  // What a payload that got past the texts would try: an inline script, a tracking picture.
+  await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'window.__xss = 1'
+    document.head.append(script)
+    const img = document.createElement('img')
+    img.src = 'https://tracker.example/pixel.png'
+    document.body.append(img)
+  })
+  await expect.poll(() => refused.length).toBe(2)
+  expect(refused.join('\n')).toMatch(/script-src-elem inline/)
+  expect(refused.join('\n')).toMatch(/img-src https:\/\/tracker\.example\/pixel\.png/)
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
+  // Another site cannot frame the app.
+  const framer = await context.newPage()
+  await framer.setContent(`<iframe src="${backend.url}/#/pages/withdrawMoney/withdrawMoney"></iframe>`)
+  await expect.poll(() => framer.frames()[1]?.url() ?? '').toMatch(/^(chrome-error|about:blank)/)
+  await context.close()
 })
