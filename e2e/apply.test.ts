@@ -5,7 +5,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { ACTIVITY_SAMPLE } from '../server/db/seed-activity'
 import { APPLY_SAMPLE } from '../server/db/seed-apply'
-import { test, expect, signIn, type Backend } from './fixtures'
+import { test, expect, expectRefusedHandlers, signIn, type Backend } from './fixtures'
 
 const DETAIL = 'pages/activityDetail/activityDetail'
 const APPLY = 'pages/apply/apply'
@@ -82,6 +82,7 @@ test('a free activity is applied for with a role and a tool, shows the enrolment
 }) => {
   const { page } = await asUser(context, backend, CHEN.phone)
   // The notice comes with a script, an onerror handler and a javascript: link, none of which may run.
+  expectRefusedHandlers(context)
   await page.route('**/api/cmsApi/get?*', async (route) => {
     if (!new URL(route.request().url()).searchParams.get('title')?.includes('重要信息须知'))
       return route.continue()

@@ -536,7 +536,9 @@ test('payloads in sign points, booking ways, reports and group messages never ru
   const writer = await context.newPage()
   await writer.goto(`${backend.url}/#/${GROUP}`)
   const chat = on(writer, 'pages/groupChat/groupChat')
-  for (const p of STORABLE) {
+  for (const [i, p] of STORABLE.entries()) {
+    // Thirty a minute: the sender's cap in one conversation.
+    if (i > 0 && i % 30 === 0) await backend.post('/sandbox/clock', { ms: 61_000 })
     await chat.locator('[data-test=chat-input] textarea').fill(p)
     await chat.locator('[data-test=send]').click()
     await expect(chat.locator('[data-test=bubble-text]', { hasText: p }).last()).toBeVisible()
@@ -671,7 +673,7 @@ test('the served page refuses a script, a picture host and a frame that nobody c
 }) => {
   const context = await browser.newContext()
   await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
-  const refused = watchContentPolicy(context)
+  const refused = await watchContentPolicy(context)
   const page = await context.newPage()
   await page.goto(`${backend.url}/#/pages/newHome/home`)
   await expect(page.locator('[data-route="pages/newHome/home"]')).toBeVisible()
