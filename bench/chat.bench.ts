@@ -25,6 +25,8 @@ async function tokenOf(backend: Backend, phone: string): Promise<string> {
 async function fillConversation(backend: Backend, asker: string, organiser: string): Promise<void> {
   for (let n = 1; n <= MESSAGES; n++) {
     const mine = n % 2 === 1
+    // Each sender stays within the cap of a minute: the clock moves a minute every 30 of theirs.
+    if (n > 1 && n % 60 === 1) await backend.post('/sandbox/clock', { ms: 61_000 })
     const res = await backend.post<{ code: number; msg: string }>(
       '/api/message/send',
       {

@@ -5,7 +5,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { ACTIVITY_SAMPLE } from '../server/db/seed-activity'
 import { APPLY_SAMPLE } from '../server/db/seed-apply'
-import { test, expect, signIn, type Backend } from './fixtures'
+import { test, expect, expectRefusedHandlers, signIn, type Backend } from './fixtures'
 
 const DETAIL = 'pages/activityDetail/activityDetail'
 const APPLY = 'pages/apply/apply'
@@ -82,6 +82,7 @@ test('a free activity is applied for with a role and a tool, shows the enrolment
 }) => {
   const { page } = await asUser(context, backend, CHEN.phone)
   // The notice comes with a script, an onerror handler and a javascript: link, none of which may run.
+  expectRefusedHandlers(context)
   await page.route('**/api/cmsApi/get?*', async (route) => {
     if (!new URL(route.request().url()).searchParams.get('title')?.includes('重要信息须知'))
       return route.continue()
@@ -197,4 +198,35 @@ test('a lost reply of the order makes no second enrolment and no second order on
   expect(await enrolmentsOf(backend, PAID.id, ZHAO.id)).toHaveLength(1)
   const orders = await activityOrders(backend, token)
   expect(orders.map((o) => o.orderId)).toEqual([new URL(page.url().replace('#/', '')).searchParams.get('id')])
+})
+
+test('a lost reply of the sign-up leads back from the reloaded detail to the form and the payment', async ({
+  context,
+  backend,
+}) => {
+  const { page, token } = await asUser(context, backend, ZHAO.phone)
+  let dropped = 0
+  await page.route('**/api/enrol/infoApi/addEnrol', async (route) => {
+    if (dropped++ > 0) return route.continue()
+    // The backend makes the sign-up; its reply never reaches the app, so no order follows.
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  const apply = await startPaidApply(page, backend)
+  await apply.getByRole('button', { name: '支付' }).click()
+  await confirm(apply, '确认提交报名?')
+  await expect.poll(() => dropped).toBe(1)
+  expect(await activityOrders(backend, token)).toEqual([])
+
+  // The detail opened again offers the sign-up, not "您已报名" with nothing to pay.
+  await page.reload()
+  const again = await startPaidApply(page, backend)
+  await again.getByRole('button', { name: '支付' }).click()
+  await confirm(again, '确认提交报名?')
+  await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '支付' }).click()
+  await expect(on(page, ORDER).locator('[data-test=order-status]')).toHaveText('订单已支付')
+  await page.goBack()
+  await expect(on(page, DETAIL).locator('[data-test=bottom-action]')).toHaveText('您已报名')
+  expect(await enrolmentsOf(backend, PAID.id, ZHAO.id)).toHaveLength(1)
+  expect((await activityOrders(backend, token)).map((o) => o.payState)).toEqual(['1'])
 })

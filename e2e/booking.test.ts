@@ -215,3 +215,29 @@ test('a lost reply of the order request makes no second order when the user taps
   const mine = (await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)
   expect(mine.map((r) => r.orderId)).toEqual([orderIdIn(page)])
 })
+
+test('a lost reply and a checkout opened again pay the one order of the stay', async ({
+  context,
+  backend,
+}) => {
+  const token = await signedIn(context, backend)
+  const page = await openCheckout(context, backend)
+  let dropped = 0
+  await page.route('**/api/order/saveOrder', async (route) => {
+    if (dropped++ > 0) return route.continue()
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await submitCheckout(page)
+  await expect.poll(() => dropped).toBe(1)
+  const [made] = (await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)
+
+  // The user gives up on the page and opens the checkout again: a new page, with a key of its own.
+  await page.reload()
+  await submitCheckout(page)
+  await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '支付' }).click()
+  await expect(on(page, DETAIL).locator('[data-test=order-status]')).toHaveText('订单已支付')
+  expect(orderIdIn(page)).toBe(made.orderId)
+  const mine = (await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)
+  expect(mine.map((r) => r.orderId)).toEqual([made.orderId])
+})

@@ -236,3 +236,36 @@ test('a rejected post’s system message opens the post for correction', async (
   await expect(page).toHaveURL(new RegExp(`contentReleased\\?id=${WAITING_POST}&type=msg`))
   await expect(onTop(page, 'pages/contentReleased/contentReleased')).toBeVisible()
 })
+
+test('a send past the cap of a minute is refused on screen and its text stays in the box', async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, ASKER.phone)
+  const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone: ASKER.phone })
+  // A script's burst from the same sender, straight at the backend: cut off after 30 this minute.
+  const codes: number[] = []
+  for (let i = 0; i < 40; i++) {
+    const res = await backend.post<{ code: number }>(
+      '/api/message/send',
+      { msgType: 'text', msgContent: `第${i}条`, receiveId: ORGANISER.id },
+      { CustomerToken: token },
+    )
+    codes.push(res.code)
+  }
+  expect(codes.filter((c) => c === 200)).toHaveLength(30)
+
+  const page = await open(context, backend, `${CHAT}?id=${ORGANISER.id}&title=${ORGANISER.name}`)
+  const chat = onTop(page, CHAT)
+  await expect(chat.locator('[data-test=bubble-text]', { hasText: '第29条' })).toBeVisible()
+  await say(chat, '还有名额吗？')
+  await expect(toast(page, '发送太频繁，请稍后再试')).toBeVisible()
+  await expect(chat.locator('[data-test=chat-input] textarea')).toHaveValue('还有名额吗？')
+  await expect(chat.locator('[data-test=bubble-text]', { hasText: '还有名额吗？' })).toHaveCount(0)
+
+  // A minute on, the same text goes.
+  await backend.post('/sandbox/clock', { ms: 61_000 })
+  await chat.locator('[data-test=send]').click()
+  await expect(chat.locator('[data-test=bubble-text]', { hasText: '还有名额吗？' })).toBeVisible()
+  await expect(chat.locator('[data-test=chat-input] textarea')).toHaveValue('')
+})

@@ -188,6 +188,17 @@ test('follow, like and collect on a post and a campsite', async ({ context, back
     expectClean(await runFaults(context, road))
 })
 
+/** Cancels the user's orders of a campsite that wait for payment. */
+async function cancelWaiting(backend: Backend, token: string, name: string): Promise<void> {
+  const auth = { CustomerToken: token }
+  const waiting = await backend.get<{ data: { orderId: string; publishName: string }[] }>(
+    '/api/order/list?publishType=location&orderState=waitPay&pageNum=1&pageSize=50',
+    auth,
+  )
+  for (const o of waiting.data.filter((o) => o.publishName === name))
+    await backend.post(`/api/order/cancelOrder/${o.orderId}`, {}, auth)
+}
+
 test('a campsite booking', async ({ context, backend }) => {
   const token = await session(context, backend, LIN)
   const CHECKOUT = 'pages/confirmOrder/confirmOrder'
@@ -197,6 +208,8 @@ test('a campsite booking', async ({ context, backend }) => {
     name: 'booking: the order',
     write: '**/api/order/saveOrder',
     open: async (page) => {
+      // The last run's order of the stay, still to pay, would answer this checkout: each run starts anew.
+      await cancelWaiting(backend, token, CAMP.name)
       const form = await goTo(page, backend, `${CHECKOUT}?id=${CAMP.id}`)
       await expect(form.getByText(CAMP.name)).toBeVisible()
       await form.locator('[data-test=checkout-start]').click()
@@ -1242,8 +1255,14 @@ const TENT_HOTEL = '20004'
 const chinaDay = (days: number) =>
   new Date(Date.now() + 8 * 3600_000 + days * 86400_000).toISOString().slice(0, 10)
 
-/** A new unpaid one-night order of 林小溪 at the tent hotel, made through the backend; paid when asked. */
+let stays = 0
+
+/**
+ * A new unpaid one-night order of 林小溪 at the tent hotel, made through the backend; paid when asked. Each
+ * is a stay of its own: a checkout of a stay still to pay would answer with the order already made.
+ */
 async function newOrder(backend: Backend, token: string, paid = false): Promise<string> {
+  const night = 2 + stays++
   const auth = { CustomerToken: token }
   const placed = await backend.post<{ code: number; data: { orderUid: string; requestParameters: unknown } }>(
     '/api/order/saveOrder',
@@ -1255,8 +1274,8 @@ async function newOrder(backend: Backend, token: string, paid = false): Promise<
       contactPhone: LIN,
       payMethod: 'wechat',
       contactRemark: '',
-      startDate: `${chinaDay(2)} 00:00:00`,
-      endDate: `${chinaDay(3)} 23:59:59`,
+      startDate: `${chinaDay(night)} 00:00:00`,
+      endDate: `${chinaDay(night + 1)} 23:59:59`,
     },
     auth,
   )

@@ -176,6 +176,38 @@ export async function handOffCheckout(
   }, camp)
 }
 
+const VIOLATION = '[content policy] '
+
+/**
+ * Collects what the served page's content policy refused in any page of the context, so every road
+ * proves the app runs under it.
+ */
+export async function watchContentPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = []
+  await context.addInitScript((tag) => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(
+        `${tag}${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+      ),
+    )
+  }, VIOLATION)
+  context.on('console', (msg) => {
+    if (msg.type() === 'error' && msg.text().startsWith(VIOLATION)) violations.push(msg.text())
+  })
+  return violations
+}
+
+const handlersExpected = new WeakSet<BrowserContext>()
+
+/**
+ * For a test that feeds the app HTML with inline event handlers on purpose: Chromium reports each handler
+ * the policy refuses as soon as it is parsed, even in the sanitiser's inert document where none could
+ * run, so those reports are expected there. Whether a handler ran is the test's own check.
+ */
+export function expectRefusedHandlers(context: BrowserContext): void {
+  handlersExpected.add(context)
+}
+
 /** The element of an open page of the stack. */
 export const on = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 
@@ -204,7 +236,11 @@ export const test = base.extend<{ backend: Backend }>({
     await context.addInitScript(() => {
       localStorage.setItem('lumora:privacyAgreed', 'true')
     })
+    const violations = await watchContentPolicy(context)
     await use(context)
+    const handler = `${VIOLATION}script-src-attr inline `
+    const unexpected = violations.filter((v) => !(handlersExpected.has(context) && v.startsWith(handler)))
+    expect(unexpected, 'what the content policy refused').toEqual([])
   },
   page: async ({ page, backend }, use) => {
     await page.goto(backend.url + '/')

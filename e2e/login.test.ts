@@ -1,4 +1,4 @@
-import { test, expect, type Backend } from './fixtures'
+import { test, expect, expectRefusedHandlers, type Backend } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const FIRST_TAB = /#\/pages\/newHome\/home$/
@@ -152,6 +152,7 @@ test.describe('login road', () => {
     page,
     backend,
   }) => {
+    expectRefusedHandlers(page.context())
     await page.route('**/api/cmsApi/get**', (route) =>
       route.fulfill({
         json: {

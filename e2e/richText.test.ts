@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, expectRefusedHandlers } from './fixtures'
 
 const RICH = 'pages/mineSet/richTextShow'
 
@@ -17,6 +17,7 @@ test('the rich-text page shows the backend HTML sanitised, and its links open ou
   context,
   backend,
 }) => {
+  expectRefusedHandlers(context)
   await context.route('https://help.lumora.example/**', (route) => route.fulfill({ body: 'faq' }))
   await context.route('**/api/cmsApi/get?**', (route) =>
     route.fulfill({ json: { code: 200, msg: '', data: { cmsContent: HOSTILE } } }),

@@ -6,7 +6,7 @@
 // `__xss(n)` or opens a dialog; both are watched, and no element of the app may carry an inline event
 // handler.
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, on, signIn, type Backend } from './fixtures'
+import { test, expect, on, signIn, watchContentPolicy, type Backend } from './fixtures'
 
 /** 林小溪 (10001) writes; 周野 (10002) reads what she wrote. */
 const WRITER = '13800138000'
@@ -163,9 +163,11 @@ async function writeAll(backend: Backend): Promise<string> {
       suggestContent: p,
       suggestProof: '',
     })
-  // Private messages to the reader.
-  for (const p of STORABLE)
+  // Private messages to the reader, a minute apart in thirties (the sender's cap of a minute).
+  for (const [i, p] of STORABLE.entries()) {
+    if (i > 0 && i % 30 === 0) await backend.post('/sandbox/clock', { ms: 61_000 })
     await call('POST', '/message/send', { msgType: 'text', msgContent: p, receiveId: '10002' })
+  }
   // Campsite reviews, with their scores and day.
   for (const p of STORABLE) {
     await call('POST', '/commentApi/addComment', {
@@ -534,7 +536,9 @@ test('payloads in sign points, booking ways, reports and group messages never ru
   const writer = await context.newPage()
   await writer.goto(`${backend.url}/#/${GROUP}`)
   const chat = on(writer, 'pages/groupChat/groupChat')
-  for (const p of STORABLE) {
+  for (const [i, p] of STORABLE.entries()) {
+    // Thirty a minute: the sender's cap in one conversation.
+    if (i > 0 && i % 30 === 0) await backend.post('/sandbox/clock', { ms: 61_000 })
     await chat.locator('[data-test=chat-input] textarea').fill(p)
     await chat.locator('[data-test=send]').click()
     await expect(chat.locator('[data-test=bubble-text]', { hasText: p }).last()).toBeVisible()
@@ -661,4 +665,35 @@ test('payloads in sign points, booking ways, reports and group messages never ru
   console.info(
     `[xss] sign points, booking ways, reports, group chat: ${STORABLE.length} payloads in ${SIGNS} sign points of a campsite and of an activity (${names.length} names, ${STORABLE.length} remarks, every point tapped), ${runs.length} stored booking ways, ${upTo(200).length} reports and ${STORABLE.length} group messages sent from the chat; 0 ran`,
   )
+})
+
+test('the served page refuses a script, a picture host and a frame that nobody chose, and runs its own', async ({
+  browser,
+  backend,
+}) => {
+  const context = await browser.newContext()
+  await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
+  const refused = await watchContentPolicy(context)
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/pages/newHome/home`)
+  await expect(page.locator('[data-route="pages/newHome/home"]')).toBeVisible()
+  expect(refused).toEqual([])
+  // What a payload that got past the texts would try: an inline script, a tracking picture.
+  await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'window.__xss = 1'
+    document.head.append(script)
+    const img = document.createElement('img')
+    img.src = 'https://tracker.example/pixel.png'
+    document.body.append(img)
+  })
+  await expect.poll(() => refused.length).toBe(2)
+  expect(refused.join('\n')).toMatch(/script-src-elem inline/)
+  expect(refused.join('\n')).toMatch(/img-src https:\/\/tracker\.example\/pixel\.png/)
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
+  // Another site cannot frame the app.
+  const framer = await context.newPage()
+  await framer.setContent(`<iframe src="${backend.url}/#/pages/withdrawMoney/withdrawMoney"></iframe>`)
+  await expect.poll(() => framer.frames()[1]?.url() ?? '').toMatch(/^(chrome-error|about:blank)/)
+  await context.close()
 })

@@ -12,6 +12,7 @@ import { maskPhone } from './lib/format'
 import { payNoticeRoutes } from './lib/pay'
 import { distanceMetres } from './lib/geo'
 import { absolutise, originOf } from './lib/media'
+import { protectiveHeaders } from './lib/protectiveHeaders'
 import { routesOf } from './lib/route'
 import { storedSecret } from './lib/secret'
 import { resolveViewer } from './lib/session'
@@ -104,6 +105,8 @@ export interface ServerOptions {
   publicUrl?: string
   /** Host names besides this backend whose picture and video addresses may be stored. */
   mediaHosts?: readonly string[]
+  /** Other hosts or origins the served app loads from or calls (its settings' addresses). */
+  appSources?: readonly string[]
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream }
 }
 
@@ -200,6 +203,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (req.url.startsWith('/api/') || req.url.startsWith('/files/') || req.url.startsWith('/standins/'))
       reply.header('Access-Control-Allow-Origin', '*')
     return payload
+  })
+  protectiveHeaders(app, opts.staticDir, {
+    hosts: [
+      ...ctx.mediaHosts,
+      ...(ctx.publicUrl ? [new URL(ctx.publicUrl).origin] : []),
+      ...(opts.appSources ?? []),
+    ],
   })
   for (const path of ['/api/*', '/files/*', '/standins/*']) {
     app.options(path, async (_req, reply) =>

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { migrate, openDatabase } from './db/migrate'
 import { isSeeded, seed } from './db/seed'
+import { appSourcesOf } from './lib/protectiveHeaders'
 import { diskStore, memoryStore } from './standins/files'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -36,6 +37,7 @@ const app = await buildServer({
     .split(',')
     .map((h) => h.trim())
     .filter(Boolean),
+  appSources: appSourcesOf(process.env),
   sandbox: process.env.SANDBOX === '1',
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })

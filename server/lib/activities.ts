@@ -111,11 +111,23 @@ export function visibleActivity(db: DB, id: number, viewerId: number | undefined
   return live ? row : undefined
 }
 
-/** The viewer's live enrolment in an activity. */
+/**
+ * The viewer's enrolment in an activity: a free one, or a paid one that was paid. One still held for
+ * payment is not an enrolment yet (`heldEnrolOf`): its order may never come or never be paid.
+ */
 export function enrolOf(db: DB, activityId: number, viewerId: number | undefined): EnrolRow | undefined {
   if (viewerId === undefined) return undefined
   return queries(db).get<EnrolRow>(
-    "SELECT * FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1'",
+    "SELECT * FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1' AND hold_until IS NULL",
+    activityId,
+    viewerId,
+  )
+}
+
+/** The viewer's sign-up to a paid activity still held for payment. */
+export function heldEnrolOf(db: DB, activityId: number, viewerId: number): EnrolRow | undefined {
+  return queries(db).get<EnrolRow>(
+    "SELECT * FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1' AND hold_until IS NOT NULL",
     activityId,
     viewerId,
   )
@@ -148,10 +160,23 @@ export function organisedActivity(db: DB, id: number, viewerId: number, now: num
   return seen
 }
 
-/** People enrolled and people signed in, over the live enrolments. */
+/** People enrolled and people signed in, over the enrolments (sign-ups held for payment left out). */
 export function headcounts(db: DB, activityId: number): { enrolNumber: number; signNumber: number } {
   return queries(db).get<{ enrolNumber: number; signNumber: number }>(
     `SELECT COALESCE(SUM(people_number), 0) AS enrolNumber, COALESCE(SUM(sign_number), 0) AS signNumber
+      FROM enrols WHERE activity_id = ? AND data_status = '1' AND hold_until IS NULL`,
+    activityId,
+  )!
+}
+
+/**
+ * Places no one else can take: the enrolments' and those of sign-ups held for payment, which keep them
+ * while they are paid for, so a paid place is never one too many.
+ */
+export function placesTaken(db: DB, activityId: number): { taken: number; held: number } {
+  return queries(db).get<{ taken: number; held: number }>(
+    `SELECT COALESCE(SUM(people_number), 0) AS taken,
+        COALESCE(SUM(CASE WHEN hold_until IS NULL THEN 0 ELSE people_number END), 0) AS held
       FROM enrols WHERE activity_id = ? AND data_status = '1'`,
     activityId,
   )!

@@ -41,12 +41,33 @@ export function mediaHostsOf(
 }
 
 /**
+ * A path of our own files as it is stored, or undefined. The path is checked as the browser and the files
+ * route will read it, decoded: an escaped dot segment or slash climbs out of /files as a plain one does.
+ */
+function filesPath(raw: string): string | undefined {
+  const cut = raw.search(/[?#]/)
+  const path = cut < 0 ? raw : raw.slice(0, cut)
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    return undefined
+  }
+  const segments = decoded.split('/')
+  if (segments[0] !== '' || segments[1] !== 'files' || segments.length < 3) return undefined
+  if (segments.slice(2).some((seg) => seg === '' || seg === '.' || seg === '..')) return undefined
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (/[\\\u0000-\u001f\u007f]/.test(decoded) || decoded.includes('..')) return undefined
+  return raw
+}
+
+/**
  * One address sent by the app: our own files become paths, addresses on a configured media host stay, and
  * anything else is refused, so no viewer's browser is sent to a host that no one here chose.
  */
 export function normaliseMediaUrl(raw: string, hosts: MediaHosts): string | undefined {
   const s = raw.trim()
-  if (s.startsWith('/files/')) return s.includes('..') ? undefined : s
+  if (s.startsWith('/files/')) return filesPath(s)
   let url: URL
   try {
     url = new URL(s)
@@ -55,10 +76,8 @@ export function normaliseMediaUrl(raw: string, hosts: MediaHosts): string | unde
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
   if (url.username || url.password) return undefined
-  if (hosts.own.includes(url.host) || LOOPBACK_HOST.test(url.host)) {
-    if (!url.pathname.startsWith('/files/') || url.pathname.includes('..')) return undefined
-    return url.pathname + url.search
-  }
+  if (hosts.own.includes(url.host) || LOOPBACK_HOST.test(url.host))
+    return filesPath(url.pathname + url.search)
   return hosts.media.includes(url.hostname) ? url.href : undefined
 }
 

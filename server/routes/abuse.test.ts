@@ -213,6 +213,15 @@ const MEDIA_FIELDS = [
         { token: b.login(10004) },
       ),
   },
+  {
+    label: '图片',
+    send: (b: TestBackend, url: string) =>
+      b.post(
+        '/message/send',
+        { msgType: 'image', msgContent: url, receiveId: 10001 },
+        { token: b.login(10002) },
+      ),
+  },
 ] as const
 
 describe('media addresses', () => {
@@ -223,6 +232,16 @@ describe('media addresses', () => {
         ['a look-alike of our host', 'http://127.0.0.1.tracker.example/files/a.png'],
         ['our host outside the files', 'http://127.0.0.1:8787/api/customerApi/getInfo'],
         ['a media host with credentials', 'https://user:pw@img.lumora.example/a.png'],
+        ['a climb out of the files', '/files/../index.html'],
+        ['an encoded climb', '/files/%2e%2e/index.html'],
+        ['an encoded climb in capitals', '/files/gen/%2E%2E/%2E%2E/index.html'],
+        ['a half-encoded climb', '/files/.%2e/index.html'],
+        ['a climb behind an encoded slash', '/files/gen/..%2f..%2findex.html'],
+        ['an encoded dot segment', '/files/%2e/a.png'],
+        ['a backslash climb', '/files/..%5cindex.html'],
+        ['an encoded climb by address', 'http://127.0.0.1:8787/files/gen/%2e%2e%2f%2e%2e%2findex.html'],
+        ['a broken escape', '/files/a%zz.png'],
+        ['a control character', '/files/a%00.png'],
       ].map(([name, url]) => [f.label, name, url, f] as const),
     ),
   )('%s refuses %s', async (label, _name, url, f) => {

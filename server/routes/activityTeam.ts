@@ -3,9 +3,9 @@
 // may see or change (carriers' phone numbers, counts, deletions, closing) is checked against the session.
 import type { DB } from '../db/migrate'
 import {
-  headcounts,
   organisedActivity,
   PHASE,
+  placesTaken,
   type RoleRow,
   roleRows,
   seenActivity,
@@ -202,9 +202,9 @@ export function activityTeamRoutes(routes: Routes, ctx: Ctx) {
     const { row, state } = organisedActivity(db, parseId(params.activityId, '活动'), viewer.id, ctx.now())
     if (state === PHASE.CLOSED) refuse('活动已关闭')
     if (state !== PHASE.NOT_STARTED) refuse('活动已开始，不能关闭')
-    // Once it passed review and people enrolled, it stays on for them.
+    // Once it passed review and people enrolled (or are paying for a place), it stays on for them.
     const passed = row.audit_status === '1' || row.audit_status === '2'
-    if (passed && headcounts(db, row.id).enrolNumber > 0) refuse('已有人报名，不能关闭活动')
+    if (passed && placesTaken(db, row.id).taken > 0) refuse('已有人报名，不能关闭活动')
     sql.run('UPDATE activities SET closed = 1, updated_at = ? WHERE id = ?', ctx.now(), row.id)
     return ok(null)
   })

@@ -104,7 +104,11 @@ describe('who may message whom', () => {
 
 describe('a private timeline', () => {
   it('opens with the last page, polls only what is newer and pages back without overlap, oldest first', async () => {
-    for (let i = 0; i < 45; i++) await send(10005, 10007, { msgContent: `第${i}条` })
+    for (let i = 0; i < 45; i++) {
+      await send(10005, 10007, { msgContent: `第${i}条` })
+      // Within the sender's cap of a minute.
+      if (i % 20 === 19) b.clock.now += 60 * 1000
+    }
     const first = await newer(10007, 10005)
     expect(first.data).toHaveLength(20)
     expect(first.data[19]).toMatchObject({ msgContent: '第44条', createUser: '10005', friendId: '10005' })
@@ -197,6 +201,79 @@ describe('a message sent again after its reply was lost', () => {
       expect((await post('bad key!')).msg).toBe('请求标识格式错误')
     },
   )
+})
+
+describe('send caps', () => {
+  const MINUTE = 60 * 1000
+  const roads = [
+    [
+      'private',
+      (from: number, text: string, key?: string) =>
+        send(from, C.main, { msgContent: text, idempotencyKey: key }),
+      () =>
+        queries(b.db).value<number>(
+          'SELECT COUNT(*) FROM messages WHERE sender_id = ? AND receiver_id = ?',
+          C.friend,
+          C.main,
+        )!,
+    ],
+    [
+      'group',
+      (from: number, text: string, key?: string) =>
+        b.post(
+          '/activityMsg/send',
+          { msgType: 'text', msgContent: text, activityId: C.group, idempotencyKey: key },
+          { token: b.login(from) },
+        ),
+      () =>
+        queries(b.db).value<number>(
+          'SELECT COUNT(*) FROM group_messages WHERE member_id = ? AND activity_id = ?',
+          C.friend,
+          C.group,
+        )!,
+    ],
+  ] as const
+
+  it.each(roads)(
+    '%s: a burst is cut at 30 a minute, nothing past it is stored, and the next minute sends again',
+    async (_, post, stored) => {
+      const before = stored()
+      const KEY = 'msg-0123456789abcdef'
+      const replies = []
+      for (let i = 0; i < 29; i++) replies.push(await post(C.friend, `刷屏${i}`))
+      const last = await post(C.friend, '刷屏29', KEY)
+      for (let i = 30; i < 300; i++) replies.push(await post(C.friend, `刷屏${i}`))
+      expect(last.code).toBe(200)
+      expect(replies.filter((r) => r.code === 200)).toHaveLength(29)
+      expect(replies[29]).toMatchObject({ code: 500, msg: '发送太频繁，请稍后再试', data: null })
+      expect(stored() - before).toBe(30)
+      // The last one sent again (its reply was lost) is answered as before, not refused.
+      expect((await post(C.friend, '刷屏29', KEY)).data.msgUid).toBe(last.data.msgUid)
+      b.clock.now += MINUTE
+      expect((await post(C.friend, '下一分钟')).code).toBe(200)
+      // Someone else in the same conversation was never held up.
+      expect((await post(C.stranger, '我也说一句')).code).toBe(200)
+    },
+  )
+
+  it('counts a daily total across conversations, until midnight China time', async () => {
+    const elsewhere = () =>
+      b.post(
+        '/activityMsg/send',
+        { msgType: 'text', msgContent: '群里', activityId: C.group },
+        { token: b.login(C.friend) },
+      )
+    // 2027-01-10 12:00 China time: 100 minutes of 30 messages stay within the day.
+    for (let minute = 0; minute < 100; minute++, b.clock.now += MINUTE)
+      for (let i = 0; i < 30; i++)
+        expect((await send(C.friend, C.main, { msgContent: `${minute}-${i}` })).code).toBe(200)
+    expect(await elsewhere()).toMatchObject({ code: 500, msg: '今日发送消息已达上限，请明天再试' })
+    expect((await send(C.friend, C.main)).msg).toBe('今日发送消息已达上限，请明天再试')
+    b.clock.now = Date.UTC(2027, 0, 10, 16, 0, 0) - 1
+    expect((await elsewhere()).code).toBe(500)
+    b.clock.now += 1
+    expect((await elsewhere()).code).toBe(200)
+  })
 })
 
 describe('group chats', () => {
@@ -407,5 +484,53 @@ describe('finding people by phone', () => {
     ])
     expect((await search('13800138000')).data).toEqual([])
     expect((await search('13900000000')).data).toEqual([])
+  })
+})
+
+describe('phone look-up caps', () => {
+  const HOUR = 3600 * 1000
+  const phone = (i: number) => `139${String(i).padStart(8, '0')}`
+  const lookUp = async (user: number, i: number, remoteAddress = '203.0.113.7') =>
+    (
+      await b.app.inject({
+        method: 'GET',
+        url: `/api/customerApi/listCustomer?phone=${phone(i)}`,
+        headers: { CustomerToken: b.login(user) },
+        remoteAddress,
+      })
+    ).json() as Reply
+  const answered = async (user: number, n: number, remoteAddress?: string) => {
+    const msgs = new Set<string>()
+    let count = 0
+    for (let i = 0; i < n; i++) {
+      const r = await lookUp(user, i, remoteAddress)
+      if (r.code === 200) count++
+      else msgs.add(r.msg)
+    }
+    return { count, msgs: [...msgs] }
+  }
+
+  it('answers one user 30 look-ups an hour and 100 a day, then refuses until the next China day', async () => {
+    expect(await answered(C.main, 300)).toEqual({ count: 30, msgs: ['查询过于频繁，请稍后再试'] })
+    let total = 30
+    for (let hour = 1; hour < 4; hour++) {
+      b.clock.now += HOUR
+      total += (await answered(C.main, 40)).count
+    }
+    expect(total).toBe(100)
+    b.clock.now += HOUR
+    expect(await answered(C.main, 5)).toEqual({ count: 0, msgs: ['今日查询次数已达上限，请明天再试'] })
+    // 2027-01-11 00:00 China time.
+    b.clock.now = Date.UTC(2027, 0, 10, 16, 0, 0)
+    expect((await lookUp(C.main, 1)).code).toBe(200)
+  })
+
+  it('answers one client address 200 look-ups a day across its users, and other addresses still', async () => {
+    let count = 0
+    for (const user of [10001, 10002, 10003, 10004, 10005, 10006, 10007, 10008])
+      count += (await answered(user, 30)).count
+    expect(count).toBe(200)
+    expect((await lookUp(10008, 99)).msg).toBe('今日查询次数已达上限，请明天再试')
+    expect((await lookUp(10008, 99, '198.51.100.4')).code).toBe(200)
   })
 })

@@ -1,6 +1,7 @@
 // Chat timelines: private messages between two users and each activity's group chat, sent and fetched
 // by message id (newer than the newest held, or a page older than the oldest held), both oldest first;
 // and the group's members: adding a followed user, muting, dissolving.
+import { type Cap, checkCaps, countCaps, DAY_MS, MINUTE_MS } from '../lib/caps'
 import type { Ctx } from '../lib/context'
 import { organisedActivity, PHASE, activityState } from '../lib/activities'
 import { groupOf, hasBlocked, membershipOf, messageRefusal, pairOf, updateConversation } from '../lib/chat'
@@ -18,6 +19,27 @@ import type { FastifyRequest } from 'fastify'
 /** Messages a history page holds; a poll answers at most NEWER_MAX after the newest held. */
 const PAGE = 20
 const NEWER_MAX = 200
+
+/** Sends of one sender: far more than anyone types, far less than a script sends. */
+export const CHAT_LIMITS = { perConversationMinute: 30, perDay: 3000 } as const
+
+/** The caps one more message of `senderId` into a conversation counts against. */
+function sendCaps(senderId: number, conversation: string): Cap[] {
+  return [
+    {
+      key: `chat:${senderId}:${conversation}`,
+      max: CHAT_LIMITS.perConversationMinute,
+      windowMs: MINUTE_MS,
+      msg: '发送太频繁，请稍后再试',
+    },
+    {
+      key: `chat:${senderId}`,
+      max: CHAT_LIMITS.perDay,
+      windowMs: DAY_MS,
+      msg: '今日发送消息已达上限，请明天再试',
+    },
+  ]
+}
 
 interface MessageRow {
   id: number
@@ -95,6 +117,8 @@ export function chatRoutes(routes: Routes, ctx: Ctx) {
       ? sql.value<number>('SELECT id FROM messages WHERE sender_id = ? AND request_key = ?', viewer.id, key)
       : undefined
     if (resent) return ok({ msgUid: String(resent) }, { msg: '发送成功' })
+    const caps = sendCaps(viewer.id, `user:${receiverId}`)
+    checkCaps(ctx, caps)
     const { low, high } = pairOf(viewer.id, receiverId)
     const id = Number(
       sql.run(
@@ -110,6 +134,7 @@ export function chatRoutes(routes: Routes, ctx: Ctx) {
         key || null,
       ).lastInsertRowid,
     )
+    countCaps(ctx, caps)
     // The sender has seen their own message, and a conversation they had deleted comes back.
     updateConversation(db, viewer.id, 'user', receiverId, { readId: id })
     return ok({ msgUid: String(id) }, { msg: '发送成功' })
@@ -209,6 +234,8 @@ export function chatRoutes(routes: Routes, ctx: Ctx) {
         )
       : undefined
     if (resent) return ok({ msgUid: String(resent) }, { msg: '发送成功' })
+    const caps = sendCaps(viewer.id, `activity:${id}`)
+    checkCaps(ctx, caps)
     const msgId = Number(
       sql.run(
         'INSERT INTO group_messages (activity_id, member_id, msg_type, content, created_at, request_key) VALUES (?, ?, ?, ?, ?, ?)',
@@ -220,6 +247,7 @@ export function chatRoutes(routes: Routes, ctx: Ctx) {
         key || null,
       ).lastInsertRowid,
     )
+    countCaps(ctx, caps)
     updateConversation(db, viewer.id, 'activity', id, { readId: msgId })
     return ok({ msgUid: String(msgId) }, { msg: '发送成功' })
   })

@@ -336,22 +336,91 @@ describe('signing up for a paid activity', () => {
     expect(await enrolled()).toBe('0')
   })
 
+  /** 苏晚晴, real-name checked here: another applicant for the paid activity's last places. */
+  const rival = () => {
+    b.db.prepare("UPDATE users SET cert_status = '1' WHERE id = 10004").run()
+    return 10004
+  }
+  const listed = async (url: string) =>
+    (await b.get(url, { query: { activityId: S.openPaid, ...PAGE } })).data.some(
+      (e: { customerId: string }) => e.customerId === String(PAYER),
+    )
+
+  it('counts a sign-up held for payment as no enrolment on the detail, the lists and the counts, until it is paid', async () => {
+    const before = (await detail(S.openPaid)).enrolNumber
+    // The sign-up is made; its reply is lost and no order follows.
+    expect((await apply(S.openPaid, PAYER, { enrolPeopleNumber: 2 })).code).toBe(200)
+    expect(await detail(S.openPaid, b.login(PAYER))).toMatchObject({
+      isEnroll: '0',
+      identity: 'guest',
+      enrolNumber: before,
+    })
+    expect(await listed('/enrol/infoApi/list')).toBe(false)
+    expect(await listed('/Sign/infoApi/list')).toBe(false)
+    expect(
+      (
+        await b.get('/enrol/infoApi/selectEnrolById', {
+          query: { activityId: S.openPaid },
+          token: b.login(PAYER),
+        })
+      ).data,
+    ).toBeNull()
+    // The detail's "报名" leads back to the form, which signs up in place, then to the order and its payment.
+    const again = await apply(S.openPaid, PAYER, { enrolPeopleNumber: 2 })
+    await pay((await orderOf(again.data.enrolId)).data)
+    expect(await detail(S.openPaid, b.login(PAYER))).toMatchObject({ isEnroll: '1', enrolNumber: before + 2 })
+    expect(await listed('/enrol/infoApi/list')).toBe(true)
+    expect(liveEnrols(S.openPaid, PAYER)).toBe(1)
+  })
+
+  it('keeps the held places from others while they are paid for', async () => {
+    const { enrolNumber } = await detail(S.openPaid)
+    b.db.prepare('UPDATE activities SET people_number = ? WHERE id = ?').run(enrolNumber + 2, S.openPaid)
+    expect((await apply(S.openPaid, PAYER, { enrolPeopleNumber: 2 })).code).toBe(200)
+    expect(await apply(S.openPaid, rival())).toMatchObject({
+      code: 500,
+      msg: '剩余名额正在他人支付中，请稍后再试',
+    })
+    expect(await apply(S.openPaid, 10004, { enrolPeopleNumber: 3 })).toMatchObject({
+      msg: '活动名额已满',
+    })
+  })
+
   it.each([
     ['never ordered', false],
     ['ordered and never paid', true],
   ])('gives the place up once the hold has run out, %s', async (_case, ordered) => {
     const before = (await detail(S.openPaid)).enrolNumber
+    b.db.prepare('UPDATE activities SET people_number = ? WHERE id = ?').run(before + 1, S.openPaid)
     const { data } = await apply(S.openPaid, PAYER)
     if (ordered) {
       b.clock.now += 5 * MINUTE
       expect((await orderOf(data.enrolId, { itemAmount: 1 })).code).toBe(200)
     }
     b.clock.now += 14 * MINUTE
-    expect(await enrolled()).toBe('1')
-    expect((await detail(S.openPaid)).enrolNumber).toBe(before + 1)
+    expect((await apply(S.openPaid, rival())).msg).toBe('剩余名额正在他人支付中，请稍后再试')
     b.clock.now += 7 * MINUTE
     expect(await enrolled()).toBe('0')
     expect((await detail(S.openPaid)).enrolNumber).toBe(before)
+    expect((await apply(S.openPaid, 10004)).code).toBe(200)
+  })
+
+  it('answers the same sign-up sent again while its order waits with that enrolment, and the checkout with that order', async () => {
+    const form = { enrolPeopleNumber: 2, listRole: [{ roleValue: 'driver', number: 1 }] }
+    const first = await apply(S.openPaid, PAYER, form)
+    const made = await orderOf(first.data.enrolId)
+    // Both replies lost; the user comes back through the detail's "报名" with the same form.
+    const again = await apply(S.openPaid, PAYER, {
+      ...form,
+      listRole: [...form.listRole, { roleValue: 'cook', number: 0 }],
+    })
+    expect(again).toMatchObject({ code: 200, data: { enrolId: first.data.enrolId } })
+    const order = await orderOf(again.data.enrolId, { payMethod: 'alipay' })
+    expect(order.data.orderUid).toBe(made.data.orderUid)
+    expect(await apply(S.openPaid, PAYER, { enrolPeopleNumber: 1 })).toMatchObject({
+      msg: '您已报名该活动，请在活动订单中完成支付',
+    })
+    expect(liveEnrols(S.openPaid, PAYER)).toBe(1)
   })
 
   it('signs up again in place while the enrolment is held with nothing to pay, and not once it is ordered', async () => {

@@ -9,10 +9,11 @@
 import {
   type EnrolRow,
   enrolmentOpen,
-  headcounts,
+  heldEnrolOf,
   HOLD_MS,
   maySignIn,
   PHASE,
+  placesTaken,
   roleRows,
   seenActivity,
   toolRows,
@@ -102,7 +103,8 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
     const page = paging(q, members ? MEMBERS_MAX : undefined)
     return sql.all<ListedEnrol>(
       `SELECT e.*, u.customer_name, u.head_image FROM enrols e JOIN users u ON u.id = e.customer_id
-        WHERE e.activity_id = ? AND e.data_status IN ('1', ?) ORDER BY e.created_at, e.id LIMIT ? OFFSET ?`,
+        WHERE e.activity_id = ? AND e.data_status IN ('1', ?) AND e.hold_until IS NULL
+        ORDER BY e.created_at, e.id LIMIT ? OFFSET ?`,
       activityId,
       members ? '2' : '1',
       page.limit,
@@ -136,6 +138,16 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
       ctx.now(),
     )
 
+  /** Whether a sign-up form asks for just what the enrolment already holds. */
+  const sameSignUp = (enrol: EnrolRow, f: EnrolInput) => {
+    const same = (kind: 'roles' | 'tools', sent: Share[]) => {
+      const own = ownShares(kind, enrol.id)
+      const asked = sent.filter((s) => s.number > 0)
+      return asked.length === own.size && asked.every((s) => own.get(s.value) === s.number)
+    }
+    return enrol.people_number === f.people && same('roles', f.roles) && same('tools', f.tools)
+  }
+
   /** What an enrolment already took on, to leave out when it is taken on again. */
   const ownShares = (kind: 'roles' | 'tools', enrolId: number | undefined) => {
     if (enrolId === undefined) return new Map<string, number>()
@@ -162,17 +174,24 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
       if (!enrolmentOpen(row, now)) refuse('报名已截止')
       const paid = row.money > 0
       if (paid && !payGateway(ctx)) refuse('暂未开通在线支付')
-      // A paid enrolment still held for payment, with no order to pay, is signed up again in place.
-      let again: EnrolRow | undefined
-      if (seen.enrol) {
-        if (seen.enrol.hold_until === null) refuse('您已报名该活动')
-        if (liveOrder(seen.enrol.id)) refuse('您已报名该活动，请在活动订单中完成支付')
-        again = seen.enrol
+      if (seen.enrol) refuse('您已报名该活动')
+      // A sign-up still held for payment is signed up again in place while nothing is to pay; sent again
+      // unchanged while its order waits (that reply was lost), it is answered as it is, and the app goes on
+      // to the order, which the checkout answers with the waiting one.
+      const held = heldEnrolOf(db, row.id, viewer.id)
+      if (held && liveOrder(held.id)) {
+        if (sameSignUp(held, f)) return ok({ enrolId: String(held.id) }, { msg: '报名成功' })
+        refuse('您已报名该活动，请在活动订单中完成支付')
       }
+      const again: EnrolRow | undefined = held
 
-      const taken = headcounts(db, row.id).enrolNumber - (again?.people_number ?? 0)
-      const left = row.people_number - taken
-      if (f.people > left) refuse(left > 0 ? `活动仅剩${left}个名额` : '活动名额已满')
+      const places = placesTaken(db, row.id)
+      const left = row.people_number - places.taken + (again?.people_number ?? 0)
+      if (f.people > left) {
+        if (f.people <= left + places.held - (again?.people_number ?? 0))
+          refuse('剩余名额正在他人支付中，请稍后再试')
+        refuse(left > 0 ? `活动仅剩${left}个名额` : '活动名额已满')
+      }
 
       const ownRoles = ownShares('roles', again?.id)
       const roles = new Map(roleRows(db, row.id).map((r) => [r.role_value, r]))

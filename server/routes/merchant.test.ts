@@ -315,4 +315,19 @@ describe('verifying order codes', () => {
       msg: '订单预订时间已过，无法核销',
     })
   })
+  it('stops a merchant guessing after 20 wrong codes in an hour, the right one included, until the hour is out', async () => {
+    const token = b.login(S.merchantId)
+    const msgs: string[] = []
+    for (let i = 0; i < 300; i++) msgs.push((await verify(`99${String(i).padStart(10, '0')}`, token)).msg)
+    expect(msgs.filter((m) => m === '核销码不存在')).toHaveLength(20)
+    expect(msgs[20]).toBe('核销码错误次数过多，请稍后再试')
+    expect(await verify(S.openCode, token)).toMatchObject({
+      code: 500,
+      msg: '核销码错误次数过多，请稍后再试',
+    })
+    // Another merchant was never held up.
+    expect(await verify('000000000000', b.login(10003))).toMatchObject({ msg: '核销码不存在' })
+    b.clock.now += 3600 * 1000
+    expect(await verify(S.openCode, token)).toMatchObject({ code: 200, msg: '核销成功' })
+  })
 })

@@ -2,6 +2,7 @@
 // submission), filing withdraw accounts, the bank list, and redeeming customers' verification codes.
 // What the review decides (audit states, the merchant role) is never taken from a request; the SMS codes
 // prove the contact phone (business step) and the session user's own phone (accounts).
+import { type Cap, checkCaps, countCaps, HOUR_MS } from '../lib/caps'
 import type { Ctx } from '../lib/context'
 import { dictValues } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
@@ -64,6 +65,9 @@ const PAY_ACCOUNTS = writable('merchant_pay_accounts', [
   'card_hash',
   'created_at',
 ] as const)
+
+/** Wrong codes a merchant may try in an hour: plenty for typing slips, far too few to guess a code. */
+export const WRONG_CODES_PER_HOUR = 20
 
 export function merchantRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
@@ -276,6 +280,16 @@ export function merchantRoutes(routes: Routes, ctx: Ctx) {
   routes.post('/merchantRefund/verifyOrderCode', session, ({ viewer, body }) => {
     requireMerchant(viewer)
     const code = text(body, 'codeContent', { label: '核销码', max: 20, required: true })
+    // Past the wrong tries of an hour even the right code is refused, so guessing tells nothing.
+    const caps: Cap[] = [
+      {
+        key: `code-try:${viewer.id}`,
+        max: WRONG_CODES_PER_HOUR,
+        windowMs: HOUR_MS,
+        msg: '核销码错误次数过多，请稍后再试',
+      },
+    ]
+    checkCaps(ctx, caps)
     settleOrders(ctx)
     const row = sql.get<{
       id: number
@@ -290,7 +304,10 @@ export function merchantRoutes(routes: Routes, ctx: Ctx) {
           FROM order_codes c JOIN orders o ON o.id = c.order_id WHERE c.code = ? AND o.deleted_at IS NULL`,
       code,
     )
-    if (!row || row.merchant_id !== viewer.id) refuse('核销码不存在')
+    if (!row || row.merchant_id !== viewer.id) {
+      countCaps(ctx, caps)
+      refuse('核销码不存在')
+    }
     if (row.cancel_state === '1' || row.voided_at !== null) refuse('订单已取消，核销码已失效')
     if (row.pay_state !== '1') refuse('订单未支付，无法核销')
     if (row.verified_at !== null) refuse('该核销码已核销，请勿重复核销')

@@ -1,5 +1,6 @@
 // The message tab and its neighbours: the conversations (pin, block, delete), the block list, the system
 // notices, and finding people by phone. The rules of who may message whom live in lib/chat.
+import { type Cap, checkCaps, clientKey, countCaps, DAY_MS, HOUR_MS } from '../lib/caps'
 import type { Ctx } from '../lib/context'
 import {
   conversationOf,
@@ -37,6 +38,20 @@ interface Conversation {
   msgId: string
   /** Pinned first (the latest pin on top), then the latest conversation. */
   order: [number, number, number]
+}
+
+/** Phone look-ups: enough to find the people one knows, too few to walk through the numbers. */
+export const LOOK_UP_LIMITS = { perUserHour: 30, perUserDay: 100, perClientDay: 200 } as const
+
+function lookUpCaps(userId: number, client: string): Cap[] {
+  const often = '查询过于频繁，请稍后再试'
+  const daily = '今日查询次数已达上限，请明天再试'
+  const L = LOOK_UP_LIMITS
+  return [
+    { key: `lookup:user:${userId}`, max: L.perUserDay, windowMs: DAY_MS, msg: daily },
+    { key: `lookup:client:${client}`, max: L.perClientDay, windowMs: DAY_MS, msg: daily },
+    { key: `lookup:user:${userId}`, max: L.perUserHour, windowMs: HOUR_MS, msg: often },
+  ]
 }
 
 export function messageRoutes(routes: Routes, ctx: Ctx) {
@@ -289,10 +304,13 @@ export function messageRoutes(routes: Routes, ctx: Ctx) {
 
   // The whole mainland number only, so nobody can list users by a part of theirs; the number is never
   // answered back.
-  routes.get('/customerApi/listCustomer', session, ({ viewer, query }) => {
+  routes.get('/customerApi/listCustomer', session, ({ viewer, query, req }) => {
     const raw = typeof query.phone === 'string' ? query.phone.replace(/[\s-]/g, '') : ''
     if (raw === '') refuse('请输入手机号')
     if (!/^1[3-9]\d{9}$/.test(raw)) refuse('请输入正确的手机号')
+    const caps = lookUpCaps(viewer.id, clientKey(ctx, req))
+    checkCaps(ctx, caps)
+    countCaps(ctx, caps)
     const rows = sql.all<{ id: number; customer_name: string; head_image: string; follows: number }>(
       `SELECT u.id, u.customer_name, u.head_image,
           EXISTS (SELECT 1 FROM follows f WHERE f.customer_id = ? AND f.follow_customer_id = u.id) AS follows

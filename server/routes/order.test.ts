@@ -152,14 +152,47 @@ describe('a lost reply never makes a second order', () => {
     expect(again.data.orderUid).toBe(first.data.orderUid)
     expect(again.data.aliPayAppInfo).toContain('out_trade_no')
     expect(count()).toBe(1)
-    // Another checkout of the same form is another order; the same key with another form is refused.
-    expect((await place({ idempotencyKey: 'checkout-0000000000000002' })).data.orderUid).not.toBe(
-      first.data.orderUid,
-    )
+    // The same key with another form is refused.
     expect(await place({ idempotencyKey: key, itemAmount: '3' })).toMatchObject({
       msg: '订单信息已变更，请重新提交',
     })
-    expect(count()).toBe(2)
+    expect(count()).toBe(1)
+  })
+
+  it.each([
+    ['a new key', { idempotencyKey: 'checkout-0000000000000002' }],
+    ['no key', {}],
+    [
+      'another pay method and contact',
+      { idempotencyKey: 'checkout-0000000000000003', payMethod: 'alipay', contactor: '小溪' },
+    ],
+  ])(
+    'answers a checkout opened again with %s with the order of the same stay still to pay',
+    async (_case, over) => {
+      const first = await place({ idempotencyKey: 'checkout-0000000000000001' })
+      const again = await place(over)
+      expect(again).toMatchObject({ code: 200, data: { orderUid: first.data.orderUid } })
+      expect(count()).toBe(1)
+      // Paid through the second answer, the one order is paid; a checkout after that is a new order.
+      expect((await sandbox('open', again.data)).status).toBe(200)
+      expect((await sandbox('confirm', again.data)).body).toEqual({ paid: true })
+      expect((await order(first.data.orderUid)).data.payState).toBe('1')
+      expect((await place(over)).data.orderUid).not.toBe(first.data.orderUid)
+      expect(count()).toBe(2)
+    },
+  )
+
+  it('makes a new order of the same stay once the waiting one is cancelled or expired, and keeps other stays apart', async () => {
+    const first = await place()
+    expect((await place({ itemAmount: '3' })).msg).toBe('您已有该日期的待支付订单，请先支付或取消后再预订')
+    const otherDays = await place({ startDate: '2027-01-13 00:00:00', endDate: '2027-01-14 23:59:59' })
+    expect(otherDays.data.orderUid).not.toBe(first.data.orderUid)
+    await b.post(`/order/cancelOrder/${first.data.orderUid}`, {}, { token })
+    const second = await place()
+    expect(second.data.orderUid).not.toBe(first.data.orderUid)
+    b.clock.now += 16 * MINUTE
+    expect((await place()).data.orderUid).not.toBe(second.data.orderUid)
+    expect(count()).toBe(4)
   })
 
   it('keeps keys apart per user', async () => {

@@ -186,11 +186,11 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
     )
     if (!enrol) refuse('报名信息不存在')
     if (enrol.people_number !== f.itemAmount) refuse('报名人数与报名信息不符')
-    const open = q.value(
-      "SELECT 1 FROM orders WHERE enrol_id = ? AND cancel_state = '0' AND deleted_at IS NULL",
+    const paid = q.value(
+      "SELECT 1 FROM orders WHERE enrol_id = ? AND pay_state = '1' AND cancel_state = '0' AND deleted_at IS NULL",
       f.enrolId,
     )
-    if (open) refuse('该报名已生成订单，请到活动订单中查看')
+    if (paid) refuse('该报名已生成订单，请到活动订单中查看')
     return {
       merchantId: row.customer_id,
       name: row.title,
@@ -213,6 +213,26 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
     )
     if (!row) refuse('订单不存在')
     return row
+  }
+
+  /**
+   * The viewer's order of the same stay (the same item and days, or the same enrolment) still waiting for
+   * payment. A checkout opened again after a lost reply comes with a key of its own, so the key alone
+   * cannot tell that this stay is already ordered.
+   */
+  function waitingOrder(viewerId: number, f: OrderInput, booking: Booking): OrderRow | undefined {
+    settleOrders(ctx)
+    return q.get<OrderRow>(
+      `SELECT * FROM orders WHERE customer_id = ? AND publish_type = ? AND publish_id = ? AND enrol_id IS ?
+        AND start_date = ? AND end_date = ? AND pay_state = '0' AND cancel_state = '0' AND deleted_at IS NULL
+        ORDER BY id DESC LIMIT 1`,
+      viewerId,
+      f.publishType,
+      f.publishId,
+      f.enrolId,
+      booking.startDate,
+      booking.endDate,
+    )
   }
 
   /** An order's payment, while it may still be paid. */
@@ -247,6 +267,11 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
       }
       const booking =
         f.publishType === 'location' ? campsiteBooking(f, viewer.id) : activityBooking(f, viewer.id)
+      const waiting = waitingOrder(viewer.id, f, booking)
+      if (waiting) {
+        if (waiting.item_amount !== f.itemAmount) refuse('您已有该日期的待支付订单，请先支付或取消后再预订')
+        return ok({ ...payFor(waiting, f.payMethod), orderUid: String(waiting.id) })
+      }
       const now = ctx.now()
       const id = ORDERS.insert(db, {
         order_no: newOrderNo(ctx, now),

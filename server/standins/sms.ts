@@ -6,6 +6,7 @@
 // wrong tries count against the client that made them.
 import { createHmac, randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import { clientKey } from '../lib/caps'
 import { type Ctx, perBackend } from '../lib/context'
 import { refuse } from '../lib/envelope'
 import { maskPhone } from '../lib/format'
@@ -41,8 +42,7 @@ export interface SmsClient {
 }
 
 export function smsClientOf(ctx: Ctx, req: FastifyRequest): SmsClient {
-  const client = createHmac('sha256', ctx.secret).update(`client:${req.ip}`).digest('hex').slice(0, 32)
-  return { client, userId: req.viewer?.id ?? null }
+  return { client: clientKey(ctx, req), userId: req.viewer?.id ?? null }
 }
 
 interface OutboxEntry {
