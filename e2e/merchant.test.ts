@@ -207,3 +207,24 @@ test("a merchant certifies, redeems a customer's code once, and withdraws the re
   await expect(detail.locator('.van-step')).toHaveCount(3)
   await expect(detail.getByRole('button', { name: '撤销提现' })).toHaveCount(0)
 })
+
+test("the merchant data page's account sheet rises on screen and leads to the add page", async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, '13800138000')
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/pages/businessCert/businessInfo`)
+  const info = on(page, 'pages/businessCert/businessInfo')
+  await info.getByRole('tab', { name: '银行信息' }).click()
+  const panel = info.locator('[data-test=panel-bank]')
+  await expect(panel.locator('[data-test=account-row]').first()).toBeInViewport()
+  await panel.getByText('添加提现账户').click()
+  const sheet = page.locator('.van-action-sheet:visible')
+  for (const item of ['添加支付宝账号', '添加银行卡账号', '取消'])
+    await expect(sheet.getByText(item, { exact: true })).toBeInViewport({ ratio: 1 })
+  await sheet.getByText('添加支付宝账号', { exact: true }).click()
+  await expect(page).toHaveURL(/addAccount\?type=alipay/)
+  await expect(on(page, ADD_ACCOUNT)).toBeVisible()
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+})
