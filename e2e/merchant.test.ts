@@ -228,3 +228,52 @@ test("the merchant data page's account sheet rises on screen and leads to the ad
   await expect(on(page, ADD_ACCOUNT)).toBeVisible()
   await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
 })
+
+test('the business step, accepted, moves on unsent when nothing changed; changed, it takes a new code at once', async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, MERCHANT.phone)
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/${CERT}`)
+  const cert = on(page, CERT)
+  const base = cert.locator('[data-test=base-info]')
+  await addPicture(page, base.locator('.picture-field'))
+  await base.getByPlaceholder('请输入商户名称').fill('湘江古渡露营服务中心')
+  await base.getByPlaceholder('请输入营业执照账号').fill('92430321MA4L5K6J7H')
+  for (const field of ['licence-start', 'licence-end']) {
+    await base.locator(`[data-test=${field}]`).click()
+    await page.locator('.van-popup--bottom:visible .van-picker').getByRole('button', { name: '确认' }).click()
+  }
+  await cert.getByRole('button', { name: '下一步' }).click()
+  const manage = cert.locator('[data-test=manage-info]')
+  await fillShopStep(manage, CONTACT_PHONE, () => smsCode(backend, manage, CONTACT_PHONE))
+  const step3 = cert.locator('[data-test=withdraw-info]')
+  await cert.getByRole('button', { name: '下一步' }).click()
+  await expect(step3).toBeVisible()
+
+  await cert.getByRole('button', { name: '上一步' }).click()
+  await expect(manage).toBeVisible()
+  await cert.getByRole('button', { name: '下一步' }).click()
+  await expect(step3).toBeVisible()
+  await expect(page.getByText('验证码错误或已失效')).toHaveCount(0)
+
+  // Changed: the used code goes, and a new one can be asked for within the same minute.
+  await cert.getByRole('button', { name: '上一步' }).click()
+  await manage.getByPlaceholder('请输入详细地址').fill('易俗河镇湘江古渡 8 号')
+  await cert.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByText('资料已修改，请重新获取验证码')).toBeVisible()
+  await expect(manage.getByPlaceholder('请输入验证码')).toHaveValue('')
+  const inbox = () => backend.get<{ code?: string; sentAt?: number }>(`/sandbox/sms/${CONTACT_PHONE}`)
+  await manage.locator('.code-send').click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect.poll(async () => (await inbox()).code).toMatch(/^\d{6}$/)
+  await manage.getByPlaceholder('请输入验证码').fill((await inbox()).code!)
+  await cert.getByRole('button', { name: '下一步' }).click()
+  await expect(step3).toBeVisible()
+  const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone: MERCHANT.phone })
+  const stored = await backend.get<{ data: { detailAddress: string } }>('/api/merchantInfo/getById', {
+    CustomerToken: token,
+  })
+  expect(stored.data.detailAddress).toBe('易俗河镇湘江古渡 8 号')
+})
