@@ -230,3 +230,26 @@ test('a lost reply of the sign-up leads back from the reloaded detail to the for
   expect(await enrolmentsOf(backend, PAID.id, ZHAO.id)).toHaveLength(1)
   expect((await activityOrders(backend, token)).map((o) => o.payState)).toEqual(['1'])
 })
+
+test('a paid activity without terms says so on its refund rules, and their agreement still lets it be paid', async ({
+  context,
+  backend,
+}) => {
+  const { page } = await asUser(context, backend, ZHAO.phone)
+  const action = await openActivity(page, backend, PAID.id)
+  await expect(on(page, DETAIL).locator('[data-test=activity-rule]')).toContainText('暂无服务及退款须知')
+  await action.click()
+  const apply = on(page, APPLY)
+  await apply.getByText('退款规则须知', { exact: true }).click()
+  const rules = on(page, 'pages/apply/cancelRule')
+  await expect(rules.getByText('暂无服务及退款须知')).toBeVisible()
+  await expect(rules.getByText(/提前|取消费用/)).toHaveCount(0)
+  await page.goBack()
+  const agree = apply.locator('[data-test=agree-refund]')
+  await expect(agree).toHaveAttribute('aria-checked', 'false')
+  await agree.locator('.van-checkbox__icon').click()
+  await expect(agree).toHaveAttribute('aria-checked', 'true')
+  await apply.getByRole('button', { name: '支付' }).click()
+  await confirm(apply, '确认提交报名?')
+  await expect(page.locator('[data-test=pay-sandbox]').getByText('￥199.00')).toBeVisible()
+})

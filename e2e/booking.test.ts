@@ -241,3 +241,41 @@ test('a lost reply and a checkout opened again pay the one order of the stay', a
   const mine = (await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)
   expect(mine.map((r) => r.orderId)).toEqual([made.orderId])
 })
+
+test('an unpaid order that runs out offers no payment: its card and its detail reload once and offer only 删除订单', async ({
+  context,
+  backend,
+}) => {
+  await signedIn(context, backend)
+  // The phone's clock is the test's, so its count-downs end when the backend's clock has moved on.
+  await context.clock.install()
+  const listPage = await context.newPage()
+  await listPage.goto(`${backend.url}/#/${LIST}`)
+  const list = on(listPage, LIST)
+  const card = list.locator('[data-test=order-card]', { hasText: '浏阳河畔帐篷酒店' })
+  await expect(card.locator('[data-test=order-card-status]')).toHaveText('待支付')
+  await expect(card.getByRole('button')).toHaveText(['取消订单', '立即支付'])
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/${DETAIL}?id=${UNPAID}`)
+  const detail = on(page, DETAIL)
+  await expect(detail.locator('[data-test=order-countdown]')).toContainText(/00时1[12]分\d\d秒/)
+  await expect(detail.locator('.detail__bar').getByRole('button')).toHaveText(['立即支付', '取消订单'])
+  const reloads: string[] = []
+  listPage.on('request', (r) => r.url().includes('/api/order/list') && reloads.push(r.url()))
+
+  await backend.post('/sandbox/clock', { ms: 13 * 60_000 })
+  await context.clock.fastForward('13:00')
+  await expect(detail.locator('[data-test=order-status]')).toHaveText('订单已取消')
+  await expect(detail.locator('[data-test=order-countdown]')).toHaveCount(0)
+  await expect(detail.locator('.detail__pay-method')).toHaveCount(0)
+  await expect(detail.locator('.detail__bar').getByRole('button')).toHaveText(['删除订单'])
+  await expect(card.locator('[data-test=order-card-status]')).toHaveText('已取消')
+  await expect(card.getByRole('button')).toHaveText(['删除订单'])
+  expect(reloads).toHaveLength(1)
+
+  // A sample order that ran out long ago offers no payment either.
+  await list.getByRole('tab', { name: '已完成' }).click()
+  const expired = list.locator('[data-test=order-card]', { hasText: '已取消' })
+  await expect(expired.first()).toBeVisible()
+  await expect(list.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+})

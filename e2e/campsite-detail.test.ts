@@ -132,7 +132,7 @@ test('the owner switches booking off, and the next visitor cannot book', async (
   expect(await visitor.evaluate(() => localStorage.getItem('lumora:showProInfo'))).toBeNull()
 })
 
-test('a review with a picture is written and shows first, on the detail and in the list', async ({
+test('a review with a picture is written, waits for the review desk, then shows first with the score of what it rated', async ({
   context,
   backend,
 }) => {
@@ -172,10 +172,21 @@ test('a review with a picture is written and shows first, on the detail and in t
     publishId: CAMP.id,
     publishType: 'location',
   })
+  const previewAgain = page.waitForResponse((r) => r.url().includes('/api/commentApi/listComment'))
   await expect(page.getByText('评论成功，审核通过后展示')).toBeVisible()
 
-  // Back on the detail, the preview was asked again and the review is its first item.
+  // Back on the detail, the preview was asked again: the review waits for the review desk.
   await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${CAMP.id}$`))
+  expect(((await (await previewAgain).json()) as { data: unknown[] }).data).toEqual([])
+  await expect(detail(page).locator('[data-test=comment-item]')).toHaveCount(0)
+  const { reviews } = await backend.get<{ reviews: { publishId: number }[] }>(
+    '/sandbox/reviews?publishType=comment&decision=pending',
+  )
+  expect(reviews).toHaveLength(1)
+  await backend.post(`/sandbox/reviews/comment/${reviews[0].publishId}`, { decision: 'approve' })
+
+  // Approved, it is the first item.
+  await page.reload()
   const first = detail(page).locator('[data-test=comment-item]').first()
   await expect(first).toContainText('湖边草坪很平整，晚上能看到星星。')
   await expect(first.locator('.comment-row__pictures img')).toHaveAttribute('src', picture!)
@@ -185,5 +196,6 @@ test('a review with a picture is written and shows first, on the detail and in t
   await expect(list.locator('[data-test=comment-item]').first()).toContainText(
     '湖边草坪很平整，晚上能看到星星。',
   )
-  await expect(list.locator('[data-test=comment-item]').first()).toContainText('2.3分')
+  // Scored by the two aspects rated (5 and 4), the untouched ones left out.
+  await expect(list.locator('[data-test=comment-item]').first()).toContainText('4.5分')
 })

@@ -728,10 +728,29 @@ test('a profile save', async ({ context, backend }) => {
 })
 
 test('an activity publish', async ({ context, backend }) => {
-  await session(context, backend, LIN)
+  const auth = { CustomerToken: await session(context, backend, LIN) }
   const STEPS = 'pages/activityReleased/activityInfo'
   /** 林小溪's draft activity. */
   const DRAFT = '30121'
+  // The sample draft lacks its description, pictures, places and meeting point, which a publish needs.
+  const draft = (await backend.get<{ data: Record<string, string> }>('/api/pushApi/getActivityHistory', auth))
+    .data
+  const filled = await backend.post<{ code: number; msg: string }>(
+    '/api/activity/add/perfect',
+    {
+      ...draft,
+      tionLat: draft.locationLat,
+      tionLong: draft.locationLong,
+      activityDesc: '清晨在洋湖湿地看鸟，傍晚露营。',
+      activityResource: draft.activityResourceHorizontal,
+      peopleNumber: '12',
+      activityVenue: '洋湖湿地公园北门',
+      venueLat: '28.1345',
+      venueLon: '112.9012',
+    },
+    auth,
+  )
+  expect(filled.code, filled.msg).toBe(200)
   const road: Road = {
     name: 'publishing: an activity',
     write: '**/api/activity/add/complete',

@@ -72,6 +72,8 @@ test.describe('feed tab', () => {
     await feed(page)
       .locator('.page-host__scroll')
       .evaluate((el) => el.scrollTo({ top: 600 }))
+    // A list's busy overlay covers the whole window while it lasts (transparent): probe the page under it.
+    await expect(feed(page).locator('[data-test=loading]')).toHaveCount(0)
     const width = page.viewportSize()!.width
     for (const y of [1, NOTCHED.top / 2, NOTCHED.top - 1]) {
       const hit = await page.evaluate(

@@ -70,6 +70,29 @@ test.describe('first tab', () => {
     })
   }
 
+  test('the busy overlay of the swiped-to activity list covers the screen, its spinner in the middle', async ({
+    page,
+    backend,
+  }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/activity/list**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(backend.url + HOME)
+    await expect(cards(page).first()).toBeVisible()
+    await page.getByRole('tab', { name: '活动' }).click()
+    // Only the held list is busy once the campsite list's overlay has gone.
+    await expect(page.locator('[data-test=loading]')).toHaveCount(1)
+    const spinner = page.locator('[data-test=loading] .van-loading')
+    await expect(spinner).toBeInViewport({ ratio: 1 })
+    const box = (await spinner.boundingBox())!
+    expect(Math.abs(box.x + box.width / 2 - page.viewportSize()!.width / 2)).toBeLessThanOrEqual(1)
+    release()
+    await expect(page.locator('[data-test=activity-list] [data-test$=-card]').first()).toBeVisible()
+  })
+
   test('a fee filter narrows the list', async ({ page, backend }) => {
     await page.goto(backend.url + HOME)
     await expect(cards(page).getByText('收费营地').first()).toBeVisible()

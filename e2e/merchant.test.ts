@@ -207,3 +207,73 @@ test("a merchant certifies, redeems a customer's code once, and withdraws the re
   await expect(detail.locator('.van-step')).toHaveCount(3)
   await expect(detail.getByRole('button', { name: '撤销提现' })).toHaveCount(0)
 })
+
+test("the merchant data page's account sheet rises on screen and leads to the add page", async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, '13800138000')
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/pages/businessCert/businessInfo`)
+  const info = on(page, 'pages/businessCert/businessInfo')
+  await info.getByRole('tab', { name: '银行信息' }).click()
+  const panel = info.locator('[data-test=panel-bank]')
+  await expect(panel.locator('[data-test=account-row]').first()).toBeInViewport()
+  await panel.getByText('添加提现账户').click()
+  const sheet = page.locator('.van-action-sheet:visible')
+  for (const item of ['添加支付宝账号', '添加银行卡账号', '取消'])
+    await expect(sheet.getByText(item, { exact: true })).toBeInViewport({ ratio: 1 })
+  await sheet.getByText('添加支付宝账号', { exact: true }).click()
+  await expect(page).toHaveURL(/addAccount\?type=alipay/)
+  await expect(on(page, ADD_ACCOUNT)).toBeVisible()
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+})
+
+test('the business step, accepted, moves on unsent when nothing changed; changed, it takes a new code at once', async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, MERCHANT.phone)
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/${CERT}`)
+  const cert = on(page, CERT)
+  const base = cert.locator('[data-test=base-info]')
+  await addPicture(page, base.locator('.picture-field'))
+  await base.getByPlaceholder('请输入商户名称').fill('湘江古渡露营服务中心')
+  await base.getByPlaceholder('请输入营业执照账号').fill('92430321MA4L5K6J7H')
+  for (const field of ['licence-start', 'licence-end']) {
+    await base.locator(`[data-test=${field}]`).click()
+    await page.locator('.van-popup--bottom:visible .van-picker').getByRole('button', { name: '确认' }).click()
+  }
+  await cert.getByRole('button', { name: '下一步' }).click()
+  const manage = cert.locator('[data-test=manage-info]')
+  await fillShopStep(manage, CONTACT_PHONE, () => smsCode(backend, manage, CONTACT_PHONE))
+  const step3 = cert.locator('[data-test=withdraw-info]')
+  await cert.getByRole('button', { name: '下一步' }).click()
+  await expect(step3).toBeVisible()
+
+  await cert.getByRole('button', { name: '上一步' }).click()
+  await expect(manage).toBeVisible()
+  await cert.getByRole('button', { name: '下一步' }).click()
+  await expect(step3).toBeVisible()
+  await expect(page.getByText('验证码错误或已失效')).toHaveCount(0)
+
+  // Changed: the used code goes, and a new one can be asked for within the same minute.
+  await cert.getByRole('button', { name: '上一步' }).click()
+  await manage.getByPlaceholder('请输入详细地址').fill('易俗河镇湘江古渡 8 号')
+  await cert.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByText('资料已修改，请重新获取验证码')).toBeVisible()
+  await expect(manage.getByPlaceholder('请输入验证码')).toHaveValue('')
+  const inbox = () => backend.get<{ code?: string; sentAt?: number }>(`/sandbox/sms/${CONTACT_PHONE}`)
+  await manage.locator('.code-send').click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect.poll(async () => (await inbox()).code).toMatch(/^\d{6}$/)
+  await manage.getByPlaceholder('请输入验证码').fill((await inbox()).code!)
+  await cert.getByRole('button', { name: '下一步' }).click()
+  await expect(step3).toBeVisible()
+  const { token } = await backend.post<{ token: string }>('/sandbox/session', { phone: MERCHANT.phone })
+  const stored = await backend.get<{ data: { detailAddress: string } }>('/api/merchantInfo/getById', {
+    CustomerToken: token,
+  })
+  expect(stored.data.detailAddress).toBe('易俗河镇湘江古渡 8 号')
+})

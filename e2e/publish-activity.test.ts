@@ -269,3 +269,25 @@ test('a charged activity of a user who is no merchant is offered certification f
   await offer.getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/#\/pages\/businessCert\/businessCert/)
 })
+
+test('"完成" on the itinerary step of a half-done draft says what is missing and publishes nothing', async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, MERCHANT)
+  const page = await context.newPage()
+  await page.goto(
+    `${backend.url}/#/${FLOW}?id=30121&startTime=${encodeURIComponent('2030-01-10 09:00')}&endTime=${encodeURIComponent('2030-01-11 09:00')}`,
+  )
+  const flow = onTop(page, FLOW)
+  await expect(flow.getByText('暂无流程记录~')).toBeVisible()
+  await flow.locator('[data-test=publish-complete]').click()
+  await flow.locator('.van-dialog', { hasText: '确认发布活动' }).getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请填写活动说明' })).toBeVisible()
+  await expect(page.getByText('活动发布成功')).toHaveCount(0)
+  await expect(flow).toBeVisible()
+  const { reviews } = await backend.get<{ reviews: unknown[] }>(
+    '/sandbox/reviews?publishType=activity&decision=pending',
+  )
+  expect(JSON.stringify(reviews)).not.toContain('30121')
+})

@@ -181,6 +181,11 @@ async function writeAll(backend: Backend): Promise<string> {
       registerDate: '2027-01-01',
     })
   }
+  const { reviews } = await backend.get<{ reviews: { publishId: number }[] }>(
+    '/sandbox/reviews?publishType=comment&decision=pending',
+  )
+  for (const r of reviews)
+    await backend.post(`/sandbox/reviews/comment/${r.publishId}`, { decision: 'approve' })
   // The draft activity, published with payloads in its title, description, meeting place and campsite
   // name, then approved.
   const draft = (await fetch(`${backend.url}/api/pushApi/getActivity/${ACTIVITY}`, { headers: auth }).then(

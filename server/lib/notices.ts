@@ -133,6 +133,8 @@ export function noticeReviews(ctx: Ctx): void {
       return
     }
     const o = outcome as ReviewOutcome
+    // A campsite review has no notice of its own: it simply shows once passed.
+    if (o.publishType === 'comment') return
     const sql = queries(ctx.db)
     // A co-builder's changes are told as the campsite's review: its notice opens that campsite.
     const reviewed: ReviewOutcome & { publishType: PublishType } =

@@ -169,17 +169,22 @@ export function orderListItem(row: OrderRow, now: number) {
     finishState: row.finish_state,
     cancelState: row.cancel_state,
     cancelFeeFmt: yuan(cancelFeeFen(row, now)),
+    expireSecond: expireSecond(row, now),
   }
+}
+
+/** Seconds left to pay an open unpaid order; 0 for any other. */
+function expireSecond(row: OrderRow, now: number): number {
+  const open = row.pay_state === '0' && row.cancel_state === '0'
+  return open ? Math.max(0, Math.ceil((row.expires_at - now) / 1000)) : 0
 }
 
 /** The order detail (`OrderRecord`). */
 export function orderRecord(row: OrderRow, headImage: string, now: number) {
-  const open = row.pay_state === '0' && row.cancel_state === '0'
   return {
     ...orderListItem(row, now),
     startDate: row.start_date,
     endDate: row.end_date,
-    expireSecond: open ? Math.max(0, Math.ceil((row.expires_at - now) / 1000)) : 0,
     memberHeadImage: headImage,
     contactor: row.contactor,
     contactPhone: row.contact_phone,

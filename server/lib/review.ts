@@ -1,5 +1,5 @@
-// The review of what users publish (posts, campsites, activities) and of co-builders' changes to someone
-// else's campsite (kind "cobuild", a row of location_joins). Publishing submits the item: its
+// The review of what users publish (posts, campsites, activities, campsite reviews: kind "comment") and of
+// co-builders' changes to someone else's campsite (kind "cobuild", a row of location_joins). Publishing submits the item: its
 // audit_status becomes "0" (under review) and a pending review row is kept. A decision (in this backend
 // the loopback sandbox's, in a real one the operators') sets audit_status to "1" (passed, shown to
 // everybody) or "-2" (rejected, shown to its author only) and is told to every listener, so that the
@@ -17,8 +17,8 @@ import type { PublishType } from './cards'
 import { refuse } from './envelope'
 import { queries } from './sql'
 
-/** What is reviewed: the publications, and a co-builder's changes to someone else's campsite. */
-export type ReviewedType = PublishType | 'cobuild'
+/** What is reviewed: the publications, a co-builder's changes to someone else's campsite, and campsite reviews. */
+export type ReviewedType = PublishType | 'cobuild' | 'comment'
 
 /** The table of each kind under review; each has the columns id, customer_id and audit_status. */
 const TABLES: Record<ReviewedType, string> = {
@@ -26,6 +26,7 @@ const TABLES: Record<ReviewedType, string> = {
   location: 'locations',
   activity: 'activities',
   cobuild: 'location_joins',
+  comment: 'comments',
 }
 
 export type Decision = 'approved' | 'rejected'

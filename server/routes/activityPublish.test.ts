@@ -193,6 +193,39 @@ describe('publishing an activity', () => {
     ).toBe(0)
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no title', { title: ' ' }, '请填写活动标题'],
+    ['no type', { activity_type: '' }, '请选择活动类型'],
+    ['no poster', { resource_horizontal: '' }, '请上传活动海报图'],
+    ['no description', { description: '' }, '请填写活动说明'],
+    ['no pictures', { resources: '' }, '请上传活动图片'],
+    ['no start', { start_time: '' }, '请选择活动开始时间'],
+    ['no end', { end_time: '' }, '请选择活动结束时间'],
+    ['no sign-up deadline', { enrol_end_time: '' }, '请选择活动报名截止时间'],
+    ['no places', { people_number: 0 }, '请输入活动人数'],
+    ['no campsite', { location_name: '' }, '请选择活动营地'],
+    ['no meeting place', { venue: '' }, '请选择集合营地'],
+    ['neither title nor meeting place', { title: '', venue: '' }, '请填写活动标题'],
+  ])('refuses a draft with %s when it is submitted from a step, and queues nothing', async (_, gaps, msg) => {
+    const { token, id } = await newActivity(PLAIN)
+    const set = Object.keys(gaps).map((column) => `${column} = @${column}`)
+    b.db.prepare(`UPDATE activities SET ${set.join(', ')} WHERE id = @id`).run({ ...gaps, id: Number(id) })
+    expect(await b.post('/activity/add/complete', { activityId: id }, { token })).toMatchObject({
+      code: 500,
+      msg,
+    })
+    expect(row(id)).toMatchObject({ draft: 1 })
+    const queued = "SELECT COUNT(*) FROM reviews WHERE publish_type = 'activity' AND publish_id = ?"
+    expect(b.db.prepare(queued).pluck().get(Number(id))).toBe(0)
+  })
+
+  it('refuses the half-done sample draft from its itinerary step with the hub’s first message', async () => {
+    const token = b.login(S.draftOwner)
+    const res = await b.post('/activity/add/complete', { activityId: S.draftId }, { token })
+    expect(res).toMatchObject({ code: 500, msg: '请填写活动说明' })
+    expect(row(S.draftId)).toMatchObject({ draft: 1, audit_status: '0' })
+  })
+
   it('lets nobody but the organiser read or change it', async () => {
     const { id } = await newActivity(PLAIN)
     const token = b.login(MERCHANT)

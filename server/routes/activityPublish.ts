@@ -8,10 +8,12 @@
 //   itinerary nodes lie within its days (also when the hub moves the days).
 // - A chosen campsite gives the activity its own place (coordinates, city, address), whatever the body
 //   says; the meeting point keeps the coordinates picked for it.
-// - A `complete` needs a passed real-name check and a sign-up deadline still ahead. Publishing a charged
+// - A `complete` needs a passed real-name check, all that the hub asks for (also when a step submits
+//   the stored activity by its id) and a sign-up deadline still ahead. Publishing a charged
 //   activity needs a certified merchant: otherwise the answer is `authentication` true and nothing is
 //   written.
 import type { FastifyRequest } from 'fastify'
+import { missingPart } from '../../src/common/activityRequired'
 import type { ActivityRow } from '../lib/activities'
 import { dictLabels, dictValues, findPublication } from '../lib/cards'
 import type { Ctx } from '../lib/context'
@@ -151,6 +153,8 @@ function hubFormOf(body: Input, req: FastifyRequest, ctx: Ctx): HubForm {
   return form
 }
 
+const mediaCount = (list: string) => list.split(',').filter((url) => url.trim()).length
+
 /** An activity as the hub fills its form from it (the draft or the own activity). */
 export function hubRecord(row: ActivityRow) {
   return {
@@ -250,6 +254,9 @@ export function activityPublishRoutes(routes: Routes, ctx: Ctx) {
 
   function submit(viewer: UserRow, id: number): void {
     const row = rowOf(id)!
+    // Submitted from a step with nothing but its id, it must still hold all that the hub asks for.
+    const missing = missingPart(hubRecord(row), mediaCount(row.resources))
+    if (missing) refuse(missing)
     if (row.money > 0 && viewer.merchant_status !== '1') throw new NeedsCertification()
     if (parseChinaTime(row.enrol_end_time) <= ctx.now()) refuse('报名截止时间已过，请修改活动时间')
     activities.update(db, id, { draft: 0, updated_at: ctx.now() })

@@ -95,10 +95,37 @@ describe('booking terms', () => {
 })
 
 describe('campsite reviews', () => {
-  it('keeps a review with pictures and moves the campsite scores, shown first in the list', async () => {
+  /** 岳麓山后山森林营地: shown to everybody, no reviews yet. */
+  const FRESH = 20002
+  const review = (scores: Record<string, number>, words = '草坪很平整，晚上很安静。', user = 10004) =>
+    b.post(
+      '/commentApi/addComment',
+      {
+        environment: 0,
+        traffic: 0,
+        service: 0,
+        facilities: 0,
+        ...scores,
+        registerDate: '2027-01-08',
+        commentContent: words,
+        commentImages: '',
+        publishId: String(FRESH),
+        publishType: 'location',
+      },
+      { token: b.login(user) },
+    )
+  const decide = (id: string, decision: 'approve' | 'reject') =>
+    b.app.inject({ method: 'POST', url: `/sandbox/reviews/comment/${id}`, payload: { decision } })
+  const listed = async (id = FRESH) =>
+    (
+      await b.get('/commentApi/listComment', {
+        query: { pageNum: 1, pageSize: 5, publishType: 'location', publishId: id },
+      })
+    ).data as { commentId: string; comprehensiveScore: number }[]
+
+  it('waits for the review desk: listed and counted once approved, never when rejected', async () => {
     const id = 20003
     const before = (await detail(id)).data
-    const token = b.login(10004)
     const picture = '/files/gen/post/m1x1-600x600.svg'
     const sent = await b.post(
       '/commentApi/addComment',
@@ -113,13 +140,18 @@ describe('campsite reviews', () => {
         publishId: String(id),
         publishType: 'location',
       },
-      { token },
+      { token: b.login(10004) },
     )
     expect(sent.code).toBe(200)
-    const list = await b.get('/commentApi/listComment', {
-      query: { pageNum: 1, pageSize: 5, publishType: 'location', publishId: id },
-    })
-    expect(list.data[0]).toMatchObject({
+    const { reviews } = (
+      await b.app.inject({ url: '/sandbox/reviews?publishType=comment&decision=pending' })
+    ).json() as { reviews: { publishId: number }[] }
+    expect(reviews.map((r) => String(r.publishId))).toEqual([sent.data.commentId])
+    expect((await listed(id)).map((c) => c.commentId)).not.toContain(sent.data.commentId)
+    expect((await detail(id)).data.comprehensiveScoreCount).toBe(before.comprehensiveScoreCount)
+
+    expect((await decide(sent.data.commentId, 'approve')).statusCode).toBe(200)
+    expect((await listed(id))[0]).toMatchObject({
       commentId: sent.data.commentId,
       comprehensiveScore: 5,
       commentImages: expect.stringMatching(/m1x1-600x600\.svg$/),
@@ -127,5 +159,37 @@ describe('campsite reviews', () => {
     const after = (await detail(id)).data
     expect(after.environmentCount).toBeGreaterThan(before.environmentCount)
     expect(after.comprehensiveScoreCount).toBeGreaterThan(before.comprehensiveScoreCount)
+
+    const refused = await review({ environment: 1 }, '很吵')
+    await decide(refused.data.commentId, 'reject')
+    expect((await listed()).map((c) => c.commentId)).not.toContain(refused.data.commentId)
+  })
+
+  it.each<[string, Record<string, number>, number]>([
+    ['one aspect', { environment: 3.5 }, 3.5],
+    ['two aspects', { environment: 4, traffic: 3 }, 3.5],
+    ['all four', { environment: 5, traffic: 5, service: 5, facilities: 5 }, 5],
+    ['half a star and five', { environment: 0.5, service: 5 }, 2.8],
+    ['none', {}, 0],
+  ])('scores a review by the aspects it rated: %s', async (_, scores, score) => {
+    const sent = await review(scores)
+    await decide(sent.data.commentId, 'approve')
+    expect((await listed())[0]).toMatchObject({ commentId: sent.data.commentId, comprehensiveScore: score })
+  })
+
+  it('lets reviews of one aspect move that aspect only, not drag the whole down', async () => {
+    const ok = async (scores: Record<string, number>, words: string, user: number) =>
+      decide((await review(scores, words, user)).data.commentId, 'approve')
+    await ok({ environment: 4, traffic: 4, service: 4, facilities: 4 }, '四平八稳', 10004)
+    expect((await detail(FRESH)).data).toMatchObject({ comprehensiveScoreCount: 4, trafficCount: 4 })
+    for (const [n, user] of [10002, 10003, 10005].entries())
+      await ok({ environment: 3.5 }, `环境一般${n}`, user)
+    expect((await detail(FRESH)).data).toMatchObject({
+      environmentCount: 3.6,
+      trafficCount: 4,
+      serviceCount: 4,
+      facilitiesCount: 4,
+      comprehensiveScoreCount: 3.9,
+    })
   })
 })

@@ -1,4 +1,5 @@
-// Comments on posts, campsites and activities.
+// Comments on posts, campsites and activities. A campsite's reviews score up to four aspects, of which
+// only those rated count, and wait for the review desk before anyone sees them.
 import { PHASE, seenActivity } from '../lib/activities'
 import type { Ctx } from '../lib/context'
 import { findPublication, isZanSql, PUBLISH_TYPES, type PublishType, zanCountSql } from '../lib/cards'
@@ -7,6 +8,7 @@ import { fmtTime } from '../lib/format'
 import { mediaHostsOf, mediaList } from '../lib/media'
 import type { Routes } from '../lib/route'
 import { resentRow } from '../lib/resend'
+import { submitForReview } from '../lib/review'
 import { queries } from '../lib/sql'
 import { choice, dateOf, idOf, type Input, numOf, paging, text } from '../lib/validate'
 
@@ -43,8 +45,7 @@ function toRecord(r: CommentRow) {
     commentImages: r.images,
   }
   if (r.publish_type === 'location') {
-    const scores = [r.environment, r.traffic, r.service, r.facilities].map((s) => s ?? 0)
-    record.comprehensiveScore = Math.round((scores.reduce((a, b) => a + b, 0) / 4) * 10) / 10
+    record.comprehensiveScore = ratedMean([r.environment, r.traffic, r.service, r.facilities])
     record.environment = r.environment ?? 0
     record.traffic = r.traffic ?? 0
     record.service = r.service ?? 0
@@ -57,10 +58,17 @@ function toRecord(r: CommentRow) {
   return record
 }
 
-const score = (body: Input, key: string, label: string) => {
+/** The mean of the aspects rated (to one decimal), 0 when none was. */
+export function ratedMean(scores: (number | null)[]): number {
+  const rated = scores.filter((s): s is number => s !== null)
+  return rated.length ? Math.round((rated.reduce((a, b) => a + b, 0) / rated.length) * 10) / 10 : 0
+}
+
+/** An aspect's stars; 0 (the row left untouched, as the stars start at half a star) is no rating. */
+const score = (body: Input, key: string, label: string): number | null => {
   const v = numOf(body, key, { label, min: 0, max: 5, def: 0 })
   if (!Number.isInteger(v * 2)) refuse(`${label}评分应以半星为单位`)
-  return v
+  return v > 0 ? v : null
 }
 
 export function commentRoutes(routes: Routes, ctx: Ctx) {
@@ -125,16 +133,23 @@ export function commentRoutes(routes: Routes, ctx: Ctx) {
       },
       ctx.now(),
     )
-    const info = resent
-      ? { lastInsertRowid: resent }
-      : sql.run(
-          `INSERT INTO comments (publish_type, publish_id, customer_id, content, images, environment, traffic, service,
-        facilities, register_date, created_at)
-       VALUES (@type, @id, @customer, @content, @images, @environment, @traffic, @service, @facilities, @register_date, @now)`,
-          { type, id, customer: user.id, content, images, ...review, now: ctx.now() },
+    let commentId = resent
+    if (!commentId)
+      db.transaction(() => {
+        commentId = Number(
+          sql.run(
+            `INSERT INTO comments (publish_type, publish_id, customer_id, content, images, environment, traffic,
+              service, facilities, register_date, created_at)
+            VALUES (@type, @id, @customer, @content, @images, @environment, @traffic, @service, @facilities,
+              @register_date, @now)`,
+            { type, id, customer: user.id, content, images, ...review, now: ctx.now() },
+          ).lastInsertRowid,
         )
+        // A campsite review is listed, and counts in the campsite's scores, once the review desk passed it.
+        if (type === 'location') submitForReview(ctx, 'comment', commentId, user.id)
+      })()
     const row = sql.get<CommentRow>(`${SELECT} WHERE c.id = @cid`, {
-      cid: info.lastInsertRowid,
+      cid: commentId,
       viewer: user.id,
     })!
     return ok(toRecord(row), { msg: '评论成功' })

@@ -23,6 +23,7 @@ import { signPointsOf } from '../lib/signs'
 import { authorOf, isFollowing } from '../lib/users'
 import { choice, coordOf, idOf, paging, parseId, viewpoint, type Viewpoint } from '../lib/validate'
 import { sevenDays } from '../lib/weather'
+import { ratedMean } from './comment'
 
 /** The type codes of a campsite as one display text; "IDon'tKnow" shows nothing. */
 export function typeText(codes: string, labels: Map<string, string>): string {
@@ -154,11 +155,12 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
   const { db } = ctx
   const sql = queries(db)
   const owner = authorOf(db, row.customer_id)
-  const scores = sql.get<{ n: number; env: number; traffic: number; facilities: number; service: number }>(
+  type Mean = number | null
+  const scores = sql.get<{ n: number; env: Mean; traffic: Mean; facilities: Mean; service: Mean }>(
     `SELECT COUNT(*) AS n, AVG(environment) AS env, AVG(traffic) AS traffic, AVG(facilities) AS facilities,
         AVG(service) AS service FROM comments
       WHERE publish_type = 'location' AND publish_id = ? AND data_status = '1' AND audit_status = '1'
-        AND environment IS NOT NULL`,
+        AND COALESCE(environment, traffic, facilities, service) IS NOT NULL`,
     row.id,
   )!
   const round1 = (v: number | null) => (v ? Math.round(v * 10) / 10 : 0)
@@ -222,9 +224,8 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
     priceImage: row.price_image,
     listFee,
     ...engagementOf(db, 'location', row, viewerId),
-    comprehensiveScoreCount: scores.n
-      ? round1((scores.env + scores.traffic + scores.facilities + scores.service) / 4)
-      : 0,
+    // Each aspect averages the reviews that rated it; the whole, the aspects that anyone rated.
+    comprehensiveScoreCount: ratedMean([scores.env, scores.traffic, scores.facilities, scores.service]),
     environmentCount: round1(scores.env),
     trafficCount: round1(scores.traffic),
     facilitiesCount: round1(scores.facilities),

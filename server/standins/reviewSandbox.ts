@@ -1,5 +1,5 @@
 // The review sandbox: the loopback-only stand-in for the operators who review what users publish (posts,
-// campsites, activities) and what merchants file (applications, withdraw accounts, withdrawals), one route
+// campsites, activities, campsite reviews) and what merchants file (applications, withdraw accounts, withdrawals), one route
 // family for every kind.
 //
 //   GET  /sandbox/reviews?publishType=content&decision=pending      the submissions, newest first

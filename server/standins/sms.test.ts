@@ -113,6 +113,16 @@ describe('sandbox SMS', () => {
     expect((await login(late)).code).toBe(500)
   })
 
+  it('lets a new code go at once after the last one was used, but keeps the minute after a wrong try', async () => {
+    await send()
+    const { code } = (await inbox()).body
+    expect((await login(wrongFor(code))).code).toBe(500)
+    expect((await send()).msg).toBe('验证码发送过于频繁，请稍后再试')
+    expect((await login(code)).code).toBe(200)
+    expect((await send()).code).toBe(200)
+    expect((await send()).msg).toBe('验证码发送过于频繁，请稍后再试')
+  })
+
   it('voids the open code for the client that tried five wrong codes, until a new one is sent', async () => {
     await send()
     const { code } = (await inbox()).body

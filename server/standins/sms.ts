@@ -58,13 +58,15 @@ function hashCode(ctx: Ctx, phone: string, code: string): string {
   return createHmac('sha256', ctx.secret).update(`${phone}:${code}`).digest('hex')
 }
 
-/** Sends a new 6-digit code: at most once a minute per phone, and within the daily caps. */
+/** Sends a new 6-digit code: at most once a minute per phone while unused, and within the daily caps. */
 export function sendSmsCode(ctx: Ctx, phone: string, from: SmsClient): void {
   if (!PHONE.test(phone)) refuse('请输入正确的手机号')
   const sql = queries(ctx.db)
   const now = ctx.now()
+  // The gap runs from the last code still unused: once it has been used, its owner may need a new one
+  // at once (a form changed after it was sent).
   const last = sql.value<number>(
-    'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1',
+    'SELECT created_at FROM sms_codes WHERE phone = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1',
     phone,
   )
   if (last !== undefined && now - last < RESEND_GAP_MS) refuse('验证码发送过于频繁，请稍后再试')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { countDownText, dayOf, orderParts, statusName } from './orderState'
+import { countDownText, dayOf, expiresAt, orderParts, statusName } from './orderState'
+import { listItem } from '@/test/orders'
 
 const codes = (payState: string, finishState: string, cancelState: string) => ({
   payState,
@@ -14,9 +15,9 @@ describe('an order by its three codes', () => {
     ['1', '0', '0', '已支付', [false, true, false, true]],
     ['1', '1', '0', '已完成', [false, false, true, true]],
     ['1', '1', '1', '已取消', [false, false, true, true]],
-    // A cancelled order keeps the buttons its other codes give; only the label follows the cancel.
-    ['0', '1', '1', '已取消', [true, false, true, true]],
-    ['0', '0', '1', '已取消', [true, true, false, true]],
+    // Cancelled before it was paid (or run out): nothing to pay any more, the rest as its codes give.
+    ['0', '1', '1', '已取消', [false, false, true, true]],
+    ['0', '0', '1', '已取消', [false, true, false, true]],
     ['2', '0', '0', '已支付', [false, true, false, true]],
     ['1', '2', '0', '已支付', [false, false, false, false]],
   ] as const)(
@@ -26,6 +27,19 @@ describe('an order by its three codes', () => {
       expect(orderParts(codes(pay, finish, cancel))).toEqual({ unpaid, cancel: cancelBtn, remove, bar })
     },
   )
+})
+
+describe('when an order on a list runs out', () => {
+  const LOADED = 1_000_000
+  it.each([
+    ['open and unpaid', { expireSecond: 30 }, LOADED + 30_000],
+    ['paid', { payState: '1', expireSecond: 30 }, undefined],
+    ['run out already (cancelled)', { cancelState: '1', finishState: '1', expireSecond: 30 }, undefined],
+    ['with nothing left', { expireSecond: 0 }, undefined],
+    ['without the seconds left', { expireSecond: undefined }, undefined],
+  ])('%s', (_name, fields, at) => {
+    expect(expiresAt(listItem({ payState: '0', cancelState: '0', ...fields }), LOADED)).toBe(at)
+  })
 })
 
 describe('the expiry count-down', () => {

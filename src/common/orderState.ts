@@ -7,6 +7,16 @@ export const ORDER_DETAIL = 'pages/orderDetail/orderDetail'
 
 type Codes = Pick<OrderListItem, 'payState' | 'finishState' | 'cancelState'>
 
+/**
+ * When an order waiting for payment runs out, in ms since the epoch, from its `expireSecond` read at
+ * `loadedAt`; undefined for any other order, or one that comes without the seconds left.
+ */
+export function expiresAt(o: OrderListItem, loadedAt: number): number | undefined {
+  const seconds = Number(o.expireSecond)
+  if (!orderParts(o).unpaid || !Number.isFinite(seconds) || seconds <= 0) return undefined
+  return loadedAt + seconds * 1000
+}
+
 /** First match: cancelled, unpaid, finished, paid. */
 export function statusName(o: Codes): string {
   if (String(o.cancelState) === '1') return '已取消'
@@ -16,7 +26,7 @@ export function statusName(o: Codes): string {
 }
 
 export interface OrderParts {
-  /** The count-down line, the pay-method row and "立即支付". */
+  /** The count-down line, the pay-method row and "立即支付": unpaid and not cancelled (or expired). */
   unpaid: boolean
   /** "取消订单" */
   cancel: boolean
@@ -27,7 +37,8 @@ export interface OrderParts {
 }
 
 export function orderParts(o: Codes): OrderParts {
-  const unpaid = String(o.payState) === '0'
+  // An order cancelled before it was paid (also by running out) can no longer be paid.
+  const unpaid = String(o.payState) === '0' && String(o.cancelState) !== '1'
   const cancel = String(o.finishState) === '0'
   const remove = String(o.finishState) === '1'
   return { unpaid, cancel, remove, bar: unpaid || cancel || remove }

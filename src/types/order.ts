@@ -68,6 +68,8 @@ export interface OrderListItem {
   finishState: string
   cancelState: string
   cancelFeeFmt: string
+  /** Seconds left to pay an open unpaid order (a list row may come without it). */
+  expireSecond?: number
 }
 
 export interface OrderRecord extends OrderListItem {

@@ -27,8 +27,15 @@ export function useCodeControl(seconds: number, events: { change: (text: string)
     clock.start(seconds)
   }
 
+  /** Ready again at once, as before any code was asked for. */
+  function reset(): void {
+    clock.stop()
+    canGetCode.value = true
+    events.change(IDLE_TEXT)
+  }
+
   events.change(IDLE_TEXT)
-  return { canGetCode, start }
+  return { canGetCode, start, reset }
 }
 
 /**
@@ -82,5 +89,11 @@ export function useCodeSender(phone: () => string, seconds = 60, send: CodeSend 
     }
   }
 
-  return { tips, isChangeDownTime, getCode }
+  /** The code on its way was used up: the button may ask for a new one at once. */
+  function reset(): void {
+    control.reset()
+    isChangeDownTime.value = false
+  }
+
+  return { tips, isChangeDownTime, getCode, reset }
 }

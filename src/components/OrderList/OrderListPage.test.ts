@@ -160,6 +160,33 @@ describe('order lists', () => {
     expect(page().find('.no-more__text').text()).toBe('我也是有底线的~')
   })
 
+  it('reloads once when the first unpaid order runs out, and follows what the backend then says', async () => {
+    rows.all = [
+      listItem({ orderId: '1', expireSecond: 90 }),
+      listItem({ orderId: '4', expireSecond: 30 }),
+      listItem({ orderId: '2', payState: '1', expireSecond: 5 }),
+    ]
+    await open()
+    expect(asked()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(asked()).toHaveLength(1)
+    // Run out: cancelled, or (a backend a moment behind) still unpaid with no time left.
+    rows.all = [
+      listItem({ orderId: '1', expireSecond: 0 }),
+      listItem({ orderId: '4', cancelState: '1', finishState: '1', expireSecond: 0 }),
+    ]
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(asked()).toHaveLength(2)
+    expect(cards()[1].find('[data-test=order-card-status]').text()).toBe('已取消')
+    expect(
+      cards()[1]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['删除订单'])
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(asked()).toHaveLength(2)
+  })
+
   it('shows the load-error view for a first page without reply; "重新加载" asks again', async () => {
     answer = () => networkDown
     await open()

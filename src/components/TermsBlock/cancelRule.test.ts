@@ -39,14 +39,11 @@ describe('the terms pages', () => {
     expect(backend.to(path)).toHaveLength(2)
   })
 
-  it.each(PAGES)(
-    '%s without stored terms: the rule line with empty values, no error',
-    async (_name, route, path) => {
-      backend.on(path, () => ok(null))
-      const page = await open(route)
-      expect(page.find('.terms__rule').text()).toBe('提前天可以免费取消，取消费用￥')
-      expect(page.findAll('.terms__section')).toHaveLength(0)
-      expect(page.text()).not.toContain('加载内容失败')
-    },
-  )
+  it.each(PAGES)('%s without stored terms: says there are none, no error', async (_name, route, path) => {
+    backend.on(path, () => ok(null))
+    const page = await open(route)
+    expect(page.find('.terms').text()).toBe('暂无服务及退款须知')
+    expect(page.find('.terms__rule').exists()).toBe(false)
+    expect(page.text()).not.toContain('加载内容失败')
+  })
 })

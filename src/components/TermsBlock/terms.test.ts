@@ -5,11 +5,11 @@ import { termsRule, termsSections } from './terms'
 
 const ruleText = (terms: Parameters<typeof termsRule>[0]) =>
   termsRule(terms)
-    .map((p) => p.text)
+    ?.map((p) => p.text)
     .join('')
 const values = (terms: Parameters<typeof termsRule>[0]) =>
   termsRule(terms)
-    .filter((p) => p.value)
+    ?.filter((p) => p.value)
     .map((p) => p.text)
 
 describe('the terms rule line', () => {
@@ -27,8 +27,11 @@ describe('the terms rule line', () => {
       ['1天', '￥12.50'],
     ],
     ['a fee of 0', { freeDay: 7, cancelFee: 0 }, '提前7天可以免费取消，取消费用￥0', ['7天', '￥0']],
-    ['no stored terms', null, '提前天可以免费取消，取消费用￥', ['天', '￥']],
-    ['terms without values', {}, '提前天可以免费取消，取消费用￥', ['天', '￥']],
+    // Never a sentence with a hole in it.
+    ['no stored terms', null, undefined, undefined],
+    ['terms without values', {}, undefined, undefined],
+    ['no fee', { freeDay: 3, cancelFee: '' }, undefined, undefined],
+    ['no days', { cancelFee: 50 }, undefined, undefined],
   ])('%s', (_case, terms, text, highlighted) => {
     expect(ruleText(terms)).toBe(text)
     expect(values(terms)).toEqual(highlighted)
@@ -59,14 +62,21 @@ describe('the terms block', () => {
     expect(block.find('b').exists()).toBe(false)
   })
 
-  it('draws nothing without terms unless always asked to', () => {
+  it('draws nothing without terms unless always asked to, and then says there are none', () => {
     expect(
       mount(TermsBlock, { props: { terms: null } })
         .find('.terms')
         .exists(),
     ).toBe(false)
     const always = mount(TermsBlock, { props: { terms: null, always: true } })
-    expect(always.find('.terms__rule').text()).toBe('提前天可以免费取消，取消费用￥')
-    expect(always.findAll('.terms__section')).toHaveLength(0)
+    expect(always.text()).toBe('暂无服务及退款须知')
+    expect(always.find('.terms__rule').exists()).toBe(false)
+  })
+
+  it.each([
+    ['only texts', { tips: '入营 14:00 后' }, '特别提示入营 14:00 后'],
+    ['empty values', { freeDay: '', cancelFee: '', tips: '' }, '暂无服务及退款须知'],
+  ])('without the rule values shows %s and no sentence with holes', (_case, terms, text) => {
+    expect(mount(TermsBlock, { props: { terms } }).text()).toBe(text)
   })
 })

@@ -1,5 +1,5 @@
 // The one way a booking's terms are shown: the rule line with its two values highlighted, then the
-// titled texts that are not empty.
+// titled texts that are not empty; with none of them, the words that there are none.
 import type { OrderTermsRecord } from '@/types/location'
 
 export interface RulePart {
@@ -10,8 +10,14 @@ export interface RulePart {
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** 提前 {freeDay}天 可以免费取消， 取消费用 ￥{cancelFee}; without terms the values are empty. */
-export function termsRule(terms: Partial<OrderTermsRecord> | null | undefined): RulePart[] {
+const filled = (v: unknown) => shown(v).trim() !== ''
+
+/**
+ * 提前 {freeDay}天 可以免费取消， 取消费用 ￥{cancelFee}; null unless both values are there, since the
+ * sentence with a hole in it promises nothing.
+ */
+export function termsRule(terms: Partial<OrderTermsRecord> | null | undefined): RulePart[] | null {
+  if (!filled(terms?.freeDay) || !filled(terms?.cancelFee)) return null
   return [
     { text: '提前', value: false },
     { text: `${shown(terms?.freeDay)}天`, value: true },
@@ -30,5 +36,5 @@ export function termsSections(
     ['取消说明', terms?.cancelRemark],
     ['特别提示', terms?.tips],
   ]
-  return sections.flatMap(([title, text]) => (shown(text).trim() ? [{ title, text: shown(text) }] : []))
+  return sections.flatMap(([title, text]) => (filled(text) ? [{ title, text: shown(text) }] : []))
 }

@@ -1,5 +1,6 @@
 // The activity hub's form: its initial values, filling it back from a loaded record, the bounds of its
 // three date-time pickers, its checks and the body it sends. Free of Vue, so its rules run as tables.
+import { missingPart } from '@/common/activityRequired'
 import { keepTyped } from '@/common/formLoad'
 import { isMoney } from '@/common/rules'
 import { parseLocalTime, sameDayInYears, startOfDay } from '@/common/tool/dates'
@@ -140,18 +141,8 @@ const MAX_PEOPLE = 9999
 
 /** The first failed check of a save, as its toast, or undefined. */
 export function hubProblem(form: HubForm, photos: readonly string[]): string | undefined {
-  if (!form.activityTitle.trim()) return '请填写活动标题'
-  if (!form.activityType) return '请选择活动类型'
-  if (!form.activityResourceHorizontal) return '请上传活动海报图'
-  if (!form.activityDesc.trim()) return '请填写活动说明'
-  if (!photos.length) return '请上传活动图片'
-  if (!form.startTime) return '请选择活动开始时间'
-  if (!form.endTime) return '请选择活动结束时间'
-  if (!form.enrolEndTime) return '请选择活动报名截止时间'
-  if (!form.peopleNumber.trim()) return '请输入活动人数'
-  if (!form.locationName) return '请选择活动营地'
-  if (!form.activityVenue) return '请选择集合营地'
-  if (form.activityMoney.trim() === '') return '请输入活动费用,免费请输入0'
+  const missing = missingPart(form, photos.length)
+  if (missing) return missing
   // The pickers bound each time by another's value at that moment, so a later change can undo the order.
   const [start, end, enrolEnd] = [form.startTime, form.endTime, form.enrolEndTime].map(parseLocalTime)
   if (start === undefined || end === undefined || enrolEnd === undefined) return '请重新选择活动时间'

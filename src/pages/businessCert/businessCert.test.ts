@@ -174,6 +174,44 @@ describe('merchant certification', () => {
     expect(toasts()).toContain('提交成功')
   })
 
+  it('moves on past an accepted business step unsent; changed, it wants a new code and lets one be asked at once', async () => {
+    record = SHOP
+    backend.on(STEP, () => ok(null))
+    backend.on('GET /customerApi/getCode', () => ok(null))
+    await t.open(CERT)
+    const codeButton = () => page().find('[data-test=manage-info] .code-send')
+    await codeButton().trigger('click')
+    await flushPromises()
+    expect(codeButton().text()).toBe('60秒')
+    await input('请输入验证码').setValue('123456')
+    await tap('下一步')
+    expect(lit()).toBe(3)
+
+    await tap('上一步')
+    await tap('下一步')
+    expect(lit()).toBe(3)
+    expect(backend.to(STEP)).toHaveLength(1)
+
+    await tap('上一步')
+    await input('请输入详细地址').setValue('桐梓坡西路 8 号')
+    await tap('下一步')
+    expect(lit()).toBe(2)
+    expect(backend.to(STEP)).toHaveLength(1)
+    expect(toasts()).toContain('资料已修改，请重新获取验证码')
+    expect(input('请输入验证码').element.value).toBe('')
+    expect(codeButton().text()).toBe('获取验证码')
+    await codeButton().trigger('click')
+    await flushPromises()
+    expect(backend.to('GET /customerApi/getCode')).toHaveLength(2)
+    await input('请输入验证码').setValue('654321')
+    await tap('下一步')
+    expect(lit()).toBe(3)
+    expect(backend.to(STEP).map((r) => r.body)).toEqual([
+      expect.objectContaining({ detailAddress: '桐梓坡西路', code: '123456' }),
+      expect.objectContaining({ detailAddress: '桐梓坡西路 8 号', code: '654321' }),
+    ])
+  })
+
   it.each<[string, string, number, string]>([
     ['stood on the backend (its reply was lost)', '2', 4, '入驻信息提交成功'],
     ['was not made', '', 3, '经营者银行卡号与支付宝账号'],

@@ -153,6 +153,17 @@ export function shopBody(f: ShopForm): ShopStep {
   }
 }
 
+/**
+ * What "下一步" does with the business step once a body of it was accepted (its code is then used up):
+ * the same body moves on unsent; a changed one still holding that code needs a new code first.
+ */
+export function shopResend(accepted: ShopStep | undefined, body: ShopStep): 'send' | 'skip' | 'renewCode' {
+  if (!accepted) return 'send'
+  const keys = Object.keys(body) as (keyof ShopStep)[]
+  if (keys.every((k) => body[k] === accepted[k])) return 'skip'
+  return body.code === accepted.code ? 'renewCode' : 'send'
+}
+
 const dayOf = (text: string): Date | undefined => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined

@@ -185,7 +185,7 @@ describe('showing the page again', () => {
   it.each([
     ['我的活动', 'publish', 500],
     ['我的营地', 'share', 200],
-  ])('%s (%s) keeps its busy overlay %i ms after its first page', async (name, box, ms) => {
+  ])('%s (%s) keeps its busy overlay %i ms after its first page', async (name, _box, ms) => {
     await openMine()
     const held = deferred<Answer>()
     backend.on(CONTENT, () => held.promise)
@@ -194,7 +194,8 @@ describe('showing the page again', () => {
       .find((tab) => tab.text() === name)!
       .trigger('click')
     await flushPromises()
-    const busy = () => page().find(`#box_${box} [data-test=loading]`).exists()
+    // The overlay is drawn at the page's level, out of the moving pager; only this list is busy.
+    const busy = () => page().find('[data-test=loading]').exists()
     expect(busy()).toBe(true)
     held.resolve(ok([]))
     await flushPromises()
