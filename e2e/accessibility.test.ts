@@ -55,9 +55,20 @@ async function clickOnly(page: Page): Promise<string[]> {
 
 const PHONE = '13800138000'
 
-/** Each route, with what shows once its record or list has come. */
-const ROUTES: [name: string, route: string, ready: (page: Locator) => Locator][] = [
+/** Each route, with what shows once its record or list has come, and what to tap first, if anything. */
+const ROUTES: [
+  name: string,
+  route: string,
+  ready: (page: Locator) => Locator,
+  open?: (page: Locator) => Promise<void>,
+][] = [
   ['the first tab', 'pages/newHome/home', (p) => p.locator('[data-test=location-card]').first()],
+  [
+    "the first tab's activities",
+    'pages/newHome/home',
+    (p) => p.locator('[data-test=activity-card]').first(),
+    (p) => p.getByRole('tab', { name: '活动' }).click(),
+  ],
   ['the feed', 'pages/home/home', (p) => p.locator('#box_recommend [data-test="feed-card"]').first()],
   [
     'a campsite detail',
@@ -101,13 +112,15 @@ test.describe('accessibility', () => {
     await expect(page).toHaveURL(/#\/pages\/locationDetail\/locationDetail\?id=\d+$/)
   })
 
-  for (const [name, route, ready] of ROUTES) {
+  for (const [name, route, ready, open] of ROUTES) {
     test(`${name}: no critical or serious finding but colour contrast`, async ({ context, backend }) => {
       await signIn(context, backend, PHONE)
       await handOffCheckout(context, { name: '梅溪湖城市营地', price: '58' })
       const page = await context.newPage()
       await page.goto(`${backend.url}/?a11y#/${route}`)
-      await expect(ready(on(page, route.split('?')[0]))).toBeVisible()
+      const shown = on(page, route.split('?')[0])
+      await open?.(shown)
+      await expect(ready(shown)).toBeVisible()
       const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
       const found = result.violations
         .filter((v) => v.impact === 'critical' || v.impact === 'serious')

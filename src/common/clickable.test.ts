@@ -3,16 +3,18 @@ import { defineComponent, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vClickable } from './clickable'
 
-function card(label?: string) {
+const CARD = `<div v-clickable:link="name" data-test="card" @click="taps">
+  营地 <span v-clickable data-test="like" @click.stop="likes">赞</span>
+</div>`
+
+function card(template = CARD) {
   const taps = vi.fn()
   const likes = vi.fn()
-  const name = ref(label)
+  const name = ref<string>()
   const Card = defineComponent({
     directives: { clickable: vClickable },
     setup: () => ({ taps, likes, name }),
-    template: `<div v-clickable:link="name" data-test="card" @click="taps">
-      营地 <span v-clickable data-test="like" @click.stop="likes">赞</span>
-    </div>`,
+    template,
   })
   return { wrapper: mount(Card, { attachTo: document.body }), taps, likes, name }
 }
@@ -44,6 +46,14 @@ describe('a clickable element', () => {
     expect(taps).toHaveBeenCalledTimes(times)
     // Space would scroll the page as well.
     expect(event.defaultPrevented).toBe(times === 1)
+    wrapper.unmount()
+  })
+
+  it('leaves an element given `false` as it is', async () => {
+    const { wrapper, taps } = card(`<div v-clickable:link="false" @click="taps">说明</div>`)
+    expect([wrapper.attributes('role'), wrapper.attributes('tabindex')]).toEqual([undefined, undefined])
+    await wrapper.trigger('keydown', { key: 'Enter' })
+    expect(taps).not.toHaveBeenCalled()
     wrapper.unmount()
   })
 

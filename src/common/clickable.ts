@@ -6,7 +6,8 @@
 //   <img v-clickable="'微信登录'" :src="icon" @click="toLogin" />  a button named by the value
 //
 // The argument is the role ("button" when none): "link" where the tap opens a page, which also keeps
-// the buttons inside a card reachable (a button may hold no other control).
+// the buttons inside a card reachable (a button may hold no other control). The value `false` leaves
+// an element that answers taps only in some of its uses as it is.
 import type { Directive } from 'vue'
 
 function activate(e: KeyboardEvent): void {
@@ -23,15 +24,16 @@ function name(el: HTMLElement, value: string | undefined, before?: string): void
   else if (before) el.removeAttribute('aria-label')
 }
 
-export const vClickable: Directive<HTMLElement, string | undefined> = {
+export const vClickable: Directive<HTMLElement, string | false | undefined> = {
   mounted(el, { arg, value }) {
+    if (value === false) return
     el.setAttribute('role', arg ?? 'button')
     if (!el.hasAttribute('tabindex')) el.tabIndex = 0
     name(el, value)
     el.addEventListener('keydown', activate)
   },
   updated(el, { value, oldValue }) {
-    if (value !== oldValue) name(el, value, oldValue ?? undefined)
+    if (value !== false && value !== oldValue) name(el, value, oldValue || undefined)
   },
   unmounted(el) {
     el.removeEventListener('keydown', activate)
