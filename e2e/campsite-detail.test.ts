@@ -199,3 +199,37 @@ test('a review with a picture is written, waits for the review desk, then shows 
   // Scored by the two aspects rated (5 and 4), the untouched ones left out.
   await expect(list.locator('[data-test=comment-item]').first()).toContainText('4.5分')
 })
+
+test("the booking site opens in the web page's sandboxed frame, with no uncaught error in the app or the frame", async ({
+  context,
+  backend,
+}) => {
+  const page = await signedIn(context, backend, PHONE.certified)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  // The site as its host would send it, with a script of its own.
+  await page.route('https://www.lumora.app/camp/20012', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><p id="t"></p><script>document.getElementById("t").textContent = "梅溪湖预订"</script>',
+    }),
+  )
+  await openDetail(page, backend)
+  await detail(page)
+    .locator('.detail__contact')
+    .filter({ hasText: 'https://www.lumora.app/camp/20012' })
+    .click()
+  const web = page.locator('[data-route="pages/webView/webView"] iframe')
+  await expect(
+    page.frameLocator('[data-route="pages/webView/webView"] iframe').getByText('梅溪湖预订'),
+  ).toBeVisible()
+  expect(await web.getAttribute('sandbox')).not.toContain('allow-top-navigation')
+  expect(errors).toEqual([])
+
+  // A page of the app's own origin in the frame: loaded, but with no access to the app's storage.
+  const own = `${backend.url}/api/startPage/list`
+  await page.goto(`${backend.url}/#/pages/webView/webView?url=${encodeURIComponent(own)}`)
+  await expect.poll(() => page.frame({ url: own })?.locator('body').textContent()).toContain('"code"')
+  expect(await page.frame({ url: own })?.evaluate(() => window.origin)).toBe('null')
+  expect(errors).toEqual([])
+})

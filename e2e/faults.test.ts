@@ -395,10 +395,10 @@ test('a merchant withdrawal', async ({ context, backend }) => {
       return form
     },
     act: async (form) => {
-      await form.getByRole('button', { name: '提现' }).click()
+      await form.getByRole('button', { name: '提现', exact: true }).click()
       await confirmDialog(form, '确认申请提现?')
     },
-    again: (form) => form.getByRole('button', { name: '提现' }).click({ force: true }),
+    again: (form) => form.getByRole('button', { name: '提现', exact: true }).click({ force: true }),
     // After a lost reply the code has been spent on the withdrawal that stands: the retry is told so.
     done: (form) => expect(toast(form.page(), new RegExp(`^(申请成功|${CODE_SPENT})$`))).toBeVisible(),
     records: async () =>

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import sharp from 'sharp'
 import { test, expect, NOTCHED, simulateSafeArea } from './fixtures'
 
 // A query of its own makes the goto a full load; the fixture's page is already at the app's root.
@@ -147,6 +148,67 @@ test.describe('first tab', () => {
       .toBeLessThan(1)
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
     await expect.poll(() => top('[data-test=index-bar]')).toBe(bodyTop)
+  })
+
+  test('the cards of both lists are parted by lines drawn alike, wherever the list starts between pixels', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url + HOME)
+    const dpr = await page.evaluate(() => devicePixelRatio)
+    for (const [tab, card] of [
+      ['营地', '[data-test=location-card]'],
+      ['活动', '[data-test=activity-card]'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click()
+      const shown = page.locator(`${card}:visible`)
+      await expect(shown.nth(4)).toBeInViewport()
+      for (const nudge of [0, 0.25, 0.5, 0.75]) {
+        await shown.first().evaluate((el, px) => ((el as HTMLElement).style.marginTop = `${px}px`), nudge)
+        const seams = await shown.evaluateAll((els) =>
+          els.slice(1, 5).map((el) => el.getBoundingClientRect().top),
+        )
+        const { data, info } = await sharp(await page.screenshot())
+          .raw()
+          .toBuffer({ resolveWithObject: true })
+        // The darkest pixel across each seam, in a column past the cover where no text comes close.
+        const x = Math.round(200 * dpr)
+        const darkest = seams.map((seam) => {
+          let min = 255
+          for (let y = Math.floor((seam - 3) * dpr); y <= Math.ceil((seam + 3) * dpr); y++)
+            min = Math.min(min, data[(y * info.width + x) * info.channels])
+          return min
+        })
+        expect(darkest, `${tab}, list moved down ${nudge}px`).toEqual(darkest.map(() => 0xf2))
+      }
+      await shown.first().evaluate((el) => ((el as HTMLElement).style.marginTop = ''))
+    }
+  })
+
+  test('the city page keeps its hot cities as far from the right edge as from the left, and clears its keyword with a themed icon', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url + '/?city#/pages/selectCity/selectCity')
+    const chips = page.locator('[data-test=hot]')
+    await expect(chips.nth(2)).toBeVisible()
+    const width = await page.evaluate(() => document.documentElement.clientWidth)
+    const left = (await chips.nth(0).boundingBox())!.x
+    const third = (await chips.nth(2).boundingBox())!
+    expect(Math.abs(width - (third.x + third.width) - left)).toBeLessThan(1)
+
+    const keyword = page.locator('[data-test=keyword]')
+    await keyword.fill('株')
+    await expect(page.locator('[data-test=search-panel]')).toBeVisible()
+    const { data, info } = await sharp(await page.locator('.city__search').screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+    let blue = 0
+    for (let i = 0; i < data.length; i += info.channels) if (data[i + 2] - data[i] > 40) blue++
+    expect(blue, 'blue pixels in the keyword box').toBe(0)
+    await page.getByRole('button', { name: '清除' }).click()
+    await expect(keyword).toHaveValue('')
+    await expect(page.locator('[data-test=search-panel]')).toHaveCount(0)
   })
 
   test.describe('on a small phone (320 × 568)', () => {

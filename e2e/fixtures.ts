@@ -148,6 +148,7 @@ export async function signIn(
   })
   await context.addInitScript(
     ([token, user, onlyFirst]) => {
+      if (window !== window.top) return
       // `once`: only the tab's first document starts signed in, so what the app stores later (a new
       // user record, a logout) survives the tab's next documents.
       if (onlyFirst && sessionStorage.getItem('lumora-e2e:signedIn')) return
@@ -168,7 +169,7 @@ export async function handOffCheckout(
   camp: { name: string; price: string },
 ): Promise<void> {
   await context.addInitScript((camp) => {
-    if (location.hash.includes('confirmOrder'))
+    if (window === window.top && location.hash.includes('confirmOrder'))
       localStorage.setItem(
         'lumora:showProInfo',
         JSON.stringify({ coverImg: '', proName: camp.name, price: camp.price, campingDays: 1 }),
@@ -233,8 +234,10 @@ export const test = base.extend<{ backend: Backend }>({
   context: async ({ context }, use) => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation(CHANGSHA)
+    // The context's init scripts write the app's own storage, in its top document only: a frame (the
+    // web page's sandboxed site) has no such storage, and the write would be an uncaught error there.
     await context.addInitScript(() => {
-      localStorage.setItem('lumora:privacyAgreed', 'true')
+      if (window === window.top) localStorage.setItem('lumora:privacyAgreed', 'true')
     })
     const violations = await watchContentPolicy(context)
     await use(context)

@@ -98,6 +98,48 @@ test.describe('login road', () => {
     expect(again.user?.customerUid).toBe(session.user?.customerUid)
   })
 
+  for (const [form, submitName, open] of [
+    ['login', '登陆', async () => {}],
+    [
+      'binding',
+      '绑定',
+      async (page: Page) => {
+        await page.locator('.login__tick').click()
+        await page.locator('.login__way').first().click()
+        await expect(page).toHaveURL(/#\/pages\/login\/bindPhone\?/)
+      },
+    ],
+  ] as const) {
+    test(`${form} page, a wrong number: the first tap on the code button shows the toast, and nothing moves under the finger`, async ({
+      page,
+      backend,
+    }) => {
+      await openRoute(page, backend, LOGIN)
+      await open(page)
+      const scope = page.locator('[data-route]').last()
+      const phone = scope.locator('input[name="phone"]')
+      const button = scope.getByText('获取验证码')
+      await phone.tap()
+      await phone.fill('1381234')
+      const before = await button.boundingBox()
+      await button.tap()
+      await expect(toast(page, '请输入正确的手机号')).toBeVisible()
+      await expect(
+        scope.locator('.van-field__error-message', { hasText: '请输入正确的手机号' }),
+      ).toBeVisible()
+      expect(await button.boundingBox()).toEqual(before)
+
+      // The same for the submit button after a code field left empty.
+      await scope.locator('input[name="code"]').tap()
+      const submit = scope.getByRole('button', { name: submitName })
+      const at = await submit.boundingBox()
+      await submit.tap()
+      await expect(toast(page, '校验失败')).toBeVisible()
+      await expect(scope.locator('.van-field__error-message', { hasText: '请输入短信验证码' })).toBeVisible()
+      expect(await submit.boundingBox()).toEqual(at)
+    })
+  }
+
   test('a new WeChat identity binds a phone and is logged in; after a logout nothing kept in the browser signs it in again', async ({
     page,
     backend,

@@ -123,7 +123,7 @@ async function applyWithdrawal(page: Page, backend: Backend, amount: string): Pr
   await expect(form.locator('[data-test=withdraw-account]')).toContainText('中国银行')
   await form.locator('[data-test=withdraw-amount] input').fill(amount)
   await form.locator('[data-test=withdraw-code] input').fill(await smsCode(backend, form, MERCHANT.phone))
-  await form.getByRole('button', { name: '提现' }).click()
+  await form.getByRole('button', { name: '提现', exact: true }).click()
   await confirmDialog(form, '确认申请提现?')
   await expect(page.getByText('申请成功')).toBeVisible()
   await expect(wallet).toBeVisible()

@@ -52,13 +52,13 @@ export function seedChat(db: DB, { now }: { now: number }): void {
   const S = CHAT_SAMPLE
   const lines: Line[] = [
     [S.friend, S.main, 3 * 24 * 60, 'text', '你好，看到你发的橘子洲星空露营，想问下还能报名吗？'],
-    [S.main, S.friend, 3 * 24 * 60 - 5, 'text', '可以的，还有名额，直接在活动页报名就行～'],
-    [S.main, S.friend, 3 * 24 * 60 - 4, 'consult', consult(db, S.group)],
-    [S.friend, S.main, 3 * 24 * 60 - 2, 'text', '好的！需要自己带帐篷吗？'],
+    [S.main, S.friend, 3 * 24 * 60 - 2, 'text', '可以的，还有名额，直接在活动页报名就行～'],
+    [S.main, S.friend, 3 * 24 * 60 - 3, 'consult', consult(db, S.group)],
+    [S.friend, S.main, 3 * 24 * 60 - 5, 'text', '好的！需要自己带帐篷吗？'],
     [S.main, S.friend, 2 * 24 * 60, 'text', '团队帐篷有四顶，不够的话可以自带，睡袋和防潮垫要自己准备。'],
-    [S.friend, S.main, 2 * 24 * 60 - 30, 'image', picturePath('post', 'chatgear', 800, 600)],
-    [S.friend, S.main, 2 * 24 * 60 - 29, 'text', '这些装备够吗？'],
-    [S.main, S.friend, 2 * 24 * 60 - 10, 'text', '够了，晚上江边风大，再带件冲锋衣。'],
+    [S.friend, S.main, 2 * 24 * 60 - 10, 'image', picturePath('post', 'chatgear', 800, 600)],
+    [S.friend, S.main, 2 * 24 * 60 - 11, 'text', '这些装备够吗？'],
+    [S.main, S.friend, 2 * 24 * 60 - 30, 'text', '够了，晚上江边风大，再带件冲锋衣。'],
     [S.friend, S.main, 26 * 60, 'text', '收到，谢谢！'],
     [S.main, S.friend, 25 * 60, 'text', '不客气，周六见 🏕'],
     [S.friend, S.main, 40, 'text', '我朋友也想一起来，能多报一个人吗？'],
@@ -69,13 +69,13 @@ export function seedChat(db: DB, { now }: { now: number }): void {
   ]
   const groupLines: [activity: number, member: number, minutesAgo: number, content: string][] = [
     [S.group, S.main, 2 * 24 * 60, '欢迎大家报名橘子洲星空露营夜！集合时间周六下午四点。'],
-    [S.group, S.friend, 2 * 24 * 60 - 15, '收到，需要带什么吃的吗？'],
-    [S.group, 10004, 2 * 24 * 60 - 12, '我带一些水果和零食～'],
+    [S.group, S.friend, 2 * 24 * 60 - 12, '收到，需要带什么吃的吗？'],
+    [S.group, 10004, 2 * 24 * 60 - 15, '我带一些水果和零食～'],
     [S.group, S.main, 20 * 60, '晚上有烧烤，食材我们统一准备。'],
     [S.group, 10004, 90, '好期待！'],
     [S.endedGroup, S.main, 40 * 24 * 60, '感谢大家参加韶山杜鹃花海徒步，照片已经上传到活动相册。'],
-    [S.endedGroup, S.friend, 40 * 24 * 60 - 30, '玩得很开心，下次还来！'],
-    [S.endedGroup, 10007, 40 * 24 * 60 - 20, '有没有人要拼车回长沙？'],
+    [S.endedGroup, S.friend, 40 * 24 * 60 - 20, '玩得很开心，下次还来！'],
+    [S.endedGroup, 10007, 40 * 24 * 60 - 30, '有没有人要拼车回长沙？'],
     [30013, 10004, 5 * 60, '明早五点半在湖边观鸟台集合，记得带望远镜。'],
     [30013, S.main, 4 * 60, '好的，我们三个人一起到。'],
   ]

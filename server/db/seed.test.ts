@@ -100,4 +100,19 @@ describe('schema and sample data', () => {
     ).toEqual([MERCHANT_SAMPLE.applicantCampsiteId, PUBLISH_SAMPLE.rejectedId])
     expect(count(db, "SELECT COUNT(*) FROM users WHERE customer_name GLOB '*[A-Za-z]*'")).toBe(0)
   })
+
+  it.each([
+    ['private chats', "SELECT low_id || '-' || high_id AS chat, id, created_at FROM messages"],
+    ['group chats', 'SELECT activity_id AS chat, id, created_at FROM group_messages'],
+  ])('runs the %s forward in time: each message later than the one before it', (_, select) => {
+    const rows = fresh().prepare(`${select} ORDER BY chat, id`).all() as {
+      chat: string
+      created_at: number
+    }[]
+    const backwards = rows.filter(
+      (r, i) => i > 0 && rows[i - 1].chat === r.chat && r.created_at <= rows[i - 1].created_at,
+    )
+    expect(rows.length).toBeGreaterThan(5)
+    expect(backwards).toEqual([])
+  })
 })

@@ -62,6 +62,19 @@ export function raiseNotice(ctx: Ctx, notice: Notice, o: { once?: boolean } = {}
 
 const KIND_NAME: Record<PublishType, string> = { content: '动态', location: '营地', activity: '活动' }
 
+/** A reviewer's reason as the end of a notice's sentence: no closing stop of its own. */
+const reasonText = (reason: string) => reason.trim().replace(/[。.，,；;！!\s]+$/u, '')
+
+/**
+ * A rejection's sentence: the reason, then the way on, unless the reviewer already asked for a new
+ * submission in the reason.
+ */
+function rejectionText(subject: string, reason: string): string {
+  const because = reasonText(reason)
+  if (!because) return `${subject}，修改后可重新提交。`
+  return /重新提交/u.test(because) ? `${subject}：${because}。` : `${subject}：${because}，修改后可重新提交。`
+}
+
 /** What a review decision tells the author; a rejection reopens the item's form for correction. */
 export function reviewNotice(outcome: ReviewOutcome & { publishType: PublishType }, cover: string): Notice {
   const kind = KIND_NAME[outcome.publishType]
@@ -78,7 +91,7 @@ export function reviewNotice(outcome: ReviewOutcome & { publishType: PublishType
       uid: String(outcome.publishId),
       msgTitle: rejected ? `${kind}审核未通过` : `${kind}审核通过`,
       msgDesc: rejected
-        ? `你发布的${kind}${named}未通过审核${outcome.reason ? `：${outcome.reason}` : ''}，修改后可重新提交。`
+        ? rejectionText(`你发布的${kind}${named}未通过审核`, outcome.reason)
         : `你发布的${kind}${named}已通过审核，所有人都能看到了。`,
       image: cover,
       title: outcome.title,
@@ -110,7 +123,8 @@ const MERCHANT_TEXTS: Record<
 export function merchantNotice(outcome: MerchantReviewOutcome): Notice | undefined {
   const texts = MERCHANT_TEXTS[outcome.publishType]?.[outcome.decision]
   if (!texts) return undefined
-  const because = outcome.decision === 'rejected' && outcome.reason ? `：${outcome.reason}` : ''
+  const reason = outcome.decision === 'rejected' ? reasonText(outcome.reason) : ''
+  const because = reason ? `：${reason}` : ''
   return {
     customerId: outcome.customerId,
     kind: `review-${outcome.publishType}`,

@@ -384,6 +384,37 @@ describe('system notices', () => {
     expect(reply.total).toBe(3)
   })
 
+  it.each([
+    ['a reason', '标题含有联系方式', '：标题含有联系方式，修改后可重新提交。'],
+    [
+      'a reason that asks for a new submission',
+      '图片与所选营地无关，请修改后重新提交',
+      '：图片与所选营地无关，请修改后重新提交。',
+    ],
+    [
+      'a reason with its own full stop',
+      '活动海报含有联系方式，请修改后重新提交。',
+      '：活动海报含有联系方式，请修改后重新提交。',
+    ],
+    ['no reason', '', '，修改后可重新提交。'],
+  ])('a rejection with %s reads as one sentence', async (_, reason, ending) => {
+    const title = queries(b.db).value<string>('SELECT title FROM contents WHERE id = 40078')
+    await b.app.inject({
+      method: 'POST',
+      url: '/sandbox/reviews/content/40078',
+      payload: { decision: 'reject', reason },
+    })
+    expect(contentOf(await newest(10001)).msgDesc).toBe(`你发布的动态「${title}」未通过审核${ending}`)
+  })
+
+  it('the sample rejection asks for a new submission once', async () => {
+    const rejection = (await list(C.main)).data
+      .map((r: { msgContent: string }) => JSON.parse(r.msgContent))
+      .find((c: { type: string }) => c.type === 'content')
+    expect(rejection.msgDesc).toMatch(/未通过审核：.+。$/)
+    expect(rejection.msgDesc.match(/重新提交/g)).toHaveLength(1)
+  })
+
   it('tells a co-builder the decision on their changes as the campsite’s, opening that campsite', async () => {
     const sql = queries(b.db)
     const camp = sql.value<number>(

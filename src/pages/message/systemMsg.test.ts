@@ -63,7 +63,7 @@ describe('the notices page', () => {
     msgContent: typeof content === 'string' ? content : JSON.stringify(content),
   })
 
-  it('draws every notice it can read, the box whenever it has something, and opens a rejected post', async () => {
+  it('draws every notice it can read, the box whenever it has something (its picture only when given), and opens a rejected post', async () => {
     session.token = 'tok'
     t.backend.answer(
       'POST /message/systemMineList',
@@ -72,6 +72,7 @@ describe('the notices page', () => {
         notice(2, '{"msgTitle": broken'),
         notice(3, { type: 'tool', uid: '30001', title: '头灯', value: '已归还' }),
         notice(4, ''),
+        notice(5, { type: 'pushLocation', uid: '20003', image: '/files/camp.png', title: '梅溪湖' }),
       ]),
     )
     const page = await t.open('pages/message/systemMsgList')
@@ -81,8 +82,17 @@ describe('the notices page', () => {
       '2027-01-1209:00',
       '2027-01-1309:00头灯已归还',
       '2027-01-1409:00',
+      '2027-01-1509:00梅溪湖',
     ])
-    expect(rows.map((r) => r.find('[data-test=notice-box]').exists())).toEqual([false, false, true, false])
+    expect(rows.map((r) => r.find('[data-test=notice-box]').exists())).toEqual([
+      false,
+      false,
+      true,
+      false,
+      true,
+    ])
+    // A box draws its picture only when the notice has one: no empty square.
+    expect(rows.map((r) => r.find('.notice__pic').exists())).toEqual([false, false, false, false, true])
     await rows[1].trigger('click')
     await rows[3].trigger('click')
     expect(await landedRoutes()).toEqual([QUIET_PAGE, 'pages/message/systemMsgList'])
