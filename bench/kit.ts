@@ -104,6 +104,9 @@ export async function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The probes are handed to the page as text, which the served page's content policy refuses to
+    // evaluate; the policy changes nothing of what is measured.
+    bypassCSP: true,
     ...extra,
   })
   await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
