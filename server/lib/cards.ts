@@ -106,19 +106,68 @@ export function queryPublications(db: DB, where: string[], params: PubParams, or
   return queries(db).all<PubRow>(sql, params)
 }
 
+/** Each kind's own table and its live rows (alias t), for queries that go through the tables' indexes. */
+export const KIND_TABLES: Record<PublishType, { table: string; live: string }> = {
+  content: { table: 'contents', live: "t.data_status = '1' AND t.removed = 0 AND t.audit_status = '1'" },
+  location: { table: 'locations', live: liveSql('t') },
+  activity: { table: 'activities', live: liveSql('t') },
+}
+
+export interface PubKey {
+  type: PublishType
+  id: number
+}
+
+/** The cards of the given items in the given order, their stats computed for these rows only. */
+export function cardsOf(db: DB, keys: PubKey[], params: PubParams): PubRow[] {
+  const found = new Map<string, PubRow>()
+  for (const type of PUBLISH_TYPES) {
+    const ids = keys.filter((k) => k.type === type).map((k) => k.id)
+    if (!ids.length) continue
+    const rows = queries(db).all<PubRow>(
+      `SELECT ${PUB_COLUMNS}
+        FROM publications p JOIN users u ON u.id = p.customer_id
+        WHERE p.type = @type AND p.id IN (SELECT value FROM json_each(@ids))`,
+      { ...params, type, ids: JSON.stringify(ids) },
+    )
+    for (const r of rows) found.set(`${r.type}:${r.id}`, r)
+  }
+  return keys.flatMap((k) => found.get(`${k.type}:${k.id}`) ?? [])
+}
+
+/** How many items a post stands for in the recommended mix: a campsite or an activity weighs three. */
+const KIND_WEIGHT: Record<PublishType, number> = { content: 1, location: 3, activity: 3 }
+
 /**
  * The recommended mix: newest first within each kind, about three posts for each campsite and each
- * activity, so every page shows all kinds while they last.
+ * activity, so every page shows all kinds while they last. A row's place in the mix grows with its place
+ * in its kind, so no page needs more than offset + limit rows of any kind: each kind's newest rows are
+ * read through its index, ranked and cut to the page, and only the page's rows are made into cards.
+ * Binds @viewer and, when not empty, @city.
  */
-export function queryRecommended(db: DB, where: string[], params: PubParams): PubRow[] {
-  const sql = `SELECT * FROM (
-      SELECT ${PUB_COLUMNS},
-        ROW_NUMBER() OVER (PARTITION BY p.type ORDER BY p.created_at DESC, p.id DESC) AS rank_in_kind
-      FROM publications p JOIN users u ON u.id = p.customer_id
-      WHERE ${where.length ? where.join(' AND ') : '1'})
-    ORDER BY rank_in_kind * (CASE type WHEN 'content' THEN 1 ELSE 3 END), created_at DESC, type, id
-    LIMIT @limit OFFSET @offset`
-  return queries(db).all<PubRow>(sql, params)
+export function queryRecommended(db: DB, params: PubParams & { city: string }): PubRow[] {
+  const take = params.offset + params.limit
+  const newest = PUBLISH_TYPES.map((type) => {
+    const { table, live } = KIND_TABLES[type]
+    return queries(db).all<{ id: number; created_at: number }>(
+      `SELECT t.id, t.created_at FROM ${table} t
+        WHERE ${live} AND ${notBlocked('t.customer_id')}${params.city ? ' AND t.city = @city' : ''}
+        ORDER BY t.created_at DESC, t.id DESC LIMIT @take`,
+      { viewer: params.viewer, city: params.city, take },
+    )
+  })
+  const ranked = PUBLISH_TYPES.flatMap((type, k) =>
+    newest[k].map((r, i) => ({ type, id: r.id, created_at: r.created_at, key: (i + 1) * KIND_WEIGHT[type] })),
+  )
+  // Ties: the newer first, then by kind and id, as the text of the kinds and the ids compare.
+  ranked.sort(
+    (a, b) =>
+      a.key - b.key ||
+      b.created_at - a.created_at ||
+      (a.type < b.type ? -1 : a.type > b.type ? 1 : 0) ||
+      a.id - b.id,
+  )
+  return cardsOf(db, ranked.slice(params.offset, take), params)
 }
 
 export function toCard(row: PubRow) {

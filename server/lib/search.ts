@@ -1,0 +1,118 @@
+// Keyword search over the publications and the users. A keyword matches literally, as a substring of an
+// item's title, text or place (name, city, district) or of a user's name. Keywords of three characters or
+// more go through the trigram text indexes; shorter ones through each kind's newest-first index, reading
+// rows until the page is full. Tab counts stop at SEARCH_COUNT_CAP: they only choose the tab opened first.
+import type { DB } from '../db/migrate'
+import { KIND_TABLES, likeAnyOf, likePattern, notBlocked, type PubKey, type PublishType } from './cards'
+import { queries } from './sql'
+
+export const SEARCH_COUNT_CAP = 200
+
+/** The columns a keyword is looked for in, per kind (the text index holds the same ones). */
+const TEXT_COLUMNS: Record<PublishType, string[]> = {
+  content: ['title', 'description', 'location_name', 'city', 'area'],
+  location: ['title', 'description', 'place_name', 'city', 'area'],
+  activity: ['title', 'description', 'location_name', 'city', 'area'],
+}
+
+/** The trigram index holds substrings of three characters; a shorter keyword cannot be looked up in it. */
+export function indexable(key: string): boolean {
+  return [...key].length >= 3
+}
+
+/** The keyword as one phrase of the text index: matched as it is, whatever its characters. */
+function phraseOf(key: string): string {
+  return `"${key.replace(/"/g, '""')}"`
+}
+
+interface Found {
+  sql: string
+  params: Record<string, unknown>
+}
+
+/** The live items of a kind that match the keyword and that the viewer may see, as `SELECT t.id ...`. */
+function matching(type: PublishType, key: string, viewer: number, select: string): Found {
+  const { table, live } = KIND_TABLES[type]
+  const visible = `${live} AND ${notBlocked('t.customer_id')}`
+  if (indexable(key))
+    return {
+      sql: `SELECT ${select} FROM ${table}_text f CROSS JOIN ${table} t ON t.id = f.rowid
+        WHERE ${table}_text MATCH @phrase AND ${visible}`,
+      params: { phrase: phraseOf(key), viewer },
+    }
+  return {
+    sql: `SELECT ${select} FROM ${table} t WHERE ${visible} AND ${likeAnyOf(TEXT_COLUMNS[type].map((c) => `t.${c}`))}`,
+    params: { like: likePattern(key), viewer },
+  }
+}
+
+/** One page of the matching items of a kind, newest first. */
+export function searchPage(
+  db: DB,
+  type: PublishType,
+  key: string,
+  viewer: number,
+  page: { limit: number; offset: number },
+): PubKey[] {
+  const found = matching(type, key, viewer, 't.id')
+  return queries(db)
+    .values<number>(`${found.sql} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`, {
+      ...found.params,
+      ...page,
+    })
+    .map((id) => ({ type, id }))
+}
+
+/** The active users whose name holds the keyword, or whose Lumora id is it, as an id list. */
+function matchingUsers(key: string): Found {
+  if (indexable(key))
+    return {
+      sql: `state = 'active' AND id IN (SELECT rowid FROM users_text WHERE users_text MATCH @phrase
+        UNION SELECT id FROM users WHERE luma_id = @key)`,
+      params: { phrase: phraseOf(key), key },
+    }
+  return {
+    sql: "state = 'active' AND (customer_name LIKE @like ESCAPE '\\' OR luma_id = @key)",
+    params: { like: likePattern(key), key },
+  }
+}
+
+export interface UserHit {
+  id: number
+  customer_name: string
+  head_image: string
+  is_follow: number
+}
+
+/** One page of the matching users, by id. */
+export function searchUsers(
+  db: DB,
+  key: string,
+  viewer: number,
+  page: { limit: number; offset: number },
+): UserHit[] {
+  const found = matchingUsers(key)
+  return queries(db).all<UserHit>(
+    `SELECT id, customer_name, head_image,
+        EXISTS (SELECT 1 FROM follows WHERE customer_id = @viewer AND follow_customer_id = users.id) AS is_follow
+      FROM users WHERE ${found.sql} ORDER BY id LIMIT @limit OFFSET @offset`,
+    { ...found.params, viewer, ...page },
+  )
+}
+
+/** How many items of each kind, and users, match the keyword, each counted up to SEARCH_COUNT_CAP. */
+export function searchCounts(db: DB, key: string, viewer: number): Record<PublishType | 'friend', number> {
+  const q = queries(db)
+  const capped = (found: Found) =>
+    q.value<number>(`SELECT COUNT(*) FROM (${found.sql} LIMIT @cap)`, {
+      ...found.params,
+      cap: SEARCH_COUNT_CAP,
+    })!
+  const users = matchingUsers(key)
+  return {
+    content: capped(matching('content', key, viewer, '1')),
+    location: capped(matching('location', key, viewer, '1')),
+    activity: capped(matching('activity', key, viewer, '1')),
+    friend: capped({ sql: `SELECT 1 FROM users WHERE ${users.sql}`, params: users.params }),
+  }
+}

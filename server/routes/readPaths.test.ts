@@ -1,0 +1,184 @@
+// The lists whose queries cut to the page before they compute: each must answer the same rows, in the same
+// order and pages, as the plain query over every row it stands for (written out here as the reference).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CHANGSHA, testBackend, type TestBackend } from '../test/helpers'
+
+let b: TestBackend
+let token: string
+beforeAll(async () => {
+  b = await testBackend()
+  token = b.login()
+  // Ties across kinds and within one, so the order's tie-breaks are exercised too.
+  b.db.exec(`
+    UPDATE contents SET created_at = (SELECT created_at FROM locations WHERE id = 20005) WHERE id IN (40010, 40011);
+    UPDATE activities SET created_at = (SELECT created_at FROM locations WHERE id = 20005) WHERE id = 30003;`)
+})
+afterAll(() => b.close())
+
+type Card = { type: string; id: string; zanCount: number; isZan: string }
+const keys = (cards: Card[]) => cards.map((c) => `${c.type}:${c.id}`)
+
+/** Every page of a list, `size` rows at a time. */
+async function allPages(url: string, query: Record<string, string | number>, size: number, tok?: string) {
+  const pages: Card[][] = []
+  for (let n = 1; n < 100; n++) {
+    const { data } = await b.get(url, { query: { ...query, pageNum: n, pageSize: size }, token: tok })
+    pages.push(data)
+    if (data.length < size) return pages
+  }
+  throw new Error('no last page')
+}
+
+/** The recommended mix over every live row, ranked in one query. */
+function recommendedReference(viewer: number, city: string): string[] {
+  return b.db
+    .prepare(
+      `SELECT type || ':' || id FROM (
+        SELECT p.type, p.id, p.created_at,
+          ROW_NUMBER() OVER (PARTITION BY p.type ORDER BY p.created_at DESC, p.id DESC) AS rank_in_kind
+        FROM publications p JOIN users u ON u.id = p.customer_id
+        WHERE p.live = 1 AND (@city = '' OR p.city = @city)
+          AND p.customer_id NOT IN (SELECT friend_id FROM blocks WHERE customer_id = @viewer AND friend_type = 'user'))
+      ORDER BY rank_in_kind * (CASE type WHEN 'content' THEN 1 ELSE 3 END), created_at DESC, type, id`,
+    )
+    .pluck()
+    .all({ viewer, city }) as string[]
+}
+
+describe('the recommended feed', () => {
+  it.each([
+    ['a guest, no city', false, ''],
+    ['a guest in Changsha', false, CHANGSHA.locationCity],
+    ['a user who blocked someone, no city', true, ''],
+    ['a user who blocked someone, in Changsha', true, CHANGSHA.locationCity],
+  ])('pages %s as the one-query ranking does', async (_name, signedIn, city) => {
+    for (const size of [7, 20]) {
+      const pages = await allPages(
+        '/index/recommendList',
+        { ...CHANGSHA, locationCity: city },
+        size,
+        signedIn ? token : undefined,
+      )
+      expect(pages.flat().length).toBeGreaterThan(size)
+      expect(keys(pages.flat())).toEqual(recommendedReference(signedIn ? 10001 : 0, city))
+    }
+  })
+
+  it("counts a card's likes and the viewer's own like on every page", async () => {
+    const cards = (await allPages('/index/recommendList', CHANGSHA, 20, token)).flat()
+    const count = b.db.prepare(
+      'SELECT zan_base + (SELECT COUNT(*) FROM zans WHERE publish_type = p.type AND publish_id = p.id) FROM publications p WHERE type = ? AND id = ?',
+    )
+    const mine = b.db.prepare(
+      'SELECT COUNT(*) FROM zans WHERE customer_id = 10001 AND publish_type = ? AND publish_id = ?',
+    )
+    for (const c of cards) {
+      expect(c.zanCount).toBe(count.pluck().get(c.type, Number(c.id)))
+      expect(c.isZan).toBe(String(mine.pluck().get(c.type, Number(c.id))))
+    }
+    expect(cards.some((c) => c.isZan === '1')).toBe(true)
+  })
+})
+
+/** What a keyword finds of a kind, newest first, by the plain LIKE over every row. */
+function searchReference(type: string, key: string, viewer: number): string[] {
+  const like = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  if (type === 'friend')
+    return b.db
+      .prepare(
+        `SELECT 'friend:' || id FROM users WHERE state = 'active'
+          AND (customer_name LIKE @like ESCAPE '\\' OR luma_id = @key) ORDER BY id`,
+      )
+      .pluck()
+      .all({ like, key }) as string[]
+  return b.db
+    .prepare(
+      `SELECT type || ':' || id FROM publications p WHERE p.live = 1 AND p.type = @type
+        AND (${['title', 'description', 'place_name', 'city', 'area'].map((c) => `p.${c} LIKE @like ESCAPE '\\'`).join(' OR ')})
+        AND p.customer_id NOT IN (SELECT friend_id FROM blocks WHERE customer_id = @viewer AND friend_type = 'user')
+      ORDER BY p.created_at DESC, p.id DESC`,
+    )
+    .pluck()
+    .all({ type, like, viewer }) as string[]
+}
+
+const searched = async (type: string, searchKey: string, tok?: string) =>
+  (await allPages('/index/search', { ...CHANGSHA, type, searchKey }, 6, tok))
+    .flat()
+    .map((r) =>
+      'customerId' in r ? `friend:${(r as { customerId: string }).customerId}` : `${r.type}:${r.id}`,
+    )
+
+describe('search', () => {
+  // Two characters and fewer go the newest-first way, three and more through the text index.
+  const words = [
+    '长沙',
+    '露营',
+    '营地',
+    '林',
+    '橘子洲',
+    '依山傍水',
+    '星空营地',
+    '长沙市',
+    '岳麓区',
+    '%',
+    '_',
+    '\\',
+    '"营地"',
+    '林小溪',
+    'a_b',
+    '周野',
+  ]
+  it.each(['content', 'location', 'activity', 'friend'])(
+    'finds %s items as the plain match does',
+    async (type) => {
+      let some = 0
+      for (const word of words) {
+        const expected = searchReference(type, word, 10001)
+        expect(await searched(type, word, token), word).toEqual(expected)
+        if (expected.length) some++
+      }
+      expect(some).toBeGreaterThan(1)
+    },
+  )
+
+  it('finds a renamed item by its new name only, and a deleted one no more', async () => {
+    const before = await searched('location', '橘子洲')
+    expect(before).toContain('location:20001')
+    b.db
+      .prepare(
+        "UPDATE locations SET title = '萤火虫谷营地', description = '湖边', place_name = '湖边' WHERE id = 20001",
+      )
+      .run()
+    expect(await searched('location', '萤火虫谷')).toEqual(['location:20001'])
+    for (const word of ['橘子洲头', '星空营地'])
+      expect(await searched('location', word)).toEqual(searchReference('location', word, 0))
+    expect(searchReference('location', '橘子洲头星空营地', 0)).toEqual([])
+    expect(await searched('location', '橘子洲头星空营地')).toEqual([])
+    const draft = b.db.prepare("SELECT id FROM contents WHERE data_status = '0' LIMIT 1").pluck().get()
+    b.db
+      .prepare(
+        "UPDATE contents SET title = '萤火虫谷的夜', data_status = '1', audit_status = '1' WHERE id = ?",
+      )
+      .run(draft)
+    expect(await searched('content', '萤火虫谷')).toEqual([`content:${draft}`])
+    b.db.prepare('DELETE FROM contents WHERE id = ?').run(draft)
+    expect(await searched('content', '萤火虫谷')).toEqual([])
+  })
+
+  it.each([['露营'], ['营地'], ['长沙市'], ['林小溪'], ['萤火虫谷']])(
+    'counts %s per tab up to the cap and opens the fullest tab',
+    async (word) => {
+      const reply = await b.get('/index/searchCount', { query: { ...CHANGSHA, searchKey: word }, token })
+      const counts = Object.fromEntries(
+        ['content', 'location', 'activity', 'friend'].map((t) => [
+          t,
+          Math.min(200, searchReference(t, word, 10001).length),
+        ]),
+      )
+      expect(reply.data.counts).toEqual(counts)
+      const best = Object.entries(counts).reduce((a, c) => (c[1] > a[1] ? c : a), ['content', counts.content])
+      expect(reply.data.type).toBe(best[0])
+    },
+  )
+})
