@@ -15,6 +15,7 @@ import { absolutise, originOf } from './lib/media'
 import { routesOf } from './lib/route'
 import { storedSecret } from './lib/secret'
 import { resolveViewer } from './lib/session'
+import { startUpkeep } from './lib/upkeep'
 import { type FileStore, memoryStore } from './standins/files'
 import { faceSandboxRoutes } from './standins/faceSandbox'
 import { paySandboxRoutes } from './standins/paySandbox'
@@ -105,6 +106,8 @@ export interface ServerOptions {
   /** Host names besides this backend whose picture and video addresses may be stored. */
   mediaHosts?: readonly string[]
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream }
+  /** How often the work time brings (settling orders, trimming logs) runs; not at all when not given. */
+  upkeepEveryMs?: number
 }
 
 const CLIENT_HEADERS =
@@ -252,6 +255,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (ctx.sandbox) paySandboxRoutes(app, ctx)
   if (ctx.sandbox) reviewSandboxRoutes(app, ctx)
   if (ctx.sandbox) faceSandboxRoutes(app, ctx)
+  if (opts.upkeepEveryMs) {
+    const stop = startUpkeep(ctx, opts.upkeepEveryMs)
+    app.addHook('onClose', async () => stop())
+  }
   if (opts.staticDir) {
     const staticDir = opts.staticDir
     await app.register(fastifyStatic, {

@@ -38,6 +38,7 @@ const app = await buildServer({
     .filter(Boolean),
   sandbox: process.env.SANDBOX === '1',
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  upkeepEveryMs: 60_000,
 })
 
 await app.listen({ host: '127.0.0.1', port })

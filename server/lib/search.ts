@@ -8,6 +8,13 @@ import { queries } from './sql'
 
 export const SEARCH_COUNT_CAP = 200
 
+/** The hot and nearby keywords count the searches of the last 30 days; older rows are trimmed. */
+export const SEARCH_WINDOW_MS = 30 * 24 * 3600 * 1000
+
+export function trimSearchLog(db: DB, now: number): void {
+  queries(db).run('DELETE FROM search_log WHERE created_at < ?', now - SEARCH_WINDOW_MS)
+}
+
 /** The columns a keyword is looked for in, per kind (the text index holds the same ones). */
 const TEXT_COLUMNS: Record<PublishType, string[]> = {
   content: ['title', 'description', 'location_name', 'city', 'area'],

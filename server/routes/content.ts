@@ -17,7 +17,7 @@ import { COVER_FRAME, isVideo, mediaHostsOf, mediaList } from '../lib/media'
 import { submitForReview } from '../lib/review'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
-import { searchCounts, searchPage, searchUsers } from '../lib/search'
+import { SEARCH_WINDOW_MS, searchCounts, searchPage, searchUsers } from '../lib/search'
 import { queries, writable } from '../lib/sql'
 import { authorOf, isFollowing } from '../lib/users'
 import {
@@ -135,13 +135,16 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
         .filter(listableKeyword)
         .slice(0, 10)
         .map((searchKey) => ({ searchKey }))
+    const since = ctx.now() - SEARCH_WINDOW_MS
     const hotKey = top(
-      'SELECT keyword FROM search_log GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
+      'SELECT keyword FROM search_log WHERE created_at >= ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
+      since,
     )
     const nearKey = city
       ? top(
-          'SELECT keyword FROM search_log WHERE city = ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
+          'SELECT keyword FROM search_log WHERE city = ? AND created_at >= ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
           city,
+          since,
         )
       : []
     return ok({ hotKey, nearKey })

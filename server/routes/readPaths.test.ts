@@ -1,6 +1,7 @@
 // The lists whose queries cut to the page before they compute: each must answer the same rows, in the same
 // order and pages, as the plain query over every row it stands for (written out here as the reference).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { upkeep } from '../lib/upkeep'
 import { CHANGSHA, testBackend, type TestBackend } from '../test/helpers'
 
 let b: TestBackend
@@ -181,4 +182,66 @@ describe('search', () => {
       expect(reply.data.type).toBe(best[0])
     },
   )
+})
+
+describe('orders as time passes', () => {
+  const MINUTE = 60_000
+  // 50001 is unpaid and payable for 12 more minutes; 50002 is paid, its stay ending in about 7.5 days.
+  it.each([
+    ['an unpaid order past its payment time', 13 * MINUTE],
+    ['a paid order whose stay is over', 8 * 24 * 60 * MINUTE],
+  ])('%s reads as settled before any settling has run, and reading writes nothing', async (_name, ms) => {
+    const own = b.login()
+    const read = async () => {
+      const lists = []
+      for (const publishType of ['location', 'activity'])
+        for (const orderState of ['all', 'waitPay', 'paid', 'finish'])
+          lists.push(
+            (
+              await b.get('/order/list', {
+                query: { publishType, orderState, pageNum: 1, pageSize: 50 },
+                token: own,
+              })
+            ).data,
+          )
+      const details = []
+      for (const id of [50001, 50002, 50013])
+        details.push(
+          (await b.get(`/order/getOrderInfo/${id}`, { token: own })).data,
+          (await b.get(`/order/getOrderInfo/${id}/codeList`, { token: own })).data,
+        )
+      return { lists, details }
+    }
+    const rows = () => b.db.prepare('SELECT * FROM orders ORDER BY id').all()
+    b.clock.now += ms
+    const stored = rows()
+    const shown = await read()
+    expect(rows()).toEqual(stored)
+    upkeep(b.app.lumoraCtx)
+    expect(rows()).not.toEqual(stored)
+    expect(await read()).toEqual(shown)
+  })
+})
+
+describe('the search log', () => {
+  it('counts the last 30 days for the hot keywords, and the upkeep trims what is older', async () => {
+    const DAY = 24 * 3600 * 1000
+    const add = b.db.prepare(
+      "INSERT INTO search_log (keyword, city, customer_id, created_at) VALUES (?, '长沙市', ?, ?)",
+    )
+    for (const user of [10001, 10002, 10003, 10005, 10006, 10007]) {
+      for (let i = 0; i < 20; i++) add.run('旧年热词', user, b.clock.now - 31 * DAY - i * DAY)
+      add.run('近月新词', user, b.clock.now - 29 * DAY)
+    }
+    const { data } = await b.get('/index/searchKey', { query: { locationCity: '长沙市' } })
+    const words = [...data.hotKey, ...data.nearKey].map((k: { searchKey: string }) => k.searchKey)
+    expect(words).toContain('近月新词')
+    expect(words).not.toContain('旧年热词')
+    upkeep(b.app.lumoraCtx)
+    const kept = b.db.prepare(
+      'SELECT keyword, COUNT(*) AS n FROM search_log WHERE keyword IN (?, ?) GROUP BY keyword',
+    )
+    expect(kept.all('旧年热词', '近月新词')).toEqual([{ keyword: '近月新词', n: 6 }])
+    expect((await b.get('/index/searchKey', { query: { locationCity: '长沙市' } })).data).toEqual(data)
+  })
 })
