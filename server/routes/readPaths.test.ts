@@ -245,3 +245,157 @@ describe('the search log', () => {
     expect((await b.get('/index/searchKey', { query: { locationCity: '长沙市' } })).data).toEqual(data)
   })
 })
+
+/** The message tab over every conversation, one at a time, sorted and paged afterwards. */
+function messageTabReference(viewer: number) {
+  const q = (sql: string, ...args: unknown[]) =>
+    b.db.prepare(sql).all(...args) as Record<string, number & string>[]
+  const one = (sql: string, ...args: unknown[]) =>
+    b.db.prepare(sql).get(...args) as Record<string, number & string> | undefined
+  const state = (type: string, id: number) =>
+    one(
+      'SELECT * FROM conversations WHERE customer_id = ? AND friend_type = ? AND friend_id = ?',
+      viewer,
+      type,
+      id,
+    ) ??
+    ({ is_top: 0, top_at: null, read_id: 0, cleared_id: 0, deleted: 0 } as unknown as Record<
+      string,
+      number & string
+    >)
+  const rows: { key: string; unRead: number; isTop: string; msgId: string; order: number[] }[] = []
+  const partners = q(
+    `SELECT friend, MAX(id) AS last_id FROM (SELECT receiver_id AS friend, id FROM messages WHERE sender_id = ?
+      UNION ALL SELECT sender_id, id FROM messages WHERE receiver_id = ?)
+      WHERE friend NOT IN (SELECT friend_id FROM blocks WHERE customer_id = ? AND friend_type = 'user') GROUP BY friend`,
+    viewer,
+    viewer,
+    viewer,
+  )
+  for (const p of partners) {
+    const s = state('user', p.friend)
+    if (p.last_id <= s.cleared_id || !one("SELECT 1 FROM users WHERE id = ? AND state = 'active'", p.friend))
+      continue
+    const last = one('SELECT created_at FROM messages WHERE id = ?', p.last_id)!
+    const unRead = one(
+      'SELECT COUNT(*) AS n FROM messages WHERE sender_id = ? AND receiver_id = ? AND id > ?',
+      p.friend,
+      viewer,
+      Math.max(s.read_id, s.cleared_id),
+    )!.n
+    rows.push({
+      key: `user:${p.friend}`,
+      unRead,
+      isTop: String(s.is_top),
+      msgId: String(p.last_id),
+      order: [s.is_top, s.top_at ?? 0, last.created_at],
+    })
+  }
+  const groups = q(
+    `SELECT a.id, COALESCE((SELECT MIN(e.created_at) FROM enrols e WHERE e.activity_id = a.id AND e.customer_id = @v
+        AND e.data_status IN ('1', '2')), a.created_at) AS joined_at FROM activities a
+      WHERE a.data_status = '1' AND a.draft = 0 AND a.group_dissolved_at IS NULL
+        AND ((a.customer_id = @v AND a.audit_status = '1') OR EXISTS (SELECT 1 FROM enrols e
+          WHERE e.activity_id = a.id AND e.customer_id = @v AND e.data_status IN ('1', '2')))`,
+    { v: viewer },
+  )
+  for (const g of groups) {
+    const s = state('activity', g.id)
+    const last = one(
+      'SELECT id, created_at FROM group_messages WHERE activity_id = ? ORDER BY id DESC LIMIT 1',
+      g.id,
+    )
+    const lastId = last?.id ?? 0
+    if (s.deleted && lastId <= s.cleared_id) continue
+    const shown = last && last.id > s.cleared_id ? last : undefined
+    const unRead = one(
+      'SELECT COUNT(*) AS n FROM group_messages WHERE activity_id = ? AND member_id != ? AND id > ?',
+      g.id,
+      viewer,
+      Math.max(s.read_id, s.cleared_id),
+    )!.n
+    rows.push({
+      key: `activity:${g.id}`,
+      unRead,
+      isTop: String(s.is_top),
+      msgId: String(lastId),
+      order: [s.is_top, s.top_at ?? 0, shown?.created_at ?? g.joined_at],
+    })
+  }
+  return rows
+    .sort((a, b) => b.order[0] - a.order[0] || b.order[1] - a.order[1] || b.order[2] - a.order[2])
+    .map(({ order: _order, ...r }) => r)
+}
+
+describe('the message tab', () => {
+  it('pages every conversation as the one-at-a-time listing does', async () => {
+    const DAY = 24 * 3600 * 1000
+    const t = b.clock.now - 3 * DAY
+    const msg = b.db.prepare(
+      "INSERT INTO messages (sender_id, receiver_id, low_id, high_id, msg_type, content, created_at) VALUES (?, ?, ?, ?, 'text', '在吗', ?)",
+    )
+    const talk = (a: number, c: number, at: number) => msg.run(a, c, Math.min(a, c), Math.max(a, c), at)
+    // Several partners both ways, two at the same time, one cleared, one pinned later than another.
+    for (const [friend, at] of [
+      [10002, t],
+      [10003, t + 5],
+      [10005, t + 5],
+      [10006, t + 9],
+      [10007, t + 2],
+      [10008, t + 7],
+    ] as const) {
+      talk(10001, friend, at - 1)
+      talk(friend, 10001, at)
+    }
+    const conv = b.db.prepare(
+      `INSERT INTO conversations (customer_id, friend_type, friend_id, is_top, top_at, read_id, cleared_id, deleted)
+        VALUES (10001, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET is_top = excluded.is_top, top_at = excluded.top_at,
+        read_id = excluded.read_id, cleared_id = excluded.cleared_id, deleted = excluded.deleted`,
+    )
+    const lastWith = (friend: number) =>
+      b.db
+        .prepare('SELECT MAX(id) FROM messages WHERE low_id = MIN(10001, ?) AND high_id = MAX(10001, ?)')
+        .pluck()
+        .get(friend, friend) as number
+    conv.run('user', 10003, 1, t, 0, 0, 0)
+    conv.run('user', 10006, 1, t + 100, lastWith(10006) - 1, 0, 0)
+    conv.run('user', 10007, 0, null, 0, lastWith(10007), 1)
+    // Group chats: one the user enrolled in with messages, one deleted with nothing new since.
+    const groups = b.db
+      .prepare(
+        "SELECT activity_id FROM enrols WHERE customer_id = 10001 AND data_status IN ('1', '2') LIMIT 2",
+      )
+      .pluck()
+      .all() as number[]
+    const gm = b.db.prepare(
+      "INSERT INTO group_messages (activity_id, member_id, msg_type, content, created_at) VALUES (?, ?, 'text', '集合', ?)",
+    )
+    for (const g of groups) gm.run(g, 10002, t + 5)
+    if (groups[1])
+      conv.run(
+        'activity',
+        groups[1],
+        0,
+        null,
+        0,
+        b.db.prepare('SELECT MAX(id) FROM group_messages').pluck().get(),
+        1,
+      )
+
+    const expected = messageTabReference(10001)
+    expect(expected.length).toBeGreaterThan(6)
+    for (const size of [3, 20]) {
+      const pages = await allPages('/message/userMessageList', {}, size, token)
+      const shown = (
+        pages.flat() as unknown as {
+          type: string
+          userId: string
+          unRead: number
+          isTop: string
+          msgId: string
+        }[]
+      ).map((r) => ({ key: `${r.type}:${r.userId}`, unRead: r.unRead, isTop: r.isTop, msgId: r.msgId }))
+      expect(shown).toEqual(expected)
+    }
+  })
+})

@@ -8,6 +8,9 @@ CREATE INDEX locations_live ON locations(created_at)
 CREATE INDEX activities_live ON activities(created_at)
   WHERE draft = 0 AND data_status = '1' AND audit_status = '1' AND is_public = '1';
 
+-- A user's conversations, from either side of the pair (messages_pair reads them from the lower id).
+CREATE INDEX messages_pair_high ON messages(high_id, low_id, id);
+
 CREATE INDEX location_fees_location ON location_fees(location_id, sort);
 CREATE INDEX activities_owner ON activities(customer_id);
 
