@@ -106,11 +106,13 @@ export function messageRoutes(routes: Routes, ctx: Ctx) {
         userHeaderImage: user.head_image,
         msgTime: listTime(last.created_at, now),
         msgContent: previewOf(last.msg_type, last.content),
+        // Through the pair's index: the sender's or the receiver's may hold far more rows.
         unRead: sql.value<number>(
-          'SELECT COUNT(*) FROM messages WHERE sender_id = ? AND receiver_id = ? AND id > ?',
-          r.id,
-          viewer,
+          'SELECT COUNT(*) FROM messages WHERE low_id = ? AND high_id = ? AND id > ? AND sender_id = ?',
+          Math.min(r.id, viewer),
+          Math.max(r.id, viewer),
           r.seen_id,
+          r.id,
         )!,
         ...own,
       }

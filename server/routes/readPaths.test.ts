@@ -22,7 +22,7 @@ const keys = (cards: Card[]) => cards.map((c) => `${c.type}:${c.id}`)
 /** Every page of a list, `size` rows at a time. */
 async function allPages(url: string, query: Record<string, string | number>, size: number, tok?: string) {
   const pages: Card[][] = []
-  for (let n = 1; n < 100; n++) {
+  for (let n = 1; n < 1000; n++) {
     const { data } = await b.get(url, { query: { ...query, pageNum: n, pageSize: size }, token: tok })
     pages.push(data)
     if (data.length < size) return pages
@@ -53,7 +53,7 @@ describe('the recommended feed', () => {
     ['a user who blocked someone, no city', true, ''],
     ['a user who blocked someone, in Changsha', true, CHANGSHA.locationCity],
   ])('pages %s as the one-query ranking does', async (_name, signedIn, city) => {
-    for (const size of [7, 20]) {
+    for (const size of [1, 7, 20, 50]) {
       const pages = await allPages(
         '/index/recommendList',
         { ...CHANGSHA, locationCity: city },
@@ -396,6 +396,39 @@ describe('the message tab', () => {
         }[]
       ).map((r) => ({ key: `${r.type}:${r.userId}`, unRead: r.unRead, isTop: r.isTop, msgId: r.msgId }))
       expect(shown).toEqual(expected)
+    }
+  })
+})
+
+describe('campsites nearest first, without a city', () => {
+  const reference = (lat: number, lng: number, isCharge: string, viewer: number) =>
+    b.db
+      .prepare(
+        `SELECT 'location:' || id FROM locations l
+          WHERE l.draft = 0 AND l.data_status = '1' AND l.audit_status = '1' AND l.is_public = '1'
+            AND l.customer_id NOT IN (SELECT friend_id FROM blocks WHERE customer_id = @viewer AND friend_type = 'user')
+            AND (@isCharge = '' OR l.is_charge = @isCharge)
+          ORDER BY geo_distance(@lat, @lng, l.lat, l.lng) ASC NULLS LAST, l.id`,
+      )
+      .pluck()
+      .all({ lat, lng, isCharge, viewer }) as string[]
+
+  it.each([
+    ['in Changsha', 28.228272, 112.938888, ''],
+    ['in Changsha, charged ones', 28.228272, 112.938888, '1'],
+    ['in Hangzhou', 30.274, 120.155, '0'],
+    ['far from every campsite', 43.8, 87.6, ''],
+  ])('pages them %s as measuring every campsite does', async (_name, lat, lng, isCharge) => {
+    for (const size of [3, 10, 50]) {
+      const pages = await allPages(
+        '/index/nearList',
+        { locationLat: lat, locationLong: lng, locationCity: '', isCharge, sort: 'distance' },
+        size,
+        token,
+      )
+      expect(keys(pages.flat().map((c) => ({ ...c, type: 'location' })))).toEqual(
+        reference(lat, lng, isCharge, 10001),
+      )
     }
   })
 })

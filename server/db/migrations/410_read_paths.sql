@@ -1,11 +1,19 @@
 -- Read paths that stay short as the data grows.
 
--- The newest live items of each kind, for the feeds and the newest-first search.
-CREATE INDEX contents_live ON contents(created_at)
+-- The newest live items of each kind, everywhere and in one city, for the feeds and the newest-first
+-- search. They hold the author (the blocked users' items are left out) and the columns of the live rule,
+-- so these reads never open the rows.
+CREATE INDEX contents_live ON contents(created_at, id, customer_id, data_status, removed, audit_status)
   WHERE data_status = '1' AND removed = 0 AND audit_status = '1';
-CREATE INDEX locations_live ON locations(created_at)
+CREATE INDEX contents_live_city ON contents(city, created_at, id, customer_id, data_status, removed, audit_status)
+  WHERE data_status = '1' AND removed = 0 AND audit_status = '1';
+CREATE INDEX locations_live ON locations(created_at, id, customer_id, draft, data_status, audit_status, is_public)
   WHERE draft = 0 AND data_status = '1' AND audit_status = '1' AND is_public = '1';
-CREATE INDEX activities_live ON activities(created_at)
+CREATE INDEX locations_live_city ON locations(city, created_at, id, customer_id, draft, data_status, audit_status, is_public)
+  WHERE draft = 0 AND data_status = '1' AND audit_status = '1' AND is_public = '1';
+CREATE INDEX activities_live ON activities(created_at, id, customer_id, draft, data_status, audit_status, is_public)
+  WHERE draft = 0 AND data_status = '1' AND audit_status = '1' AND is_public = '1';
+CREATE INDEX activities_live_city ON activities(city, created_at, id, customer_id, draft, data_status, audit_status, is_public)
   WHERE draft = 0 AND data_status = '1' AND audit_status = '1' AND is_public = '1';
 
 -- A user's conversations, from either side of the pair (messages_pair reads them from the lower id).
