@@ -330,6 +330,7 @@ const UNOWNED = new Set([
   'sms_codes',
   'sms_tries',
   'search_log',
+  'message_pairs',
   'green_supports',
 ])
 

@@ -34,8 +34,8 @@ export function cursorOf(v: unknown): number {
 const TAB_PAGE = `
   WITH partners AS (
     SELECT friend, last_id FROM (
-        SELECT high_id AS friend, MAX(id) AS last_id FROM messages WHERE low_id = @v GROUP BY high_id
-        UNION ALL SELECT low_id, MAX(id) FROM messages WHERE high_id = @v GROUP BY low_id)
+        SELECT high_id AS friend, last_id FROM message_pairs WHERE low_id = @v
+        UNION ALL SELECT low_id, last_id FROM message_pairs WHERE high_id = @v)
       WHERE friend NOT IN (SELECT friend_id FROM blocks WHERE customer_id = @v AND friend_type = 'user')),
   private AS (
     SELECT 'user' AS type, p.friend AS id, p.last_id, COALESCE(c.is_top, 0) AS is_top,

@@ -397,6 +397,23 @@ describe('the message tab', () => {
       ).map((r) => ({ key: `${r.type}:${r.userId}`, unRead: r.unRead, isTop: r.isTop, msgId: r.msgId }))
       expect(shown).toEqual(expected)
     }
+    // The conversations follow their messages when some go: the last one, then all of one pair.
+    const tab = async () =>
+      (
+        (await b.get('/message/userMessageList', { query: { pageNum: 1, pageSize: 50 }, token })).data as {
+          type: string
+          userId: string
+          unRead: number
+          isTop: string
+          msgId: string
+        }[]
+      ).map((r) => ({ key: `${r.type}:${r.userId}`, unRead: r.unRead, isTop: r.isTop, msgId: r.msgId }))
+    b.db.prepare('DELETE FROM messages WHERE id = ?').run(lastWith(10002))
+    expect(await tab()).toEqual(messageTabReference(10001))
+    b.db.prepare('DELETE FROM messages WHERE low_id = 10001 AND high_id = 10002').run()
+    const after = await tab()
+    expect(after).toEqual(messageTabReference(10001))
+    expect(after.map((r) => r.key)).not.toContain('user:10002')
   })
 })
 

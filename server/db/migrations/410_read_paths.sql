@@ -16,8 +16,28 @@ CREATE INDEX activities_live ON activities(created_at, id, customer_id, draft, d
 CREATE INDEX activities_live_city ON activities(city, created_at, id, customer_id, draft, data_status, audit_status, is_public)
   WHERE draft = 0 AND data_status = '1' AND audit_status = '1' AND is_public = '1';
 
--- A user's conversations, from either side of the pair (messages_pair reads them from the lower id).
-CREATE INDEX messages_pair_high ON messages(high_id, low_id, id);
+-- The last message between each pair of users, kept by triggers: the message tab lists a user's
+-- conversations from it instead of from all their messages.
+CREATE TABLE message_pairs (
+  low_id  INTEGER NOT NULL,
+  high_id INTEGER NOT NULL,
+  last_id INTEGER NOT NULL,
+  PRIMARY KEY (low_id, high_id)
+);
+CREATE INDEX message_pairs_high ON message_pairs(high_id, low_id);
+INSERT INTO message_pairs (low_id, high_id, last_id)
+  SELECT low_id, high_id, MAX(id) FROM messages GROUP BY low_id, high_id;
+CREATE TRIGGER message_pairs_sent AFTER INSERT ON messages BEGIN
+  INSERT INTO message_pairs (low_id, high_id, last_id) VALUES (NEW.low_id, NEW.high_id, NEW.id)
+    ON CONFLICT (low_id, high_id) DO UPDATE SET last_id = CASE
+      WHEN excluded.last_id > message_pairs.last_id THEN excluded.last_id ELSE message_pairs.last_id END;
+END;
+CREATE TRIGGER message_pairs_gone AFTER DELETE ON messages BEGIN
+  DELETE FROM message_pairs WHERE low_id = OLD.low_id AND high_id = OLD.high_id
+    AND NOT EXISTS (SELECT 1 FROM messages WHERE low_id = OLD.low_id AND high_id = OLD.high_id);
+  UPDATE message_pairs SET last_id = (SELECT MAX(id) FROM messages WHERE low_id = OLD.low_id AND high_id = OLD.high_id)
+    WHERE low_id = OLD.low_id AND high_id = OLD.high_id;
+END;
 
 CREATE INDEX location_fees_location ON location_fees(location_id, sort);
 CREATE INDEX activities_owner ON activities(customer_id);
