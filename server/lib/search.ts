@@ -3,7 +3,15 @@
 // more go through the trigram text indexes; shorter ones through each kind's newest-first index, reading
 // rows until the page is full. Tab counts stop at SEARCH_COUNT_CAP: they only choose the tab opened first.
 import type { DB } from '../db/migrate'
-import { KIND_TABLES, likeAnyOf, likePattern, notBlocked, type PubKey, type PublishType } from './cards'
+import {
+  KIND_TABLES,
+  likeAnyOf,
+  likePattern,
+  notBlocked,
+  PUBLISH_TYPES,
+  type PubKey,
+  type PublishType,
+} from './cards'
 import { queries } from './sql'
 
 export const SEARCH_COUNT_CAP = 200
@@ -107,7 +115,14 @@ export function searchUsers(
   )
 }
 
-/** How many items of each kind, and users, match the keyword, each counted up to SEARCH_COUNT_CAP. */
+/** How many of the newest rows of each kind a short keyword's tab count looks at. */
+export const SEARCH_COUNT_SAMPLE = 2000
+
+/**
+ * How many items of each kind, and users, match the keyword, each counted up to SEARCH_COUNT_CAP. A
+ * keyword too short for the text index is counted among each kind's SEARCH_COUNT_SAMPLE newest rows (the
+ * users' latest): an estimate, which only chooses the tab opened first, at a cost that does not grow.
+ */
 export function searchCounts(db: DB, key: string, viewer: number): Record<PublishType | 'friend', number> {
   const q = queries(db)
   const capped = (found: Found) =>
@@ -115,11 +130,34 @@ export function searchCounts(db: DB, key: string, viewer: number): Record<Publis
       ...found.params,
       cap: SEARCH_COUNT_CAP,
     })!
+  const counts = { content: 0, location: 0, activity: 0, friend: 0 }
   const users = matchingUsers(key)
-  return {
-    content: capped(matching('content', key, viewer, '1')),
-    location: capped(matching('location', key, viewer, '1')),
-    activity: capped(matching('activity', key, viewer, '1')),
-    friend: capped({ sql: `SELECT 1 FROM users WHERE ${users.sql}`, params: users.params }),
+  if (indexable(key)) {
+    for (const type of PUBLISH_TYPES) counts[type] = capped(matching(type, key, viewer, '1'))
+    counts.friend = capped({ sql: `SELECT 1 FROM users WHERE ${users.sql}`, params: users.params })
+    return counts
   }
+  const sample = { cap: SEARCH_COUNT_SAMPLE, like: likePattern(key), key, viewer }
+  for (const type of PUBLISH_TYPES) {
+    const { table, live } = KIND_TABLES[type]
+    const columns = TEXT_COLUMNS[type].map((c) => `t.${c}`)
+    counts[type] = Math.min(
+      SEARCH_COUNT_CAP,
+      q.value<number>(
+        `SELECT COUNT(*) FROM (SELECT ${columns.join(', ')} FROM ${table} t
+          WHERE ${live} AND ${notBlocked('t.customer_id')} ORDER BY t.created_at DESC, t.id DESC LIMIT @cap) t
+          WHERE ${likeAnyOf(columns)}`,
+        sample,
+      )!,
+    )
+  }
+  counts.friend = Math.min(
+    SEARCH_COUNT_CAP,
+    q.value<number>(
+      `SELECT COUNT(*) FROM (SELECT id, customer_name, luma_id, state FROM users ORDER BY id DESC LIMIT @cap) users
+        WHERE ${users.sql}`,
+      sample,
+    )!,
+  )
+  return counts
 }

@@ -1,6 +1,7 @@
 // The lists whose queries cut to the page before they compute: each must answer the same rows, in the same
 // order and pages, as the plain query over every row it stands for (written out here as the reference).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEARCH_COUNT_SAMPLE } from '../lib/search'
 import { upkeep } from '../lib/upkeep'
 import { CHANGSHA, testBackend, type TestBackend } from '../test/helpers'
 
@@ -182,6 +183,33 @@ describe('search', () => {
       expect(reply.data.type).toBe(best[0])
     },
   )
+})
+
+describe('a short keyword at scale', () => {
+  it('still finds an old item behind thousands of newer ones, while its tab count looks at the newest only', async () => {
+    const add = b.db.prepare(
+      "INSERT INTO contents (customer_id, title, description, cover, created_at, updated_at) VALUES (10002, '周末', '', 'x.jpg', ?, ?)",
+    )
+    b.db.transaction(() => {
+      for (let i = 0; i < SEARCH_COUNT_SAMPLE + 50; i++) add.run(b.clock.now + i, b.clock.now + i)
+    })()
+    const old = b.db
+      .prepare(
+        "SELECT id FROM contents WHERE data_status = '1' AND removed = 0 AND audit_status = '1' ORDER BY created_at LIMIT 1",
+      )
+      .pluck()
+      .get() as number
+    b.db.prepare("UPDATE contents SET title = '鹿鸣旧帖' WHERE id = ?").run(old)
+    expect(await searched('content', '鹿鸣')).toEqual([`content:${old}`])
+    const reply = await b.get('/index/searchCount', { query: { searchKey: '鹿鸣' } })
+    expect(reply.data.counts.content).toBe(0)
+    expect((await b.get('/index/searchCount', { query: { searchKey: '鹿鸣旧' } })).data.counts.content).toBe(
+      1,
+    )
+    b.db
+      .prepare("DELETE FROM contents WHERE title = '周末' AND customer_id = 10002 AND created_at >= ?")
+      .run(b.clock.now)
+  })
 })
 
 describe('orders as time passes', () => {
