@@ -39,6 +39,7 @@ const app = await buildServer({
   sandbox: process.env.SANDBOX === '1',
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   upkeepEveryMs: 60_000,
+  readers: 2,
 })
 
 await app.listen({ host: '127.0.0.1', port })

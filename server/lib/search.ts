@@ -12,6 +12,7 @@ import {
   type PubKey,
   type PublishType,
 } from './cards'
+import type { ReadPool } from './readPool'
 import { queries } from './sql'
 
 export const SEARCH_COUNT_CAP = 200
@@ -61,21 +62,26 @@ function matching(type: PublishType, key: string, viewer: number, select: string
   }
 }
 
-/** One page of the matching items of a kind, newest first. */
-export function searchPage(
+/**
+ * One page of the matching items of a kind, newest first. A keyword too short for the text index may have
+ * to read every row of the kind: that read goes to a reader thread when there is one.
+ */
+export async function searchPage(
   db: DB,
   type: PublishType,
   key: string,
   viewer: number,
   page: { limit: number; offset: number },
-): PubKey[] {
+  reads?: ReadPool,
+): Promise<PubKey[]> {
   const found = matching(type, key, viewer, 't.id')
-  return queries(db)
-    .values<number>(`${found.sql} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`, {
-      ...found.params,
-      ...page,
-    })
-    .map((id) => ({ type, id }))
+  const sql = `${found.sql} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`
+  const params = { ...found.params, ...page }
+  const ids =
+    reads && !indexable(key)
+      ? (await reads.all<{ id: number }>(sql, params)).map((r) => r.id)
+      : queries(db).values<number>(sql, params)
+  return ids.map((id) => ({ type, id }))
 }
 
 /** The active users whose name holds the keyword, or whose Lumora id is it, as an id list. */

@@ -179,7 +179,7 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
     return ok({ type, counts })
   })
 
-  routes.get('/index/search', open, ({ query: q, viewer: user }) => {
+  routes.get('/index/search', open, async ({ query: q, viewer: user }) => {
     const type = choice(q, 'type', SEARCH_TYPES, { label: '搜索类型' })
     const key = text(q, 'searchKey', { label: '搜索内容', max: 50 })
     const page = paging(q)
@@ -195,7 +195,8 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
       )
     }
     const params = pubParams(viewer, viewpoint(q), page.limit, page.offset)
-    return ok(cardsOf(db, searchPage(db, type, key, viewer, page), params).map(toCard))
+    const found = await searchPage(db, type, key, viewer, page, ctx.reads)
+    return ok(cardsOf(db, found, params).map(toCard))
   })
 
   routes.get('/content/detail', open, ({ query: q, viewer }) => {
