@@ -22,6 +22,8 @@ const ONE = { requests: 200, ms: 4000 }
 const TEN = { requests: 2000, ms: 3000 }
 const MIX = { writes: 3000, concurrency: 50 }
 const COMMON_WORD = '露营'
+/** Two characters, too short for a trigram index, found in few rows. */
+const RARE_SHORT_WORD = '小溪'
 
 // ---------------------------------------------------------------- databases and backends
 
@@ -206,6 +208,10 @@ function endpoints(ids: { friend: string; msg: string; order: string }): Endpoin
       name: 'search posts, rare word',
       path: `/api/index/search?${q({ ...page, type: 'content', searchKey: RARE_WORD })}`,
     },
+    {
+      name: 'search posts, rare two-character word',
+      path: `/api/index/search?${q({ ...page, type: 'content', searchKey: RARE_SHORT_WORD })}`,
+    },
     { name: 'searchCount, common word', path: `/api/index/searchCount?${q({ searchKey: COMMON_WORD })}` },
     { name: 'searchCount, rare word', path: `/api/index/searchCount?${q({ searchKey: RARE_WORD })}` },
     {
@@ -246,7 +252,8 @@ function endpoints(ids: { friend: string; msg: string; order: string }): Endpoin
 interface SizeResult {
   rows: Map<string, { one: Figures; ten: Figures }>
   chatAlone: Figures
-  chatUnderFeed: Figures & { feedPages: number }
+  chatUnderFeed: Figures & { calls: number }
+  chatUnderSearch: Figures & { calls: number }
   writes: {
     acked: number
     lost: number
@@ -298,32 +305,39 @@ async function measureSize(dbPath: string): Promise<SizeResult> {
       )
     }
 
-    // Chat history at ten connections, alone and while one more client reads the feed page after page.
+    // Chat history at ten connections, alone and while one more client reads the feed page after page,
+    // or searches a rare short word again and again.
     const chatPath = endpoints(ids).find((e) => e.name === 'chat history')!.path
     const chat = client(server.port, 10)
     const chatAlone = await load(10, TEN, () => chat.call('GET', chatPath, token))
-    const feeder = client(server.port, 1)
-    let feeding = true
-    let feedPages = 0
-    const feed = (async () => {
-      for (let p = 1; feeding && p <= 10_000; p++) {
-        await feeder.call(
-          'GET',
-          `/api/index/recommendList?${q({ pageNum: (p % 200) + 1, pageSize: 20 })}`,
-          token,
-        )
-        feedPages++
-      }
-    })()
-    await new Promise((r) => setTimeout(r, 50))
-    const chatUnderFeed = await load(10, TEN, () => chat.call('GET', chatPath, token))
-    feeding = false
-    await feed
+    const underLoad = async (heavy: (n: number) => string) => {
+      const other = client(server.port, 1)
+      let going = true
+      let calls = 0
+      const loop = (async () => {
+        for (let n = 1; going && n <= 10_000; n++) {
+          await other.call('GET', heavy(n), token)
+          calls++
+        }
+      })()
+      await new Promise((r) => setTimeout(r, 50))
+      const figures = await load(10, TEN, () => chat.call('GET', chatPath, token))
+      going = false
+      await loop
+      other.close()
+      return { ...figures, calls }
+    }
+    const chatUnderFeed = await underLoad(
+      (n) => `/api/index/recommendList?${q({ pageNum: (n % 200) + 1, pageSize: 20 })}`,
+    )
+    const chatUnderSearch = await underLoad(
+      () =>
+        `/api/index/search?${q({ pageNum: 1, pageSize: 20, type: 'content', searchKey: RARE_SHORT_WORD })}`,
+    )
     chat.close()
-    feeder.close()
 
     const writes = await writeMix(server, dbPath)
-    return { rows, chatAlone, chatUnderFeed: { ...chatUnderFeed, feedPages }, writes }
+    return { rows, chatAlone, chatUnderFeed, chatUnderSearch, writes }
   } finally {
     one.close()
     await server.stop()
@@ -472,7 +486,9 @@ try {
   ] as const) {
     console.log(
       `${label}: chat history ${r.chatAlone.rps.toFixed(0)} req/s alone, ${r.chatUnderFeed.rps.toFixed(0)} req/s while the feed is read ` +
-        `(${r.chatUnderFeed.feedPages} feed pages meanwhile, chat p99 ${f(r.chatUnderFeed.p99)} ms)`,
+        `(${r.chatUnderFeed.calls} feed pages meanwhile, chat p99 ${f(r.chatUnderFeed.p99)} ms), ` +
+        `${r.chatUnderSearch.rps.toFixed(0)} req/s while a rare short word is searched ` +
+        `(${r.chatUnderSearch.calls} searches meanwhile, chat p99 ${f(r.chatUnderSearch.p99)} ms)`,
     )
     const w = r.writes
     console.log(
