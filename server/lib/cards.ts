@@ -171,13 +171,13 @@ export function queryRecommended(db: DB, params: PubParams & { city: string }): 
   if (total <= params.offset) return []
   /** How many rows of the mix have a key up to k. */
   const upTo = (k: number) => had.reduce((sum, n, i) => sum + Math.min(n, Math.floor(k / weight[i])), 0)
-  /** The least key k with upTo(k) >= count. */
-  const keyFor = (count: number) => {
+  /** The least key k with upTo(k) >= rows. */
+  const keyFor = (rows: number) => {
     let lo = 0
     let hi = Math.max(...had.map((n, i) => n * weight[i]))
     while (lo < hi) {
       const mid = Math.floor((lo + hi) / 2)
-      if (upTo(mid) >= count) hi = mid
+      if (upTo(mid) >= rows) hi = mid
       else lo = mid + 1
     }
     return lo

@@ -143,27 +143,27 @@ export function searchCounts(db: DB, key: string, viewer: number): Record<Publis
     counts.friend = capped({ sql: `SELECT 1 FROM users WHERE ${users.sql}`, params: users.params })
     return counts
   }
-  const sample = { cap: SEARCH_COUNT_SAMPLE, like: likePattern(key), key, viewer }
+  const sample = {
+    sample: SEARCH_COUNT_SAMPLE,
+    cap: SEARCH_COUNT_CAP,
+    like: likePattern(key),
+    key,
+    viewer,
+  }
   for (const type of PUBLISH_TYPES) {
     const { table, live } = KIND_TABLES[type]
     const columns = TEXT_COLUMNS[type].map((c) => `t.${c}`)
-    counts[type] = Math.min(
-      SEARCH_COUNT_CAP,
-      q.value<number>(
-        `SELECT COUNT(*) FROM (SELECT ${columns.join(', ')} FROM ${table} t
-          WHERE ${live} AND ${notBlocked('t.customer_id')} ORDER BY t.created_at DESC, t.id DESC LIMIT @cap) t
-          WHERE ${likeAnyOf(columns)}`,
-        sample,
-      )!,
-    )
-  }
-  counts.friend = Math.min(
-    SEARCH_COUNT_CAP,
-    q.value<number>(
-      `SELECT COUNT(*) FROM (SELECT id, customer_name, luma_id, state FROM users ORDER BY id DESC LIMIT @cap) users
-        WHERE ${users.sql}`,
+    counts[type] = q.value<number>(
+      `SELECT COUNT(*) FROM (SELECT 1 FROM (SELECT ${columns.join(', ')} FROM ${table} t
+          WHERE ${live} AND ${notBlocked('t.customer_id')} ORDER BY t.created_at DESC, t.id DESC LIMIT @sample) t
+        WHERE ${likeAnyOf(columns)} LIMIT @cap)`,
       sample,
-    )!,
-  )
+    )!
+  }
+  counts.friend = q.value<number>(
+    `SELECT COUNT(*) FROM (SELECT 1 FROM (SELECT id, customer_name, luma_id, state FROM users
+        ORDER BY id DESC LIMIT @sample) users WHERE ${users.sql} LIMIT @cap)`,
+    sample,
+  )!
   return counts
 }
