@@ -63,8 +63,20 @@ function matching(type: PublishType, key: string, viewer: number, select: string
 }
 
 /**
- * One page of the matching items of a kind, newest first. A keyword too short for the text index may have
- * to read every row of the kind: that read goes to a reader thread when there is one.
+ * The live rule of each kind written so that no index serves it (the columns behind an operator, as the
+ * author is below): a keyword found in few rows is found sooner by reading the table in its own order than
+ * by reading it through an index.
+ */
+const SCAN_LIVE: Record<PublishType, string> = {
+  content: "t.data_status || '' = '1' AND t.removed + 0 = 0 AND t.audit_status = '1'",
+  location: "t.draft + 0 = 0 AND t.data_status || '' = '1' AND t.audit_status = '1' AND t.is_public = '1'",
+  activity: "t.draft + 0 = 0 AND t.data_status || '' = '1' AND t.audit_status = '1' AND t.is_public = '1'",
+}
+
+/**
+ * One page of the matching items of a kind, newest first. A keyword too short for the text index is looked
+ * for among the kind's SEARCH_COUNT_SAMPLE newest rows first, which answer the page when they hold it;
+ * otherwise every row is read, on a reader thread when there is one.
  */
 export async function searchPage(
   db: DB,
@@ -74,14 +86,39 @@ export async function searchPage(
   page: { limit: number; offset: number },
   reads?: ReadPool,
 ): Promise<PubKey[]> {
-  const found = matching(type, key, viewer, 't.id')
-  const sql = `${found.sql} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`
-  const params = { ...found.params, ...page }
-  const ids =
-    reads && !indexable(key)
-      ? (await reads.all<{ id: number }>(sql, params)).map((r) => r.id)
-      : queries(db).values<number>(sql, params)
-  return ids.map((id) => ({ type, id }))
+  const q = queries(db)
+  const keys = (ids: number[]) => ids.map((id) => ({ type, id }))
+  if (indexable(key)) {
+    const found = matching(type, key, viewer, 't.id')
+    return keys(
+      q.values<number>(`${found.sql} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`, {
+        ...found.params,
+        ...page,
+      }),
+    )
+  }
+  const { table, live } = KIND_TABLES[type]
+  const columns = TEXT_COLUMNS[type].map((c) => `t.${c}`)
+  const params = {
+    like: likePattern(key),
+    viewer,
+    sample: SEARCH_COUNT_SAMPLE,
+    take: page.offset + page.limit,
+    ...page,
+  }
+  const newest = q.values<number>(
+    `SELECT id FROM (SELECT t.id, t.created_at, ${columns.join(', ')} FROM ${table} t
+        WHERE ${live} AND ${notBlocked('t.customer_id')} ORDER BY t.created_at DESC, t.id DESC LIMIT @sample) t
+      WHERE ${likeAnyOf(columns)} ORDER BY created_at DESC, id DESC LIMIT @take`,
+    params,
+  )
+  if (newest.length >= params.take) return keys(newest.slice(page.offset))
+  const sql = `SELECT t.id FROM ${table} t
+    WHERE ${SCAN_LIVE[type]} AND ${notBlocked('t.customer_id + 0')} AND ${likeAnyOf(columns)}
+    ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`
+  return keys(
+    reads ? (await reads.all<{ id: number }>(sql, params)).map((r) => r.id) : q.values<number>(sql, params),
+  )
 }
 
 /** The active users whose name holds the keyword, or whose Lumora id is it, as an id list. */
