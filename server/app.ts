@@ -16,6 +16,8 @@ import { protectiveHeaders } from './lib/protectiveHeaders'
 import { routesOf } from './lib/route'
 import { storedSecret } from './lib/secret'
 import { resolveViewer } from './lib/session'
+import { readPool } from './lib/readPool'
+import { startUpkeep } from './lib/upkeep'
 import { type FileStore, memoryStore } from './standins/files'
 import { faceSandboxRoutes } from './standins/faceSandbox'
 import { paySandboxRoutes } from './standins/paySandbox'
@@ -108,6 +110,10 @@ export interface ServerOptions {
   /** Other hosts or origins the served app loads from or calls (its settings' addresses). */
   appSources?: readonly string[]
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream }
+  /** How often the work time brings (settling orders, trimming logs) runs; not at all when not given. */
+  upkeepEveryMs?: number
+  /** Reader threads for the reads no index bounds (with a database file); none when not given. */
+  readers?: number
 }
 
 const CLIENT_HEADERS =
@@ -262,6 +268,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (ctx.sandbox) paySandboxRoutes(app, ctx)
   if (ctx.sandbox) reviewSandboxRoutes(app, ctx)
   if (ctx.sandbox) faceSandboxRoutes(app, ctx)
+  if (opts.readers && !opts.db.memory) {
+    const reads = readPool(opts.db.name, opts.readers)
+    ctx.reads = reads
+    app.addHook('onClose', () => reads.close())
+  }
+  if (opts.upkeepEveryMs) {
+    const stop = startUpkeep(ctx, opts.upkeepEveryMs)
+    app.addHook('onClose', async () => stop())
+  }
   if (opts.staticDir) {
     const staticDir = opts.staticDir
     await app.register(fastifyStatic, {

@@ -40,6 +40,8 @@ const app = await buildServer({
   appSources: appSourcesOf(process.env),
   sandbox: process.env.SANDBOX === '1',
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  upkeepEveryMs: 60_000,
+  readers: 2,
 })
 
 await app.listen({ host: '127.0.0.1', port })

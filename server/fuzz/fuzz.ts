@@ -330,6 +330,7 @@ const UNOWNED = new Set([
   'sms_codes',
   'sms_tries',
   'search_log',
+  'message_pairs',
   'green_supports',
 ])
 
@@ -340,7 +341,10 @@ const UNOWNED = new Set([
 function watchChanges(db: DB): void {
   db.exec('CREATE TEMP TABLE fuzz_log (tbl TEXT, op TEXT, old_row TEXT, new_row TEXT)')
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    // Text indexes and their shadow tables follow the tables they index.
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
     .all() as { name: string }[]
   for (const { name } of tables) {
     if (UNOWNED.has(name)) continue

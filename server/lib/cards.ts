@@ -106,19 +106,109 @@ export function queryPublications(db: DB, where: string[], params: PubParams, or
   return queries(db).all<PubRow>(sql, params)
 }
 
+/** Each kind's own table and its live rows (alias t), for queries that go through the tables' indexes. */
+export const KIND_TABLES: Record<PublishType, { table: string; live: string }> = {
+  content: { table: 'contents', live: "t.data_status = '1' AND t.removed = 0 AND t.audit_status = '1'" },
+  location: { table: 'locations', live: liveSql('t') },
+  activity: { table: 'activities', live: liveSql('t') },
+}
+
+export interface PubKey {
+  type: PublishType
+  id: number
+}
+
+/** The cards of the given items in the given order, their stats computed for these rows only. */
+export function cardsOf(db: DB, keys: PubKey[], params: PubParams): PubRow[] {
+  const found = new Map<string, PubRow>()
+  for (const type of PUBLISH_TYPES) {
+    const ids = keys.filter((k) => k.type === type).map((k) => k.id)
+    if (!ids.length) continue
+    const rows = queries(db).all<PubRow>(
+      `SELECT ${PUB_COLUMNS}
+        FROM publications p JOIN users u ON u.id = p.customer_id
+        WHERE p.type = @type AND p.id IN (SELECT value FROM json_each(@ids))`,
+      { ...params, type, ids: JSON.stringify(ids) },
+    )
+    for (const r of rows) found.set(`${r.type}:${r.id}`, r)
+  }
+  return keys.flatMap((k) => found.get(`${k.type}:${k.id}`) ?? [])
+}
+
+/** How many items a post stands for in the recommended mix: a campsite or an activity weighs three. */
+const KIND_WEIGHT: Record<PublishType, number> = { content: 1, location: 3, activity: 3 }
+
 /**
  * The recommended mix: newest first within each kind, about three posts for each campsite and each
- * activity, so every page shows all kinds while they last.
+ * activity, so every page shows all kinds while they last. The row of rank r in its kind (newest first)
+ * has the key r × its kind's weight, and the mix is ordered by key, then newest, kind and id. So the page
+ * is cut from the keys alone: how many rows each kind has (counted up to offset + limit) tells which keys
+ * the page spans, each kind's rows of those keys are read through its index, and only the page's rows
+ * are made into cards. Binds @viewer and, when not empty, @city.
  */
-export function queryRecommended(db: DB, where: string[], params: PubParams): PubRow[] {
-  const sql = `SELECT * FROM (
-      SELECT ${PUB_COLUMNS},
-        ROW_NUMBER() OVER (PARTITION BY p.type ORDER BY p.created_at DESC, p.id DESC) AS rank_in_kind
-      FROM publications p JOIN users u ON u.id = p.customer_id
-      WHERE ${where.length ? where.join(' AND ') : '1'})
-    ORDER BY rank_in_kind * (CASE type WHEN 'content' THEN 1 ELSE 3 END), created_at DESC, type, id
-    LIMIT @limit OFFSET @offset`
-  return queries(db).all<PubRow>(sql, params)
+export function queryRecommended(db: DB, params: PubParams & { city: string }): PubRow[] {
+  const q = queries(db)
+  const take = params.offset + params.limit
+  const bound = { viewer: params.viewer, city: params.city, take }
+  const newest = (type: PublishType, select: string) => {
+    const { table, live } = KIND_TABLES[type]
+    return `SELECT ${select} FROM ${table} t
+      WHERE ${live} AND ${notBlocked('t.customer_id')}${params.city ? ' AND t.city = @city' : ''}
+      ORDER BY t.created_at DESC, t.id DESC`
+  }
+  const weight = PUBLISH_TYPES.map((type) => KIND_WEIGHT[type])
+  const count = (type: PublishType, cap: number) =>
+    q.value<number>(`SELECT COUNT(*) FROM (${newest(type, '1')} LIMIT @cap)`, { ...bound, cap })!
+  // While every kind lasts, the page lies below the key `full`; counting each kind a row past it is enough.
+  // A kind that ends sooner leaves the others to fill the pages, and those are counted further.
+  let full = Math.max(0, Math.floor(take / weight.reduce((sum, w) => sum + 1 / w, 0)) - weight.length)
+  while (weight.reduce((sum, w) => sum + Math.floor(full / w), 0) < take) full++
+  const caps = weight.map((w) => Math.floor(full / w) + 1)
+  let had = PUBLISH_TYPES.map((type, i) => count(type, caps[i]))
+  if (had.some((n, i) => n < caps[i]))
+    had = had.map((n, i) => (n < caps[i] ? n : count(PUBLISH_TYPES[i], take)))
+  const total = had.reduce((a, b) => a + b, 0)
+  if (total <= params.offset) return []
+  /** How many rows of the mix have a key up to k. */
+  const upTo = (k: number) => had.reduce((sum, n, i) => sum + Math.min(n, Math.floor(k / weight[i])), 0)
+  /** The least key k with upTo(k) >= rows. */
+  const keyFor = (rows: number) => {
+    let lo = 0
+    let hi = Math.max(...had.map((n, i) => n * weight[i]))
+    while (lo < hi) {
+      const mid = Math.floor((lo + hi) / 2)
+      if (upTo(mid) >= rows) hi = mid
+      else lo = mid + 1
+    }
+    return lo
+  }
+  const first = keyFor(params.offset + 1)
+  const last = keyFor(Math.min(take, total))
+  const rows = PUBLISH_TYPES.flatMap((type, i) => {
+    const from = Math.ceil(first / weight[i])
+    const to = Math.min(had[i], Math.floor(last / weight[i]))
+    if (to < from) return []
+    return q
+      .all<{ id: number; created_at: number }>(
+        `${newest(type, 't.id, t.created_at')} LIMIT @n OFFSET @skip`,
+        {
+          ...bound,
+          n: to - from + 1,
+          skip: from - 1,
+        },
+      )
+      .map((r, j) => ({ type, id: r.id, created_at: r.created_at, key: (from + j) * weight[i] }))
+  })
+  // Ties: the newer first, then by kind and id, as the text of the kinds and the ids compare.
+  rows.sort(
+    (a, b) =>
+      a.key - b.key ||
+      b.created_at - a.created_at ||
+      (a.type < b.type ? -1 : a.type > b.type ? 1 : 0) ||
+      a.id - b.id,
+  )
+  const skip = params.offset - upTo(first - 1)
+  return cardsOf(db, rows.slice(skip, skip + params.limit), params)
 }
 
 export function toCard(row: PubRow) {

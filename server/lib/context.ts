@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db/migrate'
 import type { FileStore } from '../standins/files'
+import type { ReadPool } from './readPool'
 
 /** What every route module is given. */
 export interface Ctx {
@@ -17,6 +18,8 @@ export interface Ctx {
   /** Hosts besides this backend whose media addresses requests may store (object storage, CDN). */
   mediaHosts: readonly string[]
   log: FastifyBaseLogger
+  /** Reader threads for the reads no index bounds; absent with an in-memory database. */
+  reads?: ReadPool
 }
 
 /**

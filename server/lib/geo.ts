@@ -17,3 +17,24 @@ export function distanceOrNull(
   if (from.lat === null || from.lng === null || lat === null || lng === null) return null
   return distanceMetres(from.lat, from.lng, lat, lng)
 }
+
+export interface Box {
+  minLat: number
+  maxLat: number
+  minLng: number
+  maxLng: number
+}
+
+/**
+ * A box of latitudes and longitudes that holds every point within `metres` of the given one (a little
+ * more), for a position index to bound a nearest-first search; null where it would reach a pole or wrap
+ * around the date line.
+ */
+export function boxAround(lat: number, lng: number, metres: number): Box | null {
+  const dLat = (metres / (EARTH_RADIUS_M * Math.PI)) * 180 * 1.01
+  const far = Math.abs(lat) + dLat
+  if (far >= 89) return null
+  const dLng = dLat / Math.cos((far * Math.PI) / 180)
+  if (Math.abs(lng) + dLng >= 180) return null
+  return { minLat: lat - dLat, maxLat: lat + dLat, minLng: lng - dLng, maxLng: lng + dLng }
+}

@@ -3,7 +3,8 @@
 // States (the codes the app reads): unpaid `pay_state` '0' until the provider's notice; `finish_state`
 // '1' once the order is over (the stay ended, or it was cancelled); `cancel_state` '1' when cancelled.
 // - An unpaid order is payable until `expires_at` (ORDER_TTL_MS after it was made); after that it counts
-//   as cancelled. States that follow from the clock are written by `settleOrders` before orders are read.
+//   as cancelled. States that follow from the clock are written by `settleOrders` (on a timer, and before
+//   an order is changed); a read shows them at once through `settledOrder`, without writing.
 // - A paid order is finished once its booked period has ended.
 // - Codes: one per ordered unit, issued when the order is paid, voided when it is cancelled.
 import { randomInt } from 'node:crypto'
@@ -75,6 +76,15 @@ export function settleOrders(ctx: Ctx): void {
       WHERE pay_state = '1' AND cancel_state = '0' AND finish_state = '0' AND ends_at <= ?`,
     now,
   )
+}
+
+/** The row as `settleOrders` leaves it at `now`: what a read shows before the next settling has run. */
+export function settledOrder(row: OrderRow, now: number): OrderRow {
+  if (row.pay_state === '0' && row.cancel_state === '0' && row.expires_at < now)
+    return { ...row, cancel_state: '1', finish_state: '1', cancelled_at: row.expires_at, cancel_fee_fen: 0 }
+  if (row.pay_state === '1' && row.cancel_state === '0' && row.finish_state === '0' && row.ends_at <= now)
+    return { ...row, finish_state: '1', finished_at: row.ends_at }
+  return row
 }
 
 /** Numbers of 12 digits; a clash with an earlier code draws again. */

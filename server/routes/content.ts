@@ -1,12 +1,10 @@
 // Posts, the two feeds and search.
 import type { Ctx } from '../lib/context'
 import {
+  cardsOf,
   engagementOf,
   findPublication,
-  likeAnyOf,
-  likePattern,
   notBlocked,
-  PUBLISH_TYPES,
   pubParams,
   queryPublications,
   queryRecommended,
@@ -19,6 +17,7 @@ import { COVER_FRAME, isVideo, mediaHostsOf, mediaList } from '../lib/media'
 import { submitForReview } from '../lib/review'
 import type { Routes } from '../lib/route'
 import type { UserRow } from '../lib/session'
+import { SEARCH_WINDOW_MS, searchCounts, searchPage, searchUsers } from '../lib/search'
 import { queries, writable } from '../lib/sql'
 import { authorOf, isFollowing } from '../lib/users'
 import {
@@ -57,10 +56,6 @@ interface ContentRow {
 }
 
 export const SEARCH_TYPES = ['content', 'location', 'activity', 'friend'] as const
-
-/** A keyword finds a publication by its title, its text or its place (name, city or district). */
-const MATCH = likeAnyOf(['p.title', 'p.description', 'p.place_name', 'p.city', 'p.area'])
-const USER_MATCH = "state = 'active' AND (customer_name LIKE @like ESCAPE '\\' OR luma_id = @key)"
 
 /** The columns a post's form writes. */
 const CONTENT = writable('contents', [
@@ -119,9 +114,10 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
       const page = paging(query)
       const place = viewpoint(query)
       const params = { ...pubParams(viewer?.id, place, page.limit, page.offset), city: place.city }
+      if (recommended) return ok(queryRecommended(db, params).map(toCard))
       const where = ['p.live = 1', notBlocked(), ...extra]
       if (place.city) where.push('p.city = @city')
-      return ok((recommended ? queryRecommended : queryPublications)(db, where, params).map(toCard))
+      return ok(queryPublications(db, where, params).map(toCard))
     }
   routes.get('/index/recommendList', open, feed([], true))
   // Without a session nobody is followed: an empty page, not a logout that throws the user off the
@@ -141,37 +137,24 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
         .filter(listableKeyword)
         .slice(0, 10)
         .map((searchKey) => ({ searchKey }))
+    const since = ctx.now() - SEARCH_WINDOW_MS
     const hotKey = top(
-      'SELECT keyword FROM search_log GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
+      'SELECT keyword FROM search_log WHERE created_at >= ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
+      since,
     )
     const nearKey = city
       ? top(
-          'SELECT keyword FROM search_log WHERE city = ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
+          'SELECT keyword FROM search_log WHERE city = ? AND created_at >= ? GROUP BY keyword ORDER BY COUNT(*) DESC, keyword LIMIT 30',
           city,
+          since,
         )
       : []
     return ok({ hotKey, nearKey })
   })
 
-  const countMatches = (viewerId: number | undefined, key: string) => {
-    const like = likePattern(key)
-    const viewer = viewerId ?? 0
-    const counts = Object.fromEntries(
-      PUBLISH_TYPES.map((type) => [
-        type,
-        sql.value<number>(
-          `SELECT COUNT(*) FROM publications p WHERE p.live = 1 AND p.type = @type AND ${MATCH} AND ${notBlocked()}`,
-          { type, like, viewer },
-        )!,
-      ]),
-    ) as Record<string, number>
-    counts.friend = sql.value<number>(`SELECT COUNT(*) FROM users WHERE ${USER_MATCH}`, { like, key })!
-    return counts
-  }
-
   routes.get('/index/searchCount', open, ({ query: q, viewer }) => {
     const key = text(q, 'searchKey', { label: '搜索内容', max: 50 })
-    const counts = countMatches(viewer?.id, key)
+    const counts: Record<string, number> = searchCounts(db, key, viewer?.id ?? 0)
     // The tab with the most results opens first; ties go to the earlier tab.
     const type = SEARCH_TYPES.reduce((best, t) => (counts[t] > counts[best] ? t : best), 'content' as string)
     // The keywords every user is shown count the searches of users, each once a day.
@@ -198,20 +181,14 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
     return ok({ type, counts })
   })
 
-  routes.get('/index/search', open, ({ query: q, viewer: user }) => {
+  routes.get('/index/search', open, async ({ query: q, viewer: user }) => {
     const type = choice(q, 'type', SEARCH_TYPES, { label: '搜索类型' })
     const key = text(q, 'searchKey', { label: '搜索内容', max: 50 })
     const page = paging(q)
     const viewer = user?.id ?? 0
     if (type === 'friend') {
-      const rows = sql.all<{ id: number; customer_name: string; head_image: string; is_follow: number }>(
-        `SELECT id, customer_name, head_image,
-            EXISTS (SELECT 1 FROM follows WHERE customer_id = @viewer AND follow_customer_id = users.id) AS is_follow
-          FROM users WHERE ${USER_MATCH} ORDER BY id LIMIT @limit OFFSET @offset`,
-        { like: likePattern(key), key, viewer, limit: page.limit, offset: page.offset },
-      )
       return ok(
-        rows.map((r) => ({
+        searchUsers(db, key, viewer, page).map((r) => ({
           customerId: String(r.id),
           customerName: r.customer_name,
           headImage: r.head_image,
@@ -219,11 +196,9 @@ export function contentRoutes(routes: Routes, ctx: Ctx) {
         })),
       )
     }
-    const place = viewpoint(q)
-    const params = { ...pubParams(viewer, place, page.limit, page.offset), type, like: likePattern(key) }
-    return ok(
-      queryPublications(db, ['p.live = 1', 'p.type = @type', MATCH, notBlocked()], params).map(toCard),
-    )
+    const params = pubParams(viewer, viewpoint(q), page.limit, page.offset)
+    const found = await searchPage(db, type, key, viewer, page, ctx.reads)
+    return ok(cardsOf(db, found, params).map(toCard))
   })
 
   routes.get('/content/detail', open, ({ query: q, viewer }) => {

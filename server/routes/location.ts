@@ -14,7 +14,7 @@ import {
 } from '../lib/cards'
 import { ok, refuse } from '../lib/envelope'
 import { fmtCount, fmtDate, fmtDistance, fmtMoney } from '../lib/format'
-import { distanceOrNull } from '../lib/geo'
+import { boxAround, distanceOrNull } from '../lib/geo'
 import type { Routes } from '../lib/route'
 import { feeTypesOf, type LocationRow } from '../lib/locationPublish'
 import { perfectionOf } from '../lib/perfection'
@@ -44,6 +44,34 @@ export function locationRoutes(routes: Routes, ctx: Ctx) {
   const sql = queries(db)
   const open = { session: 'optional' } as const
 
+  /**
+   * Nearest first over the whole country: the circle around the viewer that already holds the page's
+   * rows, found through the position index by doubling its radius, so only the campsites inside it are
+   * measured. Empty (no bound) when even the widest circle holds too few.
+   */
+  function nearestBound(
+    where: string[],
+    params: { lat: number | null; lng: number | null; limit: number; offset: number },
+  ): string[] {
+    const take = params.offset + params.limit
+    for (let radius = 20_000; radius <= 2_560_000; radius *= 2) {
+      const box = boxAround(params.lat!, params.lng!, radius)
+      if (!box) return []
+      const inside = [
+        'l.lat BETWEEN @minLat AND @maxLat',
+        'l.lng BETWEEN @minLng AND @maxLng',
+        'geo_distance(@lat, @lng, l.lat, l.lng) <= @radius',
+      ]
+      Object.assign(params, box, { radius })
+      const found = sql.value<number>(
+        `SELECT COUNT(*) FROM (SELECT 1 FROM locations l WHERE ${[...where, ...inside].join(' AND ')} LIMIT @take)`,
+        { ...params, take },
+      )!
+      if (found >= take) return inside
+    }
+    return []
+  }
+
   routes.get('/index/nearList', open, ({ query: q, viewer }) => {
     const page = paging(q)
     const place = viewpoint(q)
@@ -53,20 +81,22 @@ export function locationRoutes(routes: Routes, ctx: Ctx) {
     if (place.city) where.push('l.city = @city')
     if (isCharge) where.push('l.is_charge = @isCharge')
     const byDistance = sort === 'distance' && place.lat !== null
+    const params = {
+      viewer: viewer?.id ?? 0,
+      lat: place.lat,
+      lng: place.lng,
+      city: place.city,
+      isCharge,
+      limit: page.limit,
+      offset: page.offset,
+    }
+    if (byDistance && !place.city) where.push(...nearestBound(where, params))
     const rows = sql.all<LocationRow & CardStats>(
       `SELECT l.*, ${cardStatsSql("'location'", 'l')}
         FROM locations l WHERE ${where.join(' AND ')}
         ORDER BY ${byDistance ? 'distance ASC NULLS LAST, l.id' : 'l.created_at DESC, l.id DESC'}
         LIMIT @limit OFFSET @offset`,
-      {
-        viewer: viewer?.id ?? 0,
-        lat: place.lat,
-        lng: place.lng,
-        city: place.city,
-        isCharge,
-        limit: page.limit,
-        offset: page.offset,
-      },
+      params,
     )
     const labels = dictLabels(db, 'location_type')
     return ok(

@@ -26,18 +26,57 @@ export function cursorOf(v: unknown): number {
   return v === '0' || v === 0 ? 0 : parseId(v, '消息')
 }
 
-interface Conversation {
+/**
+ * The viewer's conversations in the tab's order, one page of them: pinned first (the latest pin on top),
+ * then the latest conversation; ties go private chats first, then by id. Private chats are those that still
+ * hold a message for the viewer, except with people they blocked; group chats are those of the activities
+ * the viewer organised or belongs to, unless deleted with nothing new since. Binds @v, @limit, @offset.
+ */
+const TAB_PAGE = `
+  WITH partners AS (
+    SELECT friend, last_id FROM (
+        SELECT high_id AS friend, last_id FROM message_pairs WHERE low_id = @v
+        UNION ALL SELECT low_id, last_id FROM message_pairs WHERE high_id = @v)
+      WHERE friend NOT IN (SELECT friend_id FROM blocks WHERE customer_id = @v AND friend_type = 'user')),
+  private AS (
+    SELECT 'user' AS type, p.friend AS id, p.last_id, COALESCE(c.is_top, 0) AS is_top,
+        COALESCE(c.top_at, 0) AS top_at, m.created_at AS at,
+        MAX(COALESCE(c.read_id, 0), COALESCE(c.cleared_id, 0)) AS seen_id, COALESCE(c.cleared_id, 0) AS cleared_id
+      FROM partners p
+      JOIN users u ON u.id = p.friend AND u.state = 'active'
+      JOIN messages m ON m.id = p.last_id
+      LEFT JOIN conversations c ON c.customer_id = @v AND c.friend_type = 'user' AND c.friend_id = p.friend
+      WHERE p.last_id > COALESCE(c.cleared_id, 0)),
+  member AS (
+    SELECT id AS activity_id FROM activities WHERE customer_id = @v AND audit_status = '1'
+    UNION SELECT activity_id FROM enrols WHERE customer_id = @v AND data_status IN ('1', '2')),
+  grouped AS (
+    SELECT a.id, a.created_at,
+        COALESCE((SELECT MAX(g.id) FROM group_messages g WHERE g.activity_id = a.id), 0) AS last_id,
+        COALESCE(c.is_top, 0) AS is_top, COALESCE(c.top_at, 0) AS top_at, COALESCE(c.read_id, 0) AS read_id,
+        COALESCE(c.cleared_id, 0) AS cleared_id, COALESCE(c.deleted, 0) AS deleted
+      FROM member JOIN activities a ON a.id = member.activity_id
+      LEFT JOIN conversations c ON c.customer_id = @v AND c.friend_type = 'activity' AND c.friend_id = a.id
+      WHERE a.data_status = '1' AND a.draft = 0 AND a.group_dissolved_at IS NULL),
+  groups AS (
+    SELECT 'activity' AS type, g.id, g.last_id, g.is_top, g.top_at,
+        CASE WHEN g.last_id > g.cleared_id THEN (SELECT created_at FROM group_messages WHERE id = g.last_id)
+          ELSE COALESCE((SELECT MIN(e.created_at) FROM enrols e WHERE e.activity_id = g.id AND e.customer_id = @v
+            AND e.data_status IN ('1', '2')), g.created_at) END AS at,
+        MAX(g.read_id, g.cleared_id) AS seen_id, g.cleared_id
+      FROM grouped g WHERE NOT (g.deleted AND g.last_id <= g.cleared_id))
+  SELECT * FROM (SELECT * FROM private UNION ALL SELECT * FROM groups)
+    ORDER BY is_top DESC, top_at DESC, at DESC, type = 'user' DESC, id
+    LIMIT @limit OFFSET @offset`
+
+interface TabRow {
   type: FriendType
-  userId: string
-  userName: string
-  userHeaderImage: string
-  msgTime: string
-  msgContent: string
-  unRead: number
-  isTop: string
-  msgId: string
-  /** Pinned first (the latest pin on top), then the latest conversation. */
-  order: [number, number, number]
+  id: number
+  last_id: number
+  is_top: number
+  at: number
+  seen_id: number
+  cleared_id: number
 }
 
 /** Phone look-ups: enough to find the people one knows, too few to walk through the numbers. */
@@ -65,106 +104,63 @@ export function messageRoutes(routes: Routes, ctx: Ctx) {
     id: parseId(params[key === 'type' ? 'objId' : 'id'], '会话对象'),
   })
 
-  /** The viewer's private conversations that still hold a message for them, except with people they blocked. */
-  function privateRows(viewer: number): Conversation[] {
-    const partners = sql.all<{ friend: number; last_id: number }>(
-      `SELECT friend, MAX(id) AS last_id FROM (
-          SELECT receiver_id AS friend, id FROM messages WHERE sender_id = @v
-          UNION ALL SELECT sender_id AS friend, id FROM messages WHERE receiver_id = @v)
-        WHERE friend NOT IN (SELECT friend_id FROM blocks WHERE customer_id = @v AND friend_type = 'user')
-        GROUP BY friend`,
-      { v: viewer },
-    )
-    const rows: Conversation[] = []
-    for (const p of partners) {
-      const state = conversationOf(db, viewer, 'user', p.friend)
-      if (p.last_id <= state.cleared_id) continue
-      const user = activeUser(db, p.friend)
-      if (!user) continue
+  /** A row of the tab: the other side's name and picture, the last message shown, what is unread. */
+  function conversation(viewer: number, r: TabRow) {
+    const now = ctx.now()
+    const own = { isTop: r.is_top ? '1' : '0', msgId: String(r.last_id) }
+    if (r.type === 'user') {
+      const user = activeUser(db, r.id)!
       const last = sql.get<{ msg_type: string; content: string; created_at: number }>(
         'SELECT msg_type, content, created_at FROM messages WHERE id = ?',
-        p.last_id,
+        r.last_id,
       )!
-      const unRead = sql.value<number>(
-        'SELECT COUNT(*) FROM messages WHERE sender_id = ? AND receiver_id = ? AND id > ?',
-        p.friend,
-        viewer,
-        Math.max(state.read_id, state.cleared_id),
-      )!
-      rows.push({
-        type: 'user',
-        userId: String(user.id),
+      return {
+        type: r.type,
+        userId: String(r.id),
         userName: user.customer_name,
         userHeaderImage: user.head_image,
-        msgTime: listTime(last.created_at, ctx.now()),
+        msgTime: listTime(last.created_at, now),
         msgContent: previewOf(last.msg_type, last.content),
-        unRead,
-        isTop: state.is_top ? '1' : '0',
-        msgId: String(p.last_id),
-        order: [state.is_top, state.top_at ?? 0, last.created_at],
-      })
+        // Through the pair's index: the sender's or the receiver's may hold far more rows.
+        unRead: sql.value<number>(
+          'SELECT COUNT(*) FROM messages WHERE low_id = ? AND high_id = ? AND id > ? AND sender_id = ?',
+          Math.min(r.id, viewer),
+          Math.max(r.id, viewer),
+          r.seen_id,
+          r.id,
+        )!,
+        ...own,
+      }
     }
-    return rows
-  }
-
-  /** The group chats the viewer belongs to, unless they deleted one that has had nothing new since. */
-  function groupRows(viewer: number): Conversation[] {
-    const groups = sql.all<{ id: number; title: string; joined_at: number }>(
-      `SELECT a.id, a.title, COALESCE(
-            (SELECT MIN(e.created_at) FROM enrols e WHERE e.activity_id = a.id AND e.customer_id = @v
-              AND e.data_status IN ('1', '2')), a.created_at) AS joined_at
-        FROM activities a
-        WHERE a.data_status = '1' AND a.draft = 0 AND a.group_dissolved_at IS NULL
-          AND ((a.customer_id = @v AND a.audit_status = '1') OR EXISTS (SELECT 1 FROM enrols e
-            WHERE e.activity_id = a.id AND e.customer_id = @v AND e.data_status IN ('1', '2')))`,
-      { v: viewer },
-    )
-    const rows: Conversation[] = []
-    for (const g of groups) {
-      const state = conversationOf(db, viewer, 'activity', g.id)
-      const last = sql.get<{
-        id: number
-        msg_type: string
-        content: string
-        created_at: number
-        name: string
-      }>(
-        `SELECT m.id, m.msg_type, m.content, m.created_at, u.customer_name AS name
-          FROM group_messages m JOIN users u ON u.id = m.member_id
-          WHERE m.activity_id = ? ORDER BY m.id DESC LIMIT 1`,
-        g.id,
-      )
-      const lastId = last?.id ?? 0
-      if (state.deleted && lastId <= state.cleared_id) continue
-      const shown = last && last.id > state.cleared_id ? last : undefined
-      const unRead = sql.value<number>(
+    const shown =
+      r.last_id > r.cleared_id
+        ? sql.get<{ msg_type: string; content: string; created_at: number; name: string }>(
+            `SELECT m.msg_type, m.content, m.created_at, u.customer_name AS name
+              FROM group_messages m JOIN users u ON u.id = m.member_id WHERE m.id = ?`,
+            r.last_id,
+          )
+        : undefined
+    return {
+      type: r.type,
+      userId: String(r.id),
+      userName: sql.value<string>('SELECT title FROM activities WHERE id = ?', r.id)!,
+      userHeaderImage: '',
+      msgTime: shown ? listTime(shown.created_at, now) : '',
+      msgContent: shown ? `${shown.name}: ${previewOf(shown.msg_type, shown.content)}` : '',
+      unRead: sql.value<number>(
         'SELECT COUNT(*) FROM group_messages WHERE activity_id = ? AND member_id != ? AND id > ?',
-        g.id,
+        r.id,
         viewer,
-        Math.max(state.read_id, state.cleared_id),
-      )!
-      rows.push({
-        type: 'activity',
-        userId: String(g.id),
-        userName: g.title,
-        userHeaderImage: '',
-        msgTime: shown ? listTime(shown.created_at, ctx.now()) : '',
-        msgContent: shown ? `${shown.name}: ${previewOf(shown.msg_type, shown.content)}` : '',
-        unRead,
-        isTop: state.is_top ? '1' : '0',
-        msgId: String(lastId),
-        order: [state.is_top, state.top_at ?? 0, shown?.created_at ?? g.joined_at],
-      })
+        r.seen_id,
+      )!,
+      ...own,
     }
-    return rows
   }
 
   routes.get('/message/userMessageList', session, ({ viewer, query }) => {
     const page = paging(query)
-    const rows = [...privateRows(viewer.id), ...groupRows(viewer.id)].sort(
-      (a, b) => b.order[0] - a.order[0] || b.order[1] - a.order[1] || b.order[2] - a.order[2],
-    )
-    return ok(rows.slice(page.offset, page.offset + page.limit).map(({ order: _order, ...row }) => row))
+    const rows = sql.all<TabRow>(TAB_PAGE, { v: viewer.id, limit: page.limit, offset: page.offset })
+    return ok(rows.map((r) => conversation(viewer.id, r)))
   })
 
   /** The other side of a conversation must exist: an active user, or a group the viewer belongs to. */

@@ -18,6 +18,7 @@ import {
   orderRecord,
   type OrderRow,
   sameDayNextYear,
+  settledOrder,
   settleOrders,
 } from '../lib/orders'
 import { noticeOrderCancelled } from '../lib/notices'
@@ -57,11 +58,14 @@ const ORDERS = writable('orders', [
 ] as const)
 
 /** Which orders each list tab holds. */
+/** The tabs' states as they stand at @now, also for the rows whose settling has not run yet. */
+const EXPIRED = "(pay_state = '0' AND cancel_state = '0' AND expires_at < @now)"
+const OVER = "(pay_state = '1' AND cancel_state = '0' AND ends_at <= @now)"
 const STATE_SQL: Record<(typeof LIST_STATES)[number], string> = {
   all: '1 = 1',
-  waitPay: "pay_state = '0' AND cancel_state = '0' AND finish_state = '0'",
-  paid: "pay_state = '1' AND cancel_state = '0' AND finish_state = '0'",
-  finish: "finish_state = '1'",
+  waitPay: "pay_state = '0' AND cancel_state = '0' AND finish_state = '0' AND expires_at >= @now",
+  paid: "pay_state = '1' AND cancel_state = '0' AND finish_state = '0' AND ends_at > @now",
+  finish: `(finish_state = '1' OR ${EXPIRED} OR ${OVER})`,
 }
 
 interface OrderInput {
@@ -205,14 +209,19 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
   /** The viewer's own order, with the states time has brought; anyone else's reads as none. */
   function ownOrder(viewerId: number, rawId: unknown): OrderRow {
     const id = parseId(rawId, '订单')
-    settleOrders(ctx)
     const row = q.get<OrderRow>(
       'SELECT * FROM orders WHERE id = ? AND customer_id = ? AND deleted_at IS NULL',
       id,
       viewerId,
     )
     if (!row) refuse('订单不存在')
-    return row
+    return settledOrder(row, ctx.now())
+  }
+
+  /** The same, for a request that changes the order: the states time brought are written first. */
+  function orderToChange(viewerId: number, rawId: unknown): OrderRow {
+    settleOrders(ctx)
+    return ownOrder(viewerId, rawId)
   }
 
   /**
@@ -313,7 +322,7 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
         payMethod: choice(body, 'payMethod', PAY_METHODS, { label: '支付方式' }),
       }),
     },
-    ({ viewer, input }) => ok(payFor(ownOrder(viewer.id, input.orderId), input.payMethod)),
+    ({ viewer, input }) => ok(payFor(orderToChange(viewer.id, input.orderId), input.payMethod)),
   )
 
   routes.get(
@@ -327,17 +336,19 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
       }),
     },
     ({ viewer, input }) => {
-      settleOrders(ctx)
-      const rows = q.all<OrderRow>(
-        `SELECT * FROM orders WHERE customer_id = ? AND publish_type = ? AND deleted_at IS NULL
-          AND ${STATE_SQL[input.orderState]} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        viewer.id,
-        input.publishType,
-        input.page.limit,
-        input.page.offset,
-      )
       const now = ctx.now()
-      return ok(rows.map((r) => orderListItem(r, now)))
+      const rows = q.all<OrderRow>(
+        `SELECT * FROM orders WHERE customer_id = @viewer AND publish_type = @type AND deleted_at IS NULL
+          AND ${STATE_SQL[input.orderState]} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+        {
+          viewer: viewer.id,
+          type: input.publishType,
+          now,
+          limit: input.page.limit,
+          offset: input.page.offset,
+        },
+      )
+      return ok(rows.map((r) => orderListItem(settledOrder(r, now), now)))
     },
   )
 
@@ -356,7 +367,7 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
   })
 
   routes.post('/order/cancelOrder/:orderId', { session: 'required' }, ({ viewer, params }) => {
-    const row = ownOrder(viewer.id, params.orderId)
+    const row = orderToChange(viewer.id, params.orderId)
     if (row.cancel_state === '1') refuse('订单已取消')
     if (row.finish_state === '1') refuse('订单已完成，无法取消')
     const used = q.value('SELECT 1 FROM order_codes WHERE order_id = ? AND verified_at IS NOT NULL', row.id)
@@ -388,7 +399,7 @@ export function orderRoutes(routes: Routes, ctx: Ctx) {
       viewer.id,
     )
     if (gone) return ok(null, { msg: '删除成功' })
-    const row = ownOrder(viewer.id, params.orderId)
+    const row = orderToChange(viewer.id, params.orderId)
     if (row.finish_state !== '1') refuse('订单未完成，无法删除')
     q.run('UPDATE orders SET deleted_at = ? WHERE id = ?', ctx.now(), row.id)
     return ok(null, { msg: '删除成功' })

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { createSession } from '../lib/session'
 import { queries } from '../lib/sql'
+import { upkeep } from '../lib/upkeep'
 import { asObject, text } from '../lib/validate'
 import { Refusal } from '../lib/envelope'
 import { absolutise, LOOPBACK_HOST, originOf } from '../lib/media'
@@ -54,6 +55,8 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, advanceClock: (ms:
         if (!Number.isInteger(ms) || ms <= 0 || ms > 24 * 3600 * 1000)
           return reply.code(400).send({ error: 'ms 须为 1 到 86400000 之间的整数' })
         advanceClock(ms)
+        // What the timer would have done over that time is done at once.
+        upkeep(ctx)
         return { now: ctx.now() }
       })
 
