@@ -132,13 +132,28 @@ test('a failed payment opens the unpaid order with its count-down, where "立即
   const token = await signedIn(context, backend)
   const page = await openCheckout(context, backend)
   await submitCheckout(page)
+  // Measured in the page, from the toast's first frame to the detail's: the test's own polling lags.
+  const toastToDetail = page.evaluate(
+    (route) =>
+      new Promise<number>((resolve) => {
+        let toastAt = 0
+        const watch = new MutationObserver(() => {
+          if (!toastAt && document.body.innerText.includes('支付失败')) toastAt = performance.now()
+          if (toastAt && document.querySelector(`[data-route="${route}"]`)) {
+            watch.disconnect()
+            resolve(performance.now() - toastAt)
+          }
+        })
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+      }),
+    DETAIL,
+  )
   await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '失败' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
-  const failedAt = Date.now()
 
   const detail = on(page, DETAIL)
   await expect(detail.locator('[data-test=order-status]')).toHaveText('订单待支付')
-  expect(Date.now() - failedAt).toBeGreaterThan(1000)
+  expect(await toastToDetail).toBeGreaterThan(1000)
   await expect(detail.locator('[data-test=order-countdown]')).toContainText(
     /距离订单失效还剩\s*00时1[45]分\d\d秒/,
   )
