@@ -187,3 +187,26 @@ test('a review with a picture is written and shows first, on the detail and in t
   )
   await expect(list.locator('[data-test=comment-item]').first()).toContainText('2.3分')
 })
+
+test('a campsite no longer public says only "该营地已下架"', async ({ page, backend }) => {
+  await page.goto(`${backend.url}/?gone#/pages/newHome/home`)
+  await expect(page.locator('[data-test=location-card]').first()).toBeVisible()
+  // Every toast text the page shows, as it comes.
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent?.trim() ?? ''
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  // A draft of another user: to a guest it is gone, and its co-builder list is refused.
+  await page.evaluate((id) => (location.hash = `#/pages/locationDetail/locationDetail?id=${id}`), '20121')
+  await expect(page.getByText('该营地已下架')).toBeVisible()
+  // Its side loads have answered by the time it goes.
+  await expect(page.getByText('该营地已下架')).toBeHidden()
+  expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([
+    '该营地已下架',
+  ])
+})

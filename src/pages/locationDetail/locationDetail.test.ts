@@ -133,6 +133,35 @@ describe('loading the campsite', () => {
     },
   )
 
+  const GONE = { code: 500, msg: '营地不存在或已下架' }
+  it.each([
+    ['after the record', 0, ['该营地已下架']],
+    ['before the record', 0, ['该营地已下架']],
+    ['after the record', 1, ['营地不存在或已下架']],
+    ['before the record', 1, ['营地不存在或已下架']],
+  ] as const)(
+    "a co-builder refusal %s, with the record's total %i, toasts %j",
+    async (when, total, shown) => {
+      const detail = deferred()
+      const joiners = deferred()
+      backend.on('/location/detail', () => detail.promise)
+      backend.on(`/location/joiner/${ID}`, () => joiners.promise)
+      await t.open(DETAIL, { id: ID })
+      const answers = [
+        () => detail.resolve(ok(total ? record : null, { total })),
+        () => joiners.resolve(GONE),
+      ]
+      if (when === 'before the record') answers.reverse()
+      for (const answer of answers) {
+        answer()
+        await flushPromises()
+      }
+      vi.advanceTimersByTime(250)
+      await flushPromises()
+      expect(toasts()).toEqual(shown)
+    },
+  )
+
   it('shows five reviews at most and the total, and asks for page 1 of 5', async () => {
     await open()
     expect(backend.to('/commentApi/listComment')[0].query).toMatchObject({
