@@ -8,6 +8,8 @@ const HOME = '/?detail#/pages/newHome/home'
 const DETAIL = 'pages/locationDetail/locationDetail'
 /** 梅溪湖城市营地: charged, open for booking, owned by 陈一帆 (a certified merchant). */
 const CAMP = { id: '20012', title: '梅溪湖城市营地' }
+/** The theme colour of a live action. */
+const YELLOW = 'rgb(245, 202, 75)'
 const PHONE = { certified: '13800138000', unverified: '13800138003', owner: '13800138002' }
 
 // A 1×1 PNG, as the album would hand it over.
@@ -116,6 +118,7 @@ test('the owner switches booking off, and the next visitor cannot book', async (
   await openDetail(owner, backend)
   const view = detail(owner)
   await expect(view.locator('[data-test=book]')).toHaveText('预订营地')
+  await expect(view.locator('[data-test=book]')).toHaveCSS('background-color', YELLOW)
   await view.locator('[data-test=more]').click()
   await view.getByRole('menu').getByText('关闭预定').click()
   await expect(view.locator('.van-dialog')).toContainText('确认关闭营地预定?')
@@ -127,6 +130,8 @@ test('the owner switches booking off, and the next visitor cannot book', async (
   const visitor = await signedIn(context, backend, PHONE.certified)
   await openDetail(visitor, backend)
   await expect(detail(visitor).locator('[data-test=book]')).toHaveText('暂未开放预定')
+  // Drawn as what it is: nothing to tap, not the live yellow.
+  await expect(detail(visitor).locator('[data-test=book]')).not.toHaveCSS('background-color', YELLOW)
   await detail(visitor).locator('[data-test=book]').click()
   await expect(visitor).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${CAMP.id}$`))
   expect(await visitor.evaluate(() => localStorage.getItem('lumora:showProInfo'))).toBeNull()
