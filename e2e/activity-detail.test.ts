@@ -87,6 +87,17 @@ test('each sample activity offers the bottom action of its phase and the viewer�
   expect(seen).toEqual(expected)
 })
 
+test.describe('on a phone set to Los Angeles time', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' })
+
+  test('an enrolment that closed two hours ago in China reads "报名已截止"', async ({ page, backend }) => {
+    await openActivity(page, backend, A.deadlineFree)
+    const action = view(page).locator('[data-test=bottom-bar] [data-test=bottom-action]')
+    await expect(action).toHaveText('报名已截止')
+    expect(await action.evaluate((el) => el.tagName)).not.toBe('BUTTON')
+  })
+})
+
 test('a participant signs in for two of three, and the organiser’s sign list shows the time', async ({
   context,
   backend,
