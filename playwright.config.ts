@@ -17,8 +17,10 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Each step waits for what it looks for; these limits only end a hung road, and are wide enough for a
+  // machine loaded by other runs.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,

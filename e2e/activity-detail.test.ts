@@ -87,6 +87,17 @@ test('each sample activity offers the bottom action of its phase and the viewer�
   expect(seen).toEqual(expected)
 })
 
+test.describe('on a phone set to Los Angeles time', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' })
+
+  test('an enrolment that closed two hours ago in China reads "报名已截止"', async ({ page, backend }) => {
+    await openActivity(page, backend, A.deadlineFree)
+    const action = view(page).locator('[data-test=bottom-bar] [data-test=bottom-action]')
+    await expect(action).toHaveText('报名已截止')
+    expect(await action.evaluate((el) => el.tagName)).not.toBe('BUTTON')
+  })
+})
+
 test('a participant signs in for two of three, and the organiser’s sign list shows the time', async ({
   context,
   backend,
@@ -198,3 +209,63 @@ test('the organiser closes an activity nobody holds a place in, and it offers no
   await expect(view(guest).locator('[data-test=bottom-action]')).toHaveCount(0)
   await outsider.close()
 })
+
+// Phones of three heights: the tab stays clear of the text, on the first screen and all the way down.
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 375, height: 667 },
+  { width: 414, height: 896 },
+]) {
+  test.describe(`the floating "立即咨询" tab at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport })
+    for (const [name, id] of [
+      ['free', A.openFree],
+      ['paid', A.openPaid],
+    ] as const) {
+      test(`covers no text of an open ${name} activity a guest scrolls through`, async ({
+        page,
+        backend,
+      }) => {
+        await openActivity(page, backend, id)
+        const consult = view(page).locator('[data-test=consult]')
+        await expect(consult).toBeVisible()
+        await expect(view(page).getByText('活动时间')).toBeVisible()
+        // The texts on screen whose boxes meet the tab's.
+        const covered = () =>
+          consult.evaluate((tab) => {
+            const box = tab.getBoundingClientRect()
+            const walker = document.createTreeWalker(tab.closest('[data-route]')!, NodeFilter.SHOW_TEXT)
+            const hits: string[] = []
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              if (!node.textContent?.trim() || tab.contains(node)) continue
+              const range = document.createRange()
+              range.selectNodeContents(node)
+              for (const r of range.getClientRects())
+                if (r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top)
+                  hits.push(node.textContent.trim())
+            }
+            return hits
+          })
+        // Scrolls the page's scrolling box to `y`; answers how far it can scroll.
+        const scrollTo = (y: number) =>
+          consult.evaluate((tab, y) => {
+            let el = tab.parentElement
+            while (
+              el &&
+              !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))
+            )
+              el = el.parentElement
+            const box = el ?? document.scrollingElement!
+            box.scrollTop = y
+            return box.scrollHeight - box.clientHeight
+          }, y)
+        const height = await scrollTo(0)
+        const step = Math.round(viewport.height / 4)
+        for (let top = 0; top < height + step; top += step) {
+          await scrollTo(Math.min(top, height))
+          await expect.poll(covered, { message: `scrolled to ${top}` }).toEqual([])
+        }
+      })
+    }
+  })
+}

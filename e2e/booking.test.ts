@@ -2,7 +2,16 @@
 // not the app, marks the order paid), and shown with its codes and in the campsite order list; a failed
 // payment is paid later from the order detail; orders are cancelled and deleted.
 import type { BrowserContext, Locator, Page } from '@playwright/test'
-import { test, expect, confirmDialog, handOffCheckout, on, signIn, type Backend } from './fixtures'
+import {
+  test,
+  expect,
+  confirmDialog,
+  handOffCheckout,
+  nextChinaHour,
+  on,
+  signIn,
+  type Backend,
+} from './fixtures'
 
 const PHONE = '13800138000'
 const CAMPSITE = 'pages/locationDetail/locationDetail'
@@ -73,6 +82,24 @@ async function listed(
   return res.data
 }
 
+test.describe('on a phone set to Los Angeles time', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' })
+
+  test("at 07:00 in China, the evening before in Los Angeles, the checkout's first day is China's today and is booked", async ({
+    context,
+    backend,
+  }) => {
+    const at = await nextChinaHour(backend, 7)
+    await context.clock.install({ time: at })
+    await signedIn(context, backend)
+    const page = await openCheckout(context, backend)
+    const form = await submitCheckout(page)
+    const today = new Date(at + 8 * 3600_000).toISOString().slice(0, 10)
+    await expect(form.locator('[data-test=checkout-start] .van-cell__value')).toHaveText(today)
+    await expect(page.locator('[data-test=pay-sandbox]').getByText('￥116.00')).toBeVisible()
+  })
+})
+
 test('a campsite is booked and paid in the sandbox; the order shows its codes and stands in the order list', async ({
   context,
   backend,
@@ -132,13 +159,28 @@ test('a failed payment opens the unpaid order with its count-down, where "立即
   const token = await signedIn(context, backend)
   const page = await openCheckout(context, backend)
   await submitCheckout(page)
+  // Measured in the page, from the toast's first frame to the detail's: the test's own polling lags.
+  const toastToDetail = page.evaluate(
+    (route) =>
+      new Promise<number>((resolve) => {
+        let toastAt = 0
+        const watch = new MutationObserver(() => {
+          if (!toastAt && document.body.innerText.includes('支付失败')) toastAt = performance.now()
+          if (toastAt && document.querySelector(`[data-route="${route}"]`)) {
+            watch.disconnect()
+            resolve(performance.now() - toastAt)
+          }
+        })
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+      }),
+    DETAIL,
+  )
   await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '失败' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
-  const failedAt = Date.now()
 
   const detail = on(page, DETAIL)
   await expect(detail.locator('[data-test=order-status]')).toHaveText('订单待支付')
-  expect(Date.now() - failedAt).toBeGreaterThan(1000)
+  expect(await toastToDetail).toBeGreaterThan(1000)
   await expect(detail.locator('[data-test=order-countdown]')).toContainText(
     /距离订单失效还剩\s*00时1[45]分\d\d秒/,
   )

@@ -8,6 +8,8 @@ const HOME = '/?detail#/pages/newHome/home'
 const DETAIL = 'pages/locationDetail/locationDetail'
 /** 梅溪湖城市营地: charged, open for booking, owned by 陈一帆 (a certified merchant). */
 const CAMP = { id: '20012', title: '梅溪湖城市营地' }
+/** The theme colour of a live action. */
+const YELLOW = 'rgb(245, 202, 75)'
 const PHONE = { certified: '13800138000', unverified: '13800138003', owner: '13800138002' }
 
 // A 1×1 PNG, as the album would hand it over.
@@ -116,6 +118,7 @@ test('the owner switches booking off, and the next visitor cannot book', async (
   await openDetail(owner, backend)
   const view = detail(owner)
   await expect(view.locator('[data-test=book]')).toHaveText('预订营地')
+  await expect(view.locator('[data-test=book]')).toHaveCSS('background-color', YELLOW)
   await view.locator('[data-test=more]').click()
   await view.getByRole('menu').getByText('关闭预定').click()
   await expect(view.locator('.van-dialog')).toContainText('确认关闭营地预定?')
@@ -127,6 +130,8 @@ test('the owner switches booking off, and the next visitor cannot book', async (
   const visitor = await signedIn(context, backend, PHONE.certified)
   await openDetail(visitor, backend)
   await expect(detail(visitor).locator('[data-test=book]')).toHaveText('暂未开放预定')
+  // Drawn as what it is: nothing to tap, not the live yellow.
+  await expect(detail(visitor).locator('[data-test=book]')).not.toHaveCSS('background-color', YELLOW)
   await detail(visitor).locator('[data-test=book]').click()
   await expect(visitor).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${CAMP.id}$`))
   expect(await visitor.evaluate(() => localStorage.getItem('lumora:showProInfo'))).toBeNull()
@@ -232,4 +237,27 @@ test("the booking site opens in the web page's sandboxed frame, with no uncaught
   await expect.poll(() => page.frame({ url: own })?.locator('body').textContent()).toContain('"code"')
   expect(await page.frame({ url: own })?.evaluate(() => window.origin)).toBe('null')
   expect(errors).toEqual([])
+})
+
+test('a campsite no longer public says only "该营地已下架"', async ({ page, backend }) => {
+  await page.goto(`${backend.url}/?gone#/pages/newHome/home`)
+  await expect(page.locator('[data-test=location-card]').first()).toBeVisible()
+  // Every toast text the page shows, as it comes.
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent?.trim() ?? ''
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  // A draft of another user: to a guest it is gone, and its co-builder list is refused.
+  await page.evaluate((id) => (location.hash = `#/pages/locationDetail/locationDetail?id=${id}`), '20121')
+  await expect(page.getByText('该营地已下架')).toBeVisible()
+  // Its side loads have answered by the time it goes.
+  await expect(page.getByText('该营地已下架')).toBeHidden()
+  expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([
+    '该营地已下架',
+  ])
 })

@@ -94,9 +94,7 @@ test('two users chat, pin, block and unblock', async ({ context: asker, backend 
   await expect(reply.locator('[data-test=bubble-card]')).toBeVisible()
   await expect(reply.locator('[data-test=bubble-image]')).toBeVisible()
   await say(reply, '可以的，还有名额，欢迎报名～')
-  await expect(chat.locator('[data-test=bubble-text]', { hasText: '欢迎报名' })).toBeVisible({
-    timeout: 5000,
-  })
+  await expect(chat.locator('[data-test=bubble-text]', { hasText: '欢迎报名' })).toBeVisible()
   const own = reply.locator('[data-test=bubble-row][data-own=true]')
   await expect(own).toHaveCount(1)
 

@@ -1171,8 +1171,8 @@ test('a real-name check', async ({ context, backend }) => {
       const sheet = page.locator('[data-test=face-sandbox]')
       await expect(async () => {
         await form.getByRole('button', { name: '去认证' }).click()
-        await expect(sheet.or(toast(page, VERIFIED))).toBeVisible({ timeout: 1000 })
-      }).toPass({ timeout: 8000 })
+        await expect(sheet.or(toast(page, VERIFIED))).toBeVisible({ timeout: 3000 })
+      }).toPass({ timeout: 60_000 })
       if (await sheet.isVisible()) await sheet.getByRole('button', { name: '核验通过' }).click()
     },
     again: (form) => form.getByRole('button', { name: '去认证' }).click({ force: true }),

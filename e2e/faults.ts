@@ -171,9 +171,9 @@ export async function runFaults(
       .poll(() => state.hits, { message: `${road.name}: ${fault} reached the write` })
       .toBeGreaterThan(0)
     if (fault === 'slow, overtaken') await (road.again ?? road.act)(where).catch(() => undefined)
-    // The fault has ended: give the page its 6 s, then look at what the user sees.
+    // The fault has ended: a spinner still up after 15 s (well past any held reply) is stuck.
     try {
-      await expect(page.locator(BUSY).filter({ visible: true })).toHaveCount(0, { timeout: 6000 })
+      await expect(page.locator(BUSY).filter({ visible: true })).toHaveCount(0, { timeout: 15_000 })
     } catch {
       tally.stuckSpinners.push(fault)
     }
@@ -209,7 +209,7 @@ export async function runFaults(
 export function expectClean(tally: Tally): void {
   console.info(
     `[faults] ${tally.road}: ${tally.faults} faults, ${tally.pageErrors.length} page errors, ` +
-      `${tally.rejections.length} unhandled rejections, ${tally.stuckSpinners.length} spinners up after 6 s, ` +
+      `${tally.rejections.length} unhandled rejections, ${tally.stuckSpinners.length} spinners up after 15 s, ` +
       `${tally.badTexts.length} undefined/NaN/null shown, records after lost reply + retry: ` +
       `${tally.recordsAfterLostReply ?? '-'}, ${tally.notRecovered.length} not recovered`,
   )

@@ -143,9 +143,7 @@ test.describe('first tab', () => {
     const letter = letters.nth(Math.floor((await letters.count()) / 2))
     const name = (await letter.textContent())!.trim()
     await letter.click()
-    await expect
-      .poll(async () => Math.abs((await top(`[id="cityBox-${name}"]`)) - bodyTop), { timeout: 5000 })
-      .toBeLessThan(1)
+    await expect.poll(async () => Math.abs((await top(`[id="cityBox-${name}"]`)) - bodyTop)).toBeLessThan(1)
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
     await expect.poll(() => top('[data-test=index-bar]')).toBe(bodyTop)
   })
@@ -230,7 +228,7 @@ test.describe('first tab', () => {
       const name = (await last.textContent())!.trim()
       await last.click()
       // The last section may be too short to reach the top; it comes on screen.
-      await expect(page.locator(`[id="cityBox-${name}"]`)).toBeInViewport({ timeout: 5000 })
+      await expect(page.locator(`[id="cityBox-${name}"]`)).toBeInViewport()
     })
   })
 

@@ -209,6 +209,19 @@ export function expectRefusedHandlers(context: BrowserContext): void {
   handlersExpected.add(context)
 }
 
+/**
+ * Moves the backend's clock on to the next `hour`:00 in China (within a day) and returns that moment,
+ * for the browser's clock to start at (`context.clock.install({ time })`).
+ */
+export async function nextChinaHour(backend: Backend, hour: number): Promise<number> {
+  const { now } = await backend.post<{ now: number }>('/sandbox/clock', { ms: 1 })
+  const HOUR = 3600_000
+  const chinaHour = Math.floor((now + 8 * HOUR) / HOUR) % 24
+  const next = (Math.floor(now / HOUR) + 1 + ((hour - chinaHour - 1 + 48) % 24)) * HOUR
+  await backend.post('/sandbox/clock', { ms: next - now - 1 })
+  return next
+}
+
 /** The element of an open page of the stack. */
 export const on = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 

@@ -20,6 +20,7 @@ test('the older detail page refuses booking a closed campsite', async ({ context
 
   const book = view.locator('[data-test=book]')
   await expect(book).toHaveText('暂未开放预定')
+  await expect(book).not.toHaveCSS('background-color', 'rgb(245, 202, 75)')
   await book.click()
   await expect(page).toHaveURL(new RegExp(`#/${OLDER}\\?id=${CLOSED.id}$`))
   expect(await page.evaluate(() => localStorage.getItem('lumora:showProInfo'))).toBeNull()
@@ -37,4 +38,26 @@ test('the older detail page hands an open campsite to checkout', async ({ contex
   const product = page.locator('[data-route="pages/confirmOrder/confirmOrder"] [data-test=checkout-product]')
   await expect(product).toContainText(OPEN.title)
   await expect(product).toContainText('￥128')
+})
+
+test('without a position fix the older detail page leaves out the distance line', async ({
+  context,
+  backend,
+}) => {
+  await context.clearPermissions()
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/${OLDER}?id=${OPEN.id}`)
+  const view = page.locator(`[data-route="${OLDER}"]`)
+  await expect(view.locator('[data-test=location-title]')).toHaveText(OPEN.title)
+  await expect(view.getByText(/长沙市/).first()).toBeVisible()
+  await expect(view.getByText('距离我')).toHaveCount(0)
+})
+
+test('with a position fix the older detail page says how far the campsite is', async ({ page, backend }) => {
+  // The first tab takes the fix.
+  await page.goto(`${backend.url}/?near#/pages/newHome/home`)
+  await expect(page.locator('[data-test=location-card]').first()).toBeVisible()
+  await page.evaluate((hash) => (location.hash = hash), `#/${OLDER}?id=${OPEN.id}`)
+  const view = page.locator(`[data-route="${OLDER}"]`)
+  await expect(view.locator('[data-test=distance]')).toHaveText(/距离我\s*[\d.]+(m|km)$/)
 })

@@ -74,4 +74,27 @@ test.describe('position picker', () => {
     await expect(page.getByText('不能选择已有营地')).toBeVisible()
     expect(await stored(page, 'locationInfo')).toBeNull()
   })
+
+  test('a place found by keyword after a campsite marker is a free place again', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url + PICKER)
+    const camp = page.locator('.leaflet-marker-pane [data-marker-id="20001"]')
+    await expect(camp).toBeVisible()
+    await camp.click()
+    await expect(page.locator('[data-test=picked-name]')).toHaveText('橘子洲头星空营地')
+
+    await page.locator('[data-test=search-input]').fill('橘子洲')
+    await page.locator('[data-test=map-result]', { hasText: '湖南省长沙市岳麓区橘子洲' }).first().click()
+    await expect(page.locator('[data-test=picked-address]')).toHaveText('湖南省长沙市岳麓区橘子洲附近')
+    await expect(page.locator('[data-test=picked-name]')).toHaveText('湘江边新营地')
+    await page.locator('[data-test=picked-save]').click()
+    await expect(page).toHaveURL(/#\/pages\/newHome\/home$/)
+    expect(await stored(page, 'locationInfo')).toMatchObject({
+      locationName: '湘江边新营地',
+      address: '湖南省长沙市岳麓区橘子洲附近',
+      locationId: '',
+    })
+  })
 })

@@ -64,3 +64,31 @@ test('a logged-in user reports a post with a reason, a text and a photo; the bac
   expect(mine).toHaveLength(1)
   expect(mine[0]).toMatchObject({ customerId: 10001, complaintType: 'false', proof: photoUrl })
 })
+
+test('a failed photo upload keeps the source sheet open, where the next try stores it', async ({
+  context,
+  backend,
+}) => {
+  await signIn(context, backend, PHONE)
+  const page = await context.newPage()
+  await page.goto(`${backend.url}/#/${REPORT}?id=${POST_ID}&type=content`)
+  const form = page.locator(`[data-route="${REPORT}"]`)
+  await page.route('**/files/upload**', (route) => route.fulfill({ status: 500, body: 'down' }))
+  await form.locator('.picture-field__add').click()
+  const album = page.locator('.van-action-sheet').getByText('从手机相册中选择', { exact: true })
+  let chooser = page.waitForEvent('filechooser')
+  await album.click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByText('上传失败')).toBeVisible()
+  await expect(form.locator('.picture-field__photo')).toHaveCount(0)
+  // Still open once the toast has gone (a closing sheet would have slid away by then).
+  await expect(page.getByText('上传失败')).toBeHidden()
+  await expect(album).toBeVisible()
+
+  await page.unroute('**/files/upload**')
+  chooser = page.waitForEvent('filechooser')
+  await album.click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await expect(form.locator('.picture-field__photo img')).toHaveCount(1)
+  await expect(album).toBeHidden()
+})

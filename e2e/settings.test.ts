@@ -246,3 +246,29 @@ test('a cancelled account logs out, and its phone can no longer log in', async (
   await expect(toast(page, '该账号已注销，无法登录')).toBeVisible()
   expect((await stored(page)).token).toBeNull()
 })
+
+test('a failed avatar upload keeps the source sheet open, where the next try stores it', async ({
+  context,
+  backend,
+}) => {
+  const page = await openAs(context, backend, USER.suWanqing.phone, BASE_INFO)
+  const info = on(page, BASE_INFO)
+  await expect(info.getByPlaceholder('请填写')).toHaveValue('苏晚晴')
+  await page.route('**/files/upload**', (route) => route.fulfill({ status: 500, body: 'down' }))
+  await info.locator('[data-test=avatar-row]').click()
+  const album = page.locator('.van-action-sheet').getByText('从手机相册中选择', { exact: true })
+  let chooser = page.waitForEvent('filechooser')
+  await album.click()
+  await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PNG }])
+  await expect(toast(page, '上传失败')).toBeVisible()
+  // Still open once the toast has gone (a closing sheet would have slid away by then).
+  await expect(toast(page, '上传失败')).toBeHidden()
+  await expect(album).toBeVisible()
+
+  await page.unroute('**/files/upload**')
+  chooser = page.waitForEvent('filechooser')
+  await album.click()
+  await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PNG }])
+  await expect(info.locator('.info__avatar')).toHaveAttribute('src', /\/files\/u\/10004\//)
+  await expect(album).toBeHidden()
+})

@@ -140,9 +140,8 @@ test.describe('small phone', () => {
       if (screen.route) await expect(top(page, screen.route)).toBeVisible()
       await screen.open?.(page)
       await expect(screen.ready(page)).toBeVisible()
-      // Sheets and panels slide in; measure once they stand still.
-      await page.waitForTimeout(400)
-      expect(await page.evaluate(sidewaysFaults)).toEqual([])
+      // Sheets and panels slide in; measured until they stand within the sides.
+      await expect.poll(() => page.evaluate(sidewaysFaults)).toEqual([])
     })
   }
 })

@@ -1,30 +1,49 @@
-import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, type Backend } from './fixtures'
 
 const FIRST_TAB = /#\/pages\/newHome\/home$/
 
+/** A fresh start with the page's clock held still: the count-down moves only when the test moves it. */
+async function startPaused(page: Page, backend: Backend, query = 'start'): Promise<void> {
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 60_000)
+  await page.goto(`${backend.url}/?${query}`)
+}
+
 test.describe('start road', () => {
-  test('shows a start image with a counting skip label, then opens the first tab', async ({ page }) => {
+  test('shows a start image with a counting skip label, then opens the first tab', async ({
+    page,
+    backend,
+  }) => {
+    await startPaused(page, backend)
     const image = page.locator('.start__image')
     await expect(image).toBeVisible()
     await expect
       .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true)
     const skip = page.locator('.start__skip')
-    await expect(skip).toHaveText(/跳过[45]s/)
-    await expect(skip).toHaveText('跳过3s', { timeout: 4000 })
-    await expect(page).toHaveURL(FIRST_TAB, { timeout: 5000 })
+    await expect(skip).toHaveText('跳过5s')
+    await page.clock.runFor(2000)
+    await expect(skip).toHaveText('跳过3s')
+    await page.clock.runFor(2000)
+    await expect(skip).toHaveText('跳过1s')
+    await expect(page).not.toHaveURL(FIRST_TAB)
+    await page.clock.runFor(1000)
+    await expect(page).toHaveURL(FIRST_TAB)
     await expect(page.locator('.start__image')).toHaveCount(0)
   })
 
-  test('skip opens the first tab at once and nothing switches again later', async ({ page }) => {
+  test('skip opens the first tab at once and nothing switches again later', async ({ page, backend }) => {
+    await startPaused(page, backend)
     const skip = page.locator('.start__skip')
     await expect(skip).toBeVisible()
     await skip.click()
-    await expect(page).toHaveURL(FIRST_TAB, { timeout: 1000 })
+    // The clock stands still: only the tap can have switched.
+    await expect(page).toHaveURL(FIRST_TAB)
     // Move on to the feed tab; the start page's five seconds must not pull the user back.
     await page.locator('[data-tab="1"]').click()
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
-    await page.waitForTimeout(5500)
+    await page.clock.runFor(6000)
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   })
 
@@ -45,8 +64,8 @@ test.describe('start road', () => {
 
   test('an empty start-image list opens the first tab at once', async ({ page, backend }) => {
     await page.route('**/api/startPage/list**', (route) => route.fulfill({ json: { code: 200, data: [] } }))
-    await page.goto(backend.url + '/')
-    await expect(page).toHaveURL(FIRST_TAB, { timeout: 3000 })
+    await startPaused(page, backend, 'empty')
+    await expect(page).toHaveURL(FIRST_TAB)
   })
 
   test('a reload reopens the top page', async ({ page, backend }) => {

@@ -45,7 +45,7 @@ test.describe('bottom bar', () => {
 
   test('logged out, "消息" opens the login page on top of the first tab', async ({ page }) => {
     // The fixture's page starts at the start page, which opens the first tab within five seconds.
-    await expect(page).toHaveURL(atRoute('pages/newHome/home'), { timeout: 7000 })
+    await expect(page).toHaveURL(atRoute('pages/newHome/home'))
     await slot(page, '消息').click()
     await expect(page).toHaveURL(atRoute('pages/login/login'))
     await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible()

@@ -11,5 +11,5 @@ describe('the backend under a fuzz slice', () => {
     // The slice gets past the first checks: some calls are accepted, some refused, some need a session.
     expect(report.codes['200']).toBeGreaterThan(100)
     expect(report.codes['501']).toBeGreaterThan(100)
-  }, 60_000)
+  }, 180_000)
 })

@@ -38,6 +38,18 @@ describe('map stand-ins', () => {
   })
 
   it.each([
+    ['a city', 11],
+    ['a sign map', 16],
+    ['the whole country', 5],
+  ])('names only places on a tile of %s (zoom %i), never the tile itself', async (_view, z) => {
+    const { x, y } = project(112.9563, 28.1837, z)
+    const body = (await get(`/standins/tiles/${z}/${Math.floor(x / 256)}/${Math.floor(y / 256)}.svg`)).body
+    const texts = [...body.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+    expect(texts.filter((t) => /^\d+\/\d+\/\d+$/.test(t))).toEqual([])
+    if (z <= 11) expect(texts).toContain('长沙市')
+  })
+
+  it.each([
     '/standins/tiles/21/0/0.svg',
     '/standins/tiles/2/4/0.svg',
     '/standins/tiles/2/0/9.svg',

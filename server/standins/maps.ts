@@ -70,7 +70,6 @@ export function tileSvg(z: number, x: number, y: number, places: PlaceRow[]): st
     `<rect width="${TILE}" height="${TILE}" fill="#f4f1ea"/>`,
     '<path d="M64 0V256M128 0V256M192 0V256M0 64H256M0 128H256M0 192H256" stroke="#e6e1d6" stroke-width="1"/>',
     `<rect x="0.5" y="0.5" width="${TILE - 1}" height="${TILE - 1}" fill="none" stroke="#d6d0c4"/>`,
-    `<text x="4" y="${TILE - 4}" font-family="sans-serif" font-size="9" fill="#c2bbad">${z}/${x}/${y}</text>`,
   ]
   for (const p of places) {
     const at = project(p.lng, p.lat, z)

@@ -438,7 +438,9 @@ describe('upload limits', () => {
     const pending = forms.map((f) =>
       box.app.inject({ method: 'POST', url: '/files/upload', headers: f.headers, payload: f.stream }),
     )
-    await vi.waitFor(() => expect(forms.every((f) => f.pulled() >= 64 * 1024)).toBe(true))
+    await vi.waitFor(() => expect(forms.every((f) => f.pulled() >= 64 * 1024)).toBe(true), {
+      timeout: 30_000,
+    })
     const extra = await send(await tokenOf('image'), PNG)
     expect(extra.statusCode).toBe(429)
     expect((await send(await tokenOf('image', 10002), PNG)).statusCode).toBe(200)

@@ -4,7 +4,7 @@
 import { config } from '@/config'
 import { fillPath, pathNames, PathValueError, queryString } from '@/kit/encode'
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from '@/kit/http'
-import type { ApiReply, EndpointCall, EndpointDef, TypedEndpoint, LocationParams } from './types'
+import type { ApiReply, CallOptions, EndpointCall, EndpointDef, TypedEndpoint, LocationParams } from './types'
 
 /** What the client needs from the rest of the app; wired once at start-up. */
 export interface ClientContext {
@@ -59,16 +59,21 @@ export function prepareRequest(req: HttpRequest, ctx: ClientContext): HttpReques
 }
 
 /** The envelope of a delivered reply, or nothing once the failure is shown. */
-export function readReply(body: unknown, ctx: ClientContext): ApiReply | undefined {
+export function readReply(
+  body: unknown,
+  ctx: ClientContext,
+  options: CallOptions = {},
+): ApiReply | undefined {
   if (body === undefined || body === null || body === '') return undefined
+  const show = options.refused ?? ctx.toast
   const reply = (typeof body === 'object' ? body : {}) as Partial<ApiReply>
   if (reply.code === undefined || reply.code === null) {
-    ctx.toast(reply.msg ? String(reply.msg) : '数据错误')
+    show(reply.msg ? String(reply.msg) : '数据错误')
     return undefined
   }
   const code = Number(reply.code)
   if (code === 200) return reply as ApiReply
-  if (reply.msg) ctx.toast(String(reply.msg))
+  if (reply.msg) show(String(reply.msg))
   if (code === 501 || code === 502) ctx.sessionEnded()
   return undefined
 }
@@ -79,7 +84,11 @@ export function setupClient(ctx: ClientContext): void {
 }
 
 /** Sends one catalogue call according to its argument form. */
-export async function send<D>(def: EndpointDef, args?: unknown): Promise<ApiReply<D> | undefined> {
+export async function send<D>(
+  def: EndpointDef,
+  args?: unknown,
+  options?: CallOptions,
+): Promise<ApiReply<D> | undefined> {
   let url = def.path
   let params: Record<string, unknown> | undefined
   let data: unknown
@@ -128,7 +137,7 @@ export async function send<D>(def: EndpointDef, args?: unknown): Promise<ApiRepl
     return undefined
   }
   try {
-    return readReply(res.data, ctx) as ApiReply<D> | undefined
+    return readReply(res.data, ctx, options) as ApiReply<D> | undefined
   } catch (e) {
     console.warn('[api] request failed', def.path, (e as Error)?.name)
     return undefined
@@ -145,7 +154,7 @@ export function bindCatalogue<C extends Record<string, TypedEndpoint<unknown, un
 ): Bound<C> {
   const out: Record<string, unknown> = {}
   for (const [name, def] of Object.entries(table)) {
-    out[name] = (args?: unknown) => send(def, args)
+    out[name] = (args?: unknown, options?: CallOptions) => send(def, args, options)
   }
   return out as Bound<C>
 }

@@ -43,6 +43,12 @@ export interface TypedEndpoint<A, D, X = unknown> extends EndpointDef {
   readonly __extras?: X
 }
 
+/** How one call reports a refusal. */
+export interface CallOptions {
+  /** Gets the refusal's message instead of the toast, for a caller that decides whether it is shown. */
+  refused?: (message: string) => void
+}
+
 export type EndpointCall<A, D, X = unknown> = [A] extends [void]
   ? () => Promise<(ApiReply<D> & X) | undefined>
-  : (args: A) => Promise<(ApiReply<D> & X) | undefined>
+  : (args: A, options?: CallOptions) => Promise<(ApiReply<D> & X) | undefined>

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit/storage'
+import { china } from '@/test/china'
 import { describeInTimeZones } from '@/test/timeZones'
 import type { ZanSyncItem } from '@/store/types'
 import {
   applyZanSync,
   boundedCount,
   correctedCount,
-  parseLocalTime,
+  parseChinaTime,
   cacheSizeCount,
   cardReg,
   coordinatesDistance,
@@ -30,6 +31,7 @@ import {
   randomNum,
   storedUrl,
   telReg,
+  timeText,
   toFixenFn,
   toggleCollectCard,
   toggleZanCard,
@@ -170,15 +172,22 @@ describeInTimeZones(['UTC', 'America/New_York', 'Europe/London', 'Asia/Shanghai'
     expect(getEndDate(date, days)).toBe(end)
   })
 
-  it('takes a time in milliseconds as the local day it falls on', () => {
-    expect(getEndDate(new Date(2024, 0, 31, 23, 30).getTime(), 1)).toBe('2024-02-01')
+  it.each([
+    ['2024-01-31T23:30', '2024-02-01'],
+    ['2024-01-31T00:30', '2024-02-01'],
+    ['2024-02-01T07:59', '2024-02-02'],
+  ])('takes the moment %s as the day it falls on in China', (at, next) => {
+    expect(getEndDate(china(at), 1)).toBe(next)
   })
 
-  it('counts getBeforeDate back from the local today', () => {
-    vi.useFakeTimers({ now: new Date(2024, 2, 1, 0, 30) })
+  it.each([
+    ['2024-03-01T00:30', '2024-02-29', '2024-03-01'],
+    ['2024-03-01T23:30', '2024-02-29', '2024-03-01'],
+  ])("counts getBeforeDate back from China's today at %s", (now, yesterday, today) => {
+    vi.useFakeTimers({ now: china(now) })
     try {
-      expect(getBeforeDate(1)).toBe('2024-02-29')
-      expect(getBeforeDate(0)).toBe('2024-03-01')
+      expect(getBeforeDate(1)).toBe(yesterday)
+      expect(getBeforeDate(0)).toBe(today)
     } finally {
       vi.useRealTimers()
     }
@@ -196,17 +205,25 @@ describe('dates that cannot be read', () => {
   })
 })
 
-describe('local date and time texts', () => {
+describeInTimeZones(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'], () => {
   it.each([
-    ['2027-01-13 22:00', new Date(2027, 0, 13, 22, 0).getTime()],
-    ['2027/1/3 08:05:30', new Date(2027, 0, 3, 8, 5, 30).getTime()],
-    ['2027-01-13', new Date(2027, 0, 13).getTime()],
+    ['2027-01-13 22:00', china('2027-01-13T22:00')],
+    ['2027/1/3 08:05:30', china('2027-01-03T08:05:30')],
+    ['2027-01-13', china('2027-01-13T00:00')],
     ['2027-02-30 10:00', undefined],
     ['13:00', undefined],
     ['', undefined],
     [undefined, undefined],
   ])('%j is %j', (text, ms) => {
-    expect(parseLocalTime(text)).toBe(ms)
+    expect(parseChinaTime(text)).toBe(ms)
+  })
+
+  it.each([
+    ['2027-01-13T22:05', '2027-01-13 22:05'],
+    ['2027-01-01T00:00', '2027-01-01 00:00'],
+    ['2026-12-31T23:59', '2026-12-31 23:59'],
+  ])('the moment %s reads %j', (at, text) => {
+    expect(timeText(china(at))).toBe(text)
   })
 })
 

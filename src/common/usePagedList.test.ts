@@ -5,6 +5,7 @@ import type { ApiReply, PageQuery } from '@/api/types'
 import { PAGE_KEY } from '@/kit/lifecycle'
 import { fire, type PageEntry } from '@/kit/router'
 import { usePagedList, type PagedListOptions } from './usePagedList'
+import { eventually } from '@/test/eventually'
 
 enableAutoUnmount(afterEach)
 
@@ -274,7 +275,7 @@ describe('inside a page', () => {
     const fetch = vi.fn(async () => reply(rows(20)))
     const wrapper = host({}, fetch)
     fire(entry, 'reachBottom')
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1))
+    await eventually(() => expect(fetch).toHaveBeenCalledTimes(1))
     wrapper.unmount()
     fire(entry, 'reachBottom')
     await new Promise((r) => setTimeout(r, 0))

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as router from './router'
 import { installDeepLinks, launchRoute, openLink, routeFromLink } from './deepLink'
+import { eventually } from '@/test/eventually'
 
 const phone = vi.hoisted(() => ({
   launchUrl: undefined as string | undefined,
@@ -110,7 +111,7 @@ describe('links on the phone', () => {
     onTop('pages/orderDetail/orderDetail')
     emit('appUrlOpen', { url: phone.launchUrl })
     emit('appUrlOpen', { url: 'lumora://pages/mine/mine' })
-    await vi.waitFor(() => expect(calls).toEqual(['switchTab /pages/mine/mine']))
+    await eventually(() => expect(calls).toEqual(['switchTab /pages/mine/mine']))
   })
 
   it('opens the launching link again when it is followed after the app was left (Android)', async () => {
@@ -120,7 +121,7 @@ describe('links on the phone', () => {
     onTop('pages/mine/mine')
     emit('appStateChange', { isActive: false })
     emit('appUrlOpen', { url: phone.launchUrl })
-    await vi.waitFor(() => expect(calls).toEqual(['navigateTo /pages/orderDetail/orderDetail?id=9']))
+    await eventually(() => expect(calls).toEqual(['navigateTo /pages/orderDetail/orderDetail?id=9']))
   })
 
   it('starts as usual when the app was not opened by a link, or by a link to no page', async () => {

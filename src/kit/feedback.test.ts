@@ -1,6 +1,7 @@
 // Toasts asked for before Vant's part has arrived show once it does, in the order they were asked for;
 // once it is there they show at once.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { eventually } from '@/test/eventually'
 
 afterEach(() => {
   vi.doUnmock('./feedback')
@@ -33,7 +34,7 @@ describe('toasts before their code has loaded', () => {
 
     arrive()
     await ui.loadFeedback()
-    await vi.waitFor(() => expect(calls).toHaveLength(3))
+    await eventually(() => expect(calls).toHaveLength(3))
     expect(calls).toEqual(['loading 保存中', 'close', 'toast 已保存'])
     expect(shown).toHaveBeenCalledOnce()
 

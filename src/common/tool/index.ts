@@ -3,7 +3,7 @@
  *
  *   import { pointProblem } from '@/common/tool'        // or '@/common/tool/money' for that module alone
  *
- * Modules: feedback (toasts, plain confirm), text, money, dates (local calendar days and times),
+ * Modules: feedback (toasts, plain confirm), text, money, dates (China's calendar days and times),
  * platform (platform, date texts, notification settings), geo, cache, media (stored media addresses),
  * counts (like and collect counts), bounds (typed counts held to their bounds), debounce, upload (object
  * storage), dom; the validation patterns come from `@/common/rules` and the device helpers from

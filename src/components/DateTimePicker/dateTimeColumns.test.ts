@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
+import { describeInTimeZones } from '@/test/timeZones'
 import { dateTimeColumns, pickedTime, pickerValues } from './dateTimeColumns'
 
-const t = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
+/** A moment on China's clock (UTC+8). */
+const t = (y: number, mo: number, d: number, h = 0, mi = 0) => Date.UTC(y, mo - 1, d, h, mi) - 8 * 3600_000
 const values = (cols: ReturnType<typeof dateTimeColumns>) => cols.map((c) => c.map((o) => String(o.value)))
 const span = (col: string[]) => [col[0], col[col.length - 1], col.length]
 
-describe('the columns of a bounded date-time picker', () => {
+describeInTimeZones(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'], () => {
   const min = t(2027, 1, 10, 14, 30)
   const max = t(2028, 1, 10)
 

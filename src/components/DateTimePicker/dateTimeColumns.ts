@@ -1,17 +1,14 @@
 // The five columns (year, month, day, hour, minute) of a date-time picker bounded by two moments: each
-// column offers only what keeps the whole time within the bounds, given the columns before it.
+// column offers only what keeps the whole time within the bounds, given the columns before it. The
+// columns read China's clock, as the times sent are.
 import type { PickerOption } from 'vant'
+import { timeAt, timeParts } from '@/common/tool/dates'
 
 const UNITS = ['年', '月', '日', '', ''] as const
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-type Parts = [number, number, number, number, number]
-
-const partsOf = (ms: number): Parts => {
-  const d = new Date(ms)
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]
-}
-const msOf = ([y, mo, d, h, mi]: readonly number[]): number => new Date(y, mo - 1, d, h, mi).getTime()
+const partsOf = timeParts
+const msOf = timeAt
 
 /** A time held to the bounds (the lower one wins when they cross). */
 export function clampTime(ms: number, min: number, max: number): number {

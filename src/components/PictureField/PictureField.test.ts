@@ -27,4 +27,23 @@ describe('picture field', () => {
     ])
     expect(toast).toHaveBeenCalledExactlyOnceWith('最多上传2张图片，多出的1张未添加')
   })
+
+  it.each<[string, UploadResult[], boolean]>([
+    ['a stored picture', [{ status: 'stored', url: 'https://img.example/b.jpg' }], false],
+    ['a failed upload', [{ status: 'failed', reason: 'upload' }], true],
+    ['a cancelled pick', [{ status: 'cancelled' }], false],
+    ['a refused permission', [{ status: 'refused' }], false],
+  ])('after %s the source sheet is open: %s', async (_, results, open) => {
+    vi.spyOn(sysPermission, 'uploadImages').mockImplementation(async ({ onResult }) => {
+      results.forEach((r) => onResult?.(r))
+      return results
+    })
+    const field = mount(PictureField, { props: { modelValue: [] } })
+    await field.find('.picture-field__add').trigger('click')
+    const sheet = field.findAllComponents({ name: 'van-action-sheet' })[0]
+    expect(sheet.props('show')).toBe(true)
+    await sheet.vm.$emit('select', { source: 'album' })
+    await flushPromises()
+    expect(sheet.props('show')).toBe(open)
+  })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import * as ui from '@/kit/ui'
 import { fakeBackend } from '@/test/fakeBackend'
 import Share from './Share.vue'
 
@@ -64,6 +65,19 @@ describe('Share', () => {
     await weixin(w).trigger('click')
     await flushPromises()
     expect(share).toHaveBeenCalledOnce()
+  })
+
+  it('says a refusal of the picture only when "微信" is tapped, not when the sheet is created', async () => {
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
+    reply = { code: 500, msg: '该内容不存在或已下架' }
+    const w = open({ show: false })
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    await w.setProps({ show: true })
+    await weixin(w).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: '该内容不存在或已下架', icon: 'none' })
+    expect(share).not.toHaveBeenCalled()
   })
 
   it('keeps the picture of the first id when the host changes its id', async () => {

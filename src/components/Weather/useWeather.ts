@@ -1,12 +1,14 @@
 // The weather of a place for a detail page: the days of the strip, the selected day and the half shown.
 // A reply without days keeps what was shown; the half is chosen by the clock when the weather is first
-// drawn and kept while the page stays open (a page opened at 18:50 still shows the day at 19:10).
+// drawn, by China's hour as the forecast is, and kept while the page stays open (a page opened at 18:50
+// still shows the day at 19:10).
 import { ref, shallowRef } from 'vue'
 import { api } from '@/api'
+import { timeParts } from '@/common/tool/dates'
 import type { Coordinate } from '@/types/common'
 import { halfOfHour, prepareWeatherDays, type HalfName, type PreparedDay } from './weather'
 
-export function useWeather(clock: () => Date = () => new Date()) {
+export function useWeather(clock: () => number = Date.now) {
   const weatherList = shallowRef<PreparedDay[]>([])
   const selectWeather = shallowRef<PreparedDay>()
   const half = ref<HalfName>()
@@ -18,7 +20,7 @@ export function useWeather(clock: () => Date = () => new Date()) {
     const res = await api.weatherList({ lat, long })
     const days = prepareWeatherDays(res?.data?.month)
     if (!days?.length) return
-    half.value ??= halfOfHour(clock().getHours())
+    half.value ??= halfOfHour(timeParts(clock())[3])
     weatherList.value = days
     selectWeather.value = days[0]
   }

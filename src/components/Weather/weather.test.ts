@@ -6,6 +6,7 @@ import type { WeatherDayRecord, WeatherHalf } from '@/types/location'
 import WeatherPanel from './WeatherPanel.vue'
 import { useWeather } from './useWeather'
 import { halfOfHour, prepareWeatherDays, weatherPanel } from './weather'
+import { china } from '@/test/china'
 
 const pictures = import.meta.glob<string>('../../static/weather/*.svg', { eager: true, import: 'default' })
 const picture = (name: string) => pictures[`../../static/weather/${name}.svg`]
@@ -115,7 +116,7 @@ describe('the weather of a page', () => {
   beforeEach(() => backend.reset())
 
   it('keeps the half chosen when the weather was first drawn, and the days of the last reply with days', async () => {
-    let now = new Date(2027, 0, 20, 18, 50)
+    let now = china('2027-01-20T18:50')
     const w = useWeather(() => now)
     backend.answer(
       '/location/getWeatherSeven',
@@ -134,7 +135,7 @@ describe('the weather of a page', () => {
       '今天',
     ])
     w.toSelectWeather(3)
-    now = new Date(2027, 0, 20, 19, 10)
+    now = china('2027-01-20T19:10')
     for (let i = 0; i < 3; i++) await w.getWeatherList({ lat: 28.2, long: 112.9 })
     expect([w.half.value, w.weatherList.value.length, w.selectWeather.value?.dateStr]).toEqual([
       'day',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as native from './native'
 import { faceMetaInfo, SandboxFaceCheck, verifyFace } from './faceCheck'
+import { eventually } from '@/test/eventually'
 
 /** The face-check sandbox of the local backend: its answer, and the outcomes it was sent. */
 let answer: { status: number; body: unknown }
@@ -29,7 +30,7 @@ const button = (text: string) =>
   [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text) as HTMLButtonElement
 
 async function choose(text: string): Promise<void> {
-  await vi.waitFor(() => expect(sheet()).not.toBeNull())
+  await eventually(() => expect(sheet()).not.toBeNull())
   button(text).click()
 }
 
@@ -50,7 +51,7 @@ describe('the face check in the browser (the face-check sandbox)', () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('offline')))
     const result = verifyFace('cf01')
     await choose('核验通过')
-    await vi.waitFor(() => expect(sheet()!.textContent).toContain('人脸核验服务不可用'))
+    await eventually(() => expect(sheet()!.textContent).toContain('人脸核验服务不可用'))
     button('取消').click()
     expect(await result).toBe(false)
   })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { refuseTransport } from '@/test/network'
 import * as ui from '../ui'
 import { media, PickCancelled, uploadClient, xhrTransport } from './media'
+import { eventually } from '@/test/eventually'
 
 /** The hidden input the picker opened, once it is in the document. */
 function pickerInput(): HTMLInputElement {
@@ -130,7 +131,7 @@ describe('uploads over XMLHttpRequest', () => {
       timeout: 5000,
       onProgress,
     })
-  const started = () => vi.waitFor(() => expect(FakeXhr.last?.body).toBeInstanceOf(FormData))
+  const started = () => eventually(() => expect(FakeXhr.last?.body).toBeInstanceOf(FormData))
 
   afterEach(() => {
     uploadClient.transport = refuseTransport

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestPayment, type PayRequest } from './payment'
+import { eventually } from '@/test/eventually'
 
 const WX: PayRequest = {
   provider: 'wxpay',
@@ -48,7 +49,7 @@ const button = (text: string) =>
   [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text) as HTMLButtonElement
 
 async function sheetShown(): Promise<void> {
-  await vi.waitFor(() => expect(sheet()).not.toBeNull())
+  await eventually(() => expect(sheet()).not.toBeNull())
 }
 
 describe('the browser payment service (the payment sandbox)', () => {
@@ -81,7 +82,7 @@ describe('the browser payment service (the payment sandbox)', () => {
     const answer = requestPayment(WX)
     await sheetShown()
     button('支付').click()
-    await vi.waitFor(() => expect(sheet()!.textContent).toContain('该订单已支付，请勿重复支付'))
+    await eventually(() => expect(sheet()!.textContent).toContain('该订单已支付，请勿重复支付'))
     expect(button('支付').disabled).toBe(true)
     button('取消').click()
     expect(await answer).toMatchObject({ ok: false })

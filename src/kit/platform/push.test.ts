@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from './push'
+import { eventually } from '@/test/eventually'
 
 const phone = vi.hoisted(() => ({
   listeners: new Map<string, (event: never) => void>(),
@@ -65,7 +66,7 @@ describe('pushes on the phone', () => {
     Object.assign(phone, { platform, configured, receive })
     const { push } = await import('./push')
     push.onClick(() => undefined)
-    await vi.waitFor(() => expect(phone.registered).toBe(times))
+    await eventually(() => expect(phone.registered).toBe(times))
     await new Promise((r) => setTimeout(r, 0))
     expect(phone.registered).toBe(times)
   })

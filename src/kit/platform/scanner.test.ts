@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { isNative, platformName } from './native'
 import { scanQrCode } from './scanner'
+import { eventually } from '@/test/eventually'
 
 vi.mock('./native', () => ({ isNative: vi.fn(), platformName: vi.fn() }))
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
@@ -90,7 +91,7 @@ describe('the code scanner in the browser', () => {
   it('reads the first QR code the camera sees, then stops the camera and closes its view', async () => {
     scanner.isSupported.mockResolvedValue({ supported: true })
     const result = scanQrCode()
-    await vi.waitFor(() => expect(listener).toBeDefined())
+    await eventually(() => expect(listener).toBeDefined())
     expect(document.querySelector('[data-test=code-scanner] video')).not.toBeNull()
     listener!({ barcodes: [{ format: 'EAN_13', rawValue: '6901234567892' }] })
     listener!({ barcodes: [{ format: 'QR_CODE', rawValue: 'a&b=c' }] })
@@ -108,7 +109,7 @@ describe('the code scanner in the browser', () => {
     scanner.isSupported.mockResolvedValue({ supported: true })
     if (error) scanner.startScan.mockRejectedValue(Object.assign(new Error(error), { name: error }))
     const result = scanQrCode()
-    await vi.waitFor(() => expect(listener).toBeDefined())
+    await eventually(() => expect(listener).toBeDefined())
     if (tap) (document.querySelector('.lumora-scan__cancel') as HTMLButtonElement).click()
     expect(await result).toEqual({ status })
     expect(document.querySelector('[data-test=code-scanner]')).toBeNull()

@@ -7,6 +7,7 @@ import { setViewport } from '@/test/feed'
 import { pageTest } from '@/test/pages'
 import qingSelected from '@/static/weather/qingtian-2.svg'
 import yunSelected from '@/static/weather/yun-2.svg'
+import { china } from '@/test/china'
 
 const CALENDAR = 'pages/activityCalendar/activityCalendar'
 const MARKS = '/activity/locationCalendar'
@@ -77,7 +78,7 @@ async function open(
   today: string,
   query: Record<string, string> = { id: '20012', lat: '28.2', long: '112.9' },
 ) {
-  vi.setSystemTime(new Date(today.length > 10 ? today : `${today}T10:00`))
+  vi.setSystemTime(china(today.length > 10 ? today : `${today}T10:00`))
   await t.open(CALENDAR, query)
   await settle(100)
 }

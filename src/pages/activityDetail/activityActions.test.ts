@@ -8,6 +8,8 @@ import {
   sharesToFollowed,
   showsConsult,
 } from './activityActions'
+import { china } from '@/test/china'
+import { describeInTimeZones } from '@/test/timeZones'
 
 const record = (over: Partial<ActivityRecord> = {}): ActivityRecord => ({
   activityId: '30001',
@@ -20,18 +22,18 @@ const record = (over: Partial<ActivityRecord> = {}): ActivityRecord => ({
   ...over,
 })
 
-describe('the enrolment deadline', () => {
-  const at = (text: string) => new Date(text).getTime()
+describeInTimeZones(['Asia/Shanghai', 'America/Los_Angeles', 'UTC'], () => {
+  const at = china
   it.each([
     ['a minute before', '2027-01-13 21:59:00', true],
     ['its minute itself, second 0', '2027-01-13 22:00:00', true],
     ['a second later', '2027-01-13 22:00:01', false],
     ['a day later', '2027-01-14 22:00:00', false],
-  ])('is open %s', (_name, now, open) => {
+  ])('the enrolment deadline is open %s', (_name, now, open) => {
     expect(isCanApply('2027-01-13 22:00', at(now.replace(' ', 'T')))).toBe(open)
   })
 
-  it('reads the "/" form and is closed when the text is not a time', () => {
+  it('the enrolment deadline reads the "/" form and is closed when the text is not a time', () => {
     expect(isCanApply('2027/01/13 22:00', at('2027-01-13T21:00:00'))).toBe(true)
     expect(isCanApply('', Date.now())).toBe(false)
     expect(isCanApply('明天', Date.now())).toBe(false)

@@ -9,7 +9,7 @@
  * - Phases "0", "1", "2" have actions; any other phase (a closed activity) has none.
  */
 import type { MoreOption } from '@/components/MoreOptPop/MoreOptPop.vue'
-import { parseLocalTime } from '@/common/tool/dates'
+import { parseChinaTime } from '@/common/tool/dates'
 import type { ActivityRecord, ConsultCard } from '@/types/activity'
 
 /** What a tap on the bottom action does. */
@@ -27,7 +27,7 @@ export const isPaid = (r: ActivityRecord): boolean => price(r) > 0
 
 /** Whether enrolment is still open at `now`. */
 export function isCanApply(enrolEndTime: string | undefined, now: number): boolean {
-  const deadline = parseLocalTime(enrolEndTime)
+  const deadline = parseChinaTime(enrolEndTime)
   return deadline !== undefined && now <= deadline
 }
 

@@ -87,6 +87,7 @@ let record: ActivityRecord
 
 beforeEach(() => {
   record = activity()
+  backend.on(`/share/image/activity/${ID}`, () => ok({ image: 'https://cdn.example.com/share.jpg' }))
   session.token = null
   useStore().setUserInfo({})
   storage.remove('activityInfo')

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dateRange, emptyHubForm, hubProblem, pickerBounds, type HubForm } from './activityForm'
+import { china } from '@/test/china'
+import { describeInTimeZones } from '@/test/timeZones'
 
 const filled = (over: Partial<HubForm> = {}): HubForm => ({
   ...emptyHubForm(),
@@ -45,16 +47,17 @@ describe('the checks of the activity hub', () => {
   })
 })
 
-describe('the bounds of the three date-time pickers', () => {
-  const loadedAt = new Date(2027, 0, 10, 14, 30).getTime()
+describeInTimeZones(['Asia/Shanghai', 'America/Los_Angeles'], () => {
+  const loadedAt = china('2027-01-10T14:30')
   const range = dateRange(loadedAt)
 
-  it('range from today 00:00 to the same day next year, 29 February to the 28th', () => {
-    expect(range).toEqual({
-      minDate: new Date(2027, 0, 10).getTime(),
-      maxDate: new Date(2028, 0, 10).getTime(),
-    })
-    expect(dateRange(new Date(2028, 1, 29, 9).getTime()).maxDate).toBe(new Date(2029, 1, 28).getTime())
+  it.each([
+    ['2027-01-10T14:30', '2027-01-10T00:00', '2028-01-10T00:00'],
+    // Still the evening before in Los Angeles.
+    ['2027-01-10T07:30', '2027-01-10T00:00', '2028-01-10T00:00'],
+    ['2028-02-29T09:00', '2028-02-29T00:00', '2029-02-28T00:00'],
+  ])("at %s the pickers range from China's 00:00 that day to the same day next year", (at, min, max) => {
+    expect(dateRange(china(at))).toEqual({ minDate: china(min), maxDate: china(max) })
   })
 
   it('before a start is chosen, bound the deadline by the moment the page loaded', () => {
@@ -64,8 +67,8 @@ describe('the bounds of the three date-time pickers', () => {
   })
 
   it('push the earliest start to a deadline chosen first, and the earliest end to the start', () => {
-    const start = new Date(2027, 2, 1, 9).getTime()
-    const deadline = new Date(2027, 1, 20, 20).getTime()
+    const start = china('2027-03-01T09:00')
+    const deadline = china('2027-02-20T20:00')
     const b = pickerBounds({ startDate: start, enrolEndDate: deadline }, range)
     expect(b.start).toEqual({ min: deadline, max: range.maxDate })
     expect(b.end).toEqual({ min: start, max: range.maxDate })

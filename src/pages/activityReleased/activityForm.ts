@@ -3,7 +3,7 @@
 import { missingPart } from '@/common/activityRequired'
 import { keepTyped } from '@/common/formLoad'
 import { isMoney } from '@/common/rules'
-import { parseLocalTime, sameDayInYears, startOfDay } from '@/common/tool/dates'
+import { dayStartsAt, parseChinaTime, sameDayInYears, startOfDay } from '@/common/tool/dates'
 import { joinPictures, pictureList } from '@/components/PictureField/pictures'
 import type { ActivityForm } from '@/types/activity'
 
@@ -109,15 +109,15 @@ export function fillBack(
 /** The three pickers' values (ms): the record's times, or `now` for a time it lacks. */
 export function pickerTimes(form: HubForm, now: number) {
   return {
-    startDate: parseLocalTime(form.startTime) ?? now,
-    endDate: parseLocalTime(form.endTime) ?? now,
-    enrolEndDate: parseLocalTime(form.enrolEndTime) ?? now,
+    startDate: parseChinaTime(form.startTime) ?? now,
+    endDate: parseChinaTime(form.endTime) ?? now,
+    enrolEndDate: parseChinaTime(form.enrolEndTime) ?? now,
   }
 }
 
-/** Today at 00:00 and the same calendar day a year later. */
+/** Today at 00:00 and the same calendar day a year later, in China. */
 export function dateRange(now: number): { minDate: number; maxDate: number } {
-  return { minDate: startOfDay(now).getTime(), maxDate: sameDayInYears(now, 1).getTime() }
+  return { minDate: dayStartsAt(startOfDay(now)), maxDate: dayStartsAt(sameDayInYears(now, 1)) }
 }
 
 /**
@@ -144,7 +144,7 @@ export function hubProblem(form: HubForm, photos: readonly string[]): string | u
   const missing = missingPart(form, photos.length)
   if (missing) return missing
   // The pickers bound each time by another's value at that moment, so a later change can undo the order.
-  const [start, end, enrolEnd] = [form.startTime, form.endTime, form.enrolEndTime].map(parseLocalTime)
+  const [start, end, enrolEnd] = [form.startTime, form.endTime, form.enrolEndTime].map(parseChinaTime)
   if (start === undefined || end === undefined || enrolEnd === undefined) return '请重新选择活动时间'
   if (end <= start) return '活动结束时间需晚于开始时间'
   if (enrolEnd > start) return '报名截止时间不能晚于活动开始时间'

@@ -43,6 +43,7 @@ let record: LocationRecord
 
 beforeEach(() => {
   record = camp()
+  backend.on(`/share/image/location/${ID}`, () => ok({ image: 'https://cdn.example.com/share.jpg' }))
   session.token = null
   useStore().setUserInfo({})
   backend.on('/location/detail', () => ok(record, { total: 1 }))

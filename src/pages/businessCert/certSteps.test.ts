@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MerchantRecord } from '@/api/catalogue/merchant'
 import { pickedDay, pickerValue } from '@/components/DayPicker/dayPicker'
+import { china } from '@/test/china'
 import { describeInTimeZones } from '@/test/timeZones'
 import {
   emptyLicence,
@@ -133,13 +134,13 @@ describeInTimeZones(['Asia/Shanghai', 'America/New_York'], () => {
     ['a start held', '2020-05-01', '', ['1977-03-14', '2077-03-14'], ['2020-05-01', '2077-03-14']],
     ['an end held', '', '2030-06-30', ['1977-03-14', '2030-06-30'], ['2027-03-14', '2077-03-14']],
   ])('with %s the licence days range as they should', (_case, start, end, startRange, endRange) => {
-    const b = licenceBounds(new Date(2027, 2, 14, 18).getTime(), start, end)
+    const b = licenceBounds(china('2027-03-14T08:00'), start, end)
     expect([day(b.start.min), day(b.start.max)]).toEqual(startRange)
     expect([day(b.end.min), day(b.end.max)]).toEqual(endRange)
   })
 
   it('clamps 29 February fifty years away to the 28th', () => {
-    const b = licenceBounds(new Date(2028, 1, 29, 9).getTime(), '', '')
+    const b = licenceBounds(china('2028-02-29T09:00'), '', '')
     expect([day(b.start.min), day(b.end.max)]).toEqual(['1978-02-28', '2078-02-28'])
   })
 })

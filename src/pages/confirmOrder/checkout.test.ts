@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { china } from '@/test/china'
 import { describeInTimeZones } from '@/test/timeZones'
 import { checkoutProblem, dateBounds, emptyForm, endDayOf, orderBody } from './checkout'
 import { pickedDay, pickerValue } from '@/components/DayPicker/dayPicker'
@@ -70,19 +71,18 @@ describeInTimeZones(['Asia/Shanghai', 'America/New_York', 'America/Sao_Paulo', '
   })
 
   it.each([
-    ['2027-01-10 00:05', [2027, 0, 10, 0, 5], '2027-01-10', '2028-01-10'],
-    ['2027-01-10 23:55', [2027, 0, 10, 23, 55], '2027-01-10', '2028-01-10'],
-    ['2028-02-29 12:00', [2028, 1, 29, 12, 0], '2028-02-29', '2029-02-28'],
-    ['2027-03-14 12:00', [2027, 2, 14, 12, 0], '2027-03-14', '2028-03-14'],
+    ['2027-01-10T00:05', '2027-01-10', '2028-01-10'],
+    ['2027-01-10T23:55', '2027-01-10', '2028-01-10'],
+    ['2028-02-29T12:00', '2028-02-29', '2029-02-28'],
+    ['2027-03-14T12:00', '2027-03-14', '2028-03-14'],
   ] as const)(
-    'at %s local time the picker offers the day to the same day a year later',
-    (_at, [y, m, d, h, min], first, last) => {
-      const now = new Date(y, m, d, h, min)
-      const { minDate, maxDate } = dateBounds(now.getTime())
-      expect(pickedDay(pickerValue(minDate.getTime()))).toBe(first)
-      expect(pickedDay(pickerValue(maxDate.getTime()))).toBe(last)
+    'at %s China time the picker offers that day to the same day a year later',
+    (at, first, last) => {
+      const { minDate, maxDate } = dateBounds(china(at))
+      // The day picker reads its bounds' own calendar fields.
+      expect(pickedDay(pickerValue(minDate))).toBe(first)
+      expect(pickedDay(pickerValue(maxDate))).toBe(last)
       expect([minDate.getHours(), minDate.getMinutes(), maxDate.getHours()]).toEqual([0, 0, 0])
-      expect(minDate.getTime()).toBeLessThanOrEqual(now.getTime())
     },
   )
 })

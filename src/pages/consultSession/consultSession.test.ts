@@ -30,6 +30,8 @@ beforeEach(() => {
   session.token = 'tok'
   useStore().setUserInfo({ customerUid: '10001', customerName: '林小溪' })
   backend.on('POST /message/send', () => ok({ msgUid: '99' }))
+  // The activity detail a card opens asks for its share picture.
+  backend.on('/share/image/activity/30001', () => ok(null))
   // The other user's page, opened from an avatar, finds nobody here.
   for (const id of ['10002', '10004']) backend.on(`/customerApi/getOtherInfo/${id}`, () => ok(null))
 })

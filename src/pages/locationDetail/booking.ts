@@ -29,3 +29,21 @@ export function leaveIfTakenDown(total: unknown, timers: { backLater(ms: number)
   toast({ title: '该营地已下架', mask: true, success: () => timers.backLater(1000) })
   return true
 }
+
+/**
+ * The refusals of a detail page's side loads, held until the record has answered: a campsite taken down
+ * says so once ("该营地已下架") and its side loads stay quiet; otherwise each refusal is shown as usual.
+ */
+export function heldRefusals() {
+  let settle!: (gone: boolean) => void
+  const gone = new Promise<boolean>((resolve) => (settle = resolve))
+  return {
+    /** The call options of a side load. */
+    options: {
+      refused: (message: string) =>
+        void gone.then((isGone) => isGone || toast({ title: message, icon: 'none' })),
+    },
+    /** The record's first answer: whether the campsite is gone (a failed load says it is not). */
+    settle,
+  }
+}

@@ -53,6 +53,7 @@ let record: LocationRecord
 
 beforeEach(() => {
   record = camp()
+  backend.on(`/share/image/location/${ID}`, () => ok({ image: 'https://cdn.example.com/share.jpg' }))
   session.token = null
   useStore().setUserInfo({})
   backend.on('/location/detail', () => ok(record, { total: 1 }))
@@ -130,6 +131,35 @@ describe('loading the campsite', () => {
       vi.advanceTimersByTime(1000)
       await flushPromises()
       expect(topPage()?.route).toBe(BELOW)
+    },
+  )
+
+  const GONE = { code: 500, msg: '营地不存在或已下架' }
+  it.each([
+    ['after the record', 0, ['该营地已下架']],
+    ['before the record', 0, ['该营地已下架']],
+    ['after the record', 1, ['营地不存在或已下架']],
+    ['before the record', 1, ['营地不存在或已下架']],
+  ] as const)(
+    "a co-builder refusal %s, with the record's total %i, toasts %j",
+    async (when, total, shown) => {
+      const detail = deferred()
+      const joiners = deferred()
+      backend.on('/location/detail', () => detail.promise)
+      backend.on(`/location/joiner/${ID}`, () => joiners.promise)
+      await t.open(DETAIL, { id: ID })
+      const answers = [
+        () => detail.resolve(ok(total ? record : null, { total })),
+        () => joiners.resolve(GONE),
+      ]
+      if (when === 'before the record') answers.reverse()
+      for (const answer of answers) {
+        answer()
+        await flushPromises()
+      }
+      vi.advanceTimersByTime(250)
+      await flushPromises()
+      expect(toasts()).toEqual(shown)
     },
   )
 

@@ -1,6 +1,6 @@
 // The campsite review form: its four score rows, the camping day's bounds, and the body it sends.
-import dayjs from 'dayjs'
 import type { CampsiteReview } from '@/api/catalogue/content'
+import { dayText, sameDayInYears } from '@/common/tool/dates'
 import { STILL_UPLOADING } from '@/components/PictureField/pictures'
 
 export type ScoreKey = 'environment' | 'traffic' | 'facilities' | 'service'
@@ -15,10 +15,9 @@ export const SCORE_ROWS: { name: string; type: ScoreKey }[] = [
 
 export const DAY_FORMAT = 'YYYY-MM-DD'
 
-/** Today and the same calendar day a year ago (the 28th for a 29 February), the camping day's bounds. */
-export function campDayBounds(now: Date): { today: string; earliest: string } {
-  const today = dayjs(now)
-  return { today: today.format(DAY_FORMAT), earliest: today.subtract(1, 'year').format(DAY_FORMAT) }
+/** Today in China and the same day a year ago (the 28th for a 29 February), the camping day's bounds. */
+export function campDayBounds(now: number): { today: string; earliest: string } {
+  return { today: dayText(now), earliest: dayText(sameDayInYears(now, -1)) }
 }
 
 export const campDayText = (day: string, today: string) => (day === today ? '今天' : day)

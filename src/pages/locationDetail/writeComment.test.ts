@@ -17,8 +17,14 @@ describe('the review form', () => {
     ['an ordinary day', '2027-01-10T10:00:00+08:00', '2027-01-10', '2026-01-10'],
     ['29 February', '2028-02-29T10:00:00+08:00', '2028-02-29', '2027-02-28'],
     ['New Year', '2027-01-01T12:00:00+08:00', '2027-01-01', '2026-01-01'],
+    [
+      'an early morning, still the day before in UTC',
+      '2027-01-10T07:00:00+08:00',
+      '2027-01-10',
+      '2026-01-10',
+    ],
   ])('the camping day on %s ranges from a year back to today', (_case, now, today, earliest) => {
-    expect(campDayBounds(new Date(now))).toEqual({ today, earliest })
+    expect(campDayBounds(Date.parse(now))).toEqual({ today, earliest })
   })
 
   it('shows today as "今天" and any other day as its date', () => {

@@ -73,6 +73,15 @@ interface Fake {
   context: MapContext
 }
 
+const place = (keyword: string) => ({
+  name: keyword,
+  location: north(2000),
+  province: '湖南省',
+  city: '长沙市',
+  district: '岳麓区',
+  address: keyword,
+})
+
 function fake(): Fake {
   const f: Fake = {
     kv: new Map(),
@@ -98,16 +107,7 @@ function fake(): Fake {
     getMapLocation: vi.fn(async () => ({ data: f.camps })),
     toPosition: vi.fn(async () => ({ data: { label: '长沙市', value: '430100' } })),
     reverseGeocode: f.geocode,
-    searchPlaces: vi.fn(async ({ keyword }) => [
-      {
-        name: keyword,
-        location: north(2000),
-        province: '湖南省',
-        city: '长沙市',
-        district: '岳麓区',
-        address: keyword,
-      },
-    ]),
+    searchPlaces: vi.fn(async ({ keyword }) => [place(keyword)]),
     locate: f.locate,
     position: () => f.position,
     readStored: (key) => parsePickedPosition(f.kv.get(key)),
@@ -230,6 +230,48 @@ describe('the position picker', () => {
     expect(f.toasts).toEqual([text])
     expect(f.back).not.toHaveBeenCalled()
     expect(f.kv.size).toBe(0)
+  })
+
+  it.each<[string, (picker: Awaited<ReturnType<typeof open>>, f: Fake) => unknown]>([
+    ['a search result', (picker) => picker.toSelectPosition({ ...place('橘子洲'), adressDetail: '' })],
+    [
+      'a city jump',
+      (picker, f) => {
+        f.deps.takeCityInfo = () => ({ label: '长沙市', value: '430100' })
+        picker.show()
+      },
+    ],
+    [
+      'the locate-me button',
+      (picker, f) => {
+        f.locate.mockResolvedValue({ ...north(2000) } as never)
+        return picker.toCurrentPosition()
+      },
+    ],
+  ])('mode location: %s after a campsite marker is a free place that "确定" hands back', async (_, move) => {
+    const f = fake()
+    f.camps = [camp('20001', north(800), '橘子洲头星空营地')]
+    const picker = await open(f, 'location', '新营地')
+    await settle(500)
+    picker.markertap({ markerId: '20001' })
+    await move(picker, f)
+    await settle(500)
+    expect(picker.markerName.value).toBe('')
+    await picker.toSavePosition()
+    expect(f.toasts).toEqual([])
+    expect(saved(f)).toMatchObject({ locationName: '新营地', ...north(2000), locationId: '' })
+  })
+
+  it('mode activity: a search result moves the map and keeps the campsite chosen', async () => {
+    const f = fake()
+    f.camps = [camp('20001', north(800), '橘子洲头星空营地')]
+    const picker = await open(f, 'activity')
+    await settle(500)
+    picker.markertap({ markerId: '20001' })
+    picker.toSelectPosition({ ...place('岳麓山'), adressDetail: '' })
+    await settle(500)
+    await picker.toSavePosition()
+    expect(saved(f)).toMatchObject({ locationName: '橘子洲头星空营地', ...north(800), locationId: '20001' })
   })
 
   it('mode location: a point 49 m from a campsite shown is refused, 50 m passes', async () => {

@@ -222,16 +222,20 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     return p.longitude !== '' && p.latitude !== '' ? pointOf(p.longitude, p.latitude) : undefined
   }
 
-  async function toCurrentPosition(): Promise<void> {
+  /** Settles the user's position; `moved`: the user asked for it, so it is a new point. */
+  async function locate(moved: boolean): Promise<void> {
+    const settle = moved ? settleFreePoint : toPositionReverseGeocode
     try {
       const fix = await deps.locate()
-      toPositionReverseGeocode({ longitude: fix.longitude, latitude: fix.latitude })
+      settle({ longitude: fix.longitude, latitude: fix.latitude })
     } catch (e) {
       console.warn('[selectPostion] 定位报错', (e as Error)?.message ?? e)
       const stored = storePosition()
-      if (stored) toPositionReverseGeocode(stored)
+      if (stored) settle(stored)
     }
   }
+
+  const toCurrentPosition = () => locate(true)
 
   async function getMapPoint(): Promise<void> {
     if (!mapContext) return
@@ -274,7 +278,7 @@ export function createPositionPicker(deps: PositionPickerDeps) {
       curPoint.value = pointMarker(at, title, record.address)
       void getCityName(at)
     } else {
-      void toCurrentPosition()
+      void locate(false)
     }
     deps.later(() => void getMapPoint(), 0)
   }
@@ -286,7 +290,7 @@ export function createPositionPicker(deps: PositionPickerDeps) {
 
   async function toPositionSearchCity(city: CityRecord): Promise<void> {
     const places = await deps.searchPlaces({ keyword: city.label, city: city.label })
-    if (places[0]) toPositionReverseGeocode(places[0].location)
+    if (places[0]) settleFreePoint(places[0].location)
   }
 
   function regionchange(e: RegionChangeEvent): void {
@@ -300,12 +304,23 @@ export function createPositionPicker(deps: PositionPickerDeps) {
       deps.toast('请先发布营地')
       return
     }
+    leaveCampsite()
+    toPositionReverseGeocode(point)
+  }
+
+  /** A free point chosen: an existing campsite chosen earlier is no longer the choice. */
+  function leaveCampsite(): void {
     mapInfo.value = {
       ...mapInfo.value,
       locationName: fromType.value === 'content' ? '' : mapInfo.value.locationName,
       locationId: '',
     }
     markerName.value = ''
+  }
+
+  /** A point found by search, a city or the position: a free place (in activity mode the map only moves). */
+  function settleFreePoint(point: MapPoint): void {
+    if (!isActivity()) leaveCampsite()
     toPositionReverseGeocode(point)
   }
 
@@ -376,7 +391,7 @@ export function createPositionPicker(deps: PositionPickerDeps) {
   }
 
   function toSelectPosition(item: SearchRow): void {
-    toPositionReverseGeocode(item.location)
+    settleFreePoint(item.location)
     deps.later(closeSearch, 0)
   }
 
