@@ -1,6 +1,7 @@
 // Helpers the benchmarks share: the browser to run, gzip sizes, the build's chunks and a route's cost,
 // frame statistics, and the time from a tap on a first-tab card to the page it opens painted.
 import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
@@ -110,6 +111,25 @@ export async function phoneContext(
   return context
 }
 
+/** The resident memory of the browser's renderer processes, in MB (Linux). */
+export async function rendererMb(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession()
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[]
+  }
+  let kb = 0
+  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
+    try {
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'))
+      kb += m ? Number(m[1]) : 0
+    } catch {
+      // ended meanwhile
+    }
+  }
+  await cdp.detach()
+  return kb / 1024
+}
+
 export const RUNS = 5
 export const CPU_SLOWDOWN = 4
 
@@ -136,13 +156,22 @@ export async function throttle(page: Page, line: Line = 'local'): Promise<CDPSes
 
 export const ms = (t: number) => `${Math.round(t)} ms`
 
+/**
+ * The chunk that holds a module (by the end of its path): the one it is the face of, or else the one
+ * it was grouped into (the first tab's page shares a chunk with the frame).
+ */
+export function chunkOf(chunks: Map<string, Rollup.OutputChunk>, suffix: string): Rollup.OutputChunk {
+  const all = [...chunks.values()]
+  const chunk =
+    all.find((c) => c.facadeModuleId?.endsWith(suffix)) ??
+    all.find((c) => c.moduleIds.some((id) => id.endsWith(suffix)))
+  if (!chunk) throw new Error(`no chunk for ${suffix} in the build`)
+  return chunk
+}
+
 /** What a route's page costs in JavaScript beyond the entry, and the first tab's initial JavaScript. */
 export function routeCost(chunks: Map<string, Rollup.OutputChunk>, route: string) {
-  const byModule = (suffix: string) => {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(suffix))
-    if (!chunk) throw new Error(`no chunk for ${suffix} in the build`)
-    return chunk
-  }
+  const byModule = (suffix: string) => chunkOf(chunks, suffix)
   const size = (names: Iterable<string>) =>
     [...names].reduce((sum, n) => sum + gzipSize(chunks.get(n)!.code), 0)
   const entry = [...chunks.values()].find((c) => c.isEntry)

@@ -5,7 +5,7 @@
 // the payment service in it. Needs nothing built beforehand: it builds the app first.
 import { chromium, type Page } from '@playwright/test'
 import { startBackend, type Backend } from '../e2e/fixtures'
-import { buildChunks, chromiumPath, gzipSize, kb, median, phoneContext, staticClosure } from './kit'
+import { buildChunks, chromiumPath, chunkOf, gzipSize, kb, median, phoneContext, staticClosure } from './kit'
 
 const THROTTLE = 4
 const RUNS = 5
@@ -24,16 +24,15 @@ const LIST = 'pages/locationOrderList/locationOrderList'
 async function measureChunks() {
   const chunks = await buildChunks()
   const entry = [...chunks.values()].find((c) => c.isEntry)
-  const tab = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith('src/pages/newHome/home.vue')))
-  if (!entry || !tab) throw new Error('entry or first-tab chunk not found in the build')
+  const tab = chunkOf(chunks, 'src/pages/newHome/home.vue')
+  if (!entry) throw new Error('no entry chunk in the build')
   const entrySet = staticClosure(chunks, entry.fileName)
   const firstTab = new Set([...entrySet, ...staticClosure(chunks, tab.fileName)])
   const holds = (names: Set<string>, part: string) =>
     [...names].some((n) => chunks.get(n)!.moduleIds.some((id) => id.includes(part)))
   const size = (names: Iterable<string>) => [...names].reduce((s, n) => s + gzipSize(chunks.get(n)!.code), 0)
   const pages = PAGES.map((route) => {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`src/${route}.vue`))
-    if (!chunk) throw new Error(`no chunk for ${route}`)
+    const chunk = chunkOf(chunks, `src/${route}.vue`)
     return { route, gzip: size([...staticClosure(chunks, chunk.fileName)].filter((n) => !entrySet.has(n))) }
   })
   return {
