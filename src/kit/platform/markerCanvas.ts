@@ -56,9 +56,8 @@ export class MarkerCanvas {
     this.canvas.style.pointerEvents = 'none'
     map.on('moveend', this.schedule, this)
     map.on('viewreset resize', this.redrawAll, this)
-    // Zooming scales the tiles; the markers come back at their places once it has ended.
+    // Zooming scales the tiles; the markers come back at their places with the drawing after it.
     map.on('zoomstart', this.hide, this)
-    map.on('zoomend', this.show, this)
   }
 
   get size(): number {
@@ -93,7 +92,6 @@ export class MarkerCanvas {
     this.map.off('moveend', this.schedule, this)
     this.map.off('viewreset resize', this.redrawAll, this)
     this.map.off('zoomstart', this.hide, this)
-    this.map.off('zoomend', this.show, this)
     this.canvas.remove()
   }
 
@@ -115,10 +113,6 @@ export class MarkerCanvas {
 
   private hide(): void {
     this.canvas.style.visibility = 'hidden'
-  }
-
-  private show(): void {
-    this.canvas.style.visibility = ''
   }
 
   private redrawAll(): void {
@@ -225,6 +219,7 @@ export class MarkerCanvas {
     const dirty = this.dirty
     this.whole = false
     this.dirty = []
+    this.canvas.style.visibility = ''
     // How many markers this drawing holds, for the developer tools (and the map benchmark).
     this.canvas.setAttribute('data-markers', String(this.items.length))
     ctx.setTransform(1, 0, 0, 1, 0, 0)
