@@ -13,7 +13,8 @@
 //
 // FEED_CARDS=40,500,2000 chooses the list lengths (the first is the control), FEED_RUNS=3 repeats
 // them, one length after another in each round so the machine's load falls on all alike, and adds
-// the medians and each length's dropped frames against the control's.
+// the medians and each length's dropped frames against the control's. FEED_DPR=3 runs it on a screen
+// of three device pixels per CSS pixel (2 unless told).
 import type { BrowserContext, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { startBackend } from '../e2e/fixtures'
@@ -21,6 +22,8 @@ import { buildChunks, frameStats, launchQuietBrowser, median, phoneContext, rend
 
 const LENGTHS = (process.env.FEED_CARDS ?? '40,500,2000').split(',').map(Number)
 const RUNS = Number(process.env.FEED_RUNS ?? 1)
+/** The screen's pixel ratio: at 3 the covers' decoded pictures cost the most. */
+const DPR = Number(process.env.FEED_DPR ?? 2)
 const PAGE = 20
 const THROTTLE = 4
 const FRAME_MS = 1000 / 60
@@ -141,7 +144,7 @@ async function run(cards: number): Promise<Result> {
   const backend = await startBackend()
   const browser = await launchQuietBrowser()
   try {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser, { deviceScaleFactor: DPR })
     await servePhotos(context)
     const page = await context.newPage()
     let requested = 0
@@ -251,7 +254,7 @@ function line(r: Result): string {
 }
 
 await buildChunks()
-console.log(`CPU ${THROTTLE}× slower, scroll of at most ${SCROLL_BUDGET_MS / 1000} s`)
+console.log(`CPU ${THROTTLE}× slower, pixel ratio ${DPR}, scroll of at most ${SCROLL_BUDGET_MS / 1000} s`)
 const results = new Map<number, Result[]>(LENGTHS.map((n) => [n, []]))
 for (let i = 0; i < RUNS; i++) for (const cards of LENGTHS) results.get(cards)!.push(await run(cards))
 const medians = new Map(
