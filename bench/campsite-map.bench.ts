@@ -4,24 +4,28 @@
 // eight strokes; the bench reports the frame times over the whole session (p95, longest, frames
 // missed) and, per stroke, the time from the finger's lift (the region change) to the first frame
 // that shows the new region's markers, and from the marker reply to that frame. It also reports the
-// map pages' own JavaScript (gzip) and checks that the map library is not in the entry chunk.
+// map pages' own JavaScript (gzip) and checks that the map library is not in the entry chunk, the
+// marker canvas's size at a pixel ratio of 3 and the renderer's memory after the pan.
 // Needs nothing built beforehand: it builds the app first.
 import { chromium, type Page } from '@playwright/test'
 import { CHANGSHA, startBackend } from '../e2e/fixtures'
 import {
   phoneContext,
   buildChunks,
+  chunkOf,
   chromiumPath,
   frameStats,
   gzipSize,
   kb,
   median,
+  rendererMb,
   staticClosure,
-  chunkOf,
   FRAME_MS,
 } from './kit'
 
 const THROTTLE = 4
+/** The pixel ratio of a large phone, where the marker canvas costs most. */
+const DPR = 3
 /** Grid spacing in degrees: about a thousand campsites in the view of a phone at zoom 12. */
 const STEP_LAT = 0.0058
 const STEP_LNG = 0.0046
@@ -103,11 +107,13 @@ function gridRows(corners: Corner[]) {
 const PROBE = `(() => {
   const w = window
   w.__map = { frames: [], lifts: [], painted: [], replies: [], stop: false }
-  // When each marker reply has arrived, on the page's clock.
-  const open = XMLHttpRequest.prototype.open
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('listLocationByCityIndex')) this.addEventListener('load', (e) => w.__map.replies.push(e.timeStamp))
-    return open.call(this, method, url, ...rest)
+  // When each marker reply has arrived, on the page's clock (the app's requests go over fetch).
+  const fetch = w.fetch
+  w.fetch = function (input, init) {
+    const reply = fetch.call(this, input, init)
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    if (url.includes('listLocationByCityIndex')) reply.then(() => w.__map.replies.push(performance.now()), () => {})
+    return reply
   }
   const tick = (t) => {
     w.__map.frames.push(t)
@@ -174,6 +180,12 @@ async function pan(page: Page) {
     return { frames: m.frames, lifts: m.lifts, painted: m.painted, replies: m.replies }
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const canvases = await page.evaluate(() =>
+    [...document.querySelectorAll('.leaflet-marker-pane canvas')].map((c) => {
+      const canvas = c as HTMLCanvasElement
+      return { width: canvas.width, height: canvas.height }
+    }),
+  )
   // For each lift: the first marker reply after it, and the first frame with new markers after that.
   const firstAfter = (list: number[], t: number) => list.find((x) => x > t) ?? NaN
   const perStroke = marks.lifts.map((lift) => {
@@ -181,7 +193,7 @@ async function pan(page: Page) {
     const paint = firstAfter(marks.painted, reply)
     return { liftToPaint: paint - lift, replyToPaint: paint - reply }
   })
-  return { ...frameStats(marks.frames), perStroke }
+  return { ...frameStats(marks.frames), perStroke, canvases }
 }
 
 async function main(): Promise<void> {
@@ -197,7 +209,11 @@ async function main(): Promise<void> {
   const backend = await startBackend()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
-    const context = await phoneContext(browser, { geolocation: CHANGSHA, permissions: ['geolocation'] })
+    const context = await phoneContext(browser, {
+      geolocation: CHANGSHA,
+      permissions: ['geolocation'],
+      deviceScaleFactor: DPR,
+    })
     const page = await context.newPage()
     const sizes: number[] = []
     await page.route('**/api/location/listLocationByCityIndex', async (route) => {
@@ -229,6 +245,11 @@ async function main(): Promise<void> {
     )
     if (ok.length < r.perStroke.length)
       console.log(`  ${r.perStroke.length - ok.length} strokes painted nothing new`)
+    for (const c of r.canvases)
+      console.log(
+        `  marker canvas at DPR ${DPR}: ${c.width}×${c.height} px, ${((c.width * c.height * 4) / 2 ** 20).toFixed(1)} MB`,
+      )
+    console.log(`  renderer memory after the pan: ${(await rendererMb(browser)).toFixed(0)} MB`)
   } finally {
     await browser.close()
     await backend.stop()

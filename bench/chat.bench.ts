@@ -4,9 +4,10 @@
 //   message;
 // - the time from reaching the top to the first frame with the older page merged in, for the first
 //   history page and for the last one (when about 2,000 messages are held);
+// - the page's DOM nodes and event listeners with 1,000 and with 2,000 messages held;
 // - the requests for the conversation in 60 s with the chat in front, and with the app in the background.
 // Needs nothing built beforehand: it builds the app first.
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
 import { startBackend, type Backend } from '../e2e/fixtures'
 import { buildChunks, CPU_SLOWDOWN, launchQuietBrowser, median, ms, phoneContext } from './kit'
 
@@ -82,16 +83,18 @@ interface Marks {
  */
 const MERGE = `(async () => {
   const chat = '${CHAT}'
-  const rows = () => document.querySelectorAll(chat + ' [data-test=bubble-row]').length
+  const area = document.querySelector(chat + ' [data-test=chat-area]')
+  // The rows held (not all of them are in the page).
+  const rows = () => Number(area.dataset.rows ?? document.querySelectorAll(chat + ' [data-test=bubble-row]').length)
   const before = rows()
-  const scroller = document.querySelector(chat + ' [data-test=chat-area]').closest('.page-host__scroll')
+  const scroller = area.closest('.page-host__scroll')
   const start = performance.now()
   await new Promise((resolve) => {
     new MutationObserver((_l, observer) => {
       if (rows() === before) return
       observer.disconnect()
       resolve()
-    }).observe(document.querySelector(chat), { childList: true, subtree: true })
+    }).observe(document.querySelector(chat), { childList: true, subtree: true, attributes: true })
     // A scroll event at the very top asks for the older page.
     scroller.scrollTop = 1
     requestAnimationFrame(() => (scroller.scrollTop = 0))
@@ -99,6 +102,21 @@ const MERGE = `(async () => {
   const painted = await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
   return { ms: painted - start, held: rows() }
 })()`
+
+/** The conversation lengths at which the page's DOM is counted. */
+const DOM_AT = [1000, MESSAGES]
+
+interface DomCount {
+  nodes: number
+  listeners: number
+}
+
+/** The page's DOM nodes and event listeners, after a garbage collection (nodes left are in use). */
+async function domCount(cdp: CDPSession): Promise<DomCount> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
+  return { nodes: c.nodes, listeners: c.jsEventListeners }
+}
 
 const mergeOnce = (page: Page) => page.evaluate<{ ms: number; held: number }>(MERGE)
 
@@ -120,12 +138,14 @@ async function oneRun(backend: Backend, token: string) {
     // Let the first scroll to the bottom settle before the climb to the top begins.
     await page.waitForTimeout(500)
     const merges: { ms: number; held: number }[] = []
+    const dom: Record<number, DomCount> = {}
     while (merges.length === 0 || merges.at(-1)!.held < MESSAGES) {
       const merge = await mergeOnce(page)
       merges.push(merge)
       if (merges.length > MESSAGES / 20 + 5) throw new Error('the history never reached the first message')
+      for (const at of DOM_AT) if (!dom[at] && merge.held >= at) dom[at] = await domCount(cdp)
     }
-    return { open: painted - tap, first: merges[0].ms, last: merges.at(-1)!.ms, pages: merges.length }
+    return { open: painted - tap, first: merges[0].ms, last: merges.at(-1)!.ms, pages: merges.length, dom }
   } finally {
     await close()
   }
@@ -175,6 +195,10 @@ try {
     `  top reached → last history page merged (~${MESSAGES} held) ${ms(median(runs.map((r) => r.last)))}` +
       `  (${runs[0].pages} pages)`,
   )
+  for (const at of DOM_AT)
+    console.log(
+      `  ${at} messages held: DOM nodes ${median(runs.map((r) => r.dom[at].nodes))}, listeners ${median(runs.map((r) => r.dom[at].listeners))}`,
+    )
   const [front, hidden] = await Promise.all([
     requestsIn60s(backend, organiser, false),
     requestsIn60s(backend, organiser, true),

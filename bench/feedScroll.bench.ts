@@ -1,24 +1,29 @@
 // Scrolling the feed in Chromium at a phone viewport with the CPU slowed down 4×, with 500 and with
-// 2,000 cards loaded: a finger-paced touch scroll (one move per frame) runs from the top of the feed
-// towards its end for at most SCROLL_BUDGET_MS, and the run reports the frames missed, the p95 and
-// longest frame, the long tasks, the card elements in the page and the page's memory after the
-// scroll. The local backend serves the app and its pictures; the recommended feed is answered with
-// full pages of generated cards. Needs a build (npm run build).
+// 2,000 cards loaded, against a feed of 40 cards as the control: a finger-paced touch scroll (one move
+// per frame) runs from the top of the feed towards its end for at most SCROLL_BUDGET_MS, and the run
+// reports the frames missed, the p95 and longest frame, the long tasks, the card elements in the page
+// and the page's memory after the scroll (the renderer's holds the decoded pictures). The local
+// backend serves the app and its pictures; the recommended feed is answered with full pages of
+// generated cards. It builds the app first.
 //
 // The posts' pictures are JPEG photos of the sizes phones upload, as users' posts have (the sample
 // data's generated drawings would be laid out on the main thread whenever one is shown unsized). A
 // card that asks the storage for its cover at the size it draws it gets what the local backend's
 // storage stand-in answers, as an image service would.
 //
-// FEED_CARDS=500,2000 chooses the list lengths, FEED_RUNS=3 repeats each and adds the medians.
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+// FEED_CARDS=40,500,2000 chooses the list lengths (the first is the control), FEED_RUNS=3 repeats
+// them, one length after another in each round so the machine's load falls on all alike, and adds
+// the medians and each length's dropped frames against the control's. FEED_DPR=3 runs it on a screen
+// of three device pixels per CSS pixel (2 unless told).
+import type { BrowserContext, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { startBackend } from '../e2e/fixtures'
-import { frameStats, launchQuietBrowser, median, phoneContext } from './kit'
+import { buildChunks, frameStats, launchQuietBrowser, median, phoneContext, rendererMb } from './kit'
 
-const LENGTHS = (process.env.FEED_CARDS ?? '500,2000').split(',').map(Number)
+const LENGTHS = (process.env.FEED_CARDS ?? '40,500,2000').split(',').map(Number)
 const RUNS = Number(process.env.FEED_RUNS ?? 1)
+/** The screen's pixel ratio: at 3 the covers' decoded pictures cost the most. */
+const DPR = Number(process.env.FEED_DPR ?? 2)
 const PAGE = 20
 const THROTTLE = 4
 const FRAME_MS = 1000 / 60
@@ -135,29 +140,11 @@ async function loadAll(page: Page, cards: number, requested: () => number): Prom
   await page.waitForTimeout(1000)
 }
 
-async function rendererMb(browser: Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession()
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[]
-  }
-  let kb = 0
-  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
-    try {
-      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'))
-      kb += m ? Number(m[1]) : 0
-    } catch {
-      // ended meanwhile
-    }
-  }
-  await cdp.detach()
-  return kb / 1024
-}
-
 async function run(cards: number): Promise<Result> {
   const backend = await startBackend()
   const browser = await launchQuietBrowser()
   try {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser, { deviceScaleFactor: DPR })
     await servePhotos(context)
     const page = await context.newPage()
     let requested = 0
@@ -266,15 +253,26 @@ function line(r: Result): string {
   )
 }
 
-console.log(`CPU ${THROTTLE}× slower, scroll of at most ${SCROLL_BUDGET_MS / 1000} s`)
-for (const cards of LENGTHS) {
-  const results: Result[] = []
-  for (let i = 0; i < RUNS; i++) results.push(await run(cards))
-  if (RUNS > 1) {
-    const pick = (k: keyof Result) => median(results.map((r) => r[k]))
-    const m = Object.fromEntries(
-      Object.keys(results[0]).map((k) => [k, pick(k as keyof Result)]),
-    ) as unknown as Result
-    console.log(`median of ${RUNS} at ${cards} cards: ${line(m)}`)
-  }
+await buildChunks()
+console.log(`CPU ${THROTTLE}× slower, pixel ratio ${DPR}, scroll of at most ${SCROLL_BUDGET_MS / 1000} s`)
+const results = new Map<number, Result[]>(LENGTHS.map((n) => [n, []]))
+for (let i = 0; i < RUNS; i++) for (const cards of LENGTHS) results.get(cards)!.push(await run(cards))
+const medians = new Map(
+  [...results].map(([cards, list]) => {
+    const pick = (k: keyof Result) => median(list.map((r) => r[k]))
+    return [
+      cards,
+      Object.fromEntries(Object.keys(list[0]).map((k) => [k, pick(k as keyof Result)])) as unknown as Result,
+    ]
+  }),
+)
+const control = medians.get(LENGTHS[0])!
+console.log(`\nmedians of ${RUNS} run(s):`)
+for (const [cards, m] of medians) {
+  const over = m.dropped - control.dropped
+  const against =
+    cards === LENGTHS[0]
+      ? '(control)'
+      : `(dropped ${over >= 0 ? '+' : ''}${over.toFixed(1)} points against the control)`
+  console.log(`  ${String(cards).padStart(5)} cards: ${line(m)} ${against}`)
 }

@@ -15,6 +15,7 @@ import type { Browser, Page } from '@playwright/test'
 import { CHANGSHA, startBackend } from '../e2e/fixtures'
 import {
   buildChunks,
+  chunkOf,
   gzipSize,
   kb,
   launchQuietBrowser,
@@ -54,8 +55,8 @@ const phone = (browser: Browser) =>
 async function measureBundle() {
   const chunks = await buildChunks()
   const entry = [...chunks.values()].find((c) => c.isEntry)
-  const tab = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith('src/pages/newHome/home.vue')))
-  if (!entry || !tab) throw new Error('entry or first-tab chunk not found in the build')
+  const tab = chunkOf(chunks, 'src/pages/newHome/home.vue')
+  if (!entry) throw new Error('no entry chunk in the build')
 
   // The entry with its static imports, then what the first tab adds on top of it.
   const entrySet = staticClosure(chunks, entry.fileName)

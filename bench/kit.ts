@@ -1,6 +1,7 @@
 // Helpers the benchmarks share: the browser to run, gzip sizes, the build's chunks and a route's cost,
 // frame statistics, and the time from a tap on a first-tab card to the page it opens painted.
 import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
@@ -111,6 +112,25 @@ export async function phoneContext(
   })
   await context.addInitScript(() => localStorage.setItem('lumora:privacyAgreed', 'true'))
   return context
+}
+
+/** The resident memory of the browser's renderer processes, in MB (Linux). */
+export async function rendererMb(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession()
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[]
+  }
+  let kb = 0
+  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
+    try {
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'))
+      kb += m ? Number(m[1]) : 0
+    } catch {
+      // ended meanwhile
+    }
+  }
+  await cdp.detach()
+  return kb / 1024
 }
 
 export const RUNS = 5

@@ -24,10 +24,8 @@ const LIST = 'pages/locationOrderList/locationOrderList'
 async function measureChunks() {
   const chunks = await buildChunks()
   const entry = [...chunks.values()].find((c) => c.isEntry)
-  const tab = [...chunks.values()].find((c) =>
-    c.moduleIds.some((id) => id.endsWith('src/pages/newHome/home.vue')),
-  )
-  if (!entry || !tab) throw new Error('entry or first-tab chunk not found in the build')
+  const tab = chunkOf(chunks, 'src/pages/newHome/home.vue')
+  if (!entry) throw new Error('no entry chunk in the build')
   const entrySet = staticClosure(chunks, entry.fileName)
   const firstTab = new Set([...entrySet, ...staticClosure(chunks, tab.fileName)])
   const holds = (names: Set<string>, part: string) =>

@@ -2,10 +2,10 @@
 // painted, as the browser's own event timing reports it (the longest event of the interaction), in
 // Chromium at a phone viewport with the CPU slowed down 4×, logged in; the median of 5 fresh profiles
 // per tap, and the worst of those medians. Target: every tap at most 100 ms. Event timing reports
-// nothing under 16 ms; such a tap shows as "< 16 ms". Needs a build (npm run build).
+// nothing under 16 ms; such a tap shows as "< 16 ms". It builds the app first.
 import type { Locator, Page } from '@playwright/test'
 import { CHANGSHA, startBackend } from '../e2e/fixtures'
-import { launchQuietBrowser, median, ms, phoneContext, RUNS, throttle } from './kit'
+import { buildChunks, launchQuietBrowser, median, ms, phoneContext, RUNS, throttle } from './kit'
 
 declare global {
   interface Window {
@@ -123,6 +123,8 @@ async function longestSince(page: Page, since: number): Promise<number> {
 
 const shown = (t: number) => (t < 16 ? '< 16 ms' : ms(t))
 
+// The build measured is the source's, on a fresh clone as after a change.
+await buildChunks()
 const backend = await startBackend()
 const browser = await launchQuietBrowser()
 const times = new Map<string, number[]>(TAPS.map((t) => [t.name, []]))

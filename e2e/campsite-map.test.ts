@@ -125,4 +125,73 @@ test.describe('campsite map', () => {
     await expect(marker(page, 20011)).toBeVisible()
     expect(await markers(page).count()).toBeLessThan(before)
   })
+
+  test.describe('on a phone at three device pixels per CSS pixel', () => {
+    test.use({ deviceScaleFactor: 3 })
+
+    test("the marker canvas stays within a phone GPU's texture, and a pan moves its drawing and draws what came into view", async ({
+      page,
+      backend,
+    }) => {
+      // A fixed grid of 1,600 campsites, 0.02° apart, one of them on the point the map settles on.
+      let anchor: { lat: number; lng: number } | undefined
+      let asked = 0
+      await page.route('**/api/location/listLocationByCityIndex', async (route) => {
+        const body = route.request().postDataJSON() as { latString: string; longString: string }
+        if (++asked === 2) anchor = { lat: Number(body.latString), lng: Number(body.longString) }
+        const at = anchor ?? { lat: Number(body.latString), lng: Number(body.longString) }
+        const data = Array.from({ length: 1600 }, (_, k) => ({
+          locationId: `g${k}`,
+          locationLat: String(at.lat + (Math.floor(k / 40) - 20) * 0.02),
+          locationLong: String(at.lng + ((k % 40) - 20) * 0.02),
+          locationDetailAddress: '',
+          locationType: 'campingSite',
+        }))
+        await route.fulfill({ json: { code: 200, msg: '', data } })
+      })
+      await page.goto(backend.url + MAP)
+      await expect.poll(() => asked).toBe(2)
+      const drawn = page.locator('.leaflet-marker-pane canvas')
+      // (Those within the page's range of the selected campsite.)
+      await expect(drawn).toHaveAttribute('data-markers', /^1\d{3}$/)
+      const bitmap = await drawn.evaluate((c: HTMLCanvasElement) => ({ width: c.width, height: c.height }))
+      expect(Math.max(bitmap.width, bitmap.height)).toBeLessThanOrEqual(4096)
+      expect(bitmap.width * bitmap.height * 4).toBeLessThanOrEqual(12 * 2 ** 20)
+
+      // Which CSS pixels of the row through the middle of the centre marker's picture are drawn.
+      const box = (await page.locator('[data-test=map-view]').boundingBox())!
+      const y = box.y + box.height / 2 - 10
+      const row = () =>
+        drawn.evaluate(
+          (c: HTMLCanvasElement, { x0, x1, y }) => {
+            const rect = c.getBoundingClientRect()
+            const scale = c.width / rect.width
+            const pixels = c
+              .getContext('2d')!
+              .getImageData(0, Math.floor((y - rect.top) * scale), c.width, 1).data
+            let out = ''
+            for (let x = x0; x < x1; x++)
+              out += pixels[Math.floor((x + 0.5 - rect.left) * scale) * 4 + 3] ? '1' : '0'
+            return out
+          },
+          { x0: Math.round(box.x), x1: Math.round(box.x + box.width), y },
+        )
+      const centre = Math.round(box.width / 2)
+      await expect.poll(async () => (await row())[centre]).toBe('1')
+      const before = await row()
+
+      // Dragged 150 px west, and held still before the finger lifts, so the map does not glide on.
+      const dx = 150
+      await page.mouse.move(box.x + box.width / 2, y)
+      await page.mouse.down()
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 - (dx * i) / 10, y)
+      await page.waitForTimeout(100)
+      await page.mouse.up()
+      await expect.poll(() => asked).toBe(3)
+      // What was in view moved with the map, and nothing stays drawn where it was.
+      await expect.poll(async () => (await row()).slice(0, -dx)).toBe(before.slice(dx))
+      // The campsites beyond what the canvas held before the drag are drawn.
+      expect((await row()).slice(-(dx - 64))).toContain('1')
+    })
+  })
 })

@@ -267,3 +267,75 @@ test('a send past the cap of a minute is refused on screen and its text stays in
   await expect(chat.locator('[data-test=bubble-text]', { hasText: '还有名额吗？' })).toBeVisible()
   await expect(chat.locator('[data-test=chat-input] textarea')).toHaveValue('')
 })
+
+test('a long conversation keeps few rows in the page, and each older page merges under the message that was on top', async ({
+  context,
+  backend,
+  page,
+}) => {
+  // 1,200 messages, newest first in pages of 200, taking turns; the newest page is what the chat opens with.
+  const TOTAL = 1200
+  const PAGE = 200
+  const rows = (from: number, to: number) =>
+    Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => {
+      const n = from + i
+      return {
+        msgUid: String(n),
+        msgType: 'text',
+        msgContent: `第${n}条：周末橘子洲露营，带好防潮垫和头灯`,
+        createUser: n % 2 ? ASKER.id : ORGANISER.id,
+        friendId: ORGANISER.id,
+        friendHeadImg: '',
+        memberHeadImg: '',
+        createTime: '2026-12-30 10:00',
+      }
+    })
+  await page.route(`**/api/message/newList/${ORGANISER.id}/*`, (route) => {
+    const after = Number(new URL(route.request().url()).pathname.split('/').pop())
+    return route.fulfill({ json: { code: 200, msg: '', data: after ? [] : rows(TOTAL - PAGE + 1, TOTAL) } })
+  })
+  // Each older page waits for the test to let it go, so the top message is seen before it arrives.
+  let release: (() => void) | undefined
+  await page.route(`**/api/message/msgList/${ORGANISER.id}/*`, async (route) => {
+    const before = Number(new URL(route.request().url()).pathname.split('/').pop())
+    await new Promise<void>((r) => (release = r))
+    await route.fulfill({ json: { code: 200, msg: '', data: rows(Math.max(1, before - PAGE), before - 1) } })
+  })
+  await signIn(context, backend, ASKER.phone)
+  await page.goto(`${backend.url}/#/${CHAT}?id=${ORGANISER.id}&title=${ORGANISER.name}`)
+  const chat = onTop(page, CHAT)
+  const area = chat.locator('[data-test=chat-area]')
+  const message = (n: number) => chat.locator('[data-test=bubble-text]', { hasText: `第${n}条：` })
+  await expect(message(TOTAL)).toBeInViewport()
+
+  for (let held = PAGE; held < TOTAL; held += PAGE) {
+    // At the very top the older page is asked for; the message that was on top stays where it was.
+    const top = TOTAL - held + 1
+    await area.evaluate((el) => (el.closest('.page-host__scroll')!.scrollTop = 0))
+    await expect(message(top)).toBeInViewport()
+    const y = (await message(top).boundingBox())!.y
+    await expect.poll(() => release !== undefined).toBe(true)
+    release!()
+    release = undefined
+    await expect(message(top - 1)).toBeAttached()
+    // (Within the pixel the scroll offset is rounded to.)
+    await expect
+      .poll(async () => Math.abs(((await message(top).boundingBox())?.y ?? NaN) - y))
+      .toBeLessThanOrEqual(1.5)
+  }
+  // However long the conversation, the page holds only the rows near the screen.
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(2000)
+  expect(await chat.locator('[data-test=bubble-row]').count()).toBeLessThan(200)
+
+  // The first message, left out of the page meanwhile, is drawn again at the top; so is the newest at
+  // the bottom.
+  await area.evaluate((el) => (el.closest('.page-host__scroll')!.scrollTop = 0))
+  await expect(message(1)).toBeInViewport()
+  await expect(message(TOTAL)).not.toBeAttached()
+  await area.evaluate((el) => {
+    const scroller = el.closest('.page-host__scroll')!
+    scroller.scrollTop = scroller.scrollHeight
+  })
+  await expect(message(TOTAL)).toBeInViewport()
+  await expect(message(1)).not.toBeAttached()
+})

@@ -23,8 +23,11 @@ export interface Cover {
   height: number
 }
 
-/** Screens denser than this gain nothing a phone's eye can see; the pictures would only be heavier. */
-const MAX_DENSITY = 3
+/**
+ * Covers are small and go by while the list scrolls: past twice the CSS pixel the eye sees no more,
+ * while each picture costs more than twice the memory once decoded, on every card seen.
+ */
+const MAX_DENSITY = 2
 
 /** The address of a picture shown in a `width` × `height` box of CSS pixels, at the screen's density. */
 export function pictureForBox(url: string, width: number, height: number): string {

@@ -22,16 +22,19 @@ export interface Band {
   screen: number
 }
 
-/** The band for a visible part `screen` px high that begins `viewTop` px below the top of the columns. */
-export function bandAround(viewTop: number, screen: number): Band {
-  const over = screen * OVERSCAN_SCREENS
+/**
+ * The band for a visible part `screen` px high that begins `viewTop` px below the top of the columns,
+ * `overscan` screen heights beyond it each way.
+ */
+export function bandAround(viewTop: number, screen: number, overscan = OVERSCAN_SCREENS): Band {
+  const over = screen * overscan
   return { top: viewTop - over, bottom: viewTop + screen + over, viewTop, screen }
 }
 
 /** `band` while the visible part is near where it was made, else a new band around it. */
-export function followBand(band: Band, viewTop: number, screen: number): Band {
+export function followBand(band: Band, viewTop: number, screen: number, overscan = OVERSCAN_SCREENS): Band {
   const near = Math.abs(viewTop - band.viewTop) < screen * BAND_STEP_SCREENS
-  return near && screen === band.screen ? band : bandAround(viewTop, screen)
+  return near && screen === band.screen ? band : bandAround(viewTop, screen, overscan)
 }
 
 /** The tops of a column's cards from their heights, and last the column's height. */

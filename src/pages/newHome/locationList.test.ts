@@ -290,7 +290,7 @@ describe('likes', () => {
     expect(zanButton().attributes('aria-pressed')).toBe('false')
   })
 
-  it('asks for a cover of the size the card shows it, and keeps that box before it arrives', async () => {
+  it('asks for a cover of the size the card shows it, at most at twice the density, and keeps that box before it arrives', async () => {
     vi.stubGlobal('devicePixelRatio', 3)
     vi.stubGlobal('innerWidth', 390)
     window.dispatchEvent(new Event('resize'))
@@ -298,8 +298,8 @@ describe('likes', () => {
     mountList()
     await settle(500)
     const img = wrapper.get('[data-test=location-card] img')
-    // 252 × 184 rpx on a 390 px window are 131 × 96 px, 393 × 288 device pixels.
-    expect(img.attributes('src')).toBe('https://img.example/7.jpg?imageView2/1/w/393/h/288/format/webp')
+    // 252 × 184 rpx on a 390 px window are 131 × 96 px: on a 3× screen, asked for at 262 × 192.
+    expect(img.attributes('src')).toBe('https://img.example/7.jpg?imageView2/1/w/262/h/192/format/webp')
     expect([img.attributes('width'), img.attributes('height')]).toEqual(['131', '96'])
     vi.unstubAllGlobals()
     window.dispatchEvent(new Event('resize'))

@@ -30,7 +30,11 @@ export interface FeedListOptions {
   /** A list built while its tab is selected loads this long after it was created (default 500 ms). */
   startDelay?: number
   events: ListEvents
-  /** A page was laid out, or a cover finished loading: the pager fits itself to the list again. */
+  /**
+   * A page was laid out: the pager fits itself to the list again. (Not when a cover loads: covers are
+   * drawn in boxes sized before they arrive, so the list keeps its height, and a measure of the page
+   * for every picture that arrives while it scrolls would cost frames.)
+   */
   toUpdateSwiper?(): void
   /** The list scrolls in its own area and asks for its next page at that area's end. */
   ownScroll?: boolean
@@ -38,8 +42,6 @@ export interface FeedListOptions {
 
 /** A list built while its tab is selected loads this long after it was created. */
 export const START_DELAY_MS = 500
-/** A cover that finished loading asks for a re-measure of the pager this much later. */
-export const IMG_LOAD_SWIPER_MS = 200
 
 export function useFeedList(o: FeedListOptions) {
   const timers = usePageTimers()
@@ -119,10 +121,6 @@ export function useFeedList(o: FeedListOptions) {
     void toRelaodData()
   }
 
-  function onImgLoad(): void {
-    if (o.toUpdateSwiper) timers.later(() => o.toUpdateSwiper?.(), IMG_LOAD_SWIPER_MS)
-  }
-
   onMounted(() => {
     if (o.selected() !== o.value) return
     isLoading.value = true
@@ -146,7 +144,6 @@ export function useFeedList(o: FeedListOptions) {
     toLoadMore,
     clearData,
     toUpdateZanStatus,
-    onImgLoad,
     onScroll: o.ownScroll ? scrollEnd(() => void toLoadMore()) : undefined,
   } satisfies TabbedList & Record<string, unknown>
 }
