@@ -64,7 +64,9 @@ test.describe('cold start', () => {
       box: img.getBoundingClientRect().toJSON() as DOMRect,
       dpr: window.devicePixelRatio,
     }))
-    const pixels = [Math.ceil(width * dpr), Math.ceil(height * dpr)]
+    // Covers are asked at no more than twice the CSS pixel, whatever the screen's density.
+    const density = Math.min(dpr, 2)
+    const pixels = [Math.ceil(width * density), Math.ceil(height * density)]
     expect([width, height]).toEqual([Math.round(box.width), Math.round(box.height)])
     expect(src).toContain(`?imageView2/1/w/${pixels[0]}/h/${pixels[1]}/format/webp`)
     expect(natural).toEqual(pixels)

@@ -40,6 +40,16 @@ test.describe('start road', () => {
     await skip.click()
     // The clock stands still: only the tap can have switched.
     await expect(page).toHaveURL(FIRST_TAB)
+    // The first tab draws its cards and lifts its busy overlay on the page's clock: move it on until
+    // they are in, then past the overlay's hold.
+    const card = page.locator('[data-test=location-card]').first()
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100)
+        return card.isVisible()
+      })
+      .toBe(true)
+    await page.clock.runFor(1000)
     // Move on to the feed tab; the start page's five seconds must not pull the user back.
     await page.locator('[data-tab="1"]').click()
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
