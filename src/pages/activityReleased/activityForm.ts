@@ -1,6 +1,6 @@
 // The activity hub's form: its initial values, filling it back from a loaded record, the bounds of its
 // three date-time pickers, its checks and the body it sends. Free of Vue, so its rules run as tables.
-import { missingPart } from '@/common/activityRequired'
+import { missingPart, type ActivityFields } from '@/common/activityRequired'
 import { keepTyped } from '@/common/formLoad'
 import { isMoney } from '@/common/rules'
 import { dayStartsAt, parseChinaTime, sameDayInYears, startOfDay } from '@/common/tool/dates'
@@ -13,20 +13,9 @@ export const MAX_NUMBER_CHARS = 8
 export const MAX_PICTURES = 6
 
 /** The base form as the page holds it: every value as text. */
-export interface HubForm {
-  activityTitle: string
-  activityType: string
-  activityResourceHorizontal: string
-  activityDesc: string
-  startTime: string
-  endTime: string
-  enrolEndTime: string
-  peopleNumber: string
-  activityMoney: string
-  activityVenue: string
+export interface HubForm extends ActivityFields {
   venueLon: string
   venueLat: string
-  locationName: string
   tionLat: string
   tionLong: string
   locationId: string
