@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { centreOffset, getCalendarData, monthDays, monthStrip, pickerBounds } from './calendar'
+import { monthDays } from '@/common/tool/dates'
+import { centreOffset, getCalendarData, monthStrip, pickerBounds } from './calendar'
 
 describe('the day-strip calendar builder', () => {
   it.each([

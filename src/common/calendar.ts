@@ -1,5 +1,6 @@
 // The day-strip calendar builder of the activity calendar: the days of a month as strip entries, and the
 // month arithmetic around it. Dates are calendar dates ("yyyy-mm-dd"), free of time zones.
+import { dayText, monthDays, twoDigits } from '@/common/tool/dates'
 
 export interface CalendarDay {
   /** "yyyy-mm-dd", month and day always two digits. */
@@ -27,18 +28,6 @@ export interface DayWeather {
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
-export const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** The number of days of a month (`month` 1–12): the day before the first of the next month. */
-export function monthDays(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate()
-}
-
-/** "yyyy-mm-dd" of a calendar date (`month` 1–12). */
-export function dateText(year: number, month: number, day: number): string {
-  return `${year}-${pad2(month)}-${pad2(day)}`
-}
-
 /**
  * Strip entries in date order: `count` days from day `firstDay` of the month `monthIndex` (0–11) of
  * `year`. The page asks for day 1 and the month's number of days, which gives every day once.
@@ -50,12 +39,11 @@ export function getCalendarData(
   count: number,
 ): CalendarDay[] {
   return Array.from({ length: Math.max(0, count) }, (_, i) => {
-    const d = new Date(Date.UTC(year, monthIndex, firstDay + i))
-    const day = d.getUTCDate()
+    const d = new Date(year, monthIndex, firstDay + i)
     return {
-      date: dateText(d.getUTCFullYear(), d.getUTCMonth() + 1, day),
-      day: pad2(day),
-      showName: `周${WEEKDAYS[d.getUTCDay()]}`,
+      date: dayText(d),
+      day: twoDigits(d.getDate()),
+      showName: `周${WEEKDAYS[d.getDay()]}`,
     }
   })
 }

@@ -12,6 +12,7 @@ import {
   cardReg,
   coordinatesDistance,
   cutUnits,
+  dateText,
   decodeEntities,
   fetchableMedia,
   fileExtension,
@@ -170,6 +171,16 @@ describeInTimeZones(['UTC', 'America/New_York', 'Europe/London', 'Asia/Shanghai'
     ['2024-05-03', -2, '2024-05-01'],
   ] as const)('getEndDate(%j, %j) = %s', (date, days, end) => {
     expect(getEndDate(date, days)).toBe(end)
+  })
+
+  it.each([
+    [[2027, 1, 3], '2027-01-03'],
+    [[2024, 2, 29], '2024-02-29'],
+    [[2024, 3, 10], '2024-03-10'],
+    [[2024, 10, 27], '2024-10-27'],
+    [[1999, 12, 31], '1999-12-31'],
+  ] as const)('dateText(%j) = %s', ([y, m, d], text) => {
+    expect(dateText(y, m, d)).toBe(text)
   })
 
   it.each([

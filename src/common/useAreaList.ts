@@ -17,9 +17,8 @@
 import { computed, ref } from 'vue'
 import { scrollEnd } from '@/common/scrollEnd'
 import { usePagedList, type PageFetch, type PagedListOptions } from '@/common/usePagedList'
+import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
-
-const BUSY_OFF_DELAY_MS = 200
 
 export function useAreaList<T>(
   fetch: PageFetch<T>,
@@ -38,7 +37,7 @@ export function useAreaList<T>(
     } finally {
       timers.later(() => {
         if (!paged.isLoading.value) busy.value = false
-      }, BUSY_OFF_DELAY_MS)
+      }, BUSY_HOLD_MS)
     }
   }
 

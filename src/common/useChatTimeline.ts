@@ -30,6 +30,7 @@
  */
 import { nextTick, ref, shallowRef } from 'vue'
 import type { ApiReply } from '@/api/types'
+import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { asId, newRequestKey } from '@/common/ids'
 import { usePolling } from '@/common/usePolling'
 import { onPageScroll, onReachBottom, usePageTimers } from '@/kit/lifecycle'
@@ -38,7 +39,6 @@ import { scrollContainerOf } from '@/kit/pageScroll'
 export const POLL_MS = 3000
 export const RETRY_MAX_MS = 30_000
 const SCROLL_DELAY_MS = 200
-const OVERLAY_HOLD_MS = 200
 
 export interface TimelineRecord {
   msgUid: string
@@ -111,7 +111,7 @@ export function useChatTimeline<M extends TimelineRecord, K extends string>(o: C
       }
       return true
     } finally {
-      timers.later(() => (isLoading.value = false), OVERLAY_HOLD_MS)
+      timers.later(() => (isLoading.value = false), BUSY_HOLD_MS)
     }
   }
 

@@ -27,6 +27,7 @@
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ApiReply, PageQuery } from '@/api/types'
+import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { onReachBottom, usePageTimers } from '@/kit/lifecycle'
 
 export const PAGE_SIZE = 20
@@ -176,8 +177,8 @@ export function usePagedList<T, R = T>(
   }
 }
 
-/** How long a list page's busy view stays after page 1 has answered. */
-export const BUSY_HOLD_MS = 200
+// The pages that hold their own busy view import the hold from here too.
+export { BUSY_HOLD_MS }
 
 /**
  * A page that is one paged list drawn in the page frame: the busy view is on while page 1 loads and off

@@ -22,11 +22,11 @@ import { nextZan, toggleCollectCard, toggleZanCard } from '@/common/tool/counts'
 import { decodeEntities } from '@/common/tool/text'
 import { latestReply } from '@/common/latestReply'
 import { pictureList } from '@/components/PictureField/pictures'
+import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
 import { toast } from '@/kit/ui'
 import type { ContentRecord } from '@/types/content'
 
-const SPINNER_OFF_MS = 200
 const BACK_AFTER_TAKEN_DOWN_MS = 1000
 
 export interface PostDetailOptions {
@@ -69,7 +69,7 @@ export function usePostDetail({ id, takenDownText, onLoaded, early }: PostDetail
         post.value = readablePost(res.data)
         onLoaded?.(post.value)
       }
-      timers.later(() => (isLoading.value = false), SPINNER_OFF_MS)
+      timers.later(() => (isLoading.value = false), BUSY_HOLD_MS)
     })
   }
 

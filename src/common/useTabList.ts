@@ -22,11 +22,11 @@
 import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { scrollEnd } from '@/common/scrollEnd'
 import { usePagedList, type PageFetch } from '@/common/usePagedList'
+import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ListEvents, ReloadMode } from './tabbedList'
 
 const FIRST_LOAD_DELAY_MS = 500
-const BUSY_OFF_DELAY_MS = 200
 
 export interface TabListOptions<T, V extends string> {
   /** The tab value that selects this list. */
@@ -44,7 +44,7 @@ export function useTabList<T, V extends string = string>({
   selected: type,
   fetch,
   events,
-  busyOffDelay = BUSY_OFF_DELAY_MS,
+  busyOffDelay = BUSY_HOLD_MS,
 }: TabListOptions<T, V>) {
   const timers = usePageTimers()
   const paged = usePagedList<T>(fetch, {

@@ -13,8 +13,8 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import type { ApiReply } from '@/api/types'
+import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
-import { BUSY_HOLD_MS } from './usePagedList'
 
 export function useWholeList<T>(fetch: () => Promise<ApiReply<T[]> | undefined>) {
   const timers = usePageTimers()

@@ -1,28 +1,39 @@
 // Days and times are China's (UTC+8 all year, no daylight saving), as the backend counts them, whatever
 // zone the phone is set to. Two forms of a day: a time in ms is a moment, read on China's clock; a
 // Date is a calendar day as the day pickers hold it (its local year, month and date), at local midnight.
+// Every date text of the app is made here.
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
+dayjs.extend(utc)
 
 const CHINA_OFFSET_MS = 8 * 3600_000
+const DAY_FORMAT = 'YYYY-MM-DD'
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm'
 
-/** China's clock at a moment, in the UTC fields of the Date returned. */
-const chinaClock = (ms: number) => new Date(ms + CHINA_OFFSET_MS)
+/**
+ * China's clock at a moment: the moment moved by the offset and read in UTC. An offset set on a local
+ * reading would pass through the phone's zone, and lose an hour in its daylight-saving gaps.
+ */
+const chinaClock = (ms: number) => dayjs.utc(ms + CHINA_OFFSET_MS)
 
 /** The moment of a time on China's clock (month from 0; days and months past their end roll over). */
 function chinaMoment(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
   return Date.UTC(y, mo, d, h, mi, s) - CHINA_OFFSET_MS
 }
 
-function ymd(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
-}
+/** A date part as the pickers' columns and the headers show it: two digits ("05"). */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0')
+
+/** The number of days of a month (`month` 1–12). */
+export const monthDays = (year: number, month: number): number =>
+  dayjs.utc(Date.UTC(year, month - 1, 1)).daysInMonth()
 
 /** The calendar day of a date text ("yyyy-mm-dd…", "yyyy/mm/dd…"), a moment in ms or a day. */
 export function calendarDay(date: string | number | Date): Date | undefined {
   if (date instanceof Date) {
-    if (Number.isNaN(date.getTime())) return undefined
-    return new Date(date.getFullYear(), date.getMonth(), date.getDate())
+    const day = dayjs(date)
+    return day.isValid() ? day.startOf('day').toDate() : undefined
   }
   let ms = date
   if (typeof date === 'string') {
@@ -32,17 +43,15 @@ export function calendarDay(date: string | number | Date): Date | undefined {
     ms = Number(date)
   }
   const at = chinaClock(Number(ms))
-  if (Number.isNaN(at.getTime())) return undefined
-  return new Date(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate())
+  if (!at.isValid()) return undefined
+  return new Date(at.year(), at.month(), at.date())
 }
 
 /** Calendar arithmetic on a day: no shift to UTC, no drift across daylight-saving changes. */
-function addDays(day: Date, days: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + Math.floor(days))
-}
+const addDays = (day: Date, days: number): Date => dayjs(day).add(Math.floor(days), 'day').toDate()
 
-/** The day a moment falls on in China (or the day itself). */
-export function startOfDay(date: number | Date): Date {
+/** The day a moment falls on in China, the day of a date text, or the day itself. */
+export function startOfDay(date: string | number | Date): Date {
   return calendarDay(date) ?? new Date(NaN)
 }
 
@@ -53,20 +62,21 @@ export function dayStartsAt(day: Date): number {
 
 /** The same calendar day `years` later (earlier when negative); 29 February becomes the 28th. */
 export function sameDayInYears(date: number | Date, years: number): Date {
-  const day = startOfDay(date)
-  const year = day.getFullYear() + years
-  const last = new Date(year, day.getMonth() + 1, 0).getDate()
-  return new Date(year, day.getMonth(), Math.min(day.getDate(), last))
+  return dayjs(startOfDay(date)).add(years, 'year').toDate()
 }
 
 /** A day, or the day a moment falls on in China, as "yyyy-mm-dd". */
 export function dayText(date: number | Date): string {
-  return ymd(startOfDay(date))
+  return dayjs(startOfDay(date)).format(DAY_FORMAT)
 }
+
+/** "yyyy-mm-dd" of a calendar date (`month` 1–12). */
+export const dateText = (year: number, month: number, day: number): string =>
+  dayText(new Date(year, month - 1, day))
 
 /** China's date `days` before today, "yyyy-mm-dd". */
 export function getBeforeDate(days: number): string {
-  return ymd(addDays(startOfDay(Date.now()), -days))
+  return dayText(addDays(startOfDay(Date.now()), -days))
 }
 
 /** The date `days` after `date`, "yyyy-mm-dd"; empty for a date or a count that cannot be read. */
@@ -77,13 +87,13 @@ export function getEndDate(date: string | number | Date, days: number | string):
     console.warn('[tool] getEndDate could not read', date, days)
     return ''
   }
-  return ymd(addDays(day, n))
+  return dayText(addDays(day, n))
 }
 
 /** A moment's year, month (from 1), day, hour and minute on China's clock. */
 export function timeParts(ms: number): [number, number, number, number, number] {
   const at = chinaClock(ms)
-  return [at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate(), at.getUTCHours(), at.getUTCMinutes()]
+  return [at.year(), at.month() + 1, at.date(), at.hour(), at.minute()]
 }
 
 /** The moment of a year, month (from 1), day, hour and minute on China's clock. */
@@ -101,11 +111,10 @@ export function parseChinaTime(text: string | null | undefined): number | undefi
   if (!m) return undefined
   const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
   const ms = chinaMoment(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  return chinaClock(ms).getUTCMonth() === Number(mo) - 1 ? ms : undefined
+  return chinaClock(ms).month() === Number(mo) - 1 ? ms : undefined
 }
 
 /** A moment in ms as "yyyy-mm-dd hh:MM" on China's clock. */
 export function timeText(ms: number): string {
-  const [y, mo, d, h, mi] = timeParts(ms)
-  return `${y}-${pad2(mo)}-${pad2(d)} ${pad2(h)}:${pad2(mi)}`
+  return chinaClock(ms).format(TIME_FORMAT)
 }

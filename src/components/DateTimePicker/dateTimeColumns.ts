@@ -2,10 +2,9 @@
 // column offers only what keeps the whole time within the bounds, given the columns before it. The
 // columns read China's clock, as the times sent are.
 import type { PickerOption } from 'vant'
-import { timeAt, timeParts } from '@/common/tool/dates'
+import { monthDays, timeAt, timeParts, twoDigits } from '@/common/tool/dates'
 
 const UNITS = ['年', '月', '日', '', ''] as const
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 const partsOf = timeParts
 const msOf = timeAt
@@ -21,12 +20,11 @@ export function clampTime(ms: number, min: number, max: number): number {
  */
 export function pickedTime(values: readonly string[], min: number, max: number): number {
   const [y, mo, d, h, mi] = values.map(Number)
-  const last = new Date(y, mo, 0).getDate()
-  return clampTime(msOf([y, mo, Math.min(d, last), h, mi]), min, max)
+  return clampTime(msOf([y, mo, Math.min(d, monthDays(y, mo)), h, mi]), min, max)
 }
 
 /** The column values of a time. */
-export const pickerValues = (ms: number): string[] => partsOf(ms).map(pad2)
+export const pickerValues = (ms: number): string[] => partsOf(ms).map(twoDigits)
 
 /** The columns for a time within [min, max]. */
 export function dateTimeColumns(ms: number, min: number, max: number): PickerOption[][] {
@@ -43,7 +41,7 @@ export function dateTimeColumns(ms: number, min: number, max: number): PickerOpt
         : i === 1
           ? [1, 12]
           : i === 2
-            ? [1, new Date(at[0], at[1], 0).getDate()]
+            ? [1, monthDays(at[0], at[1])]
             : i === 3
               ? [0, 23]
               : [0, 59]
@@ -54,7 +52,7 @@ export function dateTimeColumns(ms: number, min: number, max: number): PickerOpt
   return ranges.map(([from, to], i) =>
     Array.from({ length: Math.max(0, to - from + 1) }, (_, k) => {
       const n = from + k
-      return { text: i < 3 ? `${n}${UNITS[i]}` : pad2(n), value: pad2(n) }
+      return { text: i < 3 ? `${n}${UNITS[i]}` : twoDigits(n), value: twoDigits(n) }
     }),
   )
 }

@@ -13,8 +13,6 @@ export const SCORE_ROWS: { name: string; type: ScoreKey }[] = [
   { name: '服务', type: 'service' },
 ]
 
-export const DAY_FORMAT = 'YYYY-MM-DD'
-
 /** Today in China and the same day a year ago (the 28th for a 29 February), the camping day's bounds. */
 export function campDayBounds(now: number): { today: string; earliest: string } {
   return { today: dayText(now), earliest: dayText(sameDayInYears(now, -1)) }
