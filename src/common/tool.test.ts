@@ -233,6 +233,8 @@ describeInTimeZones(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'], () => {
     ['2027-01-13T22:05', '2027-01-13 22:05'],
     ['2027-01-01T00:00', '2027-01-01 00:00'],
     ['2026-12-31T23:59', '2026-12-31 23:59'],
+    // A time that falls into a daylight-saving gap of the phone's own zone.
+    ['2024-03-10T02:30', '2024-03-10 02:30'],
   ])('the moment %s reads %j', (at, text) => {
     expect(timeText(china(at))).toBe(text)
   })
