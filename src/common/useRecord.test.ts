@@ -54,18 +54,28 @@ describe('one load', () => {
     expect(record.loading.value).toBe(false)
   })
 
-  it('a reply without a record keeps the one shown, or shows the error before any record with noRecordIsError', async () => {
-    const replies = [titled('a'), { data: null }]
-    const keeps = useRecord({ fetch: async () => replies.shift(), read: readTitle, noRecordIsError: true })
-    await keeps.load()
-    await keeps.load()
-    expect(keeps.data.value).toBe('a')
-    expect(keeps.loadErr.value).toBe(false)
+  it.each([
+    ['no reply', undefined],
+    ['a reply without a record', { data: null }],
+  ])(
+    'with errorOnlyWhileEmpty, %s shows the error before any record and keeps a record shown',
+    async (_, bad) => {
+      const first = useRecord({ fetch: async () => bad, read: readTitle, errorOnlyWhileEmpty: true })
+      await first.load()
+      expect(first.loadErr.value).toBe(true)
 
-    const first = useRecord({ fetch: async () => ({ data: null }), read: readTitle, noRecordIsError: true })
-    await first.load()
-    expect(first.loadErr.value).toBe(true)
-  })
+      const replies = [titled('a'), bad]
+      const shown = useRecord({
+        fetch: async () => replies.shift(),
+        read: readTitle,
+        errorOnlyWhileEmpty: true,
+      })
+      await shown.load()
+      await shown.load()
+      expect(shown.data.value).toBe('a')
+      expect(shown.loadErr.value).toBe(false)
+    },
+  )
 })
 
 describe('several loads', () => {

@@ -12,8 +12,9 @@
  *   load has started meanwhile. A fetch that throws counts as no reply.
  * - Only the newest load lands: a slow reply of an earlier load is dropped whole.
  * - No reply shows the load-error view. A reply goes through `read`: a record replaces `data` and runs
- *   `onRecord`; undefined (the reply holds none) keeps what is shown, or, with `noRecordIsError`, shows
- *   the load-error view while nothing has been loaded yet.
+ *   `onRecord`; undefined (the reply holds none) keeps what is shown.
+ * - With `errorOnlyWhileEmpty`, no reply and a reply without a record alike show the load-error view
+ *   while no record has landed, and keep the record shown after one has.
  * - `load` leaves the load-error view as it is; `reload` ("重新加载") lifts it and loads.
  * - `load(reply)` takes a reply already under way (the one the page's tap started) instead of asking.
  */
@@ -29,12 +30,12 @@ export interface RecordOptions<R, T> {
   read?: (reply: R) => T | undefined
   /** Runs with each record that lands. */
   onRecord?: (record: T) => void
-  noRecordIsError?: boolean
+  errorOnlyWhileEmpty?: boolean
   holdMs?: number
 }
 
 export function useRecord<R, T = R>(options: RecordOptions<R, T>) {
-  const { fetch, read = (reply: R) => reply as unknown as T, onRecord, noRecordIsError = false } = options
+  const { fetch, read = (reply: R) => reply as unknown as T, onRecord, errorOnlyWhileEmpty = false } = options
   const holdMs = options.holdMs ?? BUSY_HOLD_MS
   const timers = usePageTimers()
   const data = ref<T>() as Ref<T | undefined>
@@ -60,13 +61,10 @@ export function useRecord<R, T = R>(options: RecordOptions<R, T>) {
     })
     await land(request, (reply) => {
       lift(mine)
-      if (reply === undefined || reply === null) {
-        loadErr.value = true
-        return
-      }
-      const record = read(reply)
+      const record = reply === undefined || reply === null ? undefined : read(reply)
       if (record === undefined) {
-        if (noRecordIsError && data.value === undefined) loadErr.value = true
+        const failed = errorOnlyWhileEmpty ? data.value === undefined : reply === undefined || reply === null
+        if (failed) loadErr.value = true
         return
       }
       data.value = record
