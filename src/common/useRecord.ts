@@ -23,7 +23,7 @@ import { usePageTimers } from '@/kit/lifecycle'
 import { latestReply } from './latestReply'
 import { BUSY_HOLD_MS } from './usePagedList'
 
-export interface RecordOptions<R, T> {
+interface RecordOptions<R, T> {
   /** The reply, or undefined when none came (the client has said why). */
   fetch: () => Promise<R | undefined>
   /** The record in a reply, or undefined when it holds none. Without it the reply is the record. */
