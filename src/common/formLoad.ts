@@ -1,7 +1,8 @@
 // A hub's record (the campsite and activity hubs) and the form it fills: what the user changed while
 // it loaded stays as typed, everything else takes the record's value.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { joinPictures } from '@/components/PictureField/pictures'
+import { useRecord } from './useRecord'
 
 export interface FormState<F> {
   form: F
@@ -32,25 +33,17 @@ export function useHubRecord<F extends object, R>(options: {
   fetch: () => Promise<{ data?: R | null } | undefined>
   apply: (record: R, atLoad: FormState<F>) => void
 }) {
-  const loading = ref(false)
-  const loadErr = ref(false)
+  const record = useRecord({
+    fetch: async () => {
+      const atLoad = { form: { ...options.form.value }, photos: [...options.photos.value] }
+      const res = await options.fetch()
+      return res && { res, atLoad }
+    },
+    holdMs: 0,
+    onRecord: ({ res, atLoad }) => {
+      if (res.data && typeof res.data === 'object') options.apply(res.data, atLoad)
+    },
+  })
 
-  async function getRecord(): Promise<void> {
-    const atLoad = { form: { ...options.form.value }, photos: [...options.photos.value] }
-    loading.value = true
-    loadErr.value = false
-    let res: { data?: R | null } | undefined
-    try {
-      res = await options.fetch()
-    } finally {
-      loading.value = false
-    }
-    if (!res) {
-      loadErr.value = true
-      return
-    }
-    if (res.data && typeof res.data === 'object') options.apply(res.data, atLoad)
-  }
-
-  return { loading, loadErr, getRecord }
+  return { loading: record.loading, loadErr: record.loadErr, getRecord: record.reload }
 }

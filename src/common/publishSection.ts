@@ -19,8 +19,9 @@
  *   undefined (it has said why, e.g. by a toast); otherwise `send` goes through the protocol's
  *   `saveOrPublish`, one at a time.
  */
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { usePublishProtocol, type PublishKind } from '@/common/publishProtocol'
+import { useRecord } from '@/common/useRecord'
 import { onLoad } from '@/kit/lifecycle'
 import type { PageQuery } from '@/kit/router'
 
@@ -43,14 +44,12 @@ export function usePublishSection<P>(options: {
     role: 'section',
     certConfirmText: options.certConfirmText,
   })
-  const loaded = ref(false)
-  const loadErr = ref(false)
-
-  async function load(): Promise<void> {
-    loadErr.value = false
-    if (await options.load(flow.id.value)) loaded.value = true
-    else loadErr.value = true
-  }
+  const stored = useRecord({
+    fetch: async () => (await options.load(flow.id.value)) || undefined,
+    holdMs: 0,
+  })
+  const loaded = computed(() => stored.data.value === true)
+  const { loadErr, reload: load } = stored
 
   function toComplete(flag: '0' | '1'): void {
     if (!loaded.value) return

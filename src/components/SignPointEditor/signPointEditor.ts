@@ -16,6 +16,7 @@ import {
   needsCertification,
   successPlan,
 } from '@/common/publishProtocol'
+import { latestReply } from '@/common/latestReply'
 import { parseSignPoint } from '@/common/signMapList'
 import { pictureList } from '@/components/PictureField/pictures'
 import {
@@ -151,7 +152,7 @@ export function createSignPointEditor(deps: SignPointEditorDeps) {
   let confirming = false
   /** Set once published: the page is being replaced, so later confirms send nothing. */
   let published = false
-  let loadSeq = 0
+  const signs = latestReply()
 
   const continueShown = () => flowContinueShown(deps.kind, modeOf({ fromType: fromType.value }, 'section'))
 
@@ -166,12 +167,12 @@ export function createSignPointEditor(deps: SignPointEditorDeps) {
   }
 
   async function getDetail(): Promise<void> {
-    const seq = ++loadSeq
-    const res = await deps.loadSigns(id.value)
-    if (!res || seq !== loadSeq) return
-    const place = pointOf(res.locationLong, res.locationLat)
-    if (place) mapInfo.value = place
-    markers.value = editorMarkers(place, res.signs)
+    await signs(deps.loadSigns(id.value), (res) => {
+      if (!res) return
+      const place = pointOf(res.locationLong, res.locationLat)
+      if (place) mapInfo.value = place
+      markers.value = editorMarkers(place, res.signs)
+    })
   }
 
   function load(query: Record<string, string>): void {

@@ -11,6 +11,7 @@
 // - Quick region changes: only the newest reply of each kind (cards, markers, city name) is applied.
 // - Every coordinate from the backend is parsed as a finite number; a row without one is skipped.
 import { ref, shallowRef } from 'vue'
+import { latestReply } from '@/common/latestReply'
 import { buildViewportCorners, zoomToFilterType } from '@/common/viewport'
 import { coordinatesDistance } from '@/common/tool'
 import type { LocationFix } from '@/kit/platform/location'
@@ -184,9 +185,9 @@ export function createCampsiteMap(deps: CampsiteMapDeps) {
   const searchPositionList = shallowRef<MapLocationRow[]>([])
   let mapContext: MapContext | undefined
   // Newest request of each kind; an answer to an older one is dropped.
-  let cardSeq = 0
-  let markerSeq = 0
-  let citySeq = 0
+  const cards = latestReply()
+  const filterMarkers = latestReply()
+  const city = latestReply()
 
   const moveTo = (p: MapPoint) => (mapInfo.value = { longitude: p.longitude, latitude: p.latitude })
 
@@ -196,10 +197,9 @@ export function createCampsiteMap(deps: CampsiteMapDeps) {
   }
 
   async function getCityName(p: MapPoint): Promise<void> {
-    const seq = ++citySeq
-    const res = await deps.toPosition({ lng: p.longitude, lat: p.latitude })
-    if (!res || seq !== citySeq) return
-    if (typeof res.data?.label === 'string') cityName.value = res.data.label
+    await city(deps.toPosition({ lng: p.longitude, lat: p.latitude }), (res) => {
+      if (typeof res?.data?.label === 'string') cityName.value = res.data.label
+    })
   }
 
   async function getPositionList(longitude: Coordinate | undefined, latitude: Coordinate | undefined) {
@@ -207,34 +207,36 @@ export function createCampsiteMap(deps: CampsiteMapDeps) {
       selectLocationLongitude.value = longitude
       selectLocationLatitude.value = latitude ?? ''
     }
-    const seq = ++cardSeq
-    const res = await deps.locationList({
+    const request = deps.locationList({
       locaLat: selectLocationLatitude.value,
       locaLong: selectLocationLongitude.value,
       locationCity: cityName.value,
       listString: scopeCoordinates.value as ViewportCorners,
       ...filterParmas.value,
     })
-    if (!res || seq !== cardSeq) return
-    current.value = 0
-    pointList.value = cardsInRange(res.data, rangeDistance.value)
+    await cards(request, (res) => {
+      if (!res) return
+      current.value = 0
+      pointList.value = cardsInRange(res.data, rangeDistance.value)
+    })
   }
 
   async function toFilterMap(): Promise<void> {
     const type = zoomToFilterType(curScale.value)
-    const seq = ++markerSeq
-    const res = await deps.locationFilter({
+    const request = deps.locationFilter({
       listString: scopeCoordinates.value as ViewportCorners,
       ...filterParmas.value,
       latString: latString.value,
       longString: longString.value,
       type,
     })
-    if (!res || seq !== markerSeq) return
-    markers.value =
-      type === 'city'
-        ? campsiteMarkers(res.data, pointList.value[current.value], rangeDistance.value)
-        : regionMarkers(res.data, type)
+    await filterMarkers(request, (res) => {
+      if (!res) return
+      markers.value =
+        type === 'city'
+          ? campsiteMarkers(res.data, pointList.value[current.value], rangeDistance.value)
+          : regionMarkers(res.data, type)
+    })
   }
 
   const storePosition = (): MapPoint | undefined => {

@@ -12,6 +12,7 @@
 // settling under way. In mode `activity` the record keeps the chosen campsite's place: settling only
 // moves the map.
 import { ref, shallowRef } from 'vue'
+import { latestReply } from '@/common/latestReply'
 import { coordinatesDistance } from '@/common/tool'
 import { buildViewportCorners } from '@/common/viewport'
 import type { PickedPositionRecord } from '@/common/pickedPosition'
@@ -139,9 +140,9 @@ export function createPositionPicker(deps: PositionPickerDeps) {
   const searchPositionList = shallowRef<SearchRow[]>([])
   const isFocus = ref(false)
   let mapContext: MapContext | undefined
-  let markerSeq = 0
-  let citySeq = 0
-  let searchSeq = 0
+  const mapMarkers = latestReply()
+  const city = latestReply()
+  const search = latestReply()
 
   // Settling: the newest point asked for, the one waiting for the window, and whether it is open.
   let asked = 0
@@ -167,10 +168,9 @@ export function createPositionPicker(deps: PositionPickerDeps) {
   }
 
   async function getCityName(p: MapPoint): Promise<void> {
-    const seq = ++citySeq
-    const res = await deps.toPosition({ lng: p.longitude, lat: p.latitude })
-    if (!res || seq !== citySeq) return
-    if (typeof res.data?.label === 'string') cityName.value = res.data.label
+    await city(deps.toPosition({ lng: p.longitude, lat: p.latitude }), (res) => {
+      if (typeof res?.data?.label === 'string') cityName.value = res.data.label
+    })
   }
 
   async function geocode(point: MapPoint, ticket: number): Promise<void> {
@@ -242,10 +242,9 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     const { southwest, northeast } = mapContext.getRegion()
     const listString = buildViewportCorners(southwest, northeast)
     if (!listString) return
-    const seq = ++markerSeq
-    const res = await deps.getMapLocation({ city: cityName.value, listString })
-    if (!res || seq !== markerSeq) return
-    markers.value = [...(curPoint.value ? [curPoint.value] : []), ...campsiteMarkers(res.data)]
+    await mapMarkers(deps.getMapLocation({ city: cityName.value, listString }), (res) => {
+      if (res) markers.value = [...(curPoint.value ? [curPoint.value] : []), ...campsiteMarkers(res.data)]
+    })
   }
 
   function load(query: Record<string, string>): void {
@@ -347,14 +346,13 @@ export function createPositionPicker(deps: PositionPickerDeps) {
   }
 
   async function toSearchKeyWord(keyword: string): Promise<void> {
-    const seq = ++searchSeq
-    const places = await deps.searchPlaces({ keyword, pageSize: SEARCH_PAGE_SIZE })
     // A keyword that has changed since gets no answer of the old one.
-    if (seq !== searchSeq) return
-    searchPositionList.value = [
-      ...searchPositionList.value,
-      ...places.map((p) => ({ ...p, adressDetail: `${p.province}${p.city}${p.district}${p.address}` })),
-    ]
+    await search(deps.searchPlaces({ keyword, pageSize: SEARCH_PAGE_SIZE }), (places) => {
+      searchPositionList.value = [
+        ...searchPositionList.value,
+        ...places.map((p) => ({ ...p, adressDetail: `${p.province}${p.city}${p.district}${p.address}` })),
+      ]
+    })
   }
 
   function setKeyWord(text: string): void {
@@ -363,7 +361,7 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     keyWord.value = next
     searchPositionList.value = []
     if (next) void toSearchKeyWord(next)
-    else searchSeq++
+    else search.drop()
   }
 
   function onFocus(): void {
@@ -378,7 +376,7 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     isFocus.value = false
     keyWord.value = ''
     searchPositionList.value = []
-    searchSeq++
+    search.drop()
   }
 
   function inputBlur(): void {
