@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type VNode } from 'vue'
 import TabPager from './TabPager.vue'
 import type { TabPagerApi } from './tabPager'
 
@@ -14,7 +14,7 @@ const TABS = [
 const WIDTH = 300
 
 /** A page holding the pager, selecting what the pager reports, as the pages do. */
-function mountPager(props: Record<string, unknown> = {}) {
+function mountPager(props: Record<string, unknown> = {}, between?: () => VNode) {
   const current = ref(0)
   const seen: string[] = []
   const pager = ref<TabPagerApi>()
@@ -34,9 +34,12 @@ function mountPager(props: Record<string, unknown> = {}) {
           onChange: (i: number) => (seen.push(`change ${i}`), (current.value = i)),
           ...props,
         },
-        Object.fromEntries(
-          TABS.map((t) => [t.value, () => h('p', { 'data-test': `panel-${t.value}` }, t.name)]),
-        ),
+        {
+          ...Object.fromEntries(
+            TABS.map((t) => [t.value, () => h('p', { 'data-test': `panel-${t.value}` }, t.name)]),
+          ),
+          ...(between ? { between } : {}),
+        },
       ),
   )
   const wrapper = mount(Page, { attachTo: document.body })
@@ -122,5 +125,31 @@ describe('tab pager', () => {
       ['tab', 'false'],
       ['tab', 'false'],
     ])
+  })
+
+  it('draws `between` between the strip and the pager; `content` boxes the pager with what the page gave', async () => {
+    const touches: string[] = []
+    const { wrapper } = mountPager(
+      {
+        content: 'content',
+        style: { paddingTop: '50px' },
+        onTouchstartPassive: () => touches.push('start'),
+      },
+      () => h('div', { class: 'pull-head' }),
+    )
+    const order = [
+      ...document.body.querySelectorAll('.box__tabs, .pull-head, .box__content, .box__pager'),
+    ].map((el) => [...el.classList].find((c) => c.startsWith('box__') || c === 'pull-head'))
+    expect(order).toEqual(['box__tabs', 'pull-head', 'box__content', 'box__pager'])
+    const box = wrapper.get<HTMLElement>('.box__content')
+    expect(box.element.style.paddingTop).toBe('50px')
+    expect(box.find('.box__pager').exists()).toBe(true)
+    await box.trigger('touchstart')
+    expect(touches).toEqual(['start'])
+  })
+
+  it('without `content` the pager stands alone', () => {
+    const { wrapper } = mountPager({ content: undefined })
+    expect(wrapper.get('.box__pager').element.parentElement?.className ?? '').not.toContain('box__')
   })
 })
