@@ -1,4 +1,4 @@
-export interface PagerTab<V extends string> {
+interface PagerTab<V extends string> {
   name: string
   value: V
 }
