@@ -65,4 +65,14 @@ describe('pager swipe', () => {
     expect(changed).toHaveBeenCalledTimes(1)
     expect(isCanRefresh.value).toBe(true)
   })
+
+  it('a tap selects at once and reports only a change of tab, leaving pull-to-refresh as it was', () => {
+    const { isCanRefresh, changed, slides, state } = host()
+    slides.tabsChange(0)
+    expect(changed).not.toHaveBeenCalled()
+    slides.tabsChange(1)
+    expect(state.selected).toBe('b')
+    expect(changed).toHaveBeenCalledTimes(1)
+    expect(isCanRefresh.value).toBe(true)
+  })
 })

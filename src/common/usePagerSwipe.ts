@@ -3,7 +3,8 @@
  * user's home page), beside usePagerHeight.
  *
  *   const slides = usePagerSwipe({ selected, select: page.select, moved: () => pinned.value, offset: () => top, ... })
- *   // <van-swipe @drag-start="slides.swiperTransition" @drag-end="slides.onDragEnd">, a slide :style="slides.listStyle(value)"
+ *   // <TabPager @tap="slides.tabsChange" @drag-start="slides.swiperTransition" @drag-end="slides.onDragEnd">,
+ *   // a slide :style="slides.listStyle(value)"
  *
  * Rules:
  * - While `moved()` holds (the page is scrolled down), the lists that are not selected are drawn
@@ -12,7 +13,7 @@
  * - Pull-to-refresh is off from the start of a drag until its slide has finished.
  * - The tab a drag lands on is selected once its slide has finished (`onDragEnd`: `duration` ms after
  *   the drag; or `animationfinish` on the pager's own change event); `changed` runs when that selected
- *   another tab.
+ *   another tab. A tap on a tab (`tabsChange`) selects it at once, with `changed` likewise.
  */
 import { ref, type Ref } from 'vue'
 import { usePageTimers } from '@/kit/lifecycle'
@@ -48,10 +49,14 @@ export function usePagerSwipe<V extends string>(o: PagerSwipeOptions<V>) {
     timers.later(() => animationfinish(index), o.duration)
   }
 
+  function tabsChange(index: number): void {
+    if (o.select(index)) o.changed()
+  }
+
   function listStyle(value: V): Record<string, string> {
     if (!o.moved() || value === o.selected()) return {}
     return { transform: `translateY(${otherListTop.value}px)` }
   }
 
-  return { otherListTop, swiperTransition, animationfinish, onDragEnd, listStyle }
+  return { otherListTop, swiperTransition, animationfinish, onDragEnd, tabsChange, listStyle }
 }
