@@ -530,10 +530,14 @@ test('a post publish', async ({ context, backend }) => {
       await form.locator('input[name="contentTitle"]').fill(title)
       return form
     },
-    act: async (form) => {
-      await form.getByRole('button', { name: '发布动态' }).click()
-      await confirmDialog(form, '确认发布动态?')
-    },
+    // After a failed publish the form may still be settling: act on what it shows once it has.
+    act: (form) =>
+      expect(async () => {
+        const dialog = form.locator('.van-dialog', { hasText: '确认发布动态?' })
+        if (!(await dialog.isVisible()))
+          await form.getByRole('button', { name: '发布动态' }).click({ timeout: 2000 })
+        await dialog.getByRole('button', { name: '确认' }).click({ timeout: 2000 })
+      }).toPass(),
     again: (form) => form.getByRole('button', { name: '发布动态' }).click({ force: true }),
     done: (form) =>
       expect(
@@ -1345,12 +1349,16 @@ test("an order's payment and its cancellation", async ({ context, backend }) => 
     open,
     // A failed cancel leaves its dialog open, where the user confirms again; an order the page found
     // cancelled meanwhile needs nothing more.
-    act: async (detail) => {
-      const dialog = detail.locator('.van-dialog', { hasText: '确认取消订单?' })
-      if ((await detail.locator('[data-test=order-status]').innerText()) === '订单已取消') return
-      if (!(await dialog.isVisible())) await detail.getByRole('button', { name: '取消订单' }).click()
-      await dialog.getByRole('button', { name: '确认' }).click()
-    },
+    // The page may still be reloading the order after a failed cancel (a cancelled order has no
+    // "取消订单"): act on what it shows once it has.
+    act: (detail) =>
+      expect(async () => {
+        const dialog = detail.locator('.van-dialog', { hasText: '确认取消订单?' })
+        if ((await detail.locator('[data-test=order-status]').innerText()) === '订单已取消') return
+        if (!(await dialog.isVisible()))
+          await detail.getByRole('button', { name: '取消订单' }).click({ timeout: 2000 })
+        await dialog.getByRole('button', { name: '确认' }).click({ timeout: 2000 })
+      }).toPass(),
     again: (detail) =>
       detail.locator('.van-dialog').getByRole('button', { name: '确认' }).click({ force: true }),
     // Cancelled, or (after a lost reply) found cancelled by the retry: the page then shows the order as
