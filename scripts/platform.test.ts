@@ -75,10 +75,10 @@ describe('the phone shells build for what Capacitor and the plugins need', () =>
 
     const pods = read('ios/App/Podfile').matchAll(/pod '(\w+)', :path => '\.\.\/\.\.\/([^']+)'/g)
     const needs = [...pods].map(([, name, dir]) => {
-      const spec = read(`${dir}/${name}.podspec`)
+      const podspec = read(`${dir}/${name}.podspec`)
       return [
         name,
-        spec.match(/(?:ios\.deployment_target\s*=|platform\s*=\s*:ios,)\s*'?([\d.]+)/)?.[1],
+        podspec.match(/(?:ios\.deployment_target\s*=|platform\s*=\s*:ios,)\s*'?([\d.]+)/)?.[1],
       ] as const
     })
     expect(needs.length).toBeGreaterThan(1)
