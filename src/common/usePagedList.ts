@@ -177,9 +177,6 @@ export function usePagedList<T, R = T>(
   }
 }
 
-// The pages that hold their own busy view import the hold from here too.
-export { BUSY_HOLD_MS }
-
 /**
  * A page that is one paged list drawn in the page frame: the busy view is on while page 1 loads and off
  * 200 ms after it answered, and the frame (not the list) draws the full-page empty view.

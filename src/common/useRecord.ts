@@ -21,7 +21,7 @@
 import { ref, type Ref } from 'vue'
 import { usePageTimers } from '@/kit/lifecycle'
 import { latestReply } from './latestReply'
-import { BUSY_HOLD_MS } from './usePagedList'
+import { BUSY_HOLD_MS } from './busyHold'
 
 interface RecordOptions<R, T> {
   /** The reply, or undefined when none came (the client has said why). */
