@@ -1,7 +1,7 @@
 // A hub's record (the campsite and activity hubs) and the form it fills: what the user changed while
 // it loaded stays as typed, everything else takes the record's value.
 import type { Ref } from 'vue'
-import { joinPictures } from '@/components/PictureField/pictures'
+import { joinPictures } from '@/common/pictures'
 import { useRecord } from './useRecord'
 
 export interface FormState<F> {

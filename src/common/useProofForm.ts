@@ -16,7 +16,7 @@
 import { computed, ref } from 'vue'
 import { toastShow } from '@/common/tool/feedback'
 import { askConfirm } from '@/common/confirm'
-import { joinPictures } from '@/components/PictureField/pictures'
+import { joinPictures } from '@/common/pictures'
 import { usePageTimers } from '@/kit/lifecycle'
 
 export interface ProofFields {

@@ -18,7 +18,7 @@ import {
 } from '@/common/publishProtocol'
 import { latestReply } from '@/common/latestReply'
 import { parseSignPoint } from '@/common/signMapList'
-import { pictureList } from '@/components/PictureField/pictures'
+import { pictureList } from '@/common/pictures'
 import {
   pointOf,
   type MapMarker,

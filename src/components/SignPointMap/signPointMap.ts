@@ -1,6 +1,6 @@
 // Markers of the read-only sign-point maps: the item's own marker, then its sign points.
 import { type SignPoint } from '@/common/signMapList'
-import { pictureList } from '@/components/PictureField/pictures'
+import { pictureList } from '@/common/pictures'
 import type { MapMarker, MapPoint } from '@/kit/platform/map'
 import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
 

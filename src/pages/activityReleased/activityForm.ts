@@ -4,7 +4,7 @@ import { missingPart, type ActivityFields } from '@/common/activityRequired'
 import { keepTyped } from '@/common/formLoad'
 import { isMoney } from '@/common/rules'
 import { dayStartsAt, parseChinaTime, sameDayInYears, startOfDay } from '@/common/tool/dates'
-import { joinPictures, pictureList } from '@/components/PictureField/pictures'
+import { joinPictures, pictureList } from '@/common/pictures'
 import type { ActivityForm } from '@/types/activity'
 
 export const MAX_TITLE = 30

@@ -1,7 +1,7 @@
 // The itinerary node editor's rules: the days a node may take (the activity's start day to its end
 // day), the checks of a save and the bodies sent. Free of Vue, so they run as tables.
 import { calendarDay, parseChinaTime, startOfDay } from '@/common/tool/dates'
-import { joinPictures } from '@/components/PictureField/pictures'
+import { joinPictures } from '@/common/pictures'
 
 export const MAX_NODE_PICTURES = 6
 

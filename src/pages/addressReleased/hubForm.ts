@@ -3,7 +3,7 @@
 import { keepTyped } from '@/common/formLoad'
 import { isMoney } from '@/common/rules'
 import type { PageMode } from '@/common/publishProtocol'
-import { joinPictures, pictureList } from '@/components/PictureField/pictures'
+import { joinPictures, pictureList } from '@/common/pictures'
 import type { LocationForm } from '@/types/location'
 
 export const MAX_TITLE = 30

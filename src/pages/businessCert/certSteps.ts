@@ -4,7 +4,7 @@
 import type { LicenceStep, MerchantRecord, ShopStep } from '@/api/catalogue/merchant'
 import { isFilled, isMobile } from '@/common/rules'
 import { sameDayInYears, startOfDay } from '@/common/tool/dates'
-import { joinPictures, pictureList } from '@/components/PictureField/pictures'
+import { joinPictures, pictureList } from '@/common/pictures'
 
 export type Step = '1' | '2' | '3' | '4'
 /** The review of a submitted application: in review, approved, rejected; '' for one not submitted. */

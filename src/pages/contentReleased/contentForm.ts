@@ -2,7 +2,7 @@
 // position picker, what is sent, and the checks before publishing.
 import { pointOf } from '@/kit/platform/coordinates'
 import type { PickedPositionRecord } from '@/common/pickedPosition'
-import { pictureList } from '@/components/PictureField/pictures'
+import { pictureList } from '@/common/pictures'
 import { isVideo } from '@/common/tool/media'
 import type { ContentDraftRecord, ContentForm, PreviewVideoRecord } from '@/types/content'
 import type { Flag } from '@/types/common'

@@ -1,6 +1,6 @@
 // Claiming a campsite: how the claim page reads the progress, and the proof page's checks and body.
 import type { ClaimForm } from '@/api/catalogue/location'
-import { joinPictures, STILL_UPLOADING } from '@/components/PictureField/pictures'
+import { joinPictures, STILL_UPLOADING } from '@/common/pictures'
 
 export const MAX_PROOF_PICTURES = 3
 export const MAX_PROOF_DESC = 500

@@ -2,7 +2,7 @@
 // frame around them (menu, booking hand-off, like counts, contacts). Pure: tested as tables.
 import type { MoreOption } from '@/components/MoreOptPop/MoreOptPop.vue'
 import { webAddress } from '@/common/webAddress'
-import { pictureList } from '@/components/PictureField/pictures'
+import { pictureList } from '@/common/pictures'
 import type { DictEntry } from '@/types/dict'
 import type { FeeTypeRecord, LocationRecord, PreorderWaysValue, ProInfoRecord } from '@/types/location'
 import type { CommentRecord } from '@/types/content'

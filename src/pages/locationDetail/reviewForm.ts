@@ -1,7 +1,7 @@
 // The campsite review form: its four score rows, the camping day's bounds, and the body it sends.
 import type { CampsiteReview } from '@/api/catalogue/content'
 import { dayText, sameDayInYears } from '@/common/tool/dates'
-import { STILL_UPLOADING } from '@/components/PictureField/pictures'
+import { STILL_UPLOADING } from '@/common/pictures'
 
 export type ScoreKey = 'environment' | 'traffic' | 'facilities' | 'service'
 
