@@ -34,7 +34,7 @@
  *   from their copy of the store's `home` channel (common/homeZanCopy).
  */
 import { ref, type Ref } from 'vue'
-import { usePullRefresh } from '@/components/Refresh/usePullRefresh'
+import { usePullRefresh } from '@/common/usePullRefresh'
 import { onReachBottom } from '@/kit/lifecycle'
 import type { ZanSyncItem } from '@/store/types'
 

@@ -17,7 +17,7 @@
  */
 import { ref } from 'vue'
 import { usePageTimers } from '@/kit/lifecycle'
-import type Refresh from './Refresh.vue'
+import type Refresh from '@/components/Refresh/Refresh.vue'
 
 export const FORCED_STOP_MS = 5000
 
