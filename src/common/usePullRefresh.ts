@@ -17,7 +17,6 @@
  */
 import { ref } from 'vue'
 import { usePageTimers } from '@/kit/lifecycle'
-import type Refresh from '@/components/Refresh/Refresh.vue'
 
 export const FORCED_STOP_MS = 5000
 
@@ -26,9 +25,18 @@ export interface PullTouch {
   changedTouches: ArrayLike<{ pageY: number }>
 }
 
+/** What the host calls on the `Refresh` head it holds by template ref (the head's exposed methods). */
+interface PullHead {
+  refreshStart(e: PullTouch): void
+  refreshMove(e: PullTouch): void
+  refreshEnd(e: PullTouch): void
+  closeRefresh(): void
+  stopPullDownRefresh(): void
+}
+
 export function usePullRefresh(o: { atTop: () => boolean; onRefresh: () => void }) {
   const timers = usePageTimers()
-  const refresh = ref<InstanceType<typeof Refresh>>()
+  const refresh = ref<PullHead>()
   const isCanRefresh = ref(true)
   const pulling = ref(false)
 
