@@ -13,7 +13,7 @@ import { activityPage } from '@/common/activityPage'
 import type { ListEvents, TabbedList } from '@/common/tabbedList'
 import { useTabList } from '@/common/useTabList'
 import { onLoad } from '@/kit/lifecycle'
-import { useFeedList } from '@/pages/home/components/useFeedList'
+import { useFeedList } from '@/common/useFeedList'
 import type { PublishCard, UserSearchRow } from '@/types/content'
 
 /** The busy overlay stays this long after a reply. */

@@ -11,7 +11,7 @@ import { fakeBackend, networkDown, type FakeBackend } from '@/test/fakeBackend'
 import { card, cards, fakeMeasure, setViewport } from '@/test/feed'
 import { api } from '@/api'
 import FeedList from './FeedList.vue'
-import { useFeedList, type FeedValue } from './useFeedList'
+import { useFeedList, type FeedValue } from '@/common/useFeedList'
 
 enableAutoUnmount(afterEach)
 
