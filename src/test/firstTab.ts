@@ -6,7 +6,7 @@ import type { TabbedList } from '@/common/tabbedList'
 import PagedList from '@/components/PagedList/PagedList.vue'
 import { useActivityList, useLocationList, type Sort, type TabCode } from '@/pages/newHome/lists'
 import LocationCard from '@/pages/newHome/components/LocationList/itemCard.vue'
-import ActivityCard from '@/pages/newHome/components/activity/itemCard.vue'
+import ActivityCard from '@/components/ActivityCard/ActivityCard.vue'
 import type { ChargeFilter } from '@/types/location'
 
 const host = (code: TabCode) =>

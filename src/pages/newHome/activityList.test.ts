@@ -75,7 +75,7 @@ describe('activity list', () => {
     await settle(500)
     const vm = wrapper.vm as unknown as { toUpdateZanStatus(items: unknown[]): void }
     vm.toUpdateZanStatus([{ id: '5', type: 'activity', isZan: '1', zanCount: 1500 }])
-    const state = (wrapper.findComponent({ name: 'itemCard' }).props('showData') as ActivityCard) ?? {}
+    const state = (wrapper.findComponent({ name: 'ActivityCard' }).props('showData') as ActivityCard) ?? {}
     expect(state).toMatchObject({ isZan: '1', zanCount: 1500 })
   })
 })
