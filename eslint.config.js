@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import layers from './scripts/eslint-layers.ts'
 
 const testOnlyPaths = [
   { name: 'vitest', message: 'vitest is for tests only.' },
@@ -67,6 +68,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Pages share code through src/components and src/common, never with one another, and common
+    // sits below components. Tests are held too: a test reaches only into its own area.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    rules: { 'layers/page-areas': 'error', 'layers/common-below-components': 'error' },
   },
   {
     // Benchmarks and build scripts report on the terminal.

@@ -6,6 +6,7 @@ import * as router from '@/kit/router'
 import { askStartImages } from '@/launch'
 import { fakeBackend } from '@/test/fakeBackend'
 import { pictureFor } from './startPicture'
+// eslint-disable-next-line layers/page-areas -- the start page sets off the first tab's head start; each test clears it
 import { resetHeadStart } from '@/pages/newHome/headStart'
 
 let startImages: unknown = []
