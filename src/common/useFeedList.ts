@@ -40,7 +40,6 @@ export interface FeedListOptions {
   ownScroll?: boolean
 }
 
-/** A list built while its tab is selected loads this long after it was created. */
 export const START_DELAY_MS = 500
 
 export function useFeedList(o: FeedListOptions) {
@@ -102,7 +101,6 @@ export function useFeedList(o: FeedListOptions) {
     return load(() => paged.toLoadMore(), paged.pageNum.value === 1)
   }
 
-  /** Empties the list and its paging without a request. */
   function clearData(): void {
     run++
     nextMode = undefined
