@@ -84,7 +84,6 @@ function sameCallout(a?: MapCallout, b?: MapCallout): boolean {
 }
 
 export class MarkerPictures {
-  /** Markers on the map by id. */
   private readonly shown = new Map<string, Shown>()
   /** The marker whose tap-only callout is open. */
   private openCallout: string | undefined
@@ -177,7 +176,6 @@ export class MarkerPictures {
     else item.marker.closeTooltip()
   }
 
-  /** Moves and restyles a drawn marker to show `data` at `order` in the list. */
   private restyle(item: Shown, id: string, data: MapMarker, order: number): void {
     const was = item.data
     if (was.latitude !== data.latitude || was.longitude !== data.longitude)

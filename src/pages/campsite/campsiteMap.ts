@@ -77,7 +77,6 @@ export function createCampsiteMap(deps: CampsiteMapDeps) {
   const loadType = ref<'' | 'init' | 'loading' | 'loaded'>('')
   let searchItemPosition: MapLocationRow | undefined
   let mapContext: MapContext | undefined
-  // Newest request of each kind; an answer to an older one is dropped.
   const cards = latestReply()
   const filterMarkers = latestReply()
   const city = latestReply()

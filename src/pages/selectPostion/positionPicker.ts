@@ -47,7 +47,6 @@ export interface PositionPickerDeps {
   searchPlaces(req: { keyword: string; city?: string; pageSize?: number }): Promise<PlaceResult[]>
   locate(): Promise<LocationFix>
   position(): PositionRecord
-  /** The stored record of the mode's key. */
   readStored(key: 'locationInfo' | 'venueLocationInfo'): PickedPositionRecord | undefined
   write(key: 'locationInfo' | 'venueLocationInfo', value: PickedPositionRecord): void
   takeCityInfo(): CityRecord | undefined
