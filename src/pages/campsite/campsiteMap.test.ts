@@ -5,14 +5,8 @@ import type { MapLocationRow } from '@/types/location'
 import selectIcon from '@/static/campsite-sign-icon-select.png?no-inline'
 import wildIcon from '@/static/wild-campsite-icon.png?no-inline'
 import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
-import {
-  campsiteMarkers,
-  cardsInRange,
-  createCampsiteMap,
-  regionMarkers,
-  selectMarker,
-  type CampsiteMapDeps,
-} from './campsiteMap'
+import { campsiteMarkers, cardsInRange, regionMarkers, selectMarker } from './campsiteMarkers'
+import { createCampsiteMap, type CampsiteMapDeps } from './campsiteMap'
 
 /** A campsite row `north` km north of 28.2 N on 112.9 E. */
 const row = (id: string, north = 0, extra: Partial<MapLocationRow> = {}): MapLocationRow => ({

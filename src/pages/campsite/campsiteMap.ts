@@ -9,49 +9,40 @@
 // - Cards keep the rows within the range of the first row; markers keep the rows within the range of
 //   the selected card, which goes last, so it lies on top.
 // - Quick region changes: only the newest reply of each kind (cards, markers, city name) is applied.
-// - Every coordinate from the backend is parsed as a finite number; a row without one is skipped.
 import { ref, shallowRef } from 'vue'
 import { latestReply } from '@/common/latestReply'
 import { buildViewportCorners, zoomToFilterType } from '@/common/viewport'
-import { coordinatesDistance } from '@/common/tool'
 import type { LocationFix } from '@/kit/platform/location'
 import {
   pointOf,
   type MapContext,
-  type MapMarker,
   type MapPoint,
   type MarkerTapEvent,
   type PlaceResult,
   type RegionChangeEvent,
 } from '@/kit/platform/map'
-import type { AreaFilterForm, AreaListForm, FilterScale, MapFilter } from '@/api/catalogue/location'
+import type { AreaFilterForm, AreaListForm, MapFilter } from '@/api/catalogue/location'
 import type { PositionRecord } from '@/store/types'
 import type { Coordinate } from '@/types/common'
 import type { MapLocationRow, RegionCountRow, ViewportCorners } from '@/types/location'
 import type { CityRecord } from '@/types/region'
+import {
+  OWN_MARKER_ID,
+  campsiteMarkers,
+  cardsInRange,
+  pointOfRow,
+  regionMarkers,
+  selectMarker,
+  type CampsiteMarker,
+  type MapCard,
+} from './campsiteMarkers'
+import { createCampsiteSearch } from './campsiteSearch'
 import type { MapFilterRecord } from './mapFilterQuery'
-import selectIcon from '@/static/campsite-sign-icon-select.png?no-inline'
-import wildIcon from '@/static/wild-campsite-icon.png?no-inline'
-import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
-import poiIcon from '@/static/marker-icon-poi.png?no-inline'
 
 export const START_CENTER: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
 export const START_SCALE = 12
 export const DEFAULT_RANGE_M = 50000
-/** The id of an item's own marker on the sign-point maps: it selects nothing here. */
-export const OWN_MARKER_ID = '999999'
-const REGION_ID_BASE = 123456
 const REFRESH_DELAY_MS = 200
-const WILD_TYPE = 'Campsite'
-
-export interface CampsiteMarker extends MapMarker {
-  type: FilterScale
-  locationType?: string
-  address?: string
-  isShow?: boolean
-}
-
-export type MapCard = MapLocationRow
 
 type Reply<T> = Promise<{ data: T } | undefined>
 
@@ -67,100 +58,6 @@ export interface CampsiteMapDeps {
   later(fn: () => void, ms: number): void
   hideKeyboard(): void
   openDetail(locationId: string): void
-}
-
-const metres = (a: MapPoint, b: MapPoint) =>
-  coordinatesDistance(a.longitude, a.latitude, b.longitude, b.latitude)
-
-const pointOfRow = (row: { locationLong?: unknown; locationLat?: unknown }) =>
-  pointOf(row.locationLong, row.locationLat)
-
-export function typeIcon(locationType: unknown): string {
-  return locationType === WILD_TYPE ? wildIcon : campsiteIcon
-}
-
-/** Rows within `range` metres of the first usable row, in reply order; the first always stays. */
-export function cardsInRange(rows: unknown, range: number): MapCard[] {
-  if (!Array.isArray(rows)) return []
-  const usable = (rows as MapCard[]).filter((r) => r && pointOfRow(r))
-  const first = usable[0]
-  if (!first) return []
-  const ref = pointOfRow(first)!
-  return usable.filter((r) => metres(ref, pointOfRow(r)!) <= range)
-}
-
-function campsiteMarker(row: MapLocationRow, at: MapPoint, selected: boolean): CampsiteMarker {
-  return {
-    id: row.locationId,
-    ...at,
-    address: row.locationDetailAddress ?? '',
-    locationType: row.locationType ?? '',
-    iconPath: selected ? selectIcon : typeIcon(row.locationType),
-    type: 'city',
-    isShow: selected,
-    width: selected ? 32 : 20,
-    height: selected ? 34 : 22,
-  }
-}
-
-/** City level: one marker per campsite within `range` of the selected card (all without a card). */
-export function campsiteMarkers(rows: unknown, card: MapCard | undefined, range: number): CampsiteMarker[] {
-  if (!Array.isArray(rows)) return []
-  const ref = card ? pointOfRow(card) : undefined
-  const list: CampsiteMarker[] = []
-  let chosen: CampsiteMarker | undefined
-  for (const row of rows as MapLocationRow[]) {
-    const at = row ? pointOfRow(row) : undefined
-    if (!at || (ref && metres(ref, at) > range)) continue
-    if (card && String(row.locationId) === String(card.locationId)) chosen = campsiteMarker(row, at, true)
-    else list.push(campsiteMarker(row, at, false))
-  }
-  return chosen ? [...list, chosen] : list
-}
-
-/** Province or country level: a count bubble per region, its callout always shown. */
-export function regionMarkers(rows: unknown, type: 'province' | 'country'): CampsiteMarker[] {
-  if (!Array.isArray(rows)) return []
-  return (rows as RegionCountRow[]).flatMap((row, index) => {
-    const at = row ? pointOfRow(row) : undefined
-    if (!at) return []
-    const id = REGION_ID_BASE + index
-    return [
-      {
-        id,
-        ...at,
-        iconPath: poiIcon,
-        type,
-        width: 20,
-        height: 20,
-        callout: {
-          content: `${row.name}\n${row.number}`,
-          color: '#FFFFFF',
-          fontSize: 10,
-          anchorX: 0,
-          anchorY: 20,
-          bgColor: '#F5CA4B',
-          borderRadius: 4,
-          borderWidth: 1,
-          padding: 2,
-          display: 'ALWAYS' as const,
-          textAlign: 'center' as const,
-        },
-      },
-    ]
-  })
-}
-
-/** The markers with `id` selected (last) and every other one in its own type's style. */
-export function selectMarker(markers: readonly CampsiteMarker[], id: unknown): CampsiteMarker[] {
-  const key = String(id)
-  const rest: CampsiteMarker[] = []
-  let chosen: CampsiteMarker | undefined
-  for (const m of markers) {
-    if (String(m.id) === key) chosen = { ...m, iconPath: selectIcon, width: 32, height: 34, isShow: true }
-    else rest.push({ ...m, iconPath: typeIcon(m.locationType), width: 20, height: 22, isShow: false })
-  }
-  return chosen ? [...rest, chosen] : rest
 }
 
 export function createCampsiteMap(deps: CampsiteMapDeps) {
@@ -179,15 +76,11 @@ export function createCampsiteMap(deps: CampsiteMapDeps) {
   const cityName = ref('')
   const loadType = ref<'' | 'init' | 'loading' | 'loaded'>('')
   let searchItemPosition: MapLocationRow | undefined
-  const keyWord = ref('')
-  const isFocus = ref(false)
-  const isSearch = ref(false)
-  const searchPositionList = shallowRef<MapLocationRow[]>([])
   let mapContext: MapContext | undefined
-  // Newest request of each kind; an answer to an older one is dropped.
   const cards = latestReply()
   const filterMarkers = latestReply()
   const city = latestReply()
+  const { endSearch, ...search } = createCampsiteSearch(deps)
 
   const moveTo = (p: MapPoint) => (mapInfo.value = { longitude: p.longitude, latitude: p.latitude })
 
@@ -348,24 +241,6 @@ export function createCampsiteMap(deps: CampsiteMapDeps) {
     }
   }
 
-  function endSearch(): void {
-    isFocus.value = false
-    keyWord.value = ''
-    searchPositionList.value = []
-    isSearch.value = false
-  }
-
-  async function toSearch(): Promise<void> {
-    try {
-      const res = await deps.searchLocationList({ locationTitle: keyWord.value })
-      if (!res) return
-      isSearch.value = true
-      searchPositionList.value = Array.isArray(res.data) ? res.data : []
-    } finally {
-      deps.hideKeyboard()
-    }
-  }
-
   function toSelectPosition(item: MapLocationRow): void {
     const at = pointOfRow(item)
     if (!at) return
@@ -373,15 +248,6 @@ export function createCampsiteMap(deps: CampsiteMapDeps) {
     void getCityName(at)
     searchItemPosition = item
     deps.later(endSearch, 0)
-  }
-
-  function toCloseSearch(): void {
-    endSearch()
-    deps.hideKeyboard()
-  }
-
-  function inputBlur(): void {
-    if (!keyWord.value && searchPositionList.value.length === 0) endSearch()
   }
 
   async function toPositionSearchCity(city: CityRecord): Promise<void> {
@@ -418,10 +284,7 @@ export function createCampsiteMap(deps: CampsiteMapDeps) {
     scopeCoordinates,
     cityName,
     loadType,
-    keyWord,
-    isFocus,
-    isSearch,
-    searchPositionList,
+    ...search,
     filterParmas,
     rangeDistance,
     selectLocationLongitude,
@@ -433,10 +296,7 @@ export function createCampsiteMap(deps: CampsiteMapDeps) {
     swiperChange,
     callouttap,
     toCurrentPosition,
-    toSearch,
     toSelectPosition,
-    toCloseSearch,
-    inputBlur,
     mapFilterInfo,
     toJumpPostion,
   }

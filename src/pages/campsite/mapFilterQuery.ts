@@ -14,6 +14,9 @@ export type ConditionGroup = (typeof CONDITION_GROUPS)[number]
 /** Ticked items per group, each "dictType,dictValue". */
 export type MoreFilter = Record<ConditionGroup, string[]>
 
+/** The filter bar's tab open, or none. */
+export type FilterKind = '' | 'type' | 'price' | 'wildLocation' | 'more' | 'set'
+
 export const emptyMoreFilter = (): MoreFilter => ({
   normalCondition: [],
   locationType: [],

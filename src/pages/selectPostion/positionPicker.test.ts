@@ -3,13 +3,8 @@ import { parsePickedPosition, type PickedPositionRecord } from '@/common/pickedP
 import type { MapContext, MapPoint } from '@/kit/platform/map'
 import type { PositionRecord } from '@/store/types'
 import type { MapLocationRow } from '@/types/location'
-import {
-  campsiteMarkers,
-  createPositionPicker,
-  pointMarker,
-  tooCloseToCampsite,
-  type PositionPickerDeps,
-} from './positionPicker'
+import { campsiteMarkers, pointMarker, tooCloseToCampsite } from './pickerMarkers'
+import { createPositionPicker, type PositionPickerDeps } from './positionPicker'
 
 const LAT = 28.2
 const LNG = 112.9

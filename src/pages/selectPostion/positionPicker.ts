@@ -4,23 +4,15 @@
 // Modes: `location` (a new campsite: a free point at least 50 m from every campsite shown), `content`
 // (a post: any point or a campsite), `activity` (only an existing campsite) and `venue` (any point
 // with an address). The result goes under `venueLocationInfo` in mode `venue`, else `locationInfo`.
-//
-// Settling a point (a tap on the map, a search result, a city, the user's position) asks for its
-// address. At most one address is asked for per 500 ms; a point asked for meanwhile is settled when
-// the window closes, and only the newest point's answer is applied, coordinates and address together,
-// so the record never holds one point's address with another point's coordinates. "确定" waits for a
-// settling under way. In mode `activity` the record keeps the chosen campsite's place: settling only
-// moves the map.
+// In mode `activity` the record keeps the chosen campsite's place: settling a point only moves the map.
 import { ref, shallowRef } from 'vue'
 import { latestReply } from '@/common/latestReply'
-import { coordinatesDistance } from '@/common/tool'
 import { buildViewportCorners } from '@/common/viewport'
 import type { PickedPositionRecord } from '@/common/pickedPosition'
 import type { LocationFix } from '@/kit/platform/location'
 import {
   pointOf,
   type MapContext,
-  type MapMarker,
   type MapPoint,
   type MarkerTapEvent,
   type PlaceResult,
@@ -31,27 +23,20 @@ import type { PositionRecord } from '@/store/types'
 import type { Coordinate } from '@/types/common'
 import type { MapLocationRow, ViewportCorners } from '@/types/location'
 import type { CityRecord } from '@/types/region'
-import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
-import pointIcon from '@/static/position-marker.png?no-inline'
+import { createAddressSettler } from './addressSettler'
+import { createPlaceSearch, type SearchRow } from './placeSearch'
+import {
+  POINT_MARKER_ID,
+  campsiteMarkers,
+  pointMarker,
+  tooCloseToCampsite,
+  type PickerMarker,
+} from './pickerMarkers'
 
 export type PickerMode = 'location' | 'content' | 'activity' | 'venue' | string
 
 export const START_POINT: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
-/** The chosen point's own marker: a tap on it changes nothing. */
-export const POINT_MARKER_ID = 9999
-export const MIN_CAMPSITE_GAP_M = 50
-const SETTLE_WINDOW_MS = 500
 const REFRESH_DELAY_MS = 200
-const SEARCH_PAGE_SIZE = 20
-
-export interface PickerMarker extends MapMarker {
-  locationTitle: string
-  address: string
-}
-
-export interface SearchRow extends PlaceResult {
-  adressDetail: string
-}
 
 type Reply<T> = Promise<{ data: T } | undefined>
 
@@ -62,7 +47,6 @@ export interface PositionPickerDeps {
   searchPlaces(req: { keyword: string; city?: string; pageSize?: number }): Promise<PlaceResult[]>
   locate(): Promise<LocationFix>
   position(): PositionRecord
-  /** The stored record of the mode's key. */
   readStored(key: 'locationInfo' | 'venueLocationInfo'): PickedPositionRecord | undefined
   write(key: 'locationInfo' | 'venueLocationInfo', value: PickedPositionRecord): void
   takeCityInfo(): CityRecord | undefined
@@ -74,59 +58,6 @@ export interface PositionPickerDeps {
 
 export const resultKey = (mode: PickerMode) => (mode === 'venue' ? 'venueLocationInfo' : 'locationInfo')
 
-/**
- * Whether a campsite marker shown (the chosen point's own marker aside) lies closer than 50 m, measured
- * to the millimetre so that a point 50 m away passes whatever the floating-point rest.
- */
-export function tooCloseToCampsite(markers: readonly MapMarker[], point: MapPoint): boolean {
-  return markers.some((m) => {
-    if (String(m.id) === String(POINT_MARKER_ID)) return false
-    const metres = coordinatesDistance(m.longitude, m.latitude, point.longitude, point.latitude)
-    return Math.round(metres * 1000) < MIN_CAMPSITE_GAP_M * 1000
-  })
-}
-
-export function campsiteMarkers(rows: unknown): PickerMarker[] {
-  if (!Array.isArray(rows)) return []
-  return (rows as MapLocationRow[]).flatMap((row) => {
-    const at = row ? pointOf(row.locationLong, row.locationLat) : undefined
-    if (!at) return []
-    const title = row.locationTitle ?? ''
-    return [
-      {
-        id: row.locationId,
-        ...at,
-        iconPath: campsiteIcon,
-        width: 28,
-        height: 30,
-        locationTitle: title,
-        address: row.locationDetailAddress ?? '',
-        callout: {
-          content: title,
-          color: '#FFFFFF',
-          fontSize: 10,
-          bgColor: '#F5CA4B',
-          borderRadius: 4,
-          padding: 4,
-          display: 'BYCLICK' as const,
-        },
-      },
-    ]
-  })
-}
-
-export function pointMarker(at: MapPoint, title: string, address: string): PickerMarker {
-  return {
-    id: POINT_MARKER_ID,
-    ...at,
-    iconPath: pointIcon,
-    width: 15,
-    height: 19,
-    locationTitle: title,
-    address,
-  }
-}
-
 export function createPositionPicker(deps: PositionPickerDeps) {
   const fromType = ref<PickerMode>('')
   const mapInfo = ref<PickedPositionRecord>({ locationName: '', address: '', ...START_POINT, locationId: '' })
@@ -136,22 +67,25 @@ export function createPositionPicker(deps: PositionPickerDeps) {
   const curPoint = shallowRef<PickerMarker>()
   const markers = shallowRef<PickerMarker[]>([])
   const cityName = ref('')
-  const keyWord = ref('')
-  const searchPositionList = shallowRef<SearchRow[]>([])
-  const isFocus = ref(false)
   let mapContext: MapContext | undefined
   const mapMarkers = latestReply()
   const city = latestReply()
-  const search = latestReply()
-
-  // Settling: the newest point asked for, the one waiting for the window, and whether it is open.
-  let asked = 0
-  let applied = 0
-  let windowOpen = false
-  let waiting: { point: MapPoint; ticket: number } | undefined
-  let settledWaiters: (() => void)[] = []
 
   const isActivity = () => fromType.value === 'activity'
+  const settler = createAddressSettler({
+    reverseGeocode: deps.reverseGeocode,
+    later: deps.later,
+    apply(point, address) {
+      placeAt(point)
+      if (!isActivity()) {
+        mapInfo.value = { ...mapInfo.value, address }
+        curPoint.value = pointMarker(point, mapInfo.value.locationName || address, address)
+      }
+      void getCityName(point)
+    },
+  })
+  const toPositionReverseGeocode = settler.settle
+  const { closeSearch, ...search } = createPlaceSearch(deps)
 
   function placeAt(p: MapPoint): void {
     center.value = { longitude: p.longitude, latitude: p.latitude }
@@ -159,62 +93,10 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     mapInfo.value = { ...mapInfo.value, longitude: p.longitude, latitude: p.latitude }
   }
 
-  function markApplied(ticket: number): void {
-    applied = ticket
-    if (applied !== asked) return
-    const list = settledWaiters
-    settledWaiters = []
-    list.forEach((resolve) => resolve())
-  }
-
   async function getCityName(p: MapPoint): Promise<void> {
     await city(deps.toPosition({ lng: p.longitude, lat: p.latitude }), (res) => {
       if (typeof res?.data?.label === 'string') cityName.value = res.data.label
     })
-  }
-
-  async function geocode(point: MapPoint, ticket: number): Promise<void> {
-    windowOpen = true
-    deps.later(closeWindow, SETTLE_WINDOW_MS)
-    let address = ''
-    try {
-      address = await deps.reverseGeocode(point)
-    } catch (e) {
-      console.warn('[selectPostion] reverse geocoding failed', (e as Error)?.message ?? e)
-    }
-    if (ticket !== asked) return
-    placeAt(point)
-    if (!isActivity()) {
-      mapInfo.value = { ...mapInfo.value, address }
-      curPoint.value = pointMarker(point, mapInfo.value.locationName || address, address)
-    }
-    void getCityName(point)
-    markApplied(ticket)
-  }
-
-  function closeWindow(): void {
-    windowOpen = false
-    const next = waiting
-    waiting = undefined
-    if (next && next.ticket === asked) void geocode(next.point, next.ticket)
-  }
-
-  function toPositionReverseGeocode(point: MapPoint): void {
-    const ticket = ++asked
-    if (windowOpen) waiting = { point, ticket }
-    else void geocode(point, ticket)
-  }
-
-  /** Resolves once the newest point asked for has been settled (at once when none is under way). */
-  function whenSettled(): Promise<void> {
-    if (applied === asked) return Promise.resolve()
-    return new Promise((resolve) => settledWaiters.push(resolve))
-  }
-
-  /** A choice made directly (a campsite marker) supersedes any settling still under way. */
-  function cancelSettling(): void {
-    waiting = undefined
-    markApplied(++asked)
   }
 
   const storePosition = (): MapPoint | undefined => {
@@ -331,7 +213,7 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     if (String(e.markerId) === String(POINT_MARKER_ID)) return
     const m = markers.value.find((x) => String(x.id) === String(e.markerId))
     if (!m) return
-    cancelSettling()
+    settler.cancel()
     const mode = fromType.value
     const at = { longitude: m.longitude, latitude: m.latitude }
     center.value = at
@@ -343,49 +225,6 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     }
     if (mode === 'location' || mode === 'venue') markerName.value = m.locationTitle
     curPoint.value = undefined
-  }
-
-  async function toSearchKeyWord(keyword: string): Promise<void> {
-    // A keyword that has changed since gets no answer of the old one.
-    await search(deps.searchPlaces({ keyword, pageSize: SEARCH_PAGE_SIZE }), (places) => {
-      searchPositionList.value = [
-        ...searchPositionList.value,
-        ...places.map((p) => ({ ...p, adressDetail: `${p.province}${p.city}${p.district}${p.address}` })),
-      ]
-    })
-  }
-
-  function setKeyWord(text: string): void {
-    const next = text.trim()
-    if (next === keyWord.value) return
-    keyWord.value = next
-    searchPositionList.value = []
-    if (next) void toSearchKeyWord(next)
-    else search.drop()
-  }
-
-  function onFocus(): void {
-    isFocus.value = true
-    if (keyWord.value) {
-      searchPositionList.value = []
-      void toSearchKeyWord(keyWord.value)
-    }
-  }
-
-  function closeSearch(): void {
-    isFocus.value = false
-    keyWord.value = ''
-    searchPositionList.value = []
-    search.drop()
-  }
-
-  function inputBlur(): void {
-    if (!keyWord.value && searchPositionList.value.length === 0) isFocus.value = false
-  }
-
-  function toCloseSearch(): void {
-    closeSearch()
-    deps.hideKeyboard()
   }
 
   function toSelectPosition(item: SearchRow): void {
@@ -400,7 +239,7 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     saving = true
     let saved = false
     try {
-      await whenSettled()
+      await settler.whenSettled()
       const info = mapInfo.value
       const mode = fromType.value
       if (mode === 'venue') {
@@ -429,9 +268,7 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     curPoint,
     markers,
     cityName,
-    keyWord,
-    searchPositionList,
-    isFocus,
+    ...search,
     load,
     ready,
     show,
@@ -439,10 +276,6 @@ export function createPositionPicker(deps: PositionPickerDeps) {
     clickMap,
     poitap,
     markertap,
-    setKeyWord,
-    onFocus,
-    inputBlur,
-    toCloseSearch,
     toSelectPosition,
     toCurrentPosition,
     toSavePosition,
