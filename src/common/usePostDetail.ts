@@ -12,15 +12,14 @@
  *   the overlay left on; otherwise the record replaces `post`. The overlay goes off 200 ms after a reply.
  * - Only the newest load is applied: a slow answer of an earlier show never replaces a later one.
  * - The description and the title are decoded from HTML entities into plain text (shown as text).
- * - Like and collect go through the like service without a channel (every list hears the like); after
- *   a success the flag flips and the count moves by one below 1000. Follow flips `isFollow`.
+ * - Like and collect count as common/useLikeCollect does. Follow flips `isFollow`.
  */
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
-import { changeAttention, changeCollect, changeZan } from '@/common/fast'
-import { nextZan, toggleCollectCard, toggleZanCard } from '@/common/tool/counts'
+import { changeAttention } from '@/common/fast'
 import { decodeEntities } from '@/common/tool/text'
 import { latestReply } from '@/common/latestReply'
+import { useLikeCollect } from '@/common/useLikeCollect'
 import { pictureList } from '@/components/PictureField/pictures'
 import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
@@ -78,22 +77,14 @@ export function usePostDetail({ id, takenDownText, onLoaded, early }: PostDetail
     void getData()
   }
 
-  function toChangeZan(skipLogin = false): void {
-    const p = post.value
-    if (!p) return
-    const next = nextZan(p)
-    void changeZan({ publishId: id(), publishType: 'content', ...next }, () => toggleZanCard(p), skipLogin)
-  }
-
-  function toChagneCollect(skipLogin = false): void {
-    const p = post.value
-    if (!p) return
-    void changeCollect(
-      { publishId: id(), publishType: 'content', dataStatus: p.isCollect === '1' ? '0' : '1' },
-      () => toggleCollectCard(p),
-      skipLogin,
-    )
-  }
+  const marks = useLikeCollect({
+    kind: 'content',
+    id,
+    record: () => post.value,
+    update: (fields) => {
+      if (post.value) Object.assign(post.value, fields)
+    },
+  })
 
   /**
    * Follows or unfollows the author; the service asks before an unfollow unless `skipConfirm`. `onDone`
@@ -114,5 +105,14 @@ export function usePostDetail({ id, takenDownText, onLoaded, early }: PostDetail
     )
   }
 
-  return { post, isLoading, isLoadErr, getData, toRelaodData, toChangeZan, toChagneCollect, toAttention }
+  return {
+    post,
+    isLoading,
+    isLoadErr,
+    getData,
+    toRelaodData,
+    toChangeZan: marks.toChangeZan,
+    toChangeCollect: marks.toChangeCollect,
+    toAttention,
+  }
 }
