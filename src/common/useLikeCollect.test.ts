@@ -65,13 +65,27 @@ describe('the counts a tap leaves', () => {
     },
   )
 
-  it('a collect counts by the same rule: once at 1000 it stays there', async () => {
-    const { marks, record } = marksOn({ isCollect: '0', collectCount: 999, collectCountFmt: '999' })
-    await marks.toChangeCollect()
-    expect(record()).toEqual({ isCollect: '1', collectCount: 1000, collectCountFmt: 1000 })
-    await marks.toChangeCollect()
-    expect(record()).toEqual({ isCollect: '0', collectCount: 1000, collectCountFmt: 1000 })
-  })
+  it.each([
+    // flag, count, text → count and text shown after
+    ['0', 999, '999', 1000, 1000],
+    ['1', 1200, '1.2k', 1200, '1.2k'],
+    ['1', 1000, 1000, 1000, 1000],
+  ] as const)(
+    'a collect on %s at %i (%s) counts by the same rule',
+    async (flag, count, shown, want, wantShown) => {
+      const { marks, record } = marksOn({ isCollect: flag, collectCount: count, collectCountFmt: shown })
+      await marks.toChangeCollect()
+      expect(backend.to(COLLECT)[0].body).toMatchObject({
+        publishId: '7',
+        dataStatus: flag === '1' ? '0' : '1',
+      })
+      expect(record()).toEqual({
+        isCollect: flag === '1' ? '0' : '1',
+        collectCount: want,
+        collectCountFmt: wantShown,
+      })
+    },
+  )
 
   it('without a reply the record stays as it was', async () => {
     backend.on(LIKE, () => networkDown)
