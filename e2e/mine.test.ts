@@ -139,7 +139,7 @@ test('a like, a follow and a collection show in the own lists of both users', as
   await signIn(context, backend, READER)
   const page = await open(context, backend, FEED)
   const feedCard = on(page, FEED).locator(`#box_recommend [data-key="content_${POST}"]`)
-  const zanText = feedCard.locator('.item-card__zan-count')
+  const zanText = feedCard.locator('[data-test=zan]')
   const before = Number(await zanText.textContent())
   await feedCard.locator('[data-test=zan]').click()
   await expect(zanText).toHaveText(String(before + 1))

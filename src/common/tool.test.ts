@@ -34,7 +34,6 @@ import {
   telReg,
   timeText,
   toFixenFn,
-  toggleCollectCard,
   toggleZanCard,
   trim,
   videoCacheCount,
@@ -488,15 +487,6 @@ describe('like and collect counts', () => {
   ] as [ZanCard, ZanCard][])('toggleZanCard %j → %j', (card, after) => {
     toggleZanCard(card)
     expect(card).toEqual(after)
-  })
-
-  it('steps collect counts by the same rule', () => {
-    const low = { isCollect: '0', collectCount: 999, collectCountFmt: '999' }
-    const high = { isCollect: '1', collectCount: 1200, collectCountFmt: '1.2k' }
-    toggleCollectCard(low)
-    toggleCollectCard(high)
-    expect(low).toEqual({ isCollect: '1', collectCount: 1000, collectCountFmt: 1000 })
-    expect(high).toEqual({ isCollect: '0', collectCount: 1200, collectCountFmt: '1.2k' })
   })
 
   it.each([

@@ -7,22 +7,18 @@
  *   // template: <Layout :show-loading="detail.isLoading.value" :show-load-err="detail.isLoadErr.value" ...>
  *
  * Rules:
- * - `getData` sets `isLoading`; no reply sets `isLoadErr` (the frame's reload calls `toRelaodData`); a
- *   reply with `total` 0 shows the taken-down toast, blocking taps, and goes back 1000 ms later with
- *   the overlay left on; otherwise the record replaces `post`. The overlay goes off 200 ms after a reply.
- * - Only the newest load is applied: a slow answer of an earlier show never replaces a later one.
+ * - Loaded as common/useRecord does: no reply, or one without a record, sets `isLoadErr` (the frame's
+ *   reload calls `toRelaodData`). A reply with `total` 0 shows the taken-down toast, blocking taps, and
+ *   goes back 1000 ms later with the overlay left on.
  * - The description and the title are decoded from HTML entities into plain text (shown as text).
- * - Like and collect go through the like service without a channel (every list hears the like); after
- *   a success the flag flips and the count moves by one below 1000. Follow flips `isFollow`.
+ * - Like and collect count as common/useLikeCollect does. Follow flips `isFollow`.
  */
-import { ref, type Ref } from 'vue'
 import { api } from '@/api'
-import { changeAttention, changeCollect, changeZan } from '@/common/fast'
-import { nextZan, toggleCollectCard, toggleZanCard } from '@/common/tool/counts'
+import { changeAttention } from '@/common/fast'
 import { decodeEntities } from '@/common/tool/text'
-import { latestReply } from '@/common/latestReply'
+import { useLikeCollect } from '@/common/useLikeCollect'
+import { useRecord } from '@/common/useRecord'
 import { pictureList } from '@/common/pictures'
-import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
 import { toast } from '@/kit/ui'
 import type { ContentRecord } from '@/types/content'
@@ -51,49 +47,27 @@ export function readablePost(raw: ContentRecord): ContentRecord {
 
 export function usePostDetail({ id, takenDownText, onLoaded, early }: PostDetailOptions) {
   const timers = usePageTimers()
-  const post = ref<ContentRecord>() as Ref<ContentRecord | undefined>
-  const isLoading = ref(false)
-  const isLoadErr = ref(false)
-  const land = latestReply()
+  const record = useRecord({
+    fetch: () => early?.() ?? api.contentDetail({ contentId: id() }),
+    read: (res) => (res.data && typeof res.data === 'object' ? readablePost(res.data) : undefined),
+    recordRequired: true,
+    leaves: (res) => {
+      if (!res || Number(res.total) !== 0) return false
+      toast({ title: takenDownText, mask: true, success: () => timers.backLater(BACK_AFTER_TAKEN_DOWN_MS) })
+      return true
+    },
+    onRecord: (post) => onLoaded?.(post),
+  })
+  const post = record.data
 
-  async function getData(): Promise<void> {
-    isLoading.value = true
-    await land(early?.() ?? api.contentDetail({ contentId: id() }), (res) => {
-      if (res && Number(res.total) === 0) {
-        toast({ title: takenDownText, mask: true, success: () => timers.backLater(BACK_AFTER_TAKEN_DOWN_MS) })
-        return
-      }
-      if (!res || !res.data || typeof res.data !== 'object') {
-        isLoadErr.value = true
-      } else {
-        post.value = readablePost(res.data)
-        onLoaded?.(post.value)
-      }
-      timers.later(() => (isLoading.value = false), BUSY_HOLD_MS)
-    })
-  }
-
-  function toRelaodData(): void {
-    isLoadErr.value = false
-    void getData()
-  }
-
-  function toChangeZan(skipLogin = false): void {
-    const p = post.value
-    if (!p) return
-    const next = nextZan(p)
-    void changeZan({ publishId: id(), publishType: 'content', ...next }, () => toggleZanCard(p), skipLogin)
-  }
-
-  function toChagneCollect(skipLogin = false): void {
-    const p = post.value
-    if (!p) return
-    void changeCollect(
-      { publishId: id(), publishType: 'content', dataStatus: p.isCollect === '1' ? '0' : '1' },
-      () => toggleCollectCard(p),
-      skipLogin,
-    )
-  }
+  const marks = useLikeCollect({
+    kind: 'content',
+    id,
+    record: () => post.value,
+    update: (fields) => {
+      if (post.value) Object.assign(post.value, fields)
+    },
+  })
 
   /**
    * Follows or unfollows the author; the service asks before an unfollow unless `skipConfirm`. `onDone`
@@ -114,5 +88,14 @@ export function usePostDetail({ id, takenDownText, onLoaded, early }: PostDetail
     )
   }
 
-  return { post, isLoading, isLoadErr, getData, toRelaodData, toChangeZan, toChagneCollect, toAttention }
+  return {
+    post,
+    isLoading: record.loading,
+    isLoadErr: record.loadErr,
+    getData: () => record.load(),
+    toRelaodData: () => void record.reload(),
+    toChangeZan: marks.toChangeZan,
+    toChangeCollect: marks.toChangeCollect,
+    toAttention,
+  }
 }

@@ -78,6 +78,31 @@ describe('one load', () => {
   )
 })
 
+describe('pages that need the record', () => {
+  it('with recordRequired, a reply without a record shows the error view over the record shown', async () => {
+    const replies = [titled('a'), { data: null }]
+    const record = useRecord({ fetch: async () => replies.shift(), read: readTitle, recordRequired: true })
+    await record.load()
+    expect(record.loadErr.value).toBe(false)
+    await record.load()
+    expect(record.data.value).toBe('a')
+    expect(record.loadErr.value).toBe(true)
+  })
+
+  it('a reply that sends the page away keeps the busy view on and lands nothing', async () => {
+    const onRecord = vi.fn()
+    const leaves = vi.fn((reply: Reply | undefined) => reply?.data?.title === 'gone')
+    const record = useRecord({ fetch: async () => titled('gone'), read: readTitle, leaves, onRecord })
+    await record.load()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(leaves).toHaveBeenCalledExactlyOnceWith(titled('gone'))
+    expect(record.loading.value).toBe(true)
+    expect(record.data.value).toBeUndefined()
+    expect(record.loadErr.value).toBe(false)
+    expect(onRecord).not.toHaveBeenCalled()
+  })
+})
+
 describe('several loads', () => {
   it('a slow older reply after a newer one is dropped, and its hold does not lift the newer load', async () => {
     const { fetch, calls } = controlledFetch()

@@ -14,7 +14,10 @@
  * - No reply shows the load-error view. A reply goes through `read`: a record replaces `data` and runs
  *   `onRecord`; undefined (the reply holds none) keeps what is shown.
  * - With `errorOnlyWhileEmpty`, no reply and a reply without a record alike show the load-error view
- *   while no record has landed, and keep the record shown after one has.
+ *   while no record has landed, and keep the record shown after one has. With `recordRequired`, a
+ *   reply without a record shows the load-error view as no reply does.
+ * - `leaves` sees the newest reply first: when it says the page is leaving (the record was taken
+ *   down), the busy view stays on and nothing lands.
  * - `load` leaves the load-error view as it is; `reload` ("重新加载") lifts it and loads.
  * - `load(reply)` takes a reply already under way (the one the page's tap started) instead of asking.
  */
@@ -31,11 +34,21 @@ interface RecordOptions<R, T> {
   /** Runs with each record that lands. */
   onRecord?: (record: T) => void
   errorOnlyWhileEmpty?: boolean
+  recordRequired?: boolean
+  /** True when the reply sends the page away. */
+  leaves?: (reply: R | undefined) => boolean
   holdMs?: number
 }
 
 export function useRecord<R, T = R>(options: RecordOptions<R, T>) {
-  const { fetch, read = (reply: R) => reply as unknown as T, onRecord, errorOnlyWhileEmpty = false } = options
+  const {
+    fetch,
+    read = (reply: R) => reply as unknown as T,
+    onRecord,
+    errorOnlyWhileEmpty = false,
+    recordRequired = false,
+    leaves,
+  } = options
   const holdMs = options.holdMs ?? BUSY_HOLD_MS
   const timers = usePageTimers()
   const data = ref<T>() as Ref<T | undefined>
@@ -60,10 +73,12 @@ export function useRecord<R, T = R>(options: RecordOptions<R, T>) {
       return undefined
     })
     await land(request, (reply) => {
+      if (leaves?.(reply)) return
       lift(mine)
-      const record = reply === undefined || reply === null ? undefined : read(reply)
+      const none = reply === undefined || reply === null
+      const record = none ? undefined : read(reply)
       if (record === undefined) {
-        const failed = errorOnlyWhileEmpty ? data.value === undefined : reply === undefined || reply === null
+        const failed = errorOnlyWhileEmpty ? data.value === undefined : recordRequired || none
         if (failed) loadErr.value = true
         return
       }

@@ -48,16 +48,6 @@ export function flipZanCard(card: ZanCard): void {
   card.zanCount = (Number(card.zanCount ?? 0) || 0) + (on ? 1 : -1)
 }
 
-/** After the backend accepted a collect or uncollect, as toggleZanCard. */
-export function toggleCollectCard(card: CollectCard): void {
-  const on = card.isCollect !== '1'
-  card.isCollect = on ? '1' : '0'
-  if (Number(card.collectCount ?? 0) < COUNT_STEP_LIMIT) {
-    card.collectCount = stepCount(card.collectCount, on ? 1 : -1)
-    card.collectCountFmt = card.collectCount
-  }
-}
-
 /** Applies like changes made elsewhere: the flag always, the count only while it is at most 1000. */
 export function applyZanSync<C extends ZanCard>(
   cards: C[],

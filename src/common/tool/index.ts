@@ -84,7 +84,6 @@ export const tool = {
   withMediaSuffix: mediaTools.withMediaSuffix,
   leadingDebounce: debounce.leadingDebounce,
   toggleZanCard: counts.toggleZanCard,
-  toggleCollectCard: counts.toggleCollectCard,
   applyZanSync: counts.applyZanSync,
   nextZan: counts.nextZan,
 }

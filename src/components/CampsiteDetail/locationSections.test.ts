@@ -3,7 +3,6 @@ import type { LocationRecord } from '@/types/location'
 import {
   contactAction,
   contactsOf,
-  countAfter,
   isTakenDown,
   moreMenu,
   prepareLocation,
@@ -186,16 +185,6 @@ describe('the frame', () => {
       price: '128',
       campingDays: want,
     })
-  })
-
-  it.each([
-    [999, '999', true, 1000, 1000],
-    [10, '10', false, 9, 9],
-    [1000, '1000', true, 1000, '1000'],
-    [1234, '1.2k', false, 1234, '1.2k'],
-    [0, '0', false, 0, 0],
-  ])('a count of %i (%s) after a change to %s', (count, shown, on, wantCount, wantShown) => {
-    expect(countAfter(count, shown, on)).toEqual({ count: wantCount, shown: wantShown })
   })
 
   it.each([

@@ -1,5 +1,5 @@
 // How the campsite detail page prepares a loaded record for its sections, and the small rules of the
-// frame around them (menu, booking hand-off, like counts, contacts). Pure: tested as tables.
+// frame around them (menu, booking hand-off, contacts). Pure: tested as tables.
 import type { MoreOption } from '@/components/MoreOptPop/MoreOptPop.vue'
 import { webAddress } from '@/common/webAddress'
 import { pictureList } from '@/common/pictures'
@@ -160,21 +160,6 @@ export function proInfoOf(record: LocationRecord): ProInfoRecord {
     price: record.price === undefined || record.price === null ? '' : String(record.price),
     campingDays: days > 0 ? days : 1,
   }
-}
-
-/**
- * A like or collect count after the viewer's change: it moves by one only while it was below 1000; from
- * 1000 on the backend's count and text stay until the next load.
- */
-export function countAfter(
-  count: unknown,
-  shown: string | number | undefined,
-  on: boolean,
-): { count: number; shown: string | number | undefined } {
-  const before = num(count)
-  if (before >= 1000) return { count: before, shown }
-  const after = Math.max(0, before + (on ? 1 : -1))
-  return { count: after, shown: after }
 }
 
 /** The characters a phone can dial; the number as shown may carry dashes, blanks or words. */

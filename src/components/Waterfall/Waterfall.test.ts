@@ -132,7 +132,7 @@ describe('only the cards near the screen are in the page', () => {
     await scrollTo(w, 0)
     expect(placeOf()).toEqual(before)
     expect(first().find('.van-icon-like').exists()).toBe(true)
-    expect(first().find('.item-card__zan-count').text()).toBe('4')
+    expect(first().find('[data-test=zan]').text()).toBe('4')
     expect(backend.to(ZAN)).toHaveLength(1)
   })
 

@@ -61,7 +61,7 @@ describe('the like button', () => {
       expect.objectContaining({ publishId: '11', publishType: 'content', dataStatus: sent }),
     ])
     expect(data.isZan).toBe(isZan)
-    expect(w.find('.item-card__zan-count').text()).toBe(shown)
+    expect(w.find('[data-test=zan]').text()).toBe(shown)
     expect(w.find('.van-icon').exists()).toBe(true)
     expect(w.find(isZan === '1' ? '.van-icon-like' : '.van-icon-like-o').exists()).toBe(true)
     // Feed cards record their like for the own page only.

@@ -84,8 +84,7 @@ async function openFeed() {
 const feedPage = () => app.find('[data-route="pages/home/home"]')
 const cardOf = (box: 'recommend' | 'attention', id: string) =>
   feedPage().find(`#box_${box} [data-key="content_${id}"]`)
-const zanText = (box: 'recommend' | 'attention', id: string) =>
-  cardOf(box, id).find('.item-card__zan-count').text()
+const zanText = (box: 'recommend' | 'attention', id: string) => cardOf(box, id).find('[data-test=zan]').text()
 
 const emptyZan = (): ZanInfo => ({ home: [], mine: [], activity: [] })
 

@@ -207,7 +207,7 @@ describe('showing the page again', () => {
 
   it('applies likes given elsewhere while it was hidden, and only once', async () => {
     await openMine()
-    const zan = () => page().find('[data-key="content_1"] .mine-card__zan-count').text()
+    const zan = () => page().find('[data-key="content_1"] [data-test=zan]').text()
     expect(zan()).toBe('3')
     await awayAndBack(() =>
       useStore().changeZanData({

@@ -103,7 +103,7 @@ describe('collections', () => {
       dataStatus: '1',
     })
     expect(card().find('.van-icon-like').exists()).toBe(true)
-    expect(card().find('.item-card__zan-count').text()).toBe('12')
+    expect(card().find('[data-test=zan]').text()).toBe('12')
     const item = { id: '5', type: 'content', isZan: '1', zanCount: 13 }
     expect(useStore().zanInfo).toEqual({ home: [item], mine: [item], activity: [item] })
     expect(await landedRoutes()).toEqual(['test/quiet', COLLECT])

@@ -104,7 +104,7 @@ describe('the home like channel', () => {
     router.setAppHidden(false)
     await settle()
     expect(hearts()).toEqual(['false', 'true'])
-    expect(app.findAll('.location-card__count')[1].text()).toBe('4')
+    expect(app.findAll('.location-card [data-test=zan]')[1].text()).toBe('4')
     expect(store.zanInfo.home).toEqual([item('2')])
 
     router.setAppHidden(true)

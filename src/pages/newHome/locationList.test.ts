@@ -235,7 +235,7 @@ describe('reloads', () => {
 
 describe('likes', () => {
   const zanButton = () => wrapper.get('[data-test=zan]')
-  const count = () => wrapper.get('.location-card__count').text()
+  const count = () => wrapper.get('[data-test=zan]').text()
 
   it.each([
     ['999 liked', { isZan: '0', zanCount: 999, zanCountFmt: 999 }, '1', '1000', 1000],

@@ -277,7 +277,7 @@ describe('result cards', () => {
       expect.objectContaining({ publishId: '7', publishType: 'location', dataStatus: '1' }),
     ])
     expect(result.find('.van-icon-like').exists()).toBe(true)
-    expect(result.find('.item-card__zan-count').text()).toBe('5')
+    expect(result.find('[data-test=zan]').text()).toBe('5')
     const item = { id: '7', type: 'location', isZan: '1', zanCount: 6 }
     expect(useStore().zanInfo).toEqual({ home: [item], mine: [item], activity: [item] })
     expect(navigateTo).not.toHaveBeenCalled()

@@ -14,6 +14,7 @@
  * - Hidden, the page pauses the video; shown again, it plays on.
  */
 import { nextTick, ref, watch, type ComponentPublicInstance } from 'vue'
+import { latestReply } from '@/common/latestReply'
 import { toastShow } from '@/common/tool/feedback'
 import { fetchableMedia, withMediaSuffix } from '@/common/tool/media'
 import { config } from '@/config'
@@ -30,7 +31,7 @@ export function useVideoPlayer(area: Size) {
   const isStart = ref(false)
   const isFullscreen = ref(false)
   let resumeOnShow = false
-  let infoSeq = 0
+  const info = latestReply()
 
   function fillArea(): void {
     if (width.value && height.value) return
@@ -39,32 +40,36 @@ export function useVideoPlayer(area: Size) {
     height.value = size.height
   }
 
+  async function ask(address: string) {
+    try {
+      return await plainGet(withMediaSuffix(address, 'avinfo'), config.requestTimeout)
+    } catch (e) {
+      console.warn('[videoPlay] media info: no answer', (e as Error)?.message ?? e)
+      return undefined
+    }
+  }
+
   async function measure(): Promise<void> {
-    const mine = ++infoSeq
     const address = fetchableMedia(url.value)
     if (!address) {
       console.warn('[videoPlay] media info not asked for an address outside the media hosts')
+      info.drop()
       fillArea()
       return
     }
     mediaLoading.value = true
-    let answer
-    try {
-      answer = await plainGet(withMediaSuffix(address, 'avinfo'), config.requestTimeout)
-    } catch (e) {
-      console.warn('[videoPlay] media info: no answer', (e as Error)?.message ?? e)
-    }
-    if (mine !== infoSeq) return
-    mediaLoading.value = false
-    const stream = answer?.statusCode === 200 ? streamSize(answer.data) : undefined
-    if (!stream) {
-      if (answer?.statusCode !== 200) toastShow('视频加载失败')
-      fillArea()
-      return
-    }
-    const size = playerSize(stream, area.width, area.height)
-    width.value = size.width
-    height.value = size.height
+    await info(ask(address), (answer) => {
+      mediaLoading.value = false
+      const stream = answer?.statusCode === 200 ? streamSize(answer.data) : undefined
+      if (!stream) {
+        if (answer?.statusCode !== 200) toastShow('视频加载失败')
+        fillArea()
+        return
+      }
+      const size = playerSize(stream, area.width, area.height)
+      width.value = size.width
+      height.value = size.height
+    })
   }
 
   function load(address: string): void {
