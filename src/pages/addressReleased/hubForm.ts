@@ -1,6 +1,6 @@
 // The campsite hub's form: its initial values, filling it back from a loaded record, its checks and the
 // body it sends. Free of Vue, so the tables of its rules run without mounting the page.
-import { keepTyped } from '@/common/formLoad'
+import { keepTyped, textOf } from '@/common/formLoad'
 import { isMoney } from '@/common/rules'
 import type { PageMode } from '@/common/publishProtocol'
 import { joinPictures, pictureList } from '@/common/pictures'
@@ -41,9 +41,6 @@ export const emptyHubForm = (): HubForm => ({
   tips: '',
   isPublic: '1',
 })
-
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** A loaded record (draft, own campsite or co-build record) as the form's fields. */
 export function formOfRecord(record: LocationForm): { form: HubForm; photos: string[]; id: string } {
