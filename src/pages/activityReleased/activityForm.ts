@@ -9,7 +9,6 @@ import type { ActivityForm } from '@/types/activity'
 
 export const MAX_TITLE = 30
 export const MAX_DESC = 5000
-export const MAX_NUMBER_CHARS = 8
 export const MAX_PICTURES = 6
 
 /** The base form as the page holds it: every value as text. */

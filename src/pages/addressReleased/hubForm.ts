@@ -8,7 +8,6 @@ import type { LocationForm } from '@/types/location'
 
 export const MAX_TITLE = 30
 export const MAX_DESC = 5000
-export const MAX_NUMBER_CHARS = 8
 export const MAX_PHOTOS = 6
 /** Altitudes the form accepts, in metres (the Dead Sea shore to above Everest's base camp). */
 const ALTITUDE = { min: -500, max: 9000 }
