@@ -2,7 +2,7 @@
  * The choice of the role page and the tool page, twins that differ only in their record, key and count
  * field: a list of copies of the offered items in the order they were chosen, each with the applicant's
  * count, read from and saved to the key-value store for the apply page. `tiles` and `chosenLabels` are
- * what the pages' ChoicePanel draws, and `pick` answers its tap.
+ * what the pages' ChoicePanel draws, `pick` answers its tap, and `save` ("保存") leaves for the apply page.
  *
  *   const roles = useChoice({ key: keys.listRole, offered: roleList, valueOf: (r) => r.roleValue,
  *     labelOf: (r) => r.roleValueStr ?? '', iconOf: (r) => r.roleValueIcon ?? '', copy: (r) => ({ ...r, roleNumber: 1 }) })
@@ -17,6 +17,8 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import type { StoreKey } from '@/common/storageKeys'
+import { usePage } from '@/kit/lifecycle'
+import { navigateBackFrom } from '@/kit/router'
 import type { OfferedTile } from './components/ChoicePanel.vue'
 
 export function useChoice<Offered, Chosen>(opts: {
@@ -27,6 +29,7 @@ export function useChoice<Offered, Chosen>(opts: {
   iconOf: (item: Offered) => string
   copy: (item: Offered) => Chosen
 }) {
+  const page = usePage()
   const choice = ref([]) as Ref<Chosen[]>
 
   /** Takes the stored choice; true when one was stored. */
@@ -48,6 +51,7 @@ export function useChoice<Offered, Chosen>(opts: {
 
   function save(): void {
     if (choice.value.length > 0) opts.key.write(choice.value)
+    void navigateBackFrom(page, 1)
   }
 
   const tiles = computed<OfferedTile[]>(() =>
