@@ -9,6 +9,10 @@ export interface FormState<F> {
   photos: string[]
 }
 
+/** A record's value as a form field's text: a string as it is, a finite number written out, else empty. */
+export const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+
 /** The loaded form and pictures, with the fields and pictures the user changed since `atLoad` kept. */
 export function keepTyped<F extends object>(
   loaded: FormState<F>,

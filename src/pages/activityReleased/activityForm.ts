@@ -1,7 +1,7 @@
 // The activity hub's form: its initial values, filling it back from a loaded record, the bounds of its
 // three date-time pickers, its checks and the body it sends. Free of Vue, so its rules run as tables.
 import { missingPart, type ActivityFields } from '@/common/activityRequired'
-import { keepTyped } from '@/common/formLoad'
+import { keepTyped, textOf } from '@/common/formLoad'
 import { isMoney } from '@/common/rules'
 import { dayStartsAt, parseChinaTime, sameDayInYears, startOfDay } from '@/common/tool/dates'
 import { joinPictures, pictureList } from '@/common/pictures'
@@ -9,7 +9,6 @@ import type { ActivityForm } from '@/types/activity'
 
 export const MAX_TITLE = 30
 export const MAX_DESC = 5000
-export const MAX_NUMBER_CHARS = 8
 export const MAX_PICTURES = 6
 
 /** The base form as the page holds it: every value as text. */
@@ -41,9 +40,6 @@ export const emptyHubForm = (): HubForm => ({
   locationId: '',
   isPublic: '1',
 })
-
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 export interface Loaded {
   form: HubForm

@@ -1,6 +1,6 @@
 // The campsite hub's form: its initial values, filling it back from a loaded record, its checks and the
 // body it sends. Free of Vue, so the tables of its rules run without mounting the page.
-import { keepTyped } from '@/common/formLoad'
+import { keepTyped, textOf } from '@/common/formLoad'
 import { isMoney } from '@/common/rules'
 import type { PageMode } from '@/common/publishProtocol'
 import { joinPictures, pictureList } from '@/common/pictures'
@@ -8,7 +8,6 @@ import type { LocationForm } from '@/types/location'
 
 export const MAX_TITLE = 30
 export const MAX_DESC = 5000
-export const MAX_NUMBER_CHARS = 8
 export const MAX_PHOTOS = 6
 /** Altitudes the form accepts, in metres (the Dead Sea shore to above Everest's base camp). */
 const ALTITUDE = { min: -500, max: 9000 }
@@ -41,9 +40,6 @@ export const emptyHubForm = (): HubForm => ({
   tips: '',
   isPublic: '1',
 })
-
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** A loaded record (draft, own campsite or co-build record) as the form's fields. */
 export function formOfRecord(record: LocationForm): { form: HubForm; photos: string[]; id: string } {
