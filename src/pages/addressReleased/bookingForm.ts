@@ -4,6 +4,7 @@ import { isMoney } from '@/common/rules'
 import { webAddress } from '@/common/webAddress'
 import type { DictEntry } from '@/types/dict'
 import type { FeeTypeRecord } from '@/types/location'
+import { textOf } from '@/common/formLoad'
 
 export type WayField = 'phone' | 'weixin' | 'webUrl' | 'appletId' | 'appletUrl'
 export type WayForm = Record<WayField, string>
@@ -130,8 +131,6 @@ export const newFeeType = (list: readonly FeeTypeForm[], mode: FeeMode | undefin
   feeTypeName: list.length === 0 ? '营地费用' : '',
   itemList: [newFeeItem(mode)],
 })
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The stored fee types as the page edits them; the item's mode label comes from the dictionary. */
 export function feeTypesOf(stored: unknown, labels: ReadonlyMap<string, string>): FeeTypeForm[] {

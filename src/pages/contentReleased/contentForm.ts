@@ -6,6 +6,7 @@ import { pictureList } from '@/common/pictures'
 import { isVideo } from '@/common/tool/media'
 import type { ContentDraftRecord, ContentForm, PreviewVideoRecord } from '@/types/content'
 import type { Flag } from '@/types/common'
+import { textOf } from '@/common/formLoad'
 
 export const MAX_PICTURES = 6
 export const MAX_TITLE = 30
@@ -42,8 +43,6 @@ export const emptyState = (): FormState => ({
   tionLat: '',
   tionLong: '',
 })
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * The form filled from a stored post (the draft, or the rejected post re-edited). Its first media entry
