@@ -49,7 +49,6 @@ import { orderRoutes } from './routes/order'
 import { socialRoutes } from './routes/social'
 import { walletRoutes } from './routes/wallet'
 
-/** The endpoint families of the catalogue the backend answers. */
 const FAMILIES = [
   commonRoutes,
   accountRoutes,
@@ -84,7 +83,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Every endpoint registered under /api. */
     catalogueRoutes: readonly CatalogueRoute[]
-    /** What every route module of this backend is given. */
     lumoraCtx: Ctx
   }
 }

@@ -57,7 +57,6 @@ export interface EnrolRow {
   created_at: number
 }
 
-/** The phases of an activity. */
 export const PHASE = { NOT_STARTED: '0', RUNNING: '1', ENDED: '2', CLOSED: '3' } as const
 
 /**
@@ -124,7 +123,6 @@ export function enrolOf(db: DB, activityId: number, viewerId: number | undefined
   )
 }
 
-/** The viewer's sign-up to a paid activity still held for payment. */
 export function heldEnrolOf(db: DB, activityId: number, viewerId: number): EnrolRow | undefined {
   return queries(db).get<EnrolRow>(
     "SELECT * FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status = '1' AND hold_until IS NOT NULL",
@@ -136,7 +134,6 @@ export function heldEnrolOf(db: DB, activityId: number, viewerId: number): Enrol
 export interface Seen {
   row: ActivityRow
   state: string
-  /** The viewer organised it. */
   own: boolean
   enrol: EnrolRow | undefined
 }
@@ -153,7 +150,6 @@ export function seenActivity(db: DB, id: number, viewerId: number | undefined, n
   }
 }
 
-/** As seenActivity, for what only the organiser may do. */
 export function organisedActivity(db: DB, id: number, viewerId: number, now: number): Seen {
   const seen = seenActivity(db, id, viewerId, now)
   if (!seen.own) refuse('只有活动发起人可以操作')
@@ -190,7 +186,6 @@ export function groupHeadcount(db: DB, activityId: number): number {
   )!
 }
 
-/** Photos a user added to an activity and has not deleted. */
 export function photosBy(db: DB, activityId: number, userId: number): number {
   return queries(db).value<number>(
     "SELECT COUNT(*) FROM activity_photos WHERE activity_id = ? AND customer_id = ? AND data_status = '1'",
@@ -209,7 +204,6 @@ export function maySignIn(seen: Seen): boolean {
   return !!seen.enrol && seen.state === PHASE.RUNNING
 }
 
-/** The fields of the detail record that depend on who asks. */
 export function viewerFields(db: DB, seen: Seen, viewerId: number | undefined) {
   const identity = seen.own ? 'create' : seen.enrol ? 'enrol' : 'guest'
   return {
@@ -260,7 +254,6 @@ export function toolRows(db: DB, activityId: number, teamOnly = false): ToolRow[
   )
 }
 
-/** An activity's roles in their order, each with the people who took it on. */
 export function roleRows(db: DB, activityId: number): RoleRow[] {
   return queries(db).all<RoleRow>(
     `SELECT r.id, r.role_value, r.role_number, r.ready_number AS ready,

@@ -12,7 +12,6 @@ export const DAY_MS = 24 * HOUR_MS
 /** Day windows start at midnight China time, when the app's "today" starts. */
 const CHINA_OFFSET_MS = 8 * HOUR_MS
 
-/** Counts of events per window key. */
 export interface CapStore {
   count(key: string): number
   /** One more event under `key`, which may be forgotten after `expiresAt`. */
@@ -60,7 +59,6 @@ export function checkCaps(ctx: Ctx, caps: readonly Cap[]): void {
   for (const cap of caps) if (store.count(windowOf(cap, now).key) >= cap.max) refuse(cap.msg)
 }
 
-/** Counts one event against each cap. */
 export function countCaps(ctx: Ctx, caps: readonly Cap[]): void {
   const store = capStore(ctx)
   const now = ctx.now()

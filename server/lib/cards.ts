@@ -30,7 +30,6 @@ export interface PubRow extends CardStats {
   head_image: string
 }
 
-/** Parameters every publication query binds. */
 export interface PubParams {
   viewer: number
   lat: number | null
@@ -54,7 +53,6 @@ export function likePattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-/** Whether any of the columns contains @like. */
 export function likeAnyOf(columns: string[]): string {
   return `(${columns.map((c) => `${c} LIKE @like ESCAPE '\\'`).join(' OR ')})`
 }
@@ -67,7 +65,6 @@ export function liveSql(t: string): string {
   return `${t}.draft = 0 AND ${t}.data_status = '1' AND ${t}.audit_status = '1' AND ${t}.is_public = '1'`
 }
 
-/** Hides what the viewer's blocked users published. */
 export function notBlocked(column = 'p.customer_id'): string {
   return `${column} NOT IN (SELECT friend_id FROM blocks WHERE customer_id = @viewer AND friend_type = 'user')`
 }
@@ -77,7 +74,6 @@ export function zanCountSql(type: string, id: string, base: string): string {
   return `(${base} + (SELECT COUNT(*) FROM zans z WHERE z.publish_type = ${type} AND z.publish_id = ${id}))`
 }
 
-/** Whether @viewer liked the item, as SQL. */
 export function isZanSql(type: string, id: string): string {
   return `EXISTS (SELECT 1 FROM zans z WHERE z.publish_type = ${type} AND z.publish_id = ${id} AND z.customer_id = @viewer)`
 }
@@ -135,7 +131,6 @@ export function cardsOf(db: DB, keys: PubKey[], params: PubParams): PubRow[] {
   return keys.flatMap((k) => found.get(`${k.type}:${k.id}`) ?? [])
 }
 
-/** How many items a post stands for in the recommended mix: a campsite or an activity weighs three. */
 const KIND_WEIGHT: Record<PublishType, number> = { content: 1, location: 3, activity: 3 }
 
 /**
@@ -258,7 +253,6 @@ export function marksOn(db: DB, table: Mark, type: string, id: number): number {
   )!
 }
 
-/** "1" when the viewer liked (or collected) the item, else "0". */
 function markedBy(db: DB, table: Mark, type: string, id: number, viewerId: number): '1' | '0' {
   return queries(db).get(
     `SELECT 1 FROM ${table} WHERE publish_type = ? AND publish_id = ? AND customer_id = ?`,
@@ -297,7 +291,6 @@ export function dictLabels(db: DB, type: string): Map<string, string> {
   return new Map(rows.map((r) => [r.dict_value, r.dict_label]))
 }
 
-/** The entries of a dictionary, in their order, as the app reads them. */
 export function dictEntries(db: DB, type: string) {
   const rows = queries(db).all<{
     dict_type: string
@@ -322,7 +315,6 @@ export function dictValues(db: DB, type: string): string[] {
   return queries(db).values<string>('SELECT dict_value FROM dicts WHERE dict_type = ? ORDER BY sort', type)
 }
 
-/** The booking terms of a campsite or an activity as its detail reply carries them, or null. */
 export function orderTerms(db: DB, type: 'location' | 'activity', id: number) {
   const terms = queries(db).get<{
     id: number

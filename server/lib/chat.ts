@@ -61,7 +61,6 @@ export function messageRefusal(db: DB, senderId: number, receiverId: number): st
 
 export interface Group {
   row: ActivityRow
-  /** The viewer organised the activity. */
   own: boolean
   /** The viewer's membership (an enrolment or an addition); undefined for the organiser. */
   member: EnrolRow | undefined
@@ -77,7 +76,6 @@ export function groupActivity(db: DB, activityId: number): ActivityRow | undefin
   return row
 }
 
-/** The viewer's membership of an activity's group. */
 export function membershipOf(db: DB, activityId: number, userId: number): EnrolRow | undefined {
   return queries(db).get<EnrolRow>(
     `SELECT * FROM enrols WHERE activity_id = ? AND customer_id = ? AND data_status IN ('1', '2')
@@ -181,7 +179,6 @@ export function listTime(ms: number, now: number): string {
   return at.getUTCFullYear() === nowYear ? md : `${at.getUTCFullYear()}-${md}`
 }
 
-/** The one-line preview of a message. */
 export function previewOf(type: string, content: string): string {
   if (type === 'image') return '[图片]'
   if (type === 'consult') {

@@ -3,7 +3,6 @@ import type { DB } from '../db/migrate'
 import type { FileStore } from '../standins/files'
 import type { ReadPool } from './readPool'
 
-/** What every route module is given. */
 export interface Ctx {
   db: DB
   /** The clock; tests move it. */
@@ -35,7 +34,6 @@ export function perBackend<V>(): (ctx: Ctx) => Map<string, V> {
   }
 }
 
-/** Forgets the entries whose time is up. */
 export function dropExpired(map: Map<string, { expiresAt: number }>, now: number): void {
   for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key)
 }

@@ -42,7 +42,6 @@ const SECTION_NAMES: Record<string, string> = {
   service: '服务',
 }
 
-/** A row of the campsite table. */
 export interface LocationRow {
   id: number
   customer_id: number
@@ -103,7 +102,6 @@ export function ownLocation(db: DB, id: number, viewerId: number): LocationRow |
   return row && row.customer_id === viewerId ? row : undefined
 }
 
-/** The user's draft campsite, or undefined. */
 export const draftOf = (db: DB, userId: number) =>
   queries(db).get<LocationRow>(
     "SELECT * FROM locations WHERE customer_id = ? AND draft = 1 AND data_status = '1'",
@@ -184,7 +182,6 @@ export function proposalSummary(p: Proposal): string {
   return names.join('、')
 }
 
-/** Writes detail items of a campsite, one row per code. */
 export function writeDetails(db: DB, id: number, items: Record<string, string>): void {
   const sql = queries(db)
   for (const [code, value] of Object.entries(items))
@@ -197,7 +194,6 @@ export function writeDetails(db: DB, id: number, items: Record<string, string>):
     )
 }
 
-/** A passed proposal reaches the campsite. */
 export function applyProposal(db: DB, joinId: number, now: number): void {
   const sql = queries(db)
   const join = sql.get<JoinRow>('SELECT * FROM location_joins WHERE id = ?', joinId)

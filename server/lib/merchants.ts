@@ -1,8 +1,6 @@
 // Merchants: the application a user files in steps, the withdraw accounts, and the review of both and of
-// withdrawals. Reviews are decided by the operators (in this backend, the review sandbox's desk, which
-// serves publications and merchants alike); each decision is told to the review listeners of
-// server/lib/review in the transaction that made it, so that the message family can turn it into a system
-// message once it exists.
+// withdrawals. Reviews are decided by the operators (in this backend, the review sandbox's desk); each
+// decision is told to the review listeners of server/lib/review in the transaction that made it.
 //
 // Codes: application '' being filled in, '2' submitted, '1' approved, '-2' rejected; account '0' waiting,
 // '1' approved, '-2' rejected; withdrawal '0' waiting, '2' under review, '1' approved, '-1' refused, then
@@ -20,7 +18,6 @@ import { withdrawalRecord, type WithdrawalRow } from './wallet'
 
 export { maskAccountNo }
 
-/** The refusal every merchant-only call gives a user whose application has not passed. */
 export const NOT_MERCHANT = '只有审核通过的商家才能使用该功能'
 
 /** Merchant-only calls: the role comes from the session's user, never from the request. */
@@ -184,7 +181,6 @@ export function decideApplication(
   })()
 }
 
-/** Approves or rejects a withdraw account that waits for review. */
 export function decidePayAccount(
   ctx: Ctx,
   payId: number,
@@ -285,7 +281,6 @@ export const isMerchantReviewKind = (kind: string): kind is MerchantReviewKind =
 /** What the review desk may decide: approve or reject anything, and take a withdrawal on to review or payout. */
 export type MerchantVerdict = 'approve' | 'reject' | 'review' | 'pay'
 
-/** The desk's decision on an application (by its user's id), an account or a withdrawal. */
 export function decideMerchantReview(
   ctx: Ctx,
   kind: MerchantReviewKind,

@@ -4,8 +4,6 @@
 // form for correction, "pushLocation" the campsite, "cancel" the activity, "follow" the fans list; any
 // other code opens nothing), `uid` the item, and the texts of the row.
 //
-//   raiseNotice(ctx, { customerId, kind: 'follow', refId: follower.id, content: { type: 'follow', ... } })
-//
 // Notices are raised inside the write that caused them, so an event and its notice stand or fall together.
 import type { Ctx } from './context'
 import type { PublishType } from './cards'
@@ -138,7 +136,6 @@ export function merchantNotice(outcome: MerchantReviewOutcome): Notice | undefin
   }
 }
 
-/** Tells every author the decision on what they submitted, and merchants of their reviews. */
 export function noticeReviews(ctx: Ctx): void {
   onReviewDecided(ctx, (outcome) => {
     if (!isReviewedType(outcome.publishType)) {
@@ -171,7 +168,6 @@ export function noticeReviews(ctx: Ctx): void {
   })
 }
 
-/** Tells a user about a new follower (once a day per follower). */
 export function noticeFollow(ctx: Ctx, followerId: number, targetId: number): void {
   const follower = queries(ctx.db).get<{ customer_name: string; head_image: string; introduce: string }>(
     'SELECT customer_name, head_image, introduce FROM users WHERE id = ?',
@@ -257,7 +253,6 @@ function orderNotice(
   }
 }
 
-/** An order was paid: the buyer and the seller are told. */
 export function noticeOrderPaid(ctx: Ctx, orderId: number): void {
   const order = orderOf(ctx, orderId)
   if (!order) return
@@ -266,7 +261,6 @@ export function noticeOrderPaid(ctx: Ctx, orderId: number): void {
     raiseNotice(ctx, orderNotice(order, order.merchant_id, 'order-sold'))
 }
 
-/** A buyer cancelled an order: the seller is told. */
 export function noticeOrderCancelled(ctx: Ctx, orderId: number): void {
   const order = orderOf(ctx, orderId)
   if (!order || order.merchant_id === order.customer_id) return

@@ -117,7 +117,6 @@ export function newOrderNo(ctx: Ctx, at: number): string {
 
 export const yuan = (fen: number) => (fen / 100).toFixed(2)
 
-/** The calendar day `days` after a "yyyy-mm-dd" day. */
 export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number)
   const t = new Date(Date.UTC(y, m - 1, d + days))

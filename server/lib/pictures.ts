@@ -23,7 +23,6 @@ export interface PictureName {
   label: string
 }
 
-/** Reads a generated picture's file name; undefined when it is not one. */
 export function parsePictureName(name: string, ext: 'svg' | 'mp4'): PictureName | undefined {
   const m = new RegExp(`^([a-z0-9]{1,40})-(\\d{2,4})x(\\d{2,4})(?:-(.{1,40}))?\\.${ext}$`).exec(name)
   if (!m) return undefined

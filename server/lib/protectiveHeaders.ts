@@ -55,7 +55,6 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes
 }
 
-/** The content policy of the app's page. */
 export function contentPolicy(html: string, sources: AppSources): string {
   const extra = [...new Set(sources.hosts)].join(' ')
   const withExtra = (...own: string[]) => [...own, extra].filter(Boolean).join(' ')

@@ -61,7 +61,6 @@ export function readPool(file: string, size: number, limitMs = READ_LIMIT_MS): R
 
   return {
     all<T>(sql: string, params: Record<string, unknown>) {
-      // The reader with the fewest reads waiting.
       const slot = readers.reduce((best, r, i) => (r.pending.size < readers[best].pending.size ? i : best), 0)
       const reader = readers[slot]
       const id = next++

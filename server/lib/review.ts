@@ -1,14 +1,9 @@
 // The review of what users publish (posts, campsites, activities, campsite reviews: kind "comment") and of
-// co-builders' changes to someone else's campsite (kind "cobuild", a row of location_joins). Publishing submits the item: its
-// audit_status becomes "0" (under review) and a pending review row is kept. A decision (in this backend
-// the loopback sandbox's, in a real one the operators') sets audit_status to "1" (passed, shown to
-// everybody) or "-2" (rejected, shown to its author only) and is told to every listener, so that the
-// message family can turn a rejection into a system message once it exists:
-//
-//   onReviewDecided(ctx, (outcome) => { if (outcome.decision === 'rejected') ... })
-//
-// The listeners also hear the review of merchants (applications, withdraw accounts, withdrawals and their
-// payout, server/lib/merchants), told through `tellReviewDecided`.
+// co-builders' changes to someone else's campsite (kind "cobuild", a row of location_joins). Publishing
+// submits the item: its audit_status becomes "0" (under review) and a pending review row is kept. A
+// decision (in this backend the loopback sandbox's, in a real one the operators') sets audit_status to
+// "1" (passed, shown to everybody) or "-2" (rejected, shown to its author only) and is told to every
+// listener (`onReviewDecided`); merchant reviews are told to them too (`tellReviewDecided`).
 //
 // A new submission of the same item supersedes a pending one; a decision applies to the newest pending
 // submission only, so an old decision can never pass a later edit.
@@ -17,7 +12,6 @@ import type { PublishType } from './cards'
 import { refuse } from './envelope'
 import { queries } from './sql'
 
-/** What is reviewed: the publications, a co-builder's changes to someone else's campsite, and campsite reviews. */
 export type ReviewedType = PublishType | 'cobuild' | 'comment'
 
 /** The table of each kind under review; each has the columns id, customer_id and audit_status. */
@@ -48,7 +42,6 @@ export interface ReviewOutcome {
 export interface MerchantReviewOutcome {
   publishType: 'merchant' | 'account' | 'withdrawal'
   publishId: number
-  /** Whom it concerns, who is to be told. */
   customerId: number
   /** "reviewing" and "paid" are steps of a withdrawal. */
   decision: Decision | 'reviewing' | 'paid'
@@ -170,7 +163,6 @@ export interface ReviewRecord {
   decidedAt: number | null
 }
 
-/** Submissions, newest first: of one kind or all, of one decision or all. */
 export function listReviews(
   ctx: Ctx,
   filter: { type?: ReviewedType; decision?: string; limit?: number },

@@ -44,7 +44,6 @@ export interface RouteOptions<S extends SessionRule, I> {
   input?: (args: Args, req: FastifyRequest) => I
 }
 
-/** Answers with an envelope (ok() or a refusal), never with a reply built by hand. */
 export type Handler<S extends SessionRule, I> = (call: Call<S, I>) => Envelope | Promise<Envelope>
 
 type Declare = <S extends SessionRule, I = undefined>(
@@ -59,7 +58,6 @@ export interface Routes {
   put: Declare
 }
 
-/** A call whose arguments are read (and refused when not an object) only when the route asks for them. */
 function callOf(req: FastifyRequest): Call<SessionRule, unknown> {
   let query: Input | undefined
   let body: Input | undefined
@@ -79,7 +77,6 @@ function callOf(req: FastifyRequest): Call<SessionRule, unknown> {
   }
 }
 
-/** The refusal of a call the session rule does not let through, or undefined. */
 export function sessionRefusal(req: FastifyRequest, rule: SessionRule): Envelope | undefined {
   if (req.viewer || rule === 'optional' || (rule === 'ifSent' && req.tokenState === 'none')) return undefined
   return fail(req.tokenState === 'none' ? '请先登录' : '登录已失效，请重新登录', CODE.NO_SESSION)

@@ -142,7 +142,6 @@ export interface UserHit {
   is_follow: number
 }
 
-/** One page of the matching users, by id. */
 export function searchUsers(
   db: DB,
   key: string,
@@ -158,7 +157,6 @@ export function searchUsers(
   )
 }
 
-/** How many of the newest rows of each kind a short keyword's tab count looks at. */
 export const SEARCH_COUNT_SAMPLE = 2000
 
 /**

@@ -26,7 +26,6 @@ export interface UserRow {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The logged-in user of this request, or null. */
     viewer: UserRow | null
     /** Whether a token came at all, so a refusal can say "log in" or "log in again". */
     tokenState: 'none' | 'invalid' | 'valid'

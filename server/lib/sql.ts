@@ -8,20 +8,17 @@ import type { DB } from '../db/migrate'
 type Params = unknown[]
 
 export interface Queries {
-  /** The first row, or undefined. */
   get<T>(sql: string, ...params: Params): T | undefined
   all<T>(sql: string, ...params: Params): T[]
   run(sql: string, ...params: Params): RunResult
   /** The first column of the first row (a count, an id), or undefined. */
   value<T>(sql: string, ...params: Params): T | undefined
-  /** The first column of every row. */
   values<T>(sql: string, ...params: Params): T[]
 }
 
 const MAX_CACHED = 500
 const cached = new WeakMap<DB, Queries>()
 
-/** The statements of one database. */
 export function queries(db: DB): Queries {
   const known = cached.get(db)
   if (known) return known
@@ -54,7 +51,6 @@ const NAME = /^[a-z][a-z0-9_]*$/
 export interface Writable<C extends string> {
   /** Sets the given columns of the row with this id; returns whether a row changed. */
   update(db: DB, id: number, values: Partial<Record<C, unknown>>): boolean
-  /** Inserts a row of the given columns; returns its id. */
   insert(db: DB, values: Partial<Record<C, unknown>>): number
 }
 

@@ -22,7 +22,6 @@ export const OWN_LISTS = {
     WHERE c.customer_id = @viewer AND ${notBlocked()}`,
 } as const
 
-/** How many rows one of the user's lists holds. */
 export function ownListCount(db: DB, list: keyof typeof OWN_LISTS, userId: number): number {
   return queries(db).value<number>(`SELECT COUNT(*) ${OWN_LISTS[list]}`, { viewer: userId })!
 }
@@ -73,7 +72,6 @@ export function authorOf(db: DB, userId: number): { customer_name: string; head_
   )!
 }
 
-/** "1" when the viewer follows the user, else "0". */
 export function isFollowing(db: DB, viewerId: number, userId: number): '1' | '0' {
   return queries(db).get(
     'SELECT 1 FROM follows WHERE customer_id = ? AND follow_customer_id = ?',

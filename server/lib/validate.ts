@@ -121,7 +121,6 @@ export function intOf(src: Input, key: string, o: NumberOptions): number {
   return inRange(Number(s), o)
 }
 
-/** A number, as a decimal text or a number. */
 export function numOf(src: Input, key: string, o: NumberOptions): number {
   const v = src[key]
   if (blank(v)) return defaultOf(o, `请填写${o.label}`)
@@ -149,7 +148,6 @@ export function coordOf(src: Input, key: string, kind: 'lat' | 'lng', label: str
   return numOf(src, key, { label, min: -limit, max: limit })
 }
 
-/** A calendar date "yyyy-mm-dd". */
 export function dateOf(src: Input, key: string, o: { label: string; required?: boolean }): string {
   const s = text(src, key, { label: o.label, max: 10, required: o.required })
   if (s === '') return ''

@@ -23,7 +23,6 @@ const HELD_SQL = `SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals
 const SALES_SQL = `SELECT COALESCE(SUM(COALESCE(paid_fen, 0) - COALESCE(refund_fen, 0)), 0) FROM orders
   WHERE merchant_id = @m AND pay_state = '1'`
 
-/** What the merchant may withdraw now, in fen. */
 export function availableFen(db: DB, merchantId: number): number {
   const q = queries(db)
   return q.value<number>(EARNED_SQL, { m: merchantId })! - q.value<number>(HELD_SQL, { m: merchantId })!
@@ -85,7 +84,6 @@ const LEDGER_SQL = `SELECT * FROM (
 const KIND_NAMES = { verify: '订单核销', cancelFee: '订单取消手续费', withdraw: '提现', returned: '提现退回' }
 const TYPE_NAMES: Record<string, string> = { location: '营地订单', activity: '活动订单' }
 
-/** One page of the merchant's transactions, newest first. */
 export function ledgerPage(
   db: DB,
   merchantId: number,

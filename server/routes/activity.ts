@@ -72,7 +72,6 @@ export function activityRoutes(routes: Routes, ctx: Ctx) {
     }
     let order = 'a.created_at DESC, a.id DESC'
     if (q.locationId !== undefined && q.locationId !== '') {
-      // The activities of one campsite on one day.
       params.locationId = idOf(q, 'locationId', '营地')
       params.date = dateOf(q, 'date', { label: '日期', required: true })
       where.push(

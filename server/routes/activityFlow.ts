@@ -9,7 +9,6 @@ import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
 import { asList, choice, idOf, text } from '../lib/validate'
 
-/** Photos a participant may hold on one activity. */
 export const MEMBER_PHOTO_LIMIT = 20
 /** Photos an activity may hold in all, the organiser's included. */
 export const ACTIVITY_PHOTO_LIMIT = 500

@@ -221,7 +221,6 @@ export function activityPublishRoutes(routes: Routes, ctx: Ctx) {
       userId,
     )
 
-  /** The viewer's own activity, for reading. */
   function ownActivity(id: number, viewer: UserRow): ActivityRow {
     const row = rowOf(id)
     if (!row || row.customer_id !== viewer.id) refuse('活动不存在或不是你发布的')
@@ -299,7 +298,6 @@ export function activityPublishRoutes(routes: Routes, ctx: Ctx) {
     }
   }
 
-  /** Itinerary nodes that would fall outside the given days. */
   const nodesOutside = (id: number, start: string, end: string) =>
     sql.value<number>(
       "SELECT COUNT(*) FROM activity_flows WHERE activity_id = ? AND data_status = '1' AND (day < ? OR day > ?)",

@@ -22,7 +22,6 @@ import { asList, idOf, intOf, parseId, text } from '../lib/validate'
 
 const DAY = 24 * 3600 * 1000
 
-/** Label and icon of each code of the given dictionaries. */
 function dictionary(db: DB, ...types: string[]): (value: string) => { label: string; icon: string } {
   const map = new Map<string, { label: string; icon: string }>()
   for (const type of types)

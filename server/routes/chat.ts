@@ -23,7 +23,6 @@ const NEWER_MAX = 200
 /** Sends of one sender: far more than anyone types, far less than a script sends. */
 export const CHAT_LIMITS = { perConversationMinute: 30, perDay: 3000 } as const
 
-/** The caps one more message of `senderId` into a conversation counts against. */
 function sendCaps(senderId: number, conversation: string): Cap[] {
   return [
     {
@@ -140,7 +139,6 @@ export function chatRoutes(routes: Routes, ctx: Ctx) {
     return ok({ msgUid: String(id) }, { msg: '发送成功' })
   })
 
-  /** The other user of a conversation the viewer reads. */
   function friendOf(viewer: UserRow, params: Input): UserRow {
     const id = parseId(params.friendId, '聊天对象')
     if (id === viewer.id) refuse('聊天对象无效')

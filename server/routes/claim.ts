@@ -15,7 +15,6 @@ export function claimRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx
   const sql = queries(db)
 
-  /** A campsite anyone may see, or a refusal. */
   const campsite = (id: number, viewerId?: number) =>
     findPublication(db, 'location', id, viewerId) ?? refuse('营地不存在或已下架')
 

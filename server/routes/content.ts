@@ -57,7 +57,6 @@ interface ContentRow {
 
 export const SEARCH_TYPES = ['content', 'location', 'activity', 'friend'] as const
 
-/** The columns a post's form writes. */
 const CONTENT = writable('contents', [
   'customer_id',
   'created_at',
@@ -87,7 +86,6 @@ export function listableKeyword(key: string): boolean {
   return key.trim() !== '' && !NOT_LISTABLE.test(key)
 }
 
-/** The form fields of a post, for the post form to fill itself. */
 function formOf(r: ContentRow) {
   return {
     contentId: String(r.id),

@@ -27,7 +27,6 @@ import { queries } from '../lib/sql'
 import { payGateway } from '../lib/pay'
 import { choice, idOf, type Input, intOf, listOf, MOBILE, paging, text } from '../lib/validate'
 
-/** What one enrolment takes on of a role or a team tool. */
 interface Share {
   value: string
   number: number
@@ -129,7 +128,6 @@ export function enrolRoutes(routes: Routes, ctx: Ctx) {
         .map((r) => ({ value: r.value, label: labels.get(r.value) ?? r.value, number: r.number }))
   }
 
-  /** The paid or still payable order of an enrolment. */
   const liveOrder = (enrolId: number) =>
     sql.value(
       `SELECT 1 FROM orders WHERE enrol_id = ? AND deleted_at IS NULL AND cancel_state = '0'

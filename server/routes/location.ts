@@ -132,7 +132,6 @@ export function locationRoutes(routes: Routes, ctx: Ctx) {
     return ok({ month: sevenDays(lat, lng, ctx.now()) })
   })
 
-  /** A campsite the viewer may see, or a refusal. */
   const visible = (id: number, viewerId?: number) => {
     const row = findPublication(db, 'location', id, viewerId)
     if (!row) refuse('营地不存在或已下架')
@@ -206,7 +205,6 @@ function locationRecord(ctx: Ctx, row: LocationRow, viewerId: number, place: Vie
     const d = details.get(code)
     return d ? { detailId: String(d.id), detailTypeCode: code, detailTypeValue: d.detail_type_value } : null
   }
-  /** The dictionary entries the campsite chose, for each dictionary in `types`. */
   const chosenEntries = (types: string[]) =>
     types.flatMap((type) => {
       const chosen = (details.get(type)?.detail_type_value ?? '').split(',').filter(Boolean)

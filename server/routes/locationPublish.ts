@@ -5,8 +5,7 @@
 // - A `complete` needs a passed real-name check. Publishing a charged campsite needs a certified
 //   merchant: otherwise the answer is `authentication` true and nothing is written.
 // - A co-builder's saves go into their proposal; its `complete` submits the proposal for review, and a
-//   passed review applies it (`onReviewDecided`, where the message family will also tell the author of
-//   a rejection).
+//   passed review applies it (`onReviewDecided`).
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { dictValues } from '../lib/cards'
@@ -286,7 +285,7 @@ export function locationPublishRoutes(routes: Routes, ctx: Ctx) {
   const kindOf = (params: Input) =>
     choice(params, 'type', ['perfect', 'complete'] as const, { label: '保存类型' })
 
-  // A passed co-build reaches the campsite. (The message family will hear rejections here too.)
+  // A passed co-build reaches the campsite.
   onReviewDecided(ctx, (outcome) => {
     if (outcome.publishType === 'cobuild' && outcome.decision === 'approved')
       applyProposal(db, outcome.publishId, outcome.decidedAt)
@@ -599,7 +598,6 @@ export function locationPublishRoutes(routes: Routes, ctx: Ctx) {
 
 class NeedsCertification extends Error {}
 
-/** The sections `getBaseDetail` answers. */
 export const isSectionCode = (s: string): boolean =>
   ['location_type', 'booking_charge', 'camp_map', 'terms_of_service', ...Object.keys(SECTION_CODES)].includes(
     s,

@@ -32,7 +32,6 @@ interface Ticket {
   expiresAt: number
 }
 
-/** Binding tickets by their hash. */
 const ticketsOf = perBackend<Ticket>()
 
 function issueTicket(ctx: Ctx, type: BindType, openId: string): string {

@@ -57,8 +57,7 @@ const ORDERS = writable('orders', [
   'created_at',
 ] as const)
 
-/** Which orders each list tab holds. */
-/** The tabs' states as they stand at @now, also for the rows whose settling has not run yet. */
+/** The list tabs' states as they stand at @now, also for the rows whose settling has not run yet. */
 const EXPIRED = "(pay_state = '0' AND cancel_state = '0' AND expires_at < @now)"
 const OVER = "(pay_state = '1' AND cancel_state = '0' AND ends_at <= @now)"
 const STATE_SQL: Record<(typeof LIST_STATES)[number], string> = {

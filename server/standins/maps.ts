@@ -87,7 +87,6 @@ export function tileSvg(z: number, x: number, y: number, places: PlaceRow[]): st
   return parts.join('')
 }
 
-/** A place as the pages read a search result. */
 export function placeAnswer(p: PlaceRow) {
   return {
     name: p.name,

@@ -32,7 +32,6 @@ export interface ProviderGrant {
   account: string
 }
 
-/** Open credentials by their hash. */
 const grantsOf = perBackend<Grant>()
 
 /** The provider identity of a sandbox account: stable, and no way back from it to the account key. */

@@ -79,7 +79,6 @@ interface UploadRow {
   size: number
 }
 
-/** A picture size in pixels, as a processing suffix asks for it. */
 export interface PictureSize {
   w: number
   h: number

@@ -22,7 +22,6 @@ export interface TestBackend {
   app: FastifyInstance
   db: DB
   clock: { now: number }
-  /** A session token for a sample user. */
   login(userId?: number): string
   get(url: string, opts?: { token?: string; query?: Record<string, string | number> }): Promise<Reply>
   post(url: string, body?: unknown, opts?: { token?: string }): Promise<Reply>

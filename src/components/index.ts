@@ -18,10 +18,6 @@ export function registerGlobals(app: App): void {
   else apps.add(app)
 }
 
-/**
- * Loads the global components and the toasts' code (once) and registers the components on every app
- * handed to `registerGlobals`.
- */
 export function loadFrame(): Promise<void> {
   loading ??= Promise.all([import('./globals'), loadFeedback()]).then(
     ([m]) => {

@@ -8,7 +8,6 @@ const stateOf = (a: Pick<PayAccount, 'auditStatus'>) => String(a.auditStatus ?? 
 
 export const isApproved = (a: Pick<PayAccount, 'auditStatus'>): boolean => stateOf(a) === '1'
 
-/** The badge's colour: the theme colour when approved, red when rejected, grey otherwise. */
 export function badgeColor(a: Pick<PayAccount, 'auditStatus'>): string {
   const state = stateOf(a)
   return state === '1' ? '#F5CA4B' : state === '-2' ? '#FF494F' : '#BBBBBB'

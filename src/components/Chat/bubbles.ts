@@ -1,13 +1,11 @@
-// The records of both chats as the chat view draws them. Which bubble is the user's own, which avatar
-// it carries and whose page a tap opens differ between the private chat and the group chat; the rest
-// is drawn alike.
+// The records of both chats as the chat view draws them: only which bubble is the user's own, its
+// avatar and whose page a tap opens differ between the private chat and the group chat.
 import { asId } from '@/common/ids'
 import { parseConsultCard } from '@/common/storageKeys'
 import type { ConsultCard } from '@/types/activity'
 import type { ChatMessageRecord, GroupMessageRecord } from '@/types/message'
 
 export interface ChatBubble {
-  /** The message id. */
   key: string
   /** "text", "image", "consult"; any other kind draws an empty bubble. */
   kind: string
@@ -41,7 +39,6 @@ export function consultCardOf(content: unknown): ConsultCard | undefined {
   return card && asId(card.activityId) ? card : undefined
 }
 
-/** A private message: own when its sender is the user; the avatar by which participant sent it. */
 export function privateBubble(m: ChatMessageRecord, me: string): ChatBubble {
   const sender = text(m.createUser)
   return {
@@ -56,7 +53,6 @@ export function privateBubble(m: ChatMessageRecord, me: string): ChatBubble {
   }
 }
 
-/** A group message: own when its member is the user; every other carries its sender's name. */
 export function groupBubble(m: GroupMessageRecord, me: string): ChatBubble {
   const sender = text(m.memberId)
   const kind = text(m.msgType)
@@ -77,9 +73,6 @@ export function groupBubble(m: GroupMessageRecord, me: string): ChatBubble {
 /**
  * The bubbles of a timeline's records, each made once per record (and user): a merge hands the
  * unchanged rows their very same bubbles, so only new rows are drawn.
- *
- *   const toBubbles = bubblesOf(privateBubble)
- *   const bubbles = computed(() => toBubbles(chat.list.value, me.value))
  */
 export function bubblesOf<M extends object>(make: (m: M, me: string) => ChatBubble) {
   const made = new WeakMap<M, { me: string; bubble: ChatBubble }>()

@@ -11,9 +11,7 @@ import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Dire
 import { bandAround, cardsInBand, followBand, stackTops } from '@/components/Waterfall/columnWindow'
 import { scrollContainerOf } from '@/kit/pageScroll'
 
-/** Screens of rows kept beyond the visible part each way. */
 const OVERSCAN_SCREENS = 2
-/** A row not measured yet is counted at this height, px, until it has been drawn. */
 const ESTIMATE_PX = 80
 
 export interface RowCell<T> {
@@ -86,7 +84,6 @@ export function useRowWindow<T>(
           if (changed) measured.value++
         })
 
-  /** Measures a row while it is in the page. */
   const vRow: Directive<HTMLElement, string> = {
     mounted(el, { value }) {
       keyOfElement.set(el, value)

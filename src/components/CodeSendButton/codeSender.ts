@@ -1,6 +1,5 @@
-// The code-send control of every form that proves a phone number by an SMS code (login, phone
-// binding, merchant certification, withdraw accounts, withdrawals): one 60-second count-down at a time,
-// reporting the button text ("X秒" while it counts) and its end. Its timer belongs to the page.
+// The code-send control of every form that proves a phone number by an SMS code: one 60-second
+// count-down at a time. Its timer belongs to the page.
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
 import { isMobile } from '@/common/rules'
@@ -27,7 +26,6 @@ export function useCodeControl(seconds: number, events: { change: (text: string)
     clock.start(seconds)
   }
 
-  /** Ready again at once, as before any code was asked for. */
   function reset(): void {
     clock.stop()
     canGetCode.value = true
@@ -39,10 +37,6 @@ export function useCodeControl(seconds: number, events: { change: (text: string)
 }
 
 /**
- * The "获取验证码" button of a page: checks the number, asks the backend for a code (one request at a
- * time) and counts 60 seconds down once it was sent; a tap while it counts does nothing.
- */
-/**
  * Whether a success reply to the code request says a code went out: it carries `data` (null included)
  * or a message. A bare `{ code: 200 }` (a gateway's, a broken backend's) does not.
  */
@@ -53,7 +47,6 @@ export function codeWasSent(reply: { data?: unknown; msg?: unknown }): boolean {
 /** Asks the backend to send a code to a phone; a reply means the backend took the request. */
 export type CodeSend = (phone: string) => Promise<{ data?: unknown; msg?: unknown } | undefined>
 
-/** The code endpoint of every form here (login, binding, merchant steps, accounts, withdrawals). */
 export const sendPhoneCode: CodeSend = (phone) => api.getPhoneCode({ phone })
 
 export function useCodeSender(phone: () => string, seconds = 60, send: CodeSend = sendPhoneCode) {

@@ -23,10 +23,8 @@ export function pickedTime(values: readonly string[], min: number, max: number):
   return clampTime(msOf([y, mo, Math.min(d, monthDays(y, mo)), h, mi]), min, max)
 }
 
-/** The column values of a time. */
 export const pickerValues = (ms: number): string[] => partsOf(ms).map(twoDigits)
 
-/** The columns for a time within [min, max]. */
 export function dateTimeColumns(ms: number, min: number, max: number): PickerOption[][] {
   const at = partsOf(clampTime(ms, min, max))
   const lo = partsOf(min)

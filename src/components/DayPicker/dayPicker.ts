@@ -1,4 +1,3 @@
-// The day picker's columns value (year, month, day texts) of a day, and the day of a picked value.
 import { dateText, dayText } from '@/common/tool/dates'
 
 export const pickerValue = (day: number | Date): string[] => dayText(day).split('-')

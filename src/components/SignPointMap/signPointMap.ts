@@ -1,4 +1,3 @@
-// Markers of the read-only sign-point maps: the item's own marker, then its sign points.
 import { type SignPoint } from '@/common/signMapList'
 import { pictureList } from '@/common/pictures'
 import type { MapMarker, MapPoint } from '@/kit/platform/map'

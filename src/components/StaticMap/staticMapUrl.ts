@@ -4,7 +4,6 @@
 // query key of the request.
 import { config } from '@/config'
 
-/** Path of the picture on the service's host. */
 export const STATIC_MAP_PATH = '/v3/staticmap'
 export const STATIC_MAP_ZOOM = 11
 /** One group of medium markers in the brand's map green, labelled C: the place first, then its signs. */

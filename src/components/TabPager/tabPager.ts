@@ -21,7 +21,6 @@ export interface StripProps<V extends string> {
 
 /** What a page may ask of its TabPager (through a template ref). */
 export interface TabPagerApi {
-  /** Slides the pager to the tab at `index`. */
   select(index: number, options?: { immediate?: boolean }): void
   resize(): void
   /** The strip's own box, with `place`. */

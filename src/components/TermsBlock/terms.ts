@@ -1,5 +1,3 @@
-// The one way a booking's terms are shown: the rule line with its two values highlighted, then the
-// titled texts that are not empty; with none of them, the words that there are none.
 import type { OrderTermsRecord } from '@/types/location'
 
 export interface RulePart {
@@ -27,7 +25,6 @@ export function termsRule(terms: Partial<OrderTermsRecord> | null | undefined): 
   ]
 }
 
-/** The titled sections in their order, each only when its text is not empty. */
 export function termsSections(
   terms: Partial<OrderTermsRecord> | null | undefined,
 ): { title: string; text: string }[] {

@@ -26,7 +26,6 @@ export const emptyTermsForm = (): TermsForm => ({
 const textOf = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
-/** Stored terms as the form's texts. */
 export function termsFormOf(record: Record<string, unknown>): TermsForm {
   return {
     termsContent: textOf(record.termsContent),
@@ -83,7 +82,6 @@ export function termsProblem(form: TermsForm, price: string, capToast: string): 
   return undefined
 }
 
-/** What the save sends: the trimmed texts and the stored terms' id. */
 export function termsBody(form: TermsForm, termsId: string) {
   return {
     termsContent: form.termsContent.trim(),

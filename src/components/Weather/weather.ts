@@ -65,7 +65,6 @@ export function prepareWeatherDays(month: unknown): PreparedDay[] | undefined {
     }))
 }
 
-/** The day half from 07:00 to 18:59, the night half otherwise. */
 export function halfOfHour(hour: number): HalfName {
   return hour > 6 && hour <= 18 ? 'day' : 'night'
 }
@@ -73,7 +72,6 @@ export function halfOfHour(hour: number): HalfName {
 /** "" for a value the forecast left out, so no "undefined" reaches the screen. */
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** The texts of the panel for a day, with the half the page shows. */
 export function weatherPanel(day: PreparedDay, half: HalfName) {
   const h = day[half] ?? ({} as PreparedHalf)
   return {

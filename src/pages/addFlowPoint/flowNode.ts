@@ -24,7 +24,6 @@ export function nodeDays(startTime: string, endTime: string): { min: Date; max: 
   return { min: startOfDay(start), max: startOfDay(end) }
 }
 
-/** The first failed check of a save, as its toast, or undefined. */
 export function nodeProblem(
   form: NodeForm,
   pictures: readonly string[],

@@ -21,7 +21,6 @@ export interface FormPlace {
   tionLong: string
 }
 
-/** Everything the form holds. */
 export interface FormState extends FormPlace {
   /** The post id known to the form ("" for none): the post re-edited, or the draft loaded. */
   id: string

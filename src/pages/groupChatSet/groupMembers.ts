@@ -1,5 +1,3 @@
-// The rules of the group pages: how many members to ask for, the name filter, who may mute whom, and
-// who may dissolve the group.
 import type { ActivityRecord, EnrolRecord } from '@/types/activity'
 
 const WHOLE = /^\d{1,6}$/
@@ -16,7 +14,6 @@ export function filterMembers(members: EnrolRecord[], keyWord: string): EnrolRec
   return members.filter((m) => String(m.name ?? '').includes(key))
 }
 
-/** The organiser may mute any member but themself; nobody else mutes anyone. */
 export function mayMute(organiserId: string, me: string, member: EnrolRecord): boolean {
   return (
     organiserId !== '' &&
@@ -25,7 +22,6 @@ export function mayMute(organiserId: string, me: string, member: EnrolRecord): b
   )
 }
 
-/** Only the organiser of an ended activity dissolves its group. */
 export function mayDissolve(
   activity: Pick<ActivityRecord, 'activityState' | 'identity'> | undefined,
 ): boolean {

@@ -14,7 +14,6 @@ export interface PhoneSubmitOptions {
   ready?: () => boolean
   /** The request; undefined refuses to send (the page has shown why). */
   send: () => Promise<ApiReply<string> | undefined> | undefined
-  /** Shown when the reply carries no token. */
   failText: string
   successText: string
   /** Runs once a token came, before the success toast. */

@@ -1,5 +1,3 @@
-// System notices as the message tab and the system message list read them: the JSON text of each notice
-// and the page a tap on it opens.
 import { asId } from '@/common/ids'
 import { isRecord } from '@/common/storageKeys'
 import { pageUrl } from '@/kit/router'

@@ -1,6 +1,5 @@
 // The own page's rules apart from its drawing: the menu with its merchant gates, the four lists of the
-// user's own items (each a `TabbedList` of common/tabbedList), and where a card of them leads by its kind
-// and review state.
+// user's own items, and where a card of them leads by its kind and review state.
 import { api } from '@/api'
 import type { ListEvents, TabbedList } from '@/common/tabbedList'
 import { applyZanSync } from '@/common/tool/counts'
@@ -26,7 +25,6 @@ export const MENU: readonly MenuEntry[] = [
 
 export const MERCHANT_ONLY = '只有审核通过的商家才能使用该功能'
 
-/** What a tap does: open a route, or say why not. */
 export type Tap = { open: string } | { toast: string } | null
 
 /** A menu tap: the wallet is for approved merchants only; an approved merchant's "商家入驻" is their profile. */
@@ -43,7 +41,6 @@ export const MINE_TABS: readonly {
   name: string
   value: MineTab
   kind: 'content' | 'activity' | 'location' | 'participate'
-  /** How long the busy overlay stays after a load, ms. */
   busyMs: number
 }[] = [
   { name: '我的动态', value: 'recommend', kind: 'content', busyMs: 200 },

@@ -1,7 +1,5 @@
-// What the own page does when it is shown, hidden or pulled: the user record asked again on every show,
-// the lists reloaded after something was published elsewhere (`refreshMine`), and the likes given on
-// other screens while it was hidden (the store's `mine` channel). Free of Vue so every branch can be
-// driven from a test; the page passes in the real services.
+// What the own page does when it is shown, hidden or pulled, free of Vue so every branch can be driven
+// from a test; the page passes in the real services.
 //
 // Only this page reads the `mine` channel: it empties it when it is left (and on its first show and on
 // a pull, when the lists load afresh anyway), so each later show applies just the likes given since.
@@ -17,7 +15,6 @@ export interface MineShowDeps {
   setZanInfo(next: ZanInfo): void
   /** The shown list reloads keeping its rows until the new page came; the others empty. */
   refresh(): void
-  /** Hands like changes to every list. */
   toUpdateZanStatus(items: ZanSyncItem[]): void
   updateSwiper(): void
 }

@@ -1,5 +1,3 @@
-// The money and state rules of withdrawals: reading the available amount, what the amount field takes,
-// its cap, the checks before applying, and how a withdrawal's state reads in the list and the detail.
 import type { WithdrawalRecord } from '@/types/order'
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/
@@ -55,7 +53,6 @@ export interface WithdrawCheck {
   code: string
 }
 
-/** The first failed check before applying, or '' when the application may go. */
 export function withdrawProblem(c: WithdrawCheck): string {
   const fen = c.amount.trim() === '' ? 0 : toFen(c.amount)
   if (fen === undefined || fen <= MIN_FEN) return '提现金额需大于0.1元'
@@ -100,7 +97,6 @@ export const canCancel = (r: Pick<WithdrawalRecord, 'payStatus' | 'auditStatus'>
 
 export const showsAuditMsg = (r: Pick<WithdrawalRecord, 'auditStatus'>): boolean => audit(r) === '-1'
 
-/** The two lines of a row of the wallet's withdrawal list. */
 export function withdrawRow(r: WithdrawalRecord): { title: string; time: string } {
   if (paid(r)) return { title: '提现成功', time: r.payTime ?? '' }
   return { title: r.auditStatusFmt ?? '', time: r.auditTime || r.updateTime || r.createTime || '' }

@@ -16,7 +16,6 @@ import { onLoad } from '@/kit/lifecycle'
 import { useFeedList } from '@/common/useFeedList'
 import type { PublishCard, UserSearchRow } from '@/types/content'
 
-/** The busy overlay stays this long after a reply. */
 const SPINNER_MS = 200
 
 interface SearchListOptions {
@@ -45,7 +44,6 @@ export function useSearchResults(value: Exclude<SearchType, 'friend'>, o: Search
 // Search results do not take like changes made on other screens.
 const ignoreZanChanges = (): void => undefined
 
-/** Users found, with their follow state. */
 export function useSearchUser(o: SearchListOptions) {
   const list = useTabList<UserSearchRow, string>({
     value: 'friend',
@@ -56,7 +54,6 @@ export function useSearchUser(o: SearchListOptions) {
   return { ...list, toUpdateZanStatus: ignoreZanChanges } satisfies TabbedList
 }
 
-/** Activities found by the activity list's search. */
 export function useSearchActivity(o: SearchListOptions) {
   const list = useTabList({
     value: 'activity',
@@ -94,7 +91,6 @@ export function useOneListSearch<L extends TabbedList>(code: string, build: (o: 
     isLoadErr,
     list,
     toSearch: () => void list.toRelaodData(),
-    /** "重新加载" of the load-error view. */
     toRelaodData: () => {
       isLoadErr.value = false
       void list.toRelaodData()
