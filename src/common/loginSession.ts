@@ -58,10 +58,12 @@ export async function finishLogin(
   keys.token.write(token)
   unfinished = false
   await useStore().getUserInfo()
-  later(async () => {
-    if (await reLaunch(HOME_ROUTE)) return
-    unfinished = true
-    onUnfinished?.()
+  later(() => {
+    void reLaunch(HOME_ROUTE).then((opened) => {
+      if (opened) return
+      unfinished = true
+      onUnfinished?.()
+    })
   }, RELAUNCH_DELAY_MS)
 }
 
