@@ -43,5 +43,3 @@ export const isFilled = (text: string | null | undefined): boolean => !!text && 
 export const requiredRule = (message: string): FieldRule => ({ required: true, message })
 export const digitsRule = (message: string): FieldRule => ({ pattern: DIGITS, message })
 export const mobileRule = (message: string): FieldRule => ({ validator: (v: string) => isMobile(v), message })
-export const idCardRule = (message: string): FieldRule => ({ validator: (v: string) => isIdCard(v), message })
-export const moneyRule = (message: string): FieldRule => ({ validator: (v: string) => isMoney(v), message })
