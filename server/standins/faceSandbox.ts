@@ -9,7 +9,7 @@
 import type { FastifyInstance } from 'fastify'
 import { type Ctx, dropExpired, perBackend } from '../lib/context'
 import { refuse } from '../lib/envelope'
-import type { FaceGateway, FaceOutcome } from '../lib/faceCheck'
+import type { FaceGateway, FaceOutcome } from '../lib/faceGateway'
 import { asObject, choice, text } from '../lib/validate'
 import { guardSandbox } from './sandbox'
 
