@@ -21,7 +21,7 @@ import { navigateBackFromOr, switchTab } from '@/kit/router'
 import { toast } from '@/kit/ui'
 import { useStore } from '@/store'
 
-export const MERCHANT_ONLY = '只有审核通过的商家才能使用该功能'
+const MERCHANT_ONLY = '只有审核通过的商家才能使用该功能'
 const OWN_PAGE = '/pages/mine/mine'
 
 export function useMerchantPage() {

@@ -14,7 +14,7 @@
  *   is the form's.
  * - Each test takes the text as typed; a form trims its texts first (a text of blanks is empty).
  * - The `...Rule` builders take the form's own message, shown under the field that fails.
- * - `telReg`, `phoneReg`, `cardReg` and `mailReg` are the patterns of the tools (`tool.telReg`...);
+ * - `telReg`, `phoneReg`, `cardReg` and `mailReg` are the patterns of `@/common/tool`;
  *   `telReg` is looser than `isMobile` (leading blanks, any second digit) and `cardReg` than `isIdCard`
  *   (no check character); no form tests with them.
  */

@@ -2,7 +2,7 @@
 import type { ZanSyncItem } from '@/store/types'
 
 /** Counts below this move with each accepted like or collect; from it on the server's text stays. */
-export const COUNT_STEP_LIMIT = 1000
+const COUNT_STEP_LIMIT = 1000
 
 export interface ZanCard {
   isZan?: string
@@ -23,7 +23,7 @@ export function nextZan(card: ZanCard): { dataStatus: '1' | '0'; zanCount: numbe
 }
 
 /** The card's count after a change: stepped only while below 1000. */
-export function stepCount(count: number | string | undefined, delta: 1 | -1): number {
+function stepCount(count: number | string | undefined, delta: 1 | -1): number {
   const n = Number(count ?? 0) || 0
   return n < COUNT_STEP_LIMIT ? n + delta : n
 }

@@ -16,7 +16,7 @@ const OVERSCAN_SCREENS = 2
 /** A row not measured yet is counted at this height, px, until it has been drawn. */
 const ESTIMATE_PX = 80
 
-export interface RowCell<T> {
+interface RowCell<T> {
   row: T
   key: string
   /** Height of the rows left out just above it, px. */

@@ -5,7 +5,7 @@ import { webAddress } from '@/common/webAddress'
 import type { DictEntry } from '@/types/dict'
 import type { FeeTypeRecord } from '@/types/location'
 
-export type WayField = 'phone' | 'weixin' | 'webUrl' | 'appletId' | 'appletUrl'
+type WayField = 'phone' | 'weixin' | 'webUrl' | 'appletId' | 'appletUrl'
 export type WayForm = Record<WayField, string>
 
 export interface WayInput {

@@ -46,7 +46,7 @@ const textOf = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** A loaded record (draft, own campsite or co-build record) as the form's fields. */
-export function formOfRecord(record: LocationForm): { form: HubForm; photos: string[]; id: string } {
+function formOfRecord(record: LocationForm): { form: HubForm; photos: string[]; id: string } {
   return {
     form: {
       locationTitle: textOf(record.locationTitle),

@@ -35,11 +35,11 @@ import wildIcon from '@/static/wild-campsite-icon.png?no-inline'
 import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
 import poiIcon from '@/static/marker-icon-poi.png?no-inline'
 
-export const START_CENTER: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
-export const START_SCALE = 12
-export const DEFAULT_RANGE_M = 50000
+const START_CENTER: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
+const START_SCALE = 12
+const DEFAULT_RANGE_M = 50000
 /** The id of an item's own marker on the sign-point maps: it selects nothing here. */
-export const OWN_MARKER_ID = '999999'
+const OWN_MARKER_ID = '999999'
 const REGION_ID_BASE = 123456
 const REFRESH_DELAY_MS = 200
 const WILD_TYPE = 'Campsite'
@@ -75,7 +75,7 @@ const metres = (a: MapPoint, b: MapPoint) =>
 const pointOfRow = (row: { locationLong?: unknown; locationLat?: unknown }) =>
   pointOf(row.locationLong, row.locationLat)
 
-export function typeIcon(locationType: unknown): string {
+function typeIcon(locationType: unknown): string {
   return locationType === WILD_TYPE ? wildIcon : campsiteIcon
 }
 

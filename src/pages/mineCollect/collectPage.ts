@@ -7,7 +7,7 @@ import type { PublishType } from '@/types/common'
 import type { PublishCard } from '@/types/content'
 
 /** A collection as the waterfall's card: the collected item under its own id and kind. */
-export function collectCard(row: CollectRow): PublishCard {
+function collectCard(row: CollectRow): PublishCard {
   return {
     id: String(row.publishId),
     type: row.publishType,

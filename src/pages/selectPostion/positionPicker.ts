@@ -36,10 +36,10 @@ import pointIcon from '@/static/position-marker.png?no-inline'
 
 export type PickerMode = 'location' | 'content' | 'activity' | 'venue' | string
 
-export const START_POINT: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
+const START_POINT: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
 /** The chosen point's own marker: a tap on it changes nothing. */
-export const POINT_MARKER_ID = 9999
-export const MIN_CAMPSITE_GAP_M = 50
+const POINT_MARKER_ID = 9999
+const MIN_CAMPSITE_GAP_M = 50
 const SETTLE_WINDOW_MS = 500
 const REFRESH_DELAY_MS = 200
 const SEARCH_PAGE_SIZE = 20
@@ -72,7 +72,7 @@ export interface PositionPickerDeps {
   hideKeyboard(): void
 }
 
-export const resultKey = (mode: PickerMode) => (mode === 'venue' ? 'venueLocationInfo' : 'locationInfo')
+const resultKey = (mode: PickerMode) => (mode === 'venue' ? 'venueLocationInfo' : 'locationInfo')
 
 /**
  * Whether a campsite marker shown (the chosen point's own marker aside) lies closer than 50 m, measured

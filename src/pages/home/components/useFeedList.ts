@@ -41,7 +41,7 @@ export interface FeedListOptions {
 }
 
 /** A list built while its tab is selected loads this long after it was created. */
-export const START_DELAY_MS = 500
+const START_DELAY_MS = 500
 
 export function useFeedList(o: FeedListOptions) {
   const timers = usePageTimers()
