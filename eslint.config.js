@@ -14,6 +14,15 @@ const testOnlyPatterns = [
   { group: ['@/test/*', '**/test/*'], message: 'src/test holds test kits; app code may not import them.' },
 ]
 
+const typedFiles = [
+  'src/**/*.{ts,vue}',
+  'server/**/*.ts',
+  'e2e/**/*.ts',
+  'bench/**/*.ts',
+  'scripts/**/*.ts',
+  '*.ts',
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,12 +45,29 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
+    // A promise nobody awaits loses its error: each one is awaited, or marked `void` where its errors are
+    // handled inside it.
+    files: typedFiles,
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       // Route and component names come from the product's own vocabulary (home, index, blank...).
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'error',
+      'vue/block-order': ['error', { order: ['script', 'template', 'style'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },

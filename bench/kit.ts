@@ -137,7 +137,7 @@ export const RUNS = 5
 export const CPU_SLOWDOWN = 4
 
 /** A slow 4G line: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-export const SLOW_4G = {
+const SLOW_4G = {
   offline: false,
   latency: 150,
   downloadThroughput: 1_600_000 / 8,
@@ -173,7 +173,7 @@ export function chunkOf(chunks: Map<string, Rollup.OutputChunk>, suffix: string)
 }
 
 /** What a route's page costs in JavaScript beyond the entry, and the first tab's initial JavaScript. */
-export function routeCost(chunks: Map<string, Rollup.OutputChunk>, route: string) {
+function routeCost(chunks: Map<string, Rollup.OutputChunk>, route: string) {
   const byModule = (suffix: string) => chunkOf(chunks, suffix)
   const size = (names: Iterable<string>) =>
     [...names].reduce((sum, n) => sum + gzipSize(chunks.get(n)!.code), 0)
@@ -218,7 +218,7 @@ export interface TapToPaint {
  * Times a tap on a card of the first tab to the first frame after the opened page's first section is
  * ready, each run in a fresh phone context, with the CPU slowed down while the tap and the page run.
  */
-export async function measureTapToPaint(o: TapToPaint): Promise<number[]> {
+async function measureTapToPaint(o: TapToPaint): Promise<number[]> {
   // Plain text, so the page gets it as written.
   const probe = `(() => {
     const marks = { tap: 0, painted: 0 }

@@ -4,9 +4,9 @@
 // page is watched, the fault is lifted and the user tries again by the means the page offers; the tally
 // per road lists what went wrong.
 import type { BrowserContext, Locator, Page, Route } from '@playwright/test'
-import { expect, type Backend } from './fixtures'
+import { expect } from './fixtures'
 
-export const FAULTS = [
+const FAULTS = [
   'no connection',
   'status 500',
   'not JSON',
@@ -224,5 +224,3 @@ export function expectClean(tally: Tally): void {
     ...(tally.recordsAfterLostReply === undefined ? {} : { recordsAfterLostReply: 1 }),
   })
 }
-
-export type { Backend }

@@ -232,11 +232,6 @@ export async function confirmDialog(where: Locator, text: string): Promise<void>
   await dialog.getByRole('button', { name: '确认' }).click()
 }
 
-/** Opens the app at a route (without going through the start page when a route is given). */
-export async function openApp(page: Page, backend: Backend, route = ''): Promise<void> {
-  await page.goto(backend.url + '/' + (route ? '#/' + route.replace(/^\//, '') : ''))
-}
-
 export const test = base.extend<{ backend: Backend }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   backend: async ({}, use) => {

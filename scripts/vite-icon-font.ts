@@ -14,7 +14,7 @@ const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*\}/
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
 const VIRTUAL = 'virtual:icon-font'
 /** Set on the document once the font has loaded. */
-export const ICONS_READY = 'icons-ready'
+const ICONS_READY = 'icons-ready'
 
 export function iconFontFile(): Plugin {
   let building = false

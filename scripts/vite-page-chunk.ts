@@ -18,7 +18,7 @@ const LEFT_TO_SPLIT = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/
 /** A page of the page table: src/pages/<area>/<page>.vue. */
 const PAGE = /[\\/]src[\\/]pages[\\/][^\\/]+[\\/][^\\/]+\.vue$/
 
-export interface PageGroup {
+interface PageGroup {
   /** The page module, by the end of its path (e.g. "src/pages/newHome/home.vue"). */
   page: string
   /** Name of the chunk. */

@@ -129,9 +129,9 @@ const logSerializers = {
  * An address the router cannot read (a path value over 100 characters, an escape that is not UTF-8) is
  * answered like any other bad request, not with the framework's own reply.
  */
-function unreadableAddress(_err: Error, req: FastifyRequest, reply: FastifyReply) {
-  if (req.url.startsWith('/api/')) return reply.code(200).send(fail('请求地址无效'))
-  return reply.code(404).send({ error: req.url.startsWith('/files/') ? '文件不存在' : '找不到该地址' })
+function unreadableAddress(_err: Error, req: FastifyRequest, reply: FastifyReply): void {
+  if (req.url.startsWith('/api/')) reply.code(200).send(fail('请求地址无效'))
+  else reply.code(404).send({ error: req.url.startsWith('/files/') ? '文件不存在' : '找不到该地址' })
 }
 
 /**
@@ -284,7 +284,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, file) => reply.header('Cache-Control', appCacheControl(staticDir, file)),
+      setHeaders: (reply, file) => {
+        reply.header('Cache-Control', appCacheControl(staticDir, file))
+      },
     })
   }
   return app

@@ -37,7 +37,7 @@ export async function checkVersion(): Promise<void> {
   restart()
 }
 
-export function registerPushListeners(): void {
+function registerPushListeners(): void {
   push.onClick((payload: PushPayload) => {
     if (!appState.started) keys.messageInfo.write(payload)
     else void navigateTo('/pages/message/systemMsgList')

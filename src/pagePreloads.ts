@@ -9,7 +9,7 @@ import { takePreloaded, type PageQuery } from './kit/router'
 
 const ifId = <T>(id: string | undefined, ask: (id: string) => T): T | undefined => (id ? ask(id) : undefined)
 
-export const preloads = {
+const preloads = {
   'pages/locationDetail/locationDetail': (q: PageQuery) =>
     ifId(q.id, (locationId) => api.locationDetail({ locationId })),
   'pages/addressDetail/addressDetail': (q: PageQuery) =>

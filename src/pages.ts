@@ -6,7 +6,7 @@ import { loadFrame } from './components'
 import type { NavBarKind, RouteInfo } from './kit/router'
 import { preloadOf } from './pagePreloads'
 
-export type { NavBarKind, RouteInfo }
+export type { RouteInfo }
 
 type Flags = {
   native?: boolean
@@ -18,7 +18,7 @@ type Flags = {
 }
 type Row = [route: string, title: string, navBar: NavBarKind, flags?: Flags]
 
-export const DEFAULT_TITLE = 'Lumora户外'
+const DEFAULT_TITLE = 'Lumora户外'
 
 /** The four tab pages, in the order of the bottom bar. */
 export const TAB_ROUTES = [

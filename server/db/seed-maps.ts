@@ -257,7 +257,7 @@ function provinceOf(city: string): string {
 }
 
 /** "湖南省长沙市岳麓区": a municipality is not named twice. */
-export function regionText(province: string, city: string, district = ''): string {
+function regionText(province: string, city: string, district = ''): string {
   return (province === city ? city : province + city) + district
 }
 

@@ -8,7 +8,7 @@ const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
 
 /** Keyword, how many user-days searched it, and the city it was searched in ("" = the whole country). */
-export const SEARCH_WORDS: [keyword: string, count: number, city: string][] = [
+const SEARCH_WORDS: [keyword: string, count: number, city: string][] = [
   ['露营', 30, ''],
   ['星空', 20, ''],
   ['徒步', 18, ''],

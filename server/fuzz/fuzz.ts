@@ -31,7 +31,7 @@ export interface FuzzOptions {
   only?: readonly string[]
 }
 
-export interface Finding {
+interface Finding {
   kind: 'server error' | 'crash' | 'leak' | 'foreign change'
   request: string
   detail: string
@@ -429,7 +429,7 @@ function foreignChanges(db: DB, caller: number, existing: Set<number>): string[]
 
 // ---- the pass ----------------------------------------------------------------------------------
 
-export async function sampleBackend(): Promise<{ app: FastifyInstance; db: DB }> {
+async function sampleBackend(): Promise<{ app: FastifyInstance; db: DB }> {
   const db = openDatabase(':memory:')
   migrate(db, NOW)
   seed(db, { now: NOW })

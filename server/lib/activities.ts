@@ -157,7 +157,7 @@ export function organisedActivity(db: DB, id: number, viewerId: number, now: num
 }
 
 /** People enrolled and people signed in, over the enrolments (sign-ups held for payment left out). */
-export function headcounts(db: DB, activityId: number): { enrolNumber: number; signNumber: number } {
+function headcounts(db: DB, activityId: number): { enrolNumber: number; signNumber: number } {
   return queries(db).get<{ enrolNumber: number; signNumber: number }>(
     `SELECT COALESCE(SUM(people_number), 0) AS enrolNumber, COALESCE(SUM(sign_number), 0) AS signNumber
       FROM enrols WHERE activity_id = ? AND data_status = '1' AND hold_until IS NULL`,
@@ -179,7 +179,7 @@ export function placesTaken(db: DB, activityId: number): { taken: number; held: 
 }
 
 /** The people of the group chat: the enrolled and those its members added, as its member list shows them. */
-export function groupHeadcount(db: DB, activityId: number): number {
+function groupHeadcount(db: DB, activityId: number): number {
   return queries(db).value<number>(
     "SELECT COALESCE(SUM(people_number), 0) FROM enrols WHERE activity_id = ? AND data_status IN ('1', '2')",
     activityId,

@@ -12,7 +12,7 @@ export const DAY_MS = 24 * HOUR_MS
 /** Day windows start at midnight China time, when the app's "today" starts. */
 const CHINA_OFFSET_MS = 8 * HOUR_MS
 
-export interface CapStore {
+interface CapStore {
   count(key: string): number
   /** One more event under `key`, which may be forgotten after `expiresAt`. */
   add(key: string, expiresAt: number): void
@@ -22,7 +22,7 @@ const countsOf = perBackend<{ count: number; expiresAt: number }>()
 const prunedAt = new WeakMap<Ctx, number>()
 
 /** The store of this backend: a map in memory, its ended windows dropped once a minute. */
-export function capStore(ctx: Ctx): CapStore {
+function capStore(ctx: Ctx): CapStore {
   const map = countsOf(ctx)
   const now = ctx.now()
   if (now - (prunedAt.get(ctx) ?? 0) >= MINUTE_MS) {

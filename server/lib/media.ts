@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { refuse } from './envelope'
 import { type Input, text } from './validate'
 
-export const VIDEO_EXTENSIONS = ['.rm', '.rmvb', '.avi', '.mp4', '.3gp', '.mov', '.flv', '.wmv']
+const VIDEO_EXTENSIONS = ['.rm', '.rmvb', '.avi', '.mp4', '.3gp', '.mov', '.flv', '.wmv']
 
 /** The app's video test: the first entry of a comma list names a video file. */
 export function isVideo(resource: string): boolean {

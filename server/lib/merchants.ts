@@ -145,10 +145,10 @@ export function accountNoHash(ctx: Pick<Ctx, 'secret'>, payType: string, number:
 // ---- Reviews ----
 
 export type MerchantReviewKind = MerchantReviewOutcome['publishType']
-export type MerchantDecision = MerchantReviewOutcome['decision']
+type MerchantDecision = MerchantReviewOutcome['decision']
 
 /** Approves or rejects a submitted application; an approval makes the user a merchant. */
-export function decideApplication(
+function decideApplication(
   ctx: Ctx,
   customerId: number,
   decision: 'approved' | 'rejected',
@@ -181,7 +181,7 @@ export function decideApplication(
   })()
 }
 
-export function decidePayAccount(
+function decidePayAccount(
   ctx: Ctx,
   payId: number,
   decision: 'approved' | 'rejected',
@@ -225,7 +225,7 @@ interface WithdrawalState {
  * a waiting or reviewed one, 'paid' pays an approved one out. A refused withdrawal gives its amount back
  * to the balance (the wallet counts only withdrawals that are not refused or cancelled).
  */
-export function decideWithdrawal(
+function decideWithdrawal(
   ctx: Ctx,
   withdrawalId: number,
   decision: MerchantDecision,
@@ -273,7 +273,7 @@ export function decideWithdrawal(
   })()
 }
 
-export const MERCHANT_REVIEW_KINDS: readonly MerchantReviewKind[] = ['merchant', 'account', 'withdrawal']
+const MERCHANT_REVIEW_KINDS: readonly MerchantReviewKind[] = ['merchant', 'account', 'withdrawal']
 
 export const isMerchantReviewKind = (kind: string): kind is MerchantReviewKind =>
   (MERCHANT_REVIEW_KINDS as readonly string[]).includes(kind)

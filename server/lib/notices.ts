@@ -35,7 +35,7 @@ const DAY_MS = 24 * 3600 * 1000
  * Keeps a notice for its user. With `once`, a notice of the same kind and reference raised in the last
  * day is not raised again (a follow taken back and given again tells the user once).
  */
-export function raiseNotice(ctx: Ctx, notice: Notice, o: { once?: boolean } = {}): void {
+function raiseNotice(ctx: Ctx, notice: Notice, o: { once?: boolean } = {}): void {
   const sql = queries(ctx.db)
   const now = ctx.now()
   if (o.once) {
@@ -118,7 +118,7 @@ const MERCHANT_TEXTS: Record<
 }
 
 /** What a merchant review tells the merchant; these notices open nothing. */
-export function merchantNotice(outcome: MerchantReviewOutcome): Notice | undefined {
+function merchantNotice(outcome: MerchantReviewOutcome): Notice | undefined {
   const texts = MERCHANT_TEXTS[outcome.publishType]?.[outcome.decision]
   if (!texts) return undefined
   const reason = outcome.decision === 'rejected' ? reasonText(outcome.reason) : ''

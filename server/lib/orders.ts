@@ -13,7 +13,7 @@ import { fmtDate, fmtTime, parseChinaTime } from './format'
 import { queries } from './sql'
 
 export const ORDER_TTL_MS = 15 * 60 * 1000
-export const DAY_MS = 24 * 3600 * 1000
+const DAY_MS = 24 * 3600 * 1000
 
 export interface OrderRow {
   id: number
@@ -134,7 +134,7 @@ export function sameDayNextYear(day: string): string {
 export const dayStart = (day: string) => parseChinaTime(day)
 export const dayEnd = (day: string) => parseChinaTime(day) + DAY_MS - 1
 
-export function termsOf(row: Pick<OrderRow, 'terms'>): TermsRecord | null {
+function termsOf(row: Pick<OrderRow, 'terms'>): TermsRecord | null {
   if (!row.terms) return null
   try {
     return JSON.parse(row.terms) as TermsRecord
@@ -159,7 +159,7 @@ export function cancelFeeFen(row: OrderRow, now: number): number {
   return Number.isFinite(fee) && fee > 0 ? Math.min(fee, row.paid_fen ?? 0) : 0
 }
 
-export const PAY_METHOD_LABELS = { wechat: '微信支付', alipay: '支付宝' } as const
+const PAY_METHOD_LABELS = { wechat: '微信支付', alipay: '支付宝' } as const
 
 /** One row of the order lists (`OrderListItem`). */
 export function orderListItem(row: OrderRow, now: number) {

@@ -22,7 +22,7 @@ import { queries } from './sql'
 import { asObject } from './validate'
 import { sandboxGateway } from '../standins/paySandbox'
 
-export type { PayMethod, PayProvider } from './payGateway'
+export type { PayMethod } from './payGateway'
 export { PAY_METHODS } from './payGateway'
 
 /** The connected provider, or none (a deployment without payment settings). */
@@ -111,10 +111,10 @@ function readNotice(provider: PayProvider, f: Record<string, string>) {
       }
 }
 
-export type NoticeResult = 'paid' | 'repeated' | 'refunded' | 'refused'
+type NoticeResult = 'paid' | 'repeated' | 'refunded' | 'refused'
 
 /** Takes one payment notice; anything but 'refused' is acknowledged to the provider. */
-export function acceptNotice(ctx: Ctx, provider: PayProvider, fields: Record<string, string>): NoticeResult {
+function acceptNotice(ctx: Ctx, provider: PayProvider, fields: Record<string, string>): NoticeResult {
   const gateway = payGateway(ctx)
   if (!gateway || !gateway.verifyNotice(provider, fields)) return 'refused'
   const notice = readNotice(provider, fields)

@@ -8,7 +8,7 @@ export type PayProvider = 'wxpay' | 'alipay'
 export const PAY_METHODS: readonly PayMethod[] = ['wechat', 'alipay']
 export const PROVIDER_OF: Record<PayMethod, PayProvider> = { wechat: 'wxpay', alipay: 'alipay' }
 
-export interface TradeRequest {
+interface TradeRequest {
   provider: PayProvider
   /** Our order number: the provider keeps one trade per number. */
   outTradeNo: string
@@ -34,7 +34,7 @@ export interface PayGateway {
 }
 
 /** The signing text of a set of fields: non-empty values but the signature, sorted by name, "k=v" joined by "&". */
-export function signingText(fields: Record<string, string>): string {
+function signingText(fields: Record<string, string>): string {
   return Object.keys(fields)
     .filter((k) => k !== 'sign' && k !== 'sign_type' && fields[k] !== '' && fields[k] !== undefined)
     .sort()

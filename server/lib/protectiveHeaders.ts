@@ -15,7 +15,7 @@ export interface AppSources {
  * A source of a setting's address: its origin, with a "{s}"-style placeholder in the host name (tile
  * servers a01 to a04) as a wildcard label. Paths on this backend ("/standins/...") need none.
  */
-export function sourceOf(address: string): string | undefined {
+function sourceOf(address: string): string | undefined {
   const m = /^(https?:)\/\/([^/?#]+)/i.exec(address.trim())
   if (!m) return undefined
   const host = m[2].replace(/^[^.]*\{[^}]*\}[^.]*(?=\.)/, '*')
@@ -46,7 +46,7 @@ export function appSourcesOf(env: Record<string, string | undefined>): string[] 
 }
 
 /** The sha256 sources of the inline scripts of a page, so those and no others run. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     if (/\bsrc\s*=/i.test(m[1])) continue
@@ -55,7 +55,7 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes
 }
 
-export function contentPolicy(html: string, sources: AppSources): string {
+function contentPolicy(html: string, sources: AppSources): string {
   const extra = [...new Set(sources.hosts)].join(' ')
   const withExtra = (...own: string[]) => [...own, extra].filter(Boolean).join(' ')
   return [

@@ -4,7 +4,7 @@
 import { Worker } from 'node:worker_threads'
 import { Refusal } from './envelope'
 
-export const READ_LIMIT_MS = 3000
+const READ_LIMIT_MS = 3000
 
 export interface ReadPool {
   /** The rows of a statement with named parameters, read on a reader thread. */

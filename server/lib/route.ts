@@ -23,28 +23,28 @@ import { CODE, type Envelope, fail } from './envelope'
 import type { UserRow } from './session'
 import { asObject, type Input } from './validate'
 
-export type Verb = 'GET' | 'POST' | 'PUT'
-export type SessionRule = 'required' | 'optional' | 'ifSent'
+type Verb = 'GET' | 'POST' | 'PUT'
+type SessionRule = 'required' | 'optional' | 'ifSent'
 
 /** A request's arguments, each read (and refused when it is not an object) only when asked for. */
-export interface Args {
+interface Args {
   readonly query: Input
   readonly body: Input
   readonly params: Input
 }
 
-export interface Call<S extends SessionRule, I> extends Args {
+interface Call<S extends SessionRule, I> extends Args {
   viewer: S extends 'required' ? UserRow : UserRow | null
   input: I
   req: FastifyRequest
 }
 
-export interface RouteOptions<S extends SessionRule, I> {
+interface RouteOptions<S extends SessionRule, I> {
   session: S
   input?: (args: Args, req: FastifyRequest) => I
 }
 
-export type Handler<S extends SessionRule, I> = (call: Call<S, I>) => Envelope | Promise<Envelope>
+type Handler<S extends SessionRule, I> = (call: Call<S, I>) => Envelope | Promise<Envelope>
 
 type Declare = <S extends SessionRule, I = undefined>(
   path: string,
@@ -77,7 +77,7 @@ function callOf(req: FastifyRequest): Call<SessionRule, unknown> {
   }
 }
 
-export function sessionRefusal(req: FastifyRequest, rule: SessionRule): Envelope | undefined {
+function sessionRefusal(req: FastifyRequest, rule: SessionRule): Envelope | undefined {
   if (req.viewer || rule === 'optional' || (rule === 'ifSent' && req.tokenState === 'none')) return undefined
   return fail(req.tokenState === 'none' ? '请先登录' : '登录已失效，请重新登录', CODE.NO_SESSION)
 }

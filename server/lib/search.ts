@@ -15,7 +15,7 @@ import {
 import type { ReadPool } from './readPool'
 import { queries } from './sql'
 
-export const SEARCH_COUNT_CAP = 200
+const SEARCH_COUNT_CAP = 200
 
 /** The hot and nearby keywords count the searches of the last 30 days; older rows are trimmed. */
 export const SEARCH_WINDOW_MS = 30 * 24 * 3600 * 1000
@@ -32,7 +32,7 @@ const TEXT_COLUMNS: Record<PublishType, string[]> = {
 }
 
 /** The trigram index holds substrings of three characters; a shorter keyword cannot be looked up in it. */
-export function indexable(key: string): boolean {
+function indexable(key: string): boolean {
   return [...key].length >= 3
 }
 

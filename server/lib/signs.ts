@@ -18,7 +18,7 @@ export interface SignRow {
   lng: number
 }
 
-export function signRecord(r: SignRow) {
+function signRecord(r: SignRow) {
   return {
     signId: String(r.id),
     locationId: String(r.publish_id),

@@ -25,7 +25,7 @@ function defaultOf<T>(o: { def?: T }, msg: string): T {
 }
 
 /** Counts characters as a reader does (an emoji is one). */
-export function charLength(s: string): number {
+function charLength(s: string): number {
   return [...s].length
 }
 
@@ -155,7 +155,7 @@ export function dateOf(src: Input, key: string, o: { label: string; required?: b
   return s
 }
 
-export function isCalendarDate(s: string): boolean {
+function isCalendarDate(s: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s)
   if (!m) return false
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))

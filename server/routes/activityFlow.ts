@@ -9,9 +9,9 @@ import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
 import { asList, choice, idOf, text } from '../lib/validate'
 
-export const MEMBER_PHOTO_LIMIT = 20
+const MEMBER_PHOTO_LIMIT = 20
 /** Photos an activity may hold in all, the organiser's included. */
-export const ACTIVITY_PHOTO_LIMIT = 500
+const ACTIVITY_PHOTO_LIMIT = 500
 /** Photos one save may add. */
 const PHOTOS_PER_SAVE = 60
 

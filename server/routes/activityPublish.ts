@@ -93,7 +93,7 @@ function timeOf(body: Input, key: string, label: string): string {
 }
 
 /** The order of an activity's three times; the first rule broken, as its message. */
-export function timesProblem(start: string, end: string, enrolEnd: string): string | undefined {
+function timesProblem(start: string, end: string, enrolEnd: string): string | undefined {
   const [s, e, d] = [start, end, enrolEnd].map(parseChinaTime)
   if (e <= s) return '活动结束时间需晚于开始时间'
   if (d > s) return '报名截止时间不能晚于活动开始时间'
@@ -156,7 +156,7 @@ function hubFormOf(body: Input, req: FastifyRequest, ctx: Ctx): HubForm {
 const mediaCount = (list: string) => list.split(',').filter((url) => url.trim()).length
 
 /** An activity as the hub fills its form from it (the draft or the own activity). */
-export function hubRecord(row: ActivityRow) {
+function hubRecord(row: ActivityRow) {
   return {
     activityId: String(row.id),
     activityTitle: row.title,

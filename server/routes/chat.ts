@@ -21,7 +21,7 @@ const PAGE = 20
 const NEWER_MAX = 200
 
 /** Sends of one sender: far more than anyone types, far less than a script sends. */
-export const CHAT_LIMITS = { perConversationMinute: 30, perDay: 3000 } as const
+const CHAT_LIMITS = { perConversationMinute: 30, perDay: 3000 } as const
 
 function sendCaps(senderId: number, conversation: string): Cap[] {
   return [

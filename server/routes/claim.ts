@@ -9,7 +9,7 @@ import type { Routes } from '../lib/route'
 import { queries } from '../lib/sql'
 import { idOf, parseId, text } from '../lib/validate'
 
-export const MAX_PROOF_IMAGES = 3
+const MAX_PROOF_IMAGES = 3
 
 export function claimRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx

@@ -55,7 +55,7 @@ interface ContentRow {
   created_at: number
 }
 
-export const SEARCH_TYPES = ['content', 'location', 'activity', 'friend'] as const
+const SEARCH_TYPES = ['content', 'location', 'activity', 'friend'] as const
 
 const CONTENT = writable('contents', [
   'customer_id',
@@ -82,7 +82,7 @@ const CONTENT = writable('contents', [
 const NOT_LISTABLE = /[\p{Cc}\p{Cf}<>]|&#?[A-Za-z0-9]+;/u
 
 /** Whether a searched keyword may stand in the lists shown to every user. */
-export function listableKeyword(key: string): boolean {
+function listableKeyword(key: string): boolean {
   return key.trim() !== '' && !NOT_LISTABLE.test(key)
 }
 

@@ -26,7 +26,7 @@ import { sevenDays } from '../lib/weather'
 import { ratedMean } from './comment'
 
 /** The type codes of a campsite as one display text; "IDon'tKnow" shows nothing. */
-export function typeText(codes: string, labels: Map<string, string>): string {
+function typeText(codes: string, labels: Map<string, string>): string {
   return codes
     .split(',')
     .filter((c) => c && c !== "IDon'tKnow")
@@ -35,7 +35,7 @@ export function typeText(codes: string, labels: Map<string, string>): string {
     .join('/')
 }
 
-export function priceText(row: { is_charge: string; price: number }): string {
+function priceText(row: { is_charge: string; price: number }): string {
   return row.is_charge === '1' ? `￥${fmtMoney(row.price)}` : ''
 }
 

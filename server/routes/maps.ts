@@ -52,7 +52,7 @@ const num = (v: unknown) =>
   typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
 
 /** The four corners of `listString`; absent gives undefined, anything else that is not four points is refused. */
-export function areaOf(src: Input, key = 'listString', required = true): Area | undefined {
+function areaOf(src: Input, key = 'listString', required = true): Area | undefined {
   const v = src[key]
   if ((v === undefined || v === null || (Array.isArray(v) && v.length === 0)) && !required) return undefined
   if (!Array.isArray(v) || v.length !== 4) refuse('地图范围无效')

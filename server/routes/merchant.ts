@@ -30,7 +30,7 @@ const SMS_CODE = /^\d{6}$/
 const SERVICE_PHONE = /^[\d-]{5,20}$/
 const CARD_NO = /^\d{12,30}$/
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-export const MAX_PAY_ACCOUNTS = 10
+const MAX_PAY_ACCOUNTS = 10
 
 const APPLICATIONS = writable('merchant_applications', [
   'customer_id',
@@ -67,7 +67,7 @@ const PAY_ACCOUNTS = writable('merchant_pay_accounts', [
 ] as const)
 
 /** Wrong codes a merchant may try in an hour: plenty for typing slips, far too few to guess a code. */
-export const WRONG_CODES_PER_HOUR = 20
+const WRONG_CODES_PER_HOUR = 20
 
 export function merchantRoutes(routes: Routes, ctx: Ctx) {
   const { db } = ctx

@@ -80,7 +80,7 @@ interface TabRow {
 }
 
 /** Phone look-ups: enough to find the people one knows, too few to walk through the numbers. */
-export const LOOK_UP_LIMITS = { perUserHour: 30, perUserDay: 100, perClientDay: 200 } as const
+const LOOK_UP_LIMITS = { perUserHour: 30, perUserDay: 100, perClientDay: 200 } as const
 
 function lookUpCaps(userId: number, client: string): Cap[] {
   const often = '查询过于频繁，请稍后再试'

@@ -18,8 +18,8 @@ import {
 import { smsClientOf, useSmsCode } from '../standins/sms'
 
 /** Withdrawals above 0.10 yuan and up to 5000 yuan each, in fen. */
-export const WITHDRAW_MIN_FEN = 10
-export const WITHDRAW_MAX_FEN = 500000
+const WITHDRAW_MIN_FEN = 10
+const WITHDRAW_MAX_FEN = 500000
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 
 const WITHDRAWALS = writable('withdrawals', [

@@ -9,12 +9,12 @@
 import type { FastifyInstance } from 'fastify'
 import { type Ctx, dropExpired, perBackend } from '../lib/context'
 import { refuse } from '../lib/envelope'
-import type { FaceGateway, FaceOutcome } from '../lib/faceCheck'
+import type { FaceGateway, FaceOutcome } from '../lib/faceGateway'
 import { asObject, choice, text } from '../lib/validate'
 import { guardSandbox } from './sandbox'
 
 /** The module's result codes: 1000 the face matched; the others are the vendor's failures. */
-export const FACE_CODES = { pass: 1000, fail: 2006, cancel: 1003 } as const
+const FACE_CODES = { pass: 1000, fail: 2006, cancel: 1003 } as const
 
 interface Verification {
   outcome: FaceOutcome

@@ -64,7 +64,7 @@ const STYLE: Record<PlaceRow['kind'], { size: number; weight: number; fill: stri
   campsite: { size: 11, weight: 400, fill: '#2f7d4f', dot: '#2f7d4f' },
 }
 
-export function tileSvg(z: number, x: number, y: number, places: PlaceRow[]): string {
+function tileSvg(z: number, x: number, y: number, places: PlaceRow[]): string {
   const parts: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">`,
     `<rect width="${TILE}" height="${TILE}" fill="#f4f1ea"/>`,
@@ -87,7 +87,7 @@ export function tileSvg(z: number, x: number, y: number, places: PlaceRow[]): st
   return parts.join('')
 }
 
-export function placeAnswer(p: PlaceRow) {
+function placeAnswer(p: PlaceRow) {
   return {
     name: p.name,
     location: { longitude: p.lng, latitude: p.lat },

@@ -22,7 +22,7 @@ import {
 import { asObject, choice } from '../lib/validate'
 import { guardSandbox } from './sandbox'
 
-export const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 interface Trade {
   provider: PayProvider

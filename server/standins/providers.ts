@@ -12,7 +12,7 @@ import { asObject, choice, text } from '../lib/validate'
 import { guardSandbox } from './sandbox'
 
 export type Provider = 'weixin' | 'apple'
-export const PROVIDERS: readonly Provider[] = ['weixin', 'apple']
+const PROVIDERS: readonly Provider[] = ['weixin', 'apple']
 
 /** A provider's code is short-lived, as WeChat's (5 minutes) and Apple's are. */
 export const CREDENTIAL_TTL_MS = 5 * 60 * 1000
@@ -35,7 +35,7 @@ export interface ProviderGrant {
 const grantsOf = perBackend<Grant>()
 
 /** The provider identity of a sandbox account: stable, and no way back from it to the account key. */
-export function sandboxOpenId(ctx: Ctx, provider: Provider, account: string): string {
+function sandboxOpenId(ctx: Ctx, provider: Provider, account: string): string {
   const digest = createHmac('sha256', ctx.secret).update(`${provider}:${account}`).digest()
   return provider === 'weixin'
     ? 'o' + digest.toString('base64url').slice(0, 27)
@@ -43,7 +43,7 @@ export function sandboxOpenId(ctx: Ctx, provider: Provider, account: string): st
 }
 
 /** Signs a device in with the provider: the identity of its account and a fresh one-time credential. */
-export function issueGrant(ctx: Ctx, provider: Provider, account = ''): ProviderGrant {
+function issueGrant(ctx: Ctx, provider: Provider, account = ''): ProviderGrant {
   if (account !== '' && !ACCOUNT.test(account)) refuse('账号格式错误')
   const key = account || randomBytes(18).toString('base64url')
   const openId = sandboxOpenId(ctx, provider, key)

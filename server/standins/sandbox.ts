@@ -16,7 +16,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
  * be the machine's own name, so neither a web page whose name was rebound to 127.0.0.1 nor a dev proxy
  * open to the network passes on a request from elsewhere.
  */
-export async function loopbackOnly(req: FastifyRequest, reply: FastifyReply) {
+async function loopbackOnly(req: FastifyRequest, reply: FastifyReply) {
   if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !LOOPBACK_HOST.test(req.headers.host ?? ''))
     return reply.code(403).send({ error: '仅限本机访问' })
 }

@@ -17,7 +17,7 @@ const MAX_SIDE = 1024
 const MAX_POINTS = 50
 const MARKER_SIZES = { small: 14, mid: 20, large: 26 } as const
 
-export interface Marker {
+interface Marker {
   size: keyof typeof MARKER_SIZES
   color: string
   label: string

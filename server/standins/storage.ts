@@ -58,7 +58,7 @@ export function issueUploadToken(ctx: Ctx, userId: number, kind: UploadKind): { 
   return { token: `${body}.${sign(ctx, body)}`, key }
 }
 
-export function verifyUploadToken(ctx: Ctx, token: unknown): TokenClaims | undefined {
+function verifyUploadToken(ctx: Ctx, token: unknown): TokenClaims | undefined {
   if (typeof token !== 'string' || token.length > 1000) return undefined
   const [body, mac, extra] = token.split('.')
   if (!body || !mac || extra !== undefined) return undefined
@@ -100,7 +100,7 @@ export type MediaOp =
  * its middle, "?imageView2/1/w/<W>/h/<H>[/format/webp|jpg|png]". A size out of 1–4000 or a processing
  * of another form is refused.
  */
-export function mediaOp(rawUrl: string | undefined): MediaOp {
+function mediaOp(rawUrl: string | undefined): MediaOp {
   const q = rawUrl?.split('?')[1] ?? ''
   if (q === 'avinfo' || q.startsWith('avinfo&')) return { op: 'avinfo' }
   const vframe = /^vframe\/jpg\/offset\/\d+(?:\/w\/(\d+)\/h\/(\d+))?(?:&|$)/.exec(q)

@@ -31,7 +31,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** What goes out with every request: the location keys, the content type and the app's headers. */
-export function prepareRequest(req: HttpRequest, ctx: ClientContext): HttpRequest {
+function prepareRequest(req: HttpRequest, ctx: ClientContext): HttpRequest {
   const location = ctx.location()
   const out: HttpRequest = { ...req, headers: { ...req.headers } }
   const headers = out.headers as Record<string, string>
@@ -59,11 +59,7 @@ export function prepareRequest(req: HttpRequest, ctx: ClientContext): HttpReques
 }
 
 /** The envelope of a delivered reply, or nothing once the failure is shown. */
-export function readReply(
-  body: unknown,
-  ctx: ClientContext,
-  options: CallOptions = {},
-): ApiReply | undefined {
+function readReply(body: unknown, ctx: ClientContext, options: CallOptions = {}): ApiReply | undefined {
   if (body === undefined || body === null || body === '') return undefined
   const show = options.refused ?? ctx.toast
   const reply = (typeof body === 'object' ? body : {}) as Partial<ApiReply>
@@ -84,7 +80,7 @@ export function setupClient(ctx: ClientContext): void {
 }
 
 /** Sends one catalogue call according to its argument form. */
-export async function send<D>(
+async function send<D>(
   def: EndpointDef,
   args?: unknown,
   options?: CallOptions,

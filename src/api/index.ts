@@ -42,5 +42,3 @@ export const catalogue = {
 }
 
 export const api = { baseUrl: config.baseUrl, ...bindCatalogue(catalogue) }
-
-export type { ApiReply, PageQuery } from './types'

@@ -32,13 +32,13 @@ export function format(byte: number): string {
   return value.toString(16).padStart(2, '0')
 }
 
-export function formatHardwareAddress(bytes: number[] | null): string {
+function formatHardwareAddress(bytes: number[] | null): string {
   if (!bytes) return ''
   return bytes.map(format).join(':')
 }
 
 /** A fresh random address: six octets of 0–254. */
-export function randomMac(): string {
+function randomMac(): string {
   return Array.from({ length: 6 }, () => format(Math.floor(Math.random() * 255))).join(':')
 }
 

@@ -36,7 +36,7 @@ export interface ZanParams {
 export type DoneCallback = (data: unknown) => void
 
 /** The lists a like made in a channel goes to; no channel (detail pages…) feeds all three. */
-export const SYNC_TARGETS: Record<ZanChannel | 'none', ZanChannel[]> = {
+const SYNC_TARGETS: Record<ZanChannel | 'none', ZanChannel[]> = {
   home: ['mine'],
   mine: ['home'],
   activity: ['activity'],

@@ -23,9 +23,9 @@ import { toast } from '@/kit/ui'
 import { useStore, type UserRecord } from '@/store'
 import { session } from '@/store/token'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+const LOGIN_ROUTE = '/pages/login/login'
 export const REAL_NAME_ROUTE = '/pages/realNameAuthentication/realNameAuthentication'
-export const BUSINESS_CERT_ROUTE = '/pages/businessCert/businessCert'
+const BUSINESS_CERT_ROUTE = '/pages/businessCert/businessCert'
 
 /** The certification offers of the publish pages when a charged item meets an uncertified user. */
 export const MERCHANT_OFFER = {

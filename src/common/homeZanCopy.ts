@@ -4,7 +4,7 @@
 // since it was last hidden, and applies that copy.
 import type { ZanInfo, ZanSyncItem } from '@/store/types'
 
-export interface ZanTarget {
+interface ZanTarget {
   toUpdateZanStatus(items: ZanSyncItem[]): void
 }
 

@@ -9,12 +9,12 @@ import { toast } from '@/kit/ui'
 import { useStore } from '@/store'
 import { session } from '@/store/token'
 
-export const HOME_ROUTE = '/pages/newHome/home'
-export const RELAUNCH_DELAY_MS = 1500
+const HOME_ROUTE = '/pages/newHome/home'
+const RELAUNCH_DELAY_MS = 1500
 /** The backend's binding tickets live 10 minutes; an older one is not offered. */
 const BINDING_TTL_MS = 10 * 60 * 1000
 
-export type BindingType = 'wechat' | 'ios'
+type BindingType = 'wechat' | 'ios'
 
 export interface PendingBinding {
   openId: string
@@ -58,10 +58,12 @@ export async function finishLogin(
   keys.token.write(token)
   unfinished = false
   await useStore().getUserInfo()
-  later(async () => {
-    if (await reLaunch(HOME_ROUTE)) return
-    unfinished = true
-    onUnfinished?.()
+  later(() => {
+    void reLaunch(HOME_ROUTE).then((opened) => {
+      if (opened) return
+      unfinished = true
+      onUnfinished?.()
+    })
   }, RELAUNCH_DELAY_MS)
 }
 
@@ -76,7 +78,7 @@ export function resumeLogin(): boolean {
 
 let pending: PendingBinding | undefined
 
-export function rememberBinding(binding: Omit<PendingBinding, 'at'>): void {
+function rememberBinding(binding: Omit<PendingBinding, 'at'>): void {
   pending = { ...binding, at: Date.now() }
 }
 

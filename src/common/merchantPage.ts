@@ -4,10 +4,7 @@
  * route led there.
  *
  *   const merchant = useMerchantPage()
- *   onShow(async () => {
- *     if (!(await merchant.ready())) return
- *     void getData()
- *   })
+ *   onShow(() => merchant.whenReady(() => void getData()))
  *
  * Rules:
  * - A stored user record that says "merchant" passes at once. One that does not may be out of date (the
@@ -24,7 +21,7 @@ import { navigateBackFromOr, switchTab } from '@/kit/router'
 import { toast } from '@/kit/ui'
 import { useStore } from '@/store'
 
-export const MERCHANT_ONLY = '只有审核通过的商家才能使用该功能'
+const MERCHANT_ONLY = '只有审核通过的商家才能使用该功能'
 const OWN_PAGE = '/pages/mine/mine'
 
 export function useMerchantPage() {
@@ -44,7 +41,11 @@ export function useMerchantPage() {
 
   return {
     allowed,
-    /** Whether the user may stay; asked any number of times, decided once. */
-    ready: (): Promise<boolean> => (decided ??= decide()),
+    /** Runs `fn` once the user may stay, and never when the page goes back; decided once per page. */
+    whenReady(fn: () => void): void {
+      void (decided ??= decide()).then((ok) => {
+        if (ok) fn()
+      })
+    },
   }
 }

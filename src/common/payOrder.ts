@@ -47,7 +47,7 @@ export const PAY_TYPE_LIST: readonly { label: string; value: PayMethod }[] = [
 export type PayOutcome = 'success' | 'failure'
 
 /** The provider request for a payment reply, or undefined when the reply holds no order for its provider. */
-export function payRequestOf(data: Partial<PayOrderReply> | null | undefined): PayRequest | undefined {
+function payRequestOf(data: Partial<PayOrderReply> | null | undefined): PayRequest | undefined {
   if (!data) return undefined
   if (data.payMethod === 'wechat') {
     const p = data.requestParameters
@@ -68,7 +68,7 @@ export function payRequestOf(data: Partial<PayOrderReply> | null | undefined): P
 }
 
 /** Pays the order of a reply's `data` with the provider it names. */
-export async function payReply(data: Partial<PayOrderReply> | null | undefined): Promise<PayOutcome> {
+async function payReply(data: Partial<PayOrderReply> | null | undefined): Promise<PayOutcome> {
   const request = payRequestOf(data)
   if (!request) {
     console.warn('[payOrder] the payment reply holds no order for its provider')

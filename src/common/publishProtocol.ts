@@ -64,11 +64,11 @@ export type PublishKind = 'location' | 'activity'
 export type PageMode = '' | 'edit' | 'msg' | 'detail'
 /** hub: the base form; menu: the section menu or step hub; section: a section or step page; flow: the itinerary step. */
 export type FlowRole = 'hub' | 'menu' | 'section' | 'flow'
-export type SuccessType = 'back1' | 'backHome' | 'detail'
-export type FlowKey = 'backNav' | 'refreshMine'
+type SuccessType = 'back1' | 'backHome' | 'detail'
+type FlowKey = 'backNav' | 'refreshMine'
 
-export const HOME_ROUTE = 'pages/newHome/home'
-export const SUCCESS_ROUTE = 'pages/locationDetail/claimLocationSuccess'
+const HOME_ROUTE = 'pages/newHome/home'
+const SUCCESS_ROUTE = 'pages/locationDetail/claimLocationSuccess'
 
 const CERT_DELAY_MS = 600
 const HUB_SUCCESS_WAIT_MS = 1500
@@ -143,7 +143,7 @@ export function successPlan(kind: PublishKind, role: FlowRole, mode: PageMode): 
 }
 
 /** Where a menu shown with `backNav` set goes: back to the campsite it co-builds, else the first tab. */
-export function unwindPlan(kind: PublishKind, mode: PageMode): 'back' | 'relaunch' {
+function unwindPlan(kind: PublishKind, mode: PageMode): 'back' | 'relaunch' {
   return kind === 'location' && mode === 'detail' ? 'back' : 'relaunch'
 }
 
@@ -194,7 +194,7 @@ export interface PublishProtocol {
   clear: ClearDraft
 }
 
-export interface ClearDraft {
+interface ClearDraft {
   show: Ref<boolean>
   ticked: Ref<boolean>
   /** The draft box is offered (empty mode only). */

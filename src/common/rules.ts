@@ -14,7 +14,7 @@
  *   is the form's.
  * - Each test takes the text as typed; a form trims its texts first (a text of blanks is empty).
  * - The `...Rule` builders take the form's own message, shown under the field that fails.
- * - `telReg`, `phoneReg`, `cardReg` and `mailReg` are the patterns of the tools (`tool.telReg`...);
+ * - `telReg`, `phoneReg`, `cardReg` and `mailReg` are the patterns of `@/common/tool`;
  *   `telReg` is looser than `isMobile` (leading blanks, any second digit) and `cardReg` than `isIdCard`
  *   (no check character); no form tests with them.
  */
@@ -43,5 +43,3 @@ export const isFilled = (text: string | null | undefined): boolean => !!text && 
 export const requiredRule = (message: string): FieldRule => ({ required: true, message })
 export const digitsRule = (message: string): FieldRule => ({ pattern: DIGITS, message })
 export const mobileRule = (message: string): FieldRule => ({ validator: (v: string) => isMobile(v), message })
-export const idCardRule = (message: string): FieldRule => ({ validator: (v: string) => isIdCard(v), message })
-export const moneyRule = (message: string): FieldRule => ({ validator: (v: string) => isMoney(v), message })

@@ -87,7 +87,7 @@ export function parsePushPayload(raw: unknown): Record<string, unknown> | undefi
 }
 
 /** A stored list of texts; entries that are not filled texts are left out. */
-export function parseTextList(raw: unknown): string[] | undefined {
+function parseTextList(raw: unknown): string[] | undefined {
   if (!Array.isArray(raw)) return undefined
   return raw.filter((v): v is string => typeof v === 'string' && v !== '')
 }
@@ -100,7 +100,7 @@ export interface CommentHandOff {
 }
 
 /** A preview hand-off whose video address is text; its other texts read as empty when they are not. */
-export function parsePreviewVideo(raw: unknown): PreviewVideoRecord | undefined {
+function parsePreviewVideo(raw: unknown): PreviewVideoRecord | undefined {
   if (!isRecord(raw) || typeof raw.videoUrl !== 'string' || raw.videoUrl === '') return undefined
   const field = (name: string) => (typeof raw[name] === 'string' ? (raw[name] as string) : '')
   return {

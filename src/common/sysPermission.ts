@@ -30,7 +30,7 @@ async function mediaKit() {
 }
 
 /** What the callback forms hand over: a stored file's address, "0" nothing stored, "-1" refused. */
-export type UploadResultText = string
+type UploadResultText = string
 
 export interface ImageUploadRequest {
   /** The most pictures the user may pick at once. */
@@ -154,7 +154,7 @@ async function pickAndStoreVideo(
 }
 
 /** The text a callback form hands over for a result: the address, "-1" refused, "0" otherwise. */
-export function resultText(result: UploadResult): UploadResultText {
+function resultText(result: UploadResult): UploadResultText {
   if (result.status === 'stored') return result.url
   return result.status === 'refused' ? '-1' : '0'
 }

@@ -63,7 +63,7 @@ export interface ListEvents {
   stopPullDownRefresh(): void
 }
 
-export interface TabDef<V extends string> {
+interface TabDef<V extends string> {
   name: string
   value: V
 }

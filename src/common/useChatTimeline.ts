@@ -36,8 +36,8 @@ import { usePolling } from '@/common/usePolling'
 import { onPageScroll, onReachBottom, usePageTimers } from '@/kit/lifecycle'
 import { scrollContainerOf } from '@/kit/pageScroll'
 
-export const POLL_MS = 3000
-export const RETRY_MAX_MS = 30_000
+const POLL_MS = 3000
+const RETRY_MAX_MS = 30_000
 const SCROLL_DELAY_MS = 200
 
 export interface TimelineRecord {

@@ -40,7 +40,7 @@ export interface FeedListOptions {
   ownScroll?: boolean
 }
 
-export const START_DELAY_MS = 500
+const START_DELAY_MS = 500
 
 export function useFeedList(o: FeedListOptions) {
   const timers = usePageTimers()

@@ -15,7 +15,7 @@
 import { nextTick, ref } from 'vue'
 import { usePageTimers } from '@/kit/lifecycle'
 
-export const PAGER_MEASURE_MS = 200
+const PAGER_MEASURE_MS = 200
 
 export interface PagerHeightOptions {
   /** The selected list's box; nothing is measured while there is none. */

@@ -36,7 +36,7 @@ export interface PostDetailOptions {
 }
 
 /** The record as the pages show it: texts decoded, the pictures as a list. */
-export function readablePost(raw: ContentRecord): ContentRecord {
+function readablePost(raw: ContentRecord): ContentRecord {
   return {
     ...raw,
     contentTitle: decodeEntities(raw.contentTitle),

@@ -36,7 +36,7 @@ function flow() {
 }
 const tapAt = async (f: ReturnType<typeof flow>, ms: number, kind: '0' | '1' = '1') => {
   vi.setSystemTime(ms)
-  f.tap(kind)
+  void f.tap(kind)
   await flushPromises()
 }
 const answer = async (yes: boolean) => {

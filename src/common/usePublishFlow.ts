@@ -25,7 +25,7 @@ import { ref, type Ref } from 'vue'
 import { askConfirm, type ConfirmRequest } from './confirm'
 import { leadingDebounce } from './tool/debounce'
 
-export const PUBLISH_DEBOUNCE_MS = 1000
+const PUBLISH_DEBOUNCE_MS = 1000
 
 export interface PublishFlowOptions<K> {
   /** The question asked before sending, or nothing: then it is sent at once. */

@@ -18,7 +18,7 @@
 import { ref } from 'vue'
 import { usePageTimers } from '@/kit/lifecycle'
 
-export const FORCED_STOP_MS = 5000
+const FORCED_STOP_MS = 5000
 
 /** What the head reads of a touch event. */
 export interface PullTouch {

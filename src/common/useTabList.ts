@@ -137,5 +137,3 @@ export function useTabList<T, V extends string = string>({
     atTop: () => scrollTop === 0,
   }
 }
-
-export type TabList<T> = ReturnType<typeof useTabList<T>>

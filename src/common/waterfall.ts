@@ -41,10 +41,10 @@ export interface CardMetrics {
 }
 
 /** Drawn cover heights are kept within these bounds, in px. */
-export const MAX_COVER_HEIGHT = 250
-export const MIN_COVER_HEIGHT = 100
+const MAX_COVER_HEIGHT = 250
+const MIN_COVER_HEIGHT = 100
 /** A measurement that has not answered by then counts as failed, so a refresh swap never hangs. */
-export const MEASURE_TIMEOUT = 8000
+const MEASURE_TIMEOUT = 8000
 
 export function cardMetrics(windowWidth: number): CardMetrics {
   const px = (rpx: number) => (rpx * windowWidth) / 750
@@ -52,7 +52,7 @@ export function cardMetrics(windowWidth: number): CardMetrics {
 }
 
 /** A size the rule can divide by: both sides finite and above zero. */
-export function readableSize(size: unknown): size is ImageSize {
+function readableSize(size: unknown): size is ImageSize {
   if (!size || typeof size !== 'object') return false
   const { width, height } = size as Partial<ImageSize>
   return (

@@ -9,7 +9,7 @@ import type { MutationType, MutationValues } from './mutation-types'
 import { session } from './token'
 import type { GlobalPopPayload, PositionRecord, UserRecord, ZanInfo } from './types'
 
-export type { GlobalPopPayload, PositionRecord, UserRecord, ZanInfo, ZanSyncItem } from './types'
+export type { GlobalPopPayload, PositionRecord, UserRecord, ZanInfo } from './types'
 
 export const useStore = defineStore('common', () => {
   // shallowRef: the dialog request carries callbacks and each member is replaced whole anyway.

@@ -2,7 +2,7 @@
 // test that would otherwise hang, so a slow or loaded machine changes how long it waits, never the verdict.
 import { vi } from 'vitest'
 
-export const PATIENCE = 30_000
+const PATIENCE = 30_000
 
 export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: PATIENCE, interval: 10 })

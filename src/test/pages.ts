@@ -41,7 +41,7 @@ const quiet: RouteInfo = {
 }
 
 /** The app's page table with the quiet page added. */
-export function installQuietPage(): void {
+function installQuietPage(): void {
   installRoutes(
     (route) => (route.replace(/^\/+/, '').split('?')[0] === QUIET_PAGE ? quiet : findRoute(route)),
     ENTRY_ROUTE,

@@ -20,7 +20,7 @@ export interface LocationCard {
 }
 
 /** One corner of a map's visible area, as decimal text in gcj02. */
-export interface ViewportPoint {
+interface ViewportPoint {
   longitude: string
   latitude: string
 }
@@ -99,7 +99,7 @@ export interface OrderTermsRecord {
 }
 
 /** One priced item of a fee type. */
-export interface FeeItem {
+interface FeeItem {
   feeName: string
   /** Yuan, shown after "￥". */
   fee: string

@@ -41,7 +41,7 @@ export type OrderForm = LocationOrderForm | ActivityOrderForm
 export type OrderRequest = OrderForm & { idempotencyKey: string }
 
 /** The WeChat Pay order handed to the payment provider: its seven published fields. */
-export type WechatPayRequest = WxPayOrder
+type WechatPayRequest = WxPayOrder
 
 export interface PayOrderReply {
   /** The provider the backend prepared: it decides, not the page's choice. */

@@ -10,7 +10,7 @@ import type {
 } from '@/types/activity'
 
 /** The first tab's list. */
-export interface RecommendActivityQuery extends PageQuery {
+interface RecommendActivityQuery extends PageQuery {
   state: 'recommend'
   isCharge: string
   activityType: string
@@ -18,13 +18,13 @@ export interface RecommendActivityQuery extends PageQuery {
 }
 
 /** The activities of a campsite on one day. */
-export interface DayActivityQuery extends PageQuery {
+interface DayActivityQuery extends PageQuery {
   locationId: Id
   /** yyyy-mm-dd */
   date: string
 }
 
-export interface SearchActivityQuery extends PageQuery {
+interface SearchActivityQuery extends PageQuery {
   searchKey: string
 }
 

@@ -4,7 +4,7 @@ import type { Maybe } from '@/types/common'
 import type { PayAccount } from '@/types/order'
 
 /** The merchant application's review: "2" in review, "1" approved, "-2" rejected, anything else unsent. */
-export type AuditStatus = '1' | '2' | '-2'
+type AuditStatus = '1' | '2' | '-2'
 
 /** The user's merchant application as the backend keeps it (texts; the review code may come as a number). */
 export interface MerchantRecord {

@@ -23,7 +23,7 @@ export function nextZan(card: ZanCard): { dataStatus: '1' | '0'; zanCount: numbe
 }
 
 /** The card's count after a change: stepped only while below 1000. */
-export function stepCount(count: number | string | undefined, delta: 1 | -1): number {
+function stepCount(count: number | string | undefined, delta: 1 | -1): number {
   const n = Number(count ?? 0) || 0
   return n < COUNT_STEP_LIMIT ? n + delta : n
 }

@@ -20,10 +20,6 @@ export function objIsEmpty(obj: object): boolean {
   return true
 }
 
-export function interleave(text: string): string {
-  return text.replace(/\r\n|\n/g, '\n')
-}
-
 export function trim(value: unknown): string | undefined {
   return typeof value === 'string' ? value.trim() : undefined
 }

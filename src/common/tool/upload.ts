@@ -1,6 +1,5 @@
-// Uploads of pictures and videos to object storage, with the credentials the backend issues. The
-// typed forms (`storeImages`, `storeVideo`) resolve with what became of each file; `getImgUrl` and
-// `getVideoUrl` are their callback forms.
+// Uploads of pictures and videos to object storage, with the credentials the backend issues.
+// `storeImages` and `storeVideo` resolve with what became of each file.
 import { api } from '@/api'
 import { config } from '@/config'
 import { media, type MediaFile } from '@/kit/platform/media'
@@ -10,13 +9,6 @@ import { toastShow } from './feedback'
 
 /** A file to upload: a readable address, or a picked file with its name. */
 export type UploadSource = string | MediaFile
-
-export interface UploadOptions {
-  /** Called once for each file that was not stored (and once when no credentials came). */
-  onFail?: () => void
-  /** Fraction sent of the file at `index`. */
-  onProgress?: (fraction: number, index: number) => void
-}
 
 function usableCredentials(data: unknown): data is UploadCredentials {
   const c = data as Partial<UploadCredentials> | null
@@ -130,33 +122,4 @@ export async function storeVideo(
   if (url) return { status: 'stored', url }
   toastShow('上传失败')
   return { status: 'failed', reason: 'upload' }
-}
-
-/**
- * The callback form of `storeImages`: `callback` gets one address per stored file, in order of
- * completion; `onFail` runs once for each file that was not stored, and once when no credentials came.
- */
-export async function getImgUrl(
-  paths: UploadSource[],
-  callback: (url: string) => void,
-  suffix?: string,
-  options: UploadOptions = {},
-): Promise<void> {
-  await storeImages(paths, {
-    suffix,
-    onProgress: options.onProgress,
-    onResult: (result) => (result.status === 'stored' ? callback(result.url) : options.onFail?.()),
-  })
-}
-
-/** The callback form of `storeVideo`: the callback gets the stored address, `onFail` any failure. */
-export async function getVideoUrl(
-  path: UploadSource,
-  callback: (url: string) => void,
-  suffix?: string,
-  options: UploadOptions = {},
-): Promise<void> {
-  const result = await storeVideo(path, { suffix, onProgress: options.onProgress })
-  if (result.status === 'stored') callback(result.url)
-  else options.onFail?.()
 }

@@ -7,12 +7,12 @@ import type { DictEntry } from '@/types/dict'
 import type { FeeTypeRecord, LocationRecord, PreorderWaysValue, ProInfoRecord } from '@/types/location'
 import type { CommentRecord } from '@/types/content'
 
-export interface TypeGroup {
+interface TypeGroup {
   name: string
   list: DictEntry[]
 }
 
-export interface ScoreRow {
+interface ScoreRow {
   name: string
   score: number
   /** Bar fill in per cent, two decimals ("50.00"). */
@@ -29,7 +29,7 @@ export interface PreparedLocation extends LocationRecord {
   locationTypeStr: string[]
 }
 
-export type ContactType = 'Telephone' | 'WechatNumber' | 'web' | 'Applet'
+type ContactType = 'Telephone' | 'WechatNumber' | 'web' | 'Applet'
 
 export interface Contact {
   type: ContactType
@@ -163,7 +163,7 @@ export function proInfoOf(record: LocationRecord): ProInfoRecord {
 }
 
 /** The characters a phone can dial; the number as shown may carry dashes, blanks or words. */
-export const dialable = (phone: string) => phone.replace(/[^0-9+*#]/g, '')
+const dialable = (phone: string) => phone.replace(/[^0-9+*#]/g, '')
 
 export type ContactAction =
   | { kind: 'call'; number: string }

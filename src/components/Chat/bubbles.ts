@@ -27,7 +27,7 @@ export interface ChatBubble {
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A card sent as JSON text; anything unreadable, or a card without a usable activity id, is no card. */
-export function consultCardOf(content: unknown): ConsultCard | undefined {
+function consultCardOf(content: unknown): ConsultCard | undefined {
   if (typeof content !== 'string') return undefined
   let raw: unknown
   try {

@@ -14,7 +14,7 @@ import { scrollContainerOf } from '@/kit/pageScroll'
 const OVERSCAN_SCREENS = 2
 const ESTIMATE_PX = 80
 
-export interface RowCell<T> {
+interface RowCell<T> {
   row: T
   key: string
   /** Height of the rows left out just above it, px. */

@@ -6,10 +6,10 @@ import { isMobile } from '@/common/rules'
 import { useCountDown } from '@/common/useCountDown'
 import { toast } from '@/kit/ui'
 
-export const IDLE_TEXT = '获取验证码'
-export const RETRY_TEXT = '重新获取'
+const IDLE_TEXT = '获取验证码'
+const RETRY_TEXT = '重新获取'
 
-export function useCodeControl(seconds: number, events: { change: (text: string) => void; end: () => void }) {
+function useCodeControl(seconds: number, events: { change: (text: string) => void; end: () => void }) {
   const canGetCode = ref(true)
   const clock = useCountDown({
     onTick: (left) => events.change(`${left}秒`),
@@ -40,7 +40,7 @@ export function useCodeControl(seconds: number, events: { change: (text: string)
  * Whether a success reply to the code request says a code went out: it carries `data` (null included)
  * or a message. A bare `{ code: 200 }` (a gateway's, a broken backend's) does not.
  */
-export function codeWasSent(reply: { data?: unknown; msg?: unknown }): boolean {
+function codeWasSent(reply: { data?: unknown; msg?: unknown }): boolean {
   return 'data' in reply || (typeof reply.msg === 'string' && reply.msg.trim() !== '')
 }
 

@@ -31,7 +31,7 @@ import type { DictEntry } from '@/types/dict'
 import type { SignPointRecord } from '@/types/location'
 import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
 
-export const OWN_MARKER_ID = '999999'
+const OWN_MARKER_ID = '999999'
 export const MAX_PHOTOS = 3
 const PROMPT_DELAY_MS = 500
 
@@ -56,7 +56,7 @@ export interface PoiForm {
   longitude: number | ''
 }
 
-export interface SignsReply {
+interface SignsReply {
   signs: unknown
   locationLat?: unknown
   locationLong?: unknown
@@ -79,7 +79,7 @@ export interface SignPointEditorDeps {
 }
 
 /** What differs between the campsite page and the activity page; the rest is the publish flow's. */
-export const EDITOR_TEXTS: Record<
+const EDITOR_TEXTS: Record<
   EditorKind,
   { heading: string; confirm: string; cert: string; success: (fromType: string) => string }
 > = {
@@ -95,7 +95,7 @@ export const EDITOR_TEXTS: Record<
   },
 }
 
-export function editorMarkers(place: MapPoint | undefined, signs: unknown): EditorMarker[] {
+function editorMarkers(place: MapPoint | undefined, signs: unknown): EditorMarker[] {
   const list: EditorMarker[] = place
     ? [{ id: OWN_MARKER_ID, ...place, iconPath: campsiteIcon, width: 28, height: 30 }]
     : []

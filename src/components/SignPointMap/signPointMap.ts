@@ -4,7 +4,7 @@ import type { MapMarker, MapPoint } from '@/kit/platform/map'
 import campsiteIcon from '@/static/campsite-sign-icon.png?no-inline'
 
 /** The item's own marker; no sign point has this id. */
-export const MAIN_MARKER_ID = 999999
+const MAIN_MARKER_ID = 999999
 
 export interface SignMarker extends MapMarker {
   signName?: string

@@ -4,10 +4,10 @@
 // query key of the request.
 import { config } from '@/config'
 
-export const STATIC_MAP_PATH = '/v3/staticmap'
-export const STATIC_MAP_ZOOM = 11
+const STATIC_MAP_PATH = '/v3/staticmap'
+const STATIC_MAP_ZOOM = 11
 /** One group of medium markers in the brand's map green, labelled C: the place first, then its signs. */
-export const MARKER_STYLE = 'mid,0x14D2B8,C'
+const MARKER_STYLE = 'mid,0x14D2B8,C'
 
 export interface PlaceText {
   longitude: unknown
@@ -34,7 +34,7 @@ function number(value: unknown): number | undefined {
 }
 
 /** "lng,lat" of a point whose two coordinates are numbers in range, else undefined. */
-export function lngLat(point: PlaceText | null | undefined): string | undefined {
+function lngLat(point: PlaceText | null | undefined): string | undefined {
   const lng = number(point?.longitude)
   const lat = number(point?.latitude)
   if (lng === undefined || lat === undefined || Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined

@@ -3,12 +3,12 @@
 // found by binary search: the cost of a scroll does not grow with the list.
 
 /** Cards this many screen heights above and below the visible part stay in the page. */
-export const OVERSCAN_SCREENS = 3
+const OVERSCAN_SCREENS = 3
 /**
  * The band moves only once the visible part has moved this many screen heights from where the band
  * was made: cards then come and go a few at a time every screen, not one at a time on every frame.
  */
-export const BAND_STEP_SCREENS = 1
+const BAND_STEP_SCREENS = 1
 
 /** Cards coming into or leaving the page, at most this many at each end of a column per frame. */
 export const MOUNTS_PER_FRAME = 1

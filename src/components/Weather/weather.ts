@@ -10,7 +10,7 @@ const icons = import.meta.glob<string>('../../static/weather/*.svg', {
 const iconUrl = (name: string) => icons[`../../static/weather/${name}.svg`] ?? ''
 
 /** The icon picture of each weather code; the selected variant has "-2" after the name. */
-export const WEATHER_ICON: Record<string, string> = {
+const WEATHER_ICON: Record<string, string> = {
   xue: 'xue',
   lei: 'lei',
   shachen: 'shachen',
@@ -22,7 +22,7 @@ export const WEATHER_ICON: Record<string, string> = {
   qing: 'qingtian',
 }
 
-export interface PreparedHalf extends WeatherHalf {
+interface PreparedHalf extends WeatherHalf {
   /** Empty for a weather code without a picture. */
   weatherIcon: string
   weatherIconSelected: string
@@ -39,7 +39,7 @@ export type HalfName = 'day' | 'night'
 
 const LABELS = ['今天', '明天', '后天']
 
-export function dayLabel(index: number, date: string): string {
+function dayLabel(index: number, date: string): string {
   return LABELS[index] ?? date.slice(date.lastIndexOf('-') + 1)
 }
 

@@ -23,11 +23,11 @@ import { config } from '@/config'
 import { platformName } from './native'
 import { showSandboxSheet } from './sandboxSheet'
 
-export const FACE_MATCHED = 1000
+const FACE_MATCHED = 1000
 /** The module's code for a check the user left; the vendor keeps the verification open for another try. */
-export const FACE_CANCELLED = 1003
+const FACE_CANCELLED = 1003
 
-export interface LumoraFaceCheckPlugin {
+interface LumoraFaceCheckPlugin {
   /** The device information the verification service needs; answered at once. */
   getMetaInfo(): Promise<{ metaInfo: Record<string, unknown> }>
   /** Runs the face check for one certify id; `code` 1000 means the face matched. */
@@ -78,7 +78,7 @@ async function sandboxVerify(certifyId: string, outcome: SandboxOutcome): Promis
   return body.code
 }
 
-export const LumoraFaceCheck = registerPlugin<LumoraFaceCheckPlugin>('LumoraFaceCheck', {
+const LumoraFaceCheck = registerPlugin<LumoraFaceCheckPlugin>('LumoraFaceCheck', {
   web: () => new SandboxFaceCheck(),
 })
 

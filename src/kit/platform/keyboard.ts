@@ -3,7 +3,7 @@
 // the keyboard covers of the window, 0 when it is closed. Where the window itself shrinks for the
 // keyboard (Android's resize mode) nothing is covered and the height stays 0.
 
-export function keyboardHeight(): number {
+function keyboardHeight(): number {
   const vv = typeof window === 'undefined' ? undefined : window.visualViewport
   if (!vv) return 0
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))

@@ -6,9 +6,9 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { config } from '@/config'
 
-export type LoginProvider = 'weixin' | 'apple'
+type LoginProvider = 'weixin' | 'apple'
 
-export interface ProviderList {
+interface ProviderList {
   providers: LoginProvider[]
 }
 
@@ -34,7 +34,7 @@ interface SandboxGrant {
 }
 
 /** Browser stand-in: asks the local backend's provider sandbox for an identity and a credential. */
-export class SandboxLogin extends WebPlugin implements LumoraLoginPlugin {
+class SandboxLogin extends WebPlugin implements LumoraLoginPlugin {
   private last: Partial<Record<LoginProvider, SandboxGrant>> = {}
 
   async getProviders(): Promise<ProviderList> {

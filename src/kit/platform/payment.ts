@@ -22,8 +22,6 @@ import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { config } from '@/config'
 import { showSandboxSheet } from './sandboxSheet'
 
-export type PayProvider = 'wxpay' | 'alipay'
-
 /** A WeChat Pay app order: the published fields, nothing else. */
 export interface WxPayOrder {
   appid: string
@@ -40,7 +38,7 @@ export type PayRequest =
 
 export type PayAnswer = { ok: true } | { ok: false; reason: string }
 
-export interface LumoraPayPlugin {
+interface LumoraPayPlugin {
   /** Resolves once the provider reports the payment done; rejects on any other outcome. */
   requestPayment(request: PayRequest): Promise<void>
 }
@@ -48,7 +46,7 @@ export interface LumoraPayPlugin {
 const WX_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
 /** Whether the order can go to its provider at all: every WeChat Pay field, or a non-empty Alipay text. */
-export function isCompleteOrder(request: PayRequest): boolean {
+function isCompleteOrder(request: PayRequest): boolean {
   if (request.provider === 'alipay') return typeof request.orderInfo === 'string' && request.orderInfo !== ''
   const o = request.orderInfo as Partial<WxPayOrder> | null | undefined
   return !!o && WX_FIELDS.every((k) => o[k] !== undefined && o[k] !== null && o[k] !== '')
@@ -78,7 +76,7 @@ async function sandboxCall<T>(step: 'open' | 'confirm', request: PayRequest): Pr
 }
 
 /** Browser stand-in: the local backend's payment sandbox. */
-export class SandboxPay extends WebPlugin implements LumoraPayPlugin {
+class SandboxPay extends WebPlugin implements LumoraPayPlugin {
   async requestPayment(request: PayRequest): Promise<void> {
     const trade = await sandboxCall<SandboxTrade>('open', request)
     // The provider may refuse the payment (paid already, closed): the user reads why and leaves.
@@ -102,7 +100,7 @@ export class SandboxPay extends WebPlugin implements LumoraPayPlugin {
   }
 }
 
-export const LumoraPay = registerPlugin<LumoraPayPlugin>('LumoraPay', {
+const LumoraPay = registerPlugin<LumoraPayPlugin>('LumoraPay', {
   web: () => new SandboxPay(),
 })
 

@@ -13,7 +13,7 @@
  *   the error's message and keeps that button disabled, so the user leaves by another one.
  * - Every text is set as text, never as markup (some come from the backend).
  */
-export interface SheetButton<C extends string> {
+interface SheetButton<C extends string> {
   choice: C
   text: string
   primary?: boolean

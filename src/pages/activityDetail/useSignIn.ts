@@ -18,7 +18,7 @@ import { boundedCount } from '@/common/tool/bounds'
 import { toastShow } from '@/common/tool/feedback'
 import { usePageTimers } from '@/kit/lifecycle'
 
-export const SIGNED_REFRESH_MS = 1500
+const SIGNED_REFRESH_MS = 1500
 
 export function useSignIn(opts: {
   activityId: () => string

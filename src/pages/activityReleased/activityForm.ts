@@ -50,7 +50,7 @@ export interface Loaded {
 }
 
 /** A loaded record (the draft or the own activity) as the form's fields. */
-export function formOfRecord(record: ActivityForm): Loaded {
+function formOfRecord(record: ActivityForm): Loaded {
   const r = record as Record<string, unknown>
   return {
     form: {

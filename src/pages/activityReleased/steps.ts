@@ -6,7 +6,7 @@ import flowIcon from '@/static/activity-info/activity-flow-icon.svg'
 import toolIcon from '@/static/activity-info/activity-tool.svg'
 import roleIcon from '@/static/activity-info/activity-role-icon.svg'
 
-export type ActivityStepCode =
+type ActivityStepCode =
   'base_information' | 'activity_flow' | 'activity_tool' | 'activity_role' | 'activity_map' | 'service'
 
 export interface StepTile {
@@ -20,7 +20,7 @@ export interface StepTile {
   chargedOnly?: boolean
 }
 
-export const STEP_TILES: readonly StepTile[] = [
+const STEP_TILES: readonly StepTile[] = [
   { code: 'base_information', name: '基础信息', desc: '活动的基本信息填写', icon: baseIcon },
   {
     code: 'activity_flow',

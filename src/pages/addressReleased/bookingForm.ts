@@ -6,7 +6,7 @@ import type { DictEntry } from '@/types/dict'
 import type { FeeTypeRecord } from '@/types/location'
 import { textOf } from '@/common/formLoad'
 
-export type WayField = 'phone' | 'weixin' | 'webUrl' | 'appletId' | 'appletUrl'
+type WayField = 'phone' | 'weixin' | 'webUrl' | 'appletId' | 'appletUrl'
 export type WayForm = Record<WayField, string>
 
 export interface WayInput {

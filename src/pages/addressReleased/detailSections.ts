@@ -4,10 +4,10 @@ import type { DictEntry, DictTypeCode } from '@/types/dict'
 import type { LocationDetailItem } from '@/types/location'
 
 export const MAX_REMINDER = 200
-export const REMINDERS = ['arrival_reminder', 'parking_reminder'] as const
+const REMINDERS = ['arrival_reminder', 'parking_reminder'] as const
 export type ReminderCode = (typeof REMINDERS)[number]
 
-export interface SectionBlock {
+interface SectionBlock {
   title: string
   code: DictTypeCode | ReminderCode
   /** A one-line text instead of dictionary tiles. */
@@ -72,7 +72,7 @@ export const isReminder = (code: string): code is ReminderCode =>
 export const dictCodesOf = (s: DetailSection | undefined): DictTypeCode[] =>
   s ? s.order.filter((c): c is DictTypeCode => !isReminder(c)) : []
 
-export interface TileEntry extends DictEntry {
+interface TileEntry extends DictEntry {
   isSelect: boolean
 }
 

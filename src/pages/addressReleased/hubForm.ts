@@ -42,7 +42,7 @@ export const emptyHubForm = (): HubForm => ({
 })
 
 /** A loaded record (draft, own campsite or co-build record) as the form's fields. */
-export function formOfRecord(record: LocationForm): { form: HubForm; photos: string[]; id: string } {
+function formOfRecord(record: LocationForm): { form: HubForm; photos: string[]; id: string } {
   return {
     form: {
       locationTitle: textOf(record.locationTitle),

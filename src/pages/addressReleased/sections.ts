@@ -28,7 +28,7 @@ export interface SectionTile {
 
 const DETAIL_PAGE = 'pages/addressReleased/positionMoreSelect'
 
-export const SECTION_TILES: readonly SectionTile[] = [
+const SECTION_TILES: readonly SectionTile[] = [
   { code: 'base_information', name: '基础信息', desc: '营地名称、地址、照片', icon: baseIcon },
   {
     code: 'location_type',

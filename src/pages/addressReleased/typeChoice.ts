@@ -1,7 +1,7 @@
 // The campsite type choice: the two combinable types (a camping site and a tent hotel) may stand
 // together, every other type stands alone. The chosen codes keep the order they were tapped in.
 
-export const COMBINABLE = ['campingSite', 'TentHotel'] as const
+const COMBINABLE = ['campingSite', 'TentHotel'] as const
 
 const combinable = (code: string) => (COMBINABLE as readonly string[]).includes(code)
 

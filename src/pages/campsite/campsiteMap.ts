@@ -39,9 +39,9 @@ import {
 import { createCampsiteSearch } from './campsiteSearch'
 import type { MapFilterRecord } from './mapFilterQuery'
 
-export const START_CENTER: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
-export const START_SCALE = 12
-export const DEFAULT_RANGE_M = 50000
+const START_CENTER: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
+const START_SCALE = 12
+const DEFAULT_RANGE_M = 50000
 const REFRESH_DELAY_MS = 200
 
 type Reply<T> = Promise<{ data: T } | undefined>

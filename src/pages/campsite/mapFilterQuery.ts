@@ -3,7 +3,7 @@ import type { DetailFilter } from '@/types/location'
 import type { DictEntry } from '@/types/dict'
 
 /** The five condition groups, in the order they are listed and sent. */
-export const CONDITION_GROUPS = [
+const CONDITION_GROUPS = [
   'normalCondition',
   'locationType',
   'infrastructure',

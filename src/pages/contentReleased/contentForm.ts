@@ -91,7 +91,7 @@ export function pickerSeed(place: FormPlace): PickedPositionRecord | undefined {
 }
 
 /** The form as it is sent (without `dataStatus`); `reEdit` marks a rejected post going back to review. */
-export function formBody(state: FormState, reEdit: boolean, publishing: boolean): ContentForm {
+function formBody(state: FormState, reEdit: boolean, publishing: boolean): ContentForm {
   const body: ContentForm = {
     contentTitle: state.title.trim(),
     contentDesc: state.desc.trim(),

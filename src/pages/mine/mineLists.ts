@@ -23,7 +23,7 @@ export const MENU: readonly MenuEntry[] = [
   { name: '我的钱包', icon: 'balance-o', path: '/pages/withdrawMoney/withdrawMoney' },
 ]
 
-export const MERCHANT_ONLY = '只有审核通过的商家才能使用该功能'
+const MERCHANT_ONLY = '只有审核通过的商家才能使用该功能'
 
 export type Tap = { open: string } | { toast: string } | null
 
@@ -56,7 +56,7 @@ const REEDIT_FORM: Record<string, string> = {
 }
 const POST_FORM = 'pages/contentReleased/contentReleased'
 
-export const UNDER_REVIEW = '只有审核通过的才能查看'
+const UNDER_REVIEW = '只有审核通过的才能查看'
 
 /**
  * A card tap. An item with a review label that has not passed: under review it cannot be opened, rejected

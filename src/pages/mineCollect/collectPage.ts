@@ -6,7 +6,7 @@ import type { ApiReply, PageQuery } from '@/api/types'
 import type { PublishType } from '@/types/common'
 import type { PublishCard } from '@/types/content'
 
-export function collectCard(row: CollectRow): PublishCard {
+function collectCard(row: CollectRow): PublishCard {
   return {
     id: String(row.publishId),
     type: row.publishType,

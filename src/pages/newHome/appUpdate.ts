@@ -31,7 +31,7 @@ export function isAcceptedPackageUrl(url: unknown, host: string = config.updateH
 }
 
 /** The system the backend knows versions for; a browser counts by its user agent. */
-export function portType(): 'android' | 'ios' {
+function portType(): 'android' | 'ios' {
   const platform = platformName()
   if (platform === 'ios' || platform === 'android') return platform
   return /iphone|ipad|ipod/i.test(navigator.userAgent) ? 'ios' : 'android'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { parseKey } from '@/common/storageKeys'
 import type { PlatformName } from '@/kit/platform/native'
 import type { PositionRecord, ZanInfo, ZanSyncItem } from '@/store/types'
@@ -28,7 +28,7 @@ interface Fake {
   list: { toUpdateZanStatus: ReturnType<typeof vi.fn> }
   refresh: ReturnType<typeof vi.fn>
   firstPage: ReturnType<typeof vi.fn>
-  locate: ReturnType<typeof vi.fn>
+  locate: Mock<HomeShowDeps['locate']>
   authDetail: ReturnType<typeof vi.fn>
   cities: CityRecord[]
 }

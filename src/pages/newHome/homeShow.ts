@@ -10,11 +10,11 @@ import type { PositionRecord } from '@/store/types'
 import type { CityRecord } from '@/types/region'
 
 /** A fresh fix is taken on show once the last counted one is older than this. */
-export const RELOCATE_AFTER_MS = 1_800_000
+const RELOCATE_AFTER_MS = 1_800_000
 /** A fix counts as new only when it comes this much later than the last counted one... */
-export const FRESH_AFTER_MS = 600_000
+const FRESH_AFTER_MS = 600_000
 /** ...and this far away from it. */
-export const FRESH_BEYOND_M = 200
+const FRESH_BEYOND_M = 200
 const IOS_FLAG_RESET_MS = 500
 
 export interface HomeShowDeps extends HomeZanCopyDeps {
@@ -40,7 +40,7 @@ export interface HomeShowDeps extends HomeZanCopyDeps {
   now(): number
 }
 
-export interface HomeShowState {
+interface HomeShowState {
   isAllowPostion: boolean
   isIosPosion: boolean
   isShow: boolean

@@ -12,7 +12,7 @@ import type { ActivityCard } from '@/types/activity'
 import type { LocationCard } from '@/types/location'
 import { nearListQuery, type ListFilter, type NearListReply } from './nearListQuery'
 
-export { FIRST_FILTER, firstNearListQuery, nearListQuery } from './nearListQuery'
+export { FIRST_FILTER } from './nearListQuery'
 export type { ListFilter, NearListReply, Sort } from './nearListQuery'
 
 export type TabCode = 'locationList' | 'activity'

@@ -6,7 +6,7 @@ import pointIcon from '@/static/position-marker.png?no-inline'
 
 /** The chosen point's own marker: a tap on it changes nothing. */
 export const POINT_MARKER_ID = 9999
-export const MIN_CAMPSITE_GAP_M = 50
+const MIN_CAMPSITE_GAP_M = 50
 
 export interface PickerMarker extends MapMarker {
   locationTitle: string

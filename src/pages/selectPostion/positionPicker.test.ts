@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { parsePickedPosition, type PickedPositionRecord } from '@/common/pickedPosition'
-import type { MapContext, MapPoint } from '@/kit/platform/map'
+import type { MapContext, MapPoint, PlaceResult } from '@/kit/platform/map'
 import type { PositionRecord } from '@/store/types'
 import type { MapLocationRow } from '@/types/location'
 import { campsiteMarkers, pointMarker, tooCloseToCampsite } from './pickerMarkers'
@@ -342,8 +342,8 @@ describe('the position picker', () => {
 
   it('keeps only the answers of the keyword last typed', async () => {
     const f = fake()
-    let first!: (v: unknown) => void
-    ;(f.deps.searchPlaces as ReturnType<typeof vi.fn>).mockImplementationOnce(
+    let first!: (v: PlaceResult[]) => void
+    ;(f.deps.searchPlaces as Mock<PositionPickerDeps['searchPlaces']>).mockImplementationOnce(
       () => new Promise((r) => (first = r)),
     )
     const picker = await open(f, 'content')

@@ -35,7 +35,7 @@ import {
 
 export type PickerMode = 'location' | 'content' | 'activity' | 'venue' | string
 
-export const START_POINT: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
+const START_POINT: MapPoint = { longitude: 112.938888, latitude: 28.228272 }
 const REFRESH_DELAY_MS = 200
 
 type Reply<T> = Promise<{ data: T } | undefined>
@@ -56,7 +56,7 @@ export interface PositionPickerDeps {
   hideKeyboard(): void
 }
 
-export const resultKey = (mode: PickerMode) => (mode === 'venue' ? 'venueLocationInfo' : 'locationInfo')
+const resultKey = (mode: PickerMode) => (mode === 'venue' ? 'venueLocationInfo' : 'locationInfo')
 
 export function createPositionPicker(deps: PositionPickerDeps) {
   const fromType = ref<PickerMode>('')

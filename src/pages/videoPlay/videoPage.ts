@@ -36,7 +36,7 @@ export function playerSize(stream: Size, maxW: number, maxH: number): Size {
 /** The size of a video whose proportions are not known: the whole area, so it is never invisible. */
 export const fallbackSize = (maxW: number, maxH: number): Size => ({ width: maxW, height: maxH })
 
-export const DESC_CUT = 40
+const DESC_CUT = 40
 
 /**
  * The description as shown collapsed: more than 40 UTF-16 units are cut to 40 (39 rather than half an

@@ -5,7 +5,7 @@ const MIN_FEN = 10
 const MAX_FEN = 500000
 
 /** A yuan text with at most two decimals in fen; undefined for anything else. */
-export function toFen(text: string): number | undefined {
+function toFen(text: string): number | undefined {
   const t = text.trim()
   if (!AMOUNT.test(t)) return undefined
   const [whole, part = ''] = t.split('.')
