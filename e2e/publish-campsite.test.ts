@@ -242,7 +242,7 @@ test.describe('the publishing bar on a notched phone', () => {
       await page.goto(`${backend.url}/#/${MENU}?id=20121`)
       await expect(onTop(page, MENU).locator('[data-test^=tile-]').first()).toBeVisible()
       const view = await open(page)
-      const bar = view.locator('.publish-bar')
+      const bar = view.locator('[data-test=publish-bar]')
       const done = view.locator('[data-test=publish-complete]')
       await expect(done).toBeVisible()
       const height = page.viewportSize()!.height
