@@ -4,7 +4,7 @@
 // nobody "报名".
 import type { BrowserContext, Page } from '@playwright/test'
 import { ACTIVITY_SAMPLE } from '../server/db/seed-activity'
-import { test, expect, signIn, type Backend } from './fixtures'
+import { test, expect, NOTCHED, contentEndAt, signIn, simulateSafeArea, type Backend } from './fixtures'
 
 const DETAIL = 'pages/activityDetail/activityDetail'
 /** The sample activities and who looks at them. */
@@ -96,6 +96,23 @@ test.describe('on a phone set to Los Angeles time', () => {
     await expect(action).toHaveText('报名已截止')
     expect(await action.evaluate((el) => el.tagName)).not.toBe('BUTTON')
   })
+})
+
+test('on a notched phone the bottom bar sits above the home indicator, and the page ends above the bar', async ({
+  page,
+  backend,
+}) => {
+  await simulateSafeArea(page, NOTCHED)
+  await openActivity(page, backend, A.endedOwn)
+  const bar = view(page).locator('[data-test=bottom-bar]')
+  const action = bar.locator('[data-test=bottom-action]')
+  const height = page.viewportSize()!.height
+  await expect.poll(async () => (await bar.boundingBox())!.y + (await bar.boundingBox())!.height).toBe(height)
+  await expect
+    .poll(async () => (await action.boundingBox())!.y + (await action.boundingBox())!.height)
+    .toBeLessThanOrEqual(height - NOTCHED.bottom)
+  const barTop = (await bar.boundingBox())!.y
+  await expect.poll(() => contentEndAt(bar)).toBeLessThanOrEqual(barTop + 0.5)
 })
 
 test('a participant signs in for two of three, and the organiser’s sign list shows the time', async ({

@@ -133,6 +133,28 @@ export async function simulateSafeArea(page: Page, insets: { top: number; bottom
 }
 
 /**
+ * Scrolls the page of a fixed bottom bar to its end, and gives where the lowest of the page's texts,
+ * pictures and controls outside the bar then ends (none found: infinitely low).
+ */
+export function contentEndAt(bar: Locator): Promise<number> {
+  return bar.evaluate((el) => {
+    const page = el.closest('[data-route]')!
+    let box = el.parentElement!
+    while (
+      box !== page &&
+      !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
+    )
+      box = box.parentElement!
+    const scroller = box === page ? document.scrollingElement! : box
+    scroller.scrollTop = scroller.scrollHeight
+    const items = [...page.querySelectorAll('button, input, textarea, p, span, img')].filter(
+      (n) => !el.contains(n) && n.getClientRects().length && !n.closest('.van-popup, .van-overlay'),
+    )
+    return items.length ? Math.max(...items.map((n) => n.getBoundingClientRect().bottom)) : Infinity
+  })
+}
+
+/**
  * Makes every page the context opens from now on start with a sample user's session, as after a login
  * (the session written last wins, so a second call switches the user for the pages opened after it).
  */

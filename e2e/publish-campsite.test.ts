@@ -2,7 +2,7 @@
 // to the publish, through review to the first tab and its detail page; a draft left half-done reopens in
 // the hub; a rejected charged campsite reopens for re-editing and its publish asks for certification.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, NOTCHED, signIn, simulateSafeArea } from './fixtures'
+import { test, expect, NOTCHED, contentEndAt, signIn, simulateSafeArea } from './fixtures'
 
 const HUB = 'pages/addressReleased/addressReleased'
 const MENU = 'pages/addressReleased/positionInfo'
@@ -242,7 +242,7 @@ test.describe('the publishing bar on a notched phone', () => {
       await page.goto(`${backend.url}/#/${MENU}?id=20121`)
       await expect(onTop(page, MENU).locator('[data-test^=tile-]').first()).toBeVisible()
       const view = await open(page)
-      const bar = view.locator('.publish-bar')
+      const bar = view.locator('[data-test=publish-bar]')
       const done = view.locator('[data-test=publish-complete]')
       await expect(done).toBeVisible()
       const height = page.viewportSize()!.height
@@ -254,27 +254,8 @@ test.describe('the publishing bar on a notched phone', () => {
         .toBeLessThanOrEqual(height - NOTCHED.bottom)
 
       // Scrolled to its end, the page's last content ends above the bar.
-      const lastBottom = () =>
-        bar.evaluate((el) => {
-          const page = el.closest('[data-route]')!
-          let box = el.parentElement!.parentElement!
-          while (
-            box !== page &&
-            !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
-          )
-            box = box.parentElement!
-          const scroller = box === page ? document.scrollingElement! : box
-          scroller.scrollTop = scroller.scrollHeight
-          const items = [...page.querySelectorAll('button, input, textarea, p, span, img')].filter(
-            (n) =>
-              !el.parentElement!.contains(n) &&
-              n.getClientRects().length &&
-              !n.closest('.van-popup, .van-overlay'),
-          )
-          return Math.max(...items.map((n) => n.getBoundingClientRect().bottom))
-        })
       const barTop = (await bar.boundingBox())!.y
-      await expect.poll(lastBottom).toBeLessThanOrEqual(barTop + 0.5)
+      await expect.poll(() => contentEndAt(bar)).toBeLessThanOrEqual(barTop + 0.5)
     })
   }
 })

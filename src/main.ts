@@ -21,6 +21,7 @@ import { useStore } from './store'
 import { session } from './store/token'
 import { App as CapApp } from '@capacitor/app'
 import 'vant/es/nav-bar/style'
+import './styles/tokens.css'
 
 function askPrivacy(): Promise<boolean> {
   if (keys.privacyAgreed.read()) return Promise.resolve(true)

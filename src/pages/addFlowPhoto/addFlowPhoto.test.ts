@@ -115,7 +115,7 @@ describe('adding photos to an activity', () => {
   it('goes back at once with nothing picked, and saves what was picked after asking', async () => {
     backend.on('POST /Follow/infoApi/addImages', () => ok(null))
     await t.open(PHOTOS, { id: ID, identity: 'enrol' })
-    await page().find('.flow-photo__done').trigger('click')
+    await page().find('.footer-bar__button').trigger('click')
     await flushPromises()
     await settled()
     expect(topPage()?.route).toBe(QUIET_PAGE)
@@ -128,7 +128,7 @@ describe('adding photos to an activity', () => {
       return [r]
     })
     await pickFromAlbum()
-    await page().find('.flow-photo__done').trigger('click')
+    await page().find('.footer-bar__button').trigger('click')
     await flushPromises()
     expect(t.app.find('.layout__dialog').text()).toContain('确认保存照片?')
     await confirmDialog()
