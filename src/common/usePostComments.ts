@@ -23,7 +23,7 @@ import { hideKeyboard } from '@/kit/platform/runtime'
 import { toastShow } from './tool/feedback'
 import { isRecord } from '@/common/storageKeys'
 import type { CommentRecord } from '@/types/content'
-import { usePagedList } from './usePagedList'
+import { usePagedList } from './lists/usePagedList'
 
 export function usePostComments(postId: () => string, options: { reachBottom?: boolean } = {}) {
   const total = ref<number | null>(null)

@@ -2,9 +2,9 @@
 // user's own items (each a `TabbedList` of common/tabbedList), and where a card of them leads by its kind
 // and review state.
 import { api } from '@/api'
-import type { ListEvents, TabbedList } from '@/common/tabbedList'
+import type { ListEvents, TabbedList } from '@/common/lists/tabbedList'
 import { applyZanSync } from '@/common/tool/counts'
-import { useTabList } from '@/common/useTabList'
+import { useTabList } from '@/common/lists/useTabList'
 import { pageUrl } from '@/kit/router'
 import { detailUrl } from '@/common/publishCard'
 import type { ZanSyncItem } from '@/store/types'

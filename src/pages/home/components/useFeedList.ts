@@ -7,10 +7,10 @@
 // guard stays held until that swap, so no next page can be asked for (or land in the old columns)
 // in between.
 import { computed, onMounted, reactive, ref, watch } from 'vue'
-import { scrollEnd } from '@/common/scrollEnd'
+import { scrollEnd } from '@/common/lists/scrollEnd'
 import { applyZanSync } from '@/common/tool/counts'
-import type { ListEvents, ReloadMode, TabbedList } from '@/common/tabbedList'
-import { usePagedList, type PageFetch } from '@/common/usePagedList'
+import type { ListEvents, ReloadMode, TabbedList } from '@/common/lists/tabbedList'
+import { usePagedList, type PageFetch } from '@/common/lists/usePagedList'
 import { useWaterfall } from '@/common/waterfall'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ZanSyncItem } from '@/store/types'

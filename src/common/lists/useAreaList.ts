@@ -15,8 +15,8 @@
  * - `noDataEnds` and `onToReload` are the paged list's own (common/usePagedList).
  */
 import { computed, ref } from 'vue'
-import { scrollEnd } from '@/common/scrollEnd'
-import { usePagedList, type PageFetch, type PagedListOptions } from '@/common/usePagedList'
+import { scrollEnd } from '@/common/lists/scrollEnd'
+import { usePagedList, type PageFetch, type PagedListOptions } from '@/common/lists/usePagedList'
 import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
 
