@@ -178,8 +178,8 @@ export function usePagedList<T, R = T>(
 }
 
 /**
- * A page that is one paged list drawn in the page frame: the busy view is on while page 1 loads and off
- * 200 ms after it answered, and the frame (not the list) draws the full-page empty view.
+ * A page that is one paged list: the busy view is on while page 1 loads and off a hold after it
+ * answered. The frame draws the full-page empty view, unless `emptyInList` leaves it to the list.
  *
  *   const signs = usePagedList(...)
  *   const { view, reload } = useListPage(signs)
@@ -188,7 +188,7 @@ export function usePagedList<T, R = T>(
  *
  * `reload` forgets the rows and loads page 1 (the load-error view's "重新加载" too).
  */
-export function useListPage<R>(list: PagedList<R>) {
+export function useListPage<R>(list: PagedList<R>, { emptyInList = false } = {}) {
   const timers = usePageTimers()
   const busy = ref(false)
   async function reload(): Promise<void> {
@@ -199,7 +199,7 @@ export function useListPage<R>(list: PagedList<R>) {
   const view = {
     hasRows: computed(() => list.list.value.length > 0),
     isMore: list.isMore,
-    isEmpty: computed(() => false),
+    isEmpty: emptyInList ? list.isEmpty : computed(() => false),
     isLoading: busy,
   }
   return { busy, reload, view }
