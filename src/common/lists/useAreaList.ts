@@ -16,29 +16,19 @@
  */
 import { computed, ref } from 'vue'
 import { scrollEnd } from '@/common/lists/scrollEnd'
-import { usePagedList, type PageFetch, type PagedListOptions } from '@/common/lists/usePagedList'
-import { BUSY_HOLD_MS } from '@/common/busyHold'
-import { usePageTimers } from '@/kit/lifecycle'
+import { useLoadBusy, usePagedList, type PageFetch, type PagedListOptions } from '@/common/lists/usePagedList'
 
 export function useAreaList<T>(
   fetch: PageFetch<T>,
   options: Pick<PagedListOptions<T, T>, 'noDataEnds' | 'onToReload'> = {},
 ) {
-  const timers = usePageTimers()
   const paged = usePagedList<T>(fetch, { ...options, reachBottom: false })
-  const busy = ref(false)
+  const busy = useLoadBusy(paged)
   const scroller = ref<{ $el: HTMLElement }>()
 
   async function getData(): Promise<void> {
     const first = paged.pageNum.value === 1 && paged.list.value.length === 0
-    if (first) busy.value = true
-    try {
-      await (first ? paged.toRelaodData() : paged.toLoadMore())
-    } finally {
-      timers.later(() => {
-        if (!paged.isLoading.value) busy.value = false
-      }, BUSY_HOLD_MS)
-    }
+    await busy.run(() => (first ? paged.toRelaodData() : paged.toLoadMore()), first)
   }
 
   async function toRelaodData(): Promise<void> {
@@ -55,7 +45,7 @@ export function useAreaList<T>(
     hasRows: computed(() => paged.list.value.length > 0),
     isMore: paged.isMore,
     isEmpty: paged.isEmpty,
-    isLoading: busy,
+    isLoading: busy.busy,
     onScroll: scrollEnd(toLoadMore),
   }
 

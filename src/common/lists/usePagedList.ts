@@ -204,3 +204,23 @@ export function useListPage<R>(list: PagedList<R>, { emptyInList = false } = {})
   }
   return { busy, reload, view }
 }
+
+/**
+ * The busy overlay of a list that asks for its own pages: on while a first page loads, off `holdMs`
+ * after a load ended unless another is out by then (whose end lifts it).
+ */
+export function useLoadBusy(paged: Pick<PagedList<unknown>, 'isLoading'>, holdMs = BUSY_HOLD_MS) {
+  const timers = usePageTimers()
+  const busy = ref(false)
+  async function run(job: () => Promise<void>, firstPage: boolean): Promise<void> {
+    if (firstPage) busy.value = true
+    try {
+      await job()
+    } finally {
+      timers.later(() => {
+        if (!paged.isLoading.value) busy.value = false
+      }, holdMs)
+    }
+  }
+  return { busy, run }
+}

@@ -19,9 +19,9 @@
  *   ends; every load's end tells the page `stopPullDownRefresh`, a first page without reply `toReload`.
  * - The caller adds `toUpdateZanStatus`, as its rows match like changes by their own keys.
  */
-import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, onMounted, shallowRef, watch, type Ref } from 'vue'
 import { scrollEnd } from '@/common/lists/scrollEnd'
-import { usePagedList, type PageFetch } from '@/common/lists/usePagedList'
+import { useLoadBusy, usePagedList, type PageFetch } from '@/common/lists/usePagedList'
 import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ListEvents, ReloadMode } from './tabbedList'
@@ -55,20 +55,17 @@ export function useTabList<T, V extends string = string>({
   /** Rows kept on screen while a refresh is out. */
   const kept = shallowRef<T[] | null>(null)
   const dataList = computed(() => kept.value ?? paged.list.value)
-  const isLoading = ref(false)
+  const busy = useLoadBusy(paged, busyOffDelay)
+  const isLoading = busy.busy
   let reloads = 0
   /** A load has been asked for since the list was created. */
   let started = false
 
   async function run(job: () => Promise<void>, firstPage: boolean): Promise<void> {
-    if (firstPage) isLoading.value = true
     try {
-      await job()
+      await busy.run(job, firstPage)
     } finally {
       events.stopPullDownRefresh()
-      timers.later(() => {
-        if (!paged.isLoading.value) isLoading.value = false
-      }, busyOffDelay)
     }
   }
 
