@@ -15,8 +15,8 @@
  * - `noDataEnds` and `onToReload` are the paged list's own (common/usePagedList).
  */
 import { computed, ref } from 'vue'
-import { scrollEnd } from '@/common/lists/scrollEnd'
-import { useLoadBusy, usePagedList, type PageFetch, type PagedListOptions } from '@/common/lists/usePagedList'
+import { scrollEnd } from './scrollEnd'
+import { useLoadBusy, usePagedList, type PageFetch, type PagedListOptions } from './usePagedList'
 
 export function useAreaList<T>(
   fetch: PageFetch<T>,

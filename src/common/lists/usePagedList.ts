@@ -1,5 +1,16 @@
 /**
- * One paged list, shared by every list of the app (campsites, activities, feeds, search, comments).
+ * The list family (common/lists). Which to pick:
+ * - `usePagedList`: paging itself, under every list below; alone in a component that shows one paged
+ *   list on a page that draws the busy and error views itself.
+ * - `useListPage`: a page that is one paged list, with its busy view and "重新加载".
+ * - `useTabbedListPage` (tabbedList): a page of tabs with one list each, and pull-to-refresh,
+ *   reach-bottom, the load-error view and like changes for all of them. A tab's list is a `TabbedList`:
+ *   `useTabList` when it scrolls in its own area (also one such list on a page without tabs),
+ *   `useFeedList` for a waterfall of published items.
+ * - `useAreaList`: a list in its own scroll area that lives only while it is shown (an order tab, a
+ *   wallet record): it loads when created and starts again from the top.
+ * - `useWholeList`: a list that comes whole in one reply.
+ * - `scrollEnd`: reach-end of an area that scrolls by itself, which the page's reach-bottom misses.
  *
  *   const feed = usePagedList((page) => api.getContentList({ ...page, type: '1' }), {
  *     onToReload: () => emit('toReload'),

@@ -20,8 +20,8 @@
  * - The caller adds `toUpdateZanStatus`, as its rows match like changes by their own keys.
  */
 import { computed, onMounted, shallowRef, watch, type Ref } from 'vue'
-import { scrollEnd } from '@/common/lists/scrollEnd'
-import { useLoadBusy, usePagedList, type PageFetch } from '@/common/lists/usePagedList'
+import { scrollEnd } from './scrollEnd'
+import { useLoadBusy, usePagedList, type PageFetch } from './usePagedList'
 import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ListEvents, ReloadMode } from './tabbedList'
