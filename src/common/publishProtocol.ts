@@ -81,7 +81,6 @@ export const FLOW_TEXTS = {
 
 const MODES: readonly PageMode[] = ['', 'edit', 'msg', 'detail']
 
-/** The page mode of a query: `type` on hubs and menus, `fromType` on section pages. */
 export function modeOf(query: PageQuery, role: FlowRole): PageMode {
   const raw = (role === 'section' ? query.fromType : query.type) ?? ''
   return (MODES as readonly string[]).includes(raw) ? (raw as PageMode) : ''
@@ -156,7 +155,6 @@ export interface PublishProtocolDeps {
   go(how: SuccessPlan['how'] | 'back', url?: string): void
   setKey(name: FlowKey): void
   removeKey(name: 'backNav' | 'locationInfo' | 'venueLocationInfo'): void
-  /** Reads and removes `backNav`. */
   takeBackNav(): boolean
   toast(text: string): void
 }

@@ -29,11 +29,9 @@ async function mediaKit() {
   return { media, PickCancelled, storeImages, storeVideo, fileExtension }
 }
 
-/** What the callback forms hand over: a stored file's address, "0" nothing stored, "-1" refused. */
 export type UploadResultText = string
 
 export interface ImageUploadRequest {
-  /** The most pictures the user may pick at once. */
   count?: number
   type: MediaSource
   sizeType?: string[]

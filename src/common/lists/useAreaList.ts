@@ -8,11 +8,8 @@
  *   // <PagedList :ref="list.scroller" :list="list.view"><row v-for="r in list.paged.list.value" /></PagedList>
  *
  * Rules:
- * - The busy overlay shows while a first page loads and goes 200 ms after the load ends.
  * - `toRelaodData` starts again from page 1 at the top; a reply still out for the rows before is dropped.
- * - `toLoadMore` asks for the next page while more may come and no load is out; the area's scroll
- *   events call it on nearing the end (common/scrollEnd).
- * - `noDataEnds` and `onToReload` are the paged list's own (common/usePagedList).
+ * - The area's scroll events ask for the next page near its end (scrollEnd).
  */
 import { computed, ref } from 'vue'
 import { scrollEnd } from './scrollEnd'

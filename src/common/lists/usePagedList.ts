@@ -47,13 +47,10 @@ export type PageFetch<T> = (page: PageQuery) => Promise<ApiReply<T[]> | undefine
 
 export interface PagedListOptions<T, R> {
   pageSize?: number
-  /** Called when page 1 got no reply (the list's `toReload` event). */
   onToReload?: () => void
   /** Turns the rows of one reply into list items; may be asynchronous. */
   transform?: (rows: T[], reply: ApiReply<T[]>) => R[] | Promise<R[]>
-  /** Load the next page on the page's reach-bottom (default true). */
   reachBottom?: boolean
-  /** A reply without `data` ends paging and changes nothing else (default: an empty page). */
   noDataEnds?: boolean
 }
 
@@ -62,23 +59,16 @@ export interface PagedList<R> {
   /** The page the next load asks for. */
   pageNum: Ref<number>
   pageSize: number
-  /** A load is out. */
   isLoading: Ref<boolean>
-  /** More pages may follow (drives `NoMore`). */
   isMore: Ref<boolean>
-  /** Page 1 got no reply. */
   loadErr: Ref<boolean>
   /** Page 1 has answered. */
   loaded: Ref<boolean>
-  /** Page 1 answered with no rows. */
   isEmpty: ComputedRef<boolean>
-  /** Forgets the rows and goes back to page 1, without a request. */
+  /** Without a request. */
   clearData: () => void
-  /** `clearData`, then loads page 1. */
   toRelaodData: () => Promise<void>
-  /** Loads page 1 again, keeping the rows shown until it answers. */
   refresh: () => Promise<void>
-  /** Loads the next page while more may come and no load is out. */
   toLoadMore: () => Promise<void>
 }
 
@@ -95,7 +85,6 @@ export function usePagedList<T, R = T>(
   const loaded = ref(false)
   const isEmpty = computed(() => loaded.value && list.value.length === 0)
   let generation = 0
-  /** The page the load that is out asked for. */
   let loadingPage = 0
 
   function clearData(): void {
@@ -130,7 +119,6 @@ export function usePagedList<T, R = T>(
         return
       }
       const rows = reply.data ?? []
-      // A broken reply (not a list, or a list of things that are not records) is a failed load.
       if (!Array.isArray(rows) || !rows.every((r) => typeof r === 'object' && r !== null)) {
         console.error('[usePagedList] the reply of page', page, 'holds no list')
         return failed(page)

@@ -1,5 +1,3 @@
-// Helpers for web documents.
-
 export function closeRefresh(): void {}
 
 export function isWxemsCnpl(): boolean {

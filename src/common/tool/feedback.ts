@@ -1,4 +1,3 @@
-// Toasts and the plain confirm of the tools.
 import { modal, toast, type ToastIcon } from '@/kit/ui'
 
 export function toastShow(title: string, icon: ToastIcon = 'none', callback?: () => void): void {
