@@ -178,7 +178,6 @@ export interface PublishProtocol {
   mode: Ref<PageMode>
   /** A save or publish is under way (or done): the buttons take no taps. */
   busy: Ref<boolean>
-  /** "继续完善" is offered (section and step pages). */
   continueShown: ComputedRef<boolean>
   readQuery(query: PageQuery): void
   unwindIfPublished(): boolean
@@ -195,7 +194,6 @@ export interface PublishProtocol {
 export interface ClearDraft {
   show: Ref<boolean>
   ticked: Ref<boolean>
-  /** The draft box is offered (empty mode only). */
   boxShown: ComputedRef<boolean>
   open(): void
   cancel(): void

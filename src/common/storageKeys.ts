@@ -28,13 +28,11 @@ import type { PreviewVideoRecord } from '@/types/content'
 
 export interface StoreKey<T, W = T> {
   readonly name: string
-  /** The stored value as this key's type, or undefined when it is absent or unusable. */
   parse(raw: unknown): T | undefined
   read(): T | undefined
   write(value: W): void
   remove(): void
   has(): boolean
-  /** `read`, and the key is removed whatever was stored. */
   take(): T | undefined
 }
 

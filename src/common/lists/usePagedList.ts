@@ -65,7 +65,7 @@ export interface PagedList<R> {
   /** Page 1 has answered. */
   loaded: Ref<boolean>
   isEmpty: ComputedRef<boolean>
-  /** Without a request. */
+  /** Back to page 1 with no rows, without a request. */
   clearData: () => void
   toRelaodData: () => Promise<void>
   refresh: () => Promise<void>
