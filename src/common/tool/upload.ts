@@ -84,9 +84,7 @@ const NO_CREDENTIALS: UploadResult = { status: 'failed', reason: 'credentials' }
 export interface StoreOptions {
   /** Appended to the issued object key (a video's extension). */
   suffix?: string
-  /** Each result as it comes, in the order the uploads finish. */
   onResult?: (result: UploadResult, index: number) => void
-  /** Fraction sent of the file at `index`. */
   onProgress?: (fraction: number, index: number) => void
 }
 
@@ -132,10 +130,7 @@ export async function storeVideo(
   return { status: 'failed', reason: 'upload' }
 }
 
-/**
- * The callback form of `storeImages`: `callback` gets one address per stored file, in order of
- * completion; `onFail` runs once for each file that was not stored, and once when no credentials came.
- */
+/** `callback` gets one address per stored file, in order of completion. */
 export async function getImgUrl(
   paths: UploadSource[],
   callback: (url: string) => void,
@@ -149,7 +144,6 @@ export async function getImgUrl(
   })
 }
 
-/** The callback form of `storeVideo`: the callback gets the stored address, `onFail` any failure. */
 export async function getVideoUrl(
   path: UploadSource,
   callback: (url: string) => void,
