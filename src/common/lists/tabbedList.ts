@@ -27,7 +27,7 @@
  * - The page's reach-bottom asks the selected list for its next page.
  * - Pull-to-refresh is the `Refresh` protocol (see usePullRefresh): touches reach the head only while
  *   `atTop()`; a release past the trigger runs `onPull`, then `toRefresh`; the head closes when a load
- *   ends, or after a while at the latest.
+ *   ends, or at the head's own time-out at the latest.
  * - `toUpdateZanStatus` hands like changes made on other screens to every list; the tab pages feed it
  *   from their copy of the store's `home` channel (common/homeZanCopy).
  */
