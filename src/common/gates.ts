@@ -72,7 +72,6 @@ export const isMerchant = (user: UserRecord = useStore().userInfo): boolean => u
 
 export interface CertOffer {
   content: string
-  /** Default "去认证". */
   confirmText?: string
   /** Runs when the user declines (a form that goes back to free). */
   cancel?: () => void

@@ -32,7 +32,6 @@ export function createHomeZanCopy(deps: HomeZanCopyDeps) {
     deps.setZanInfo({ home: [], mine: zan.mine, activity: zan.activity })
   }
 
-  /** Hands the copy to every list that exists now. */
   function apply(): void {
     if (pending.length) for (const list of deps.lists()) list.toUpdateZanStatus([...pending])
   }

@@ -44,7 +44,6 @@ export function useLongPress() {
   }
 
   return {
-    /** The handlers of one row. */
     on(action: () => void) {
       return {
         onTouchstart: () => {

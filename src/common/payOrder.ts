@@ -38,7 +38,6 @@ import type { OrderForm, PayMethod, PayOrderReply } from '@/types/order'
 
 const FAILURE_DETAIL_DELAY_MS = 1500
 
-/** The pay-method picker's one column, in this order. */
 export const PAY_TYPE_LIST: readonly { label: string; value: PayMethod }[] = [
   { label: '微信', value: 'wechat' },
   { label: '支付宝', value: 'alipay' },
@@ -46,7 +45,6 @@ export const PAY_TYPE_LIST: readonly { label: string; value: PayMethod }[] = [
 
 export type PayOutcome = 'success' | 'failure'
 
-/** The provider request for a payment reply, or undefined when the reply holds no order for its provider. */
 function payRequestOf(data: Partial<PayOrderReply> | null | undefined): PayRequest | undefined {
   if (!data) return undefined
   if (data.payMethod === 'wechat') {
@@ -67,7 +65,6 @@ function payRequestOf(data: Partial<PayOrderReply> | null | undefined): PayReque
   return typeof text === 'string' && text !== '' ? { provider: 'alipay', orderInfo: text } : undefined
 }
 
-/** Pays the order of a reply's `data` with the provider it names. */
 async function payReply(data: Partial<PayOrderReply> | null | undefined): Promise<PayOutcome> {
   const request = payRequestOf(data)
   if (!request) {
@@ -92,7 +89,6 @@ export interface CheckoutOptions {
 export function useCheckoutPayment(options: CheckoutOptions = {}) {
   const page = usePage()
   const timers = usePageTimers()
-  /** Back-on-return: set when the order detail opens, cleared (and the page left) on the next show. */
   const isBack = ref(false)
   const busy = ref(false)
   let finished = false

@@ -81,7 +81,6 @@ export const FLOW_TEXTS = {
 
 const MODES: readonly PageMode[] = ['', 'edit', 'msg', 'detail']
 
-/** The page mode of a query: `type` on hubs and menus, `fromType` on section pages. */
 export function modeOf(query: PageQuery, role: FlowRole): PageMode {
   const raw = (role === 'section' ? query.fromType : query.type) ?? ''
   return (MODES as readonly string[]).includes(raw) ? (raw as PageMode) : ''
@@ -156,7 +155,6 @@ export interface PublishProtocolDeps {
   go(how: SuccessPlan['how'] | 'back', url?: string): void
   setKey(name: FlowKey): void
   removeKey(name: 'backNav' | 'locationInfo' | 'venueLocationInfo'): void
-  /** Reads and removes `backNav`. */
   takeBackNav(): boolean
   toast(text: string): void
 }
@@ -180,7 +178,6 @@ export interface PublishProtocol {
   mode: Ref<PageMode>
   /** A save or publish is under way (or done): the buttons take no taps. */
   busy: Ref<boolean>
-  /** "继续完善" is offered (section and step pages). */
   continueShown: ComputedRef<boolean>
   readQuery(query: PageQuery): void
   unwindIfPublished(): boolean
@@ -197,7 +194,6 @@ export interface PublishProtocol {
 interface ClearDraft {
   show: Ref<boolean>
   ticked: Ref<boolean>
-  /** The draft box is offered (empty mode only). */
   boxShown: ComputedRef<boolean>
   open(): void
   cancel(): void

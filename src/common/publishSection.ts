@@ -29,13 +29,10 @@ type SaveReply = ({ authentication?: unknown } & object) | undefined
 
 export function usePublishSection<P>(options: {
   kind: PublishKind
-  /** The offer's confirm text, as the protocol takes it. */
   certConfirmText?: string
   /** Reads the page's own query keys, before the load. */
   readQuery?: (query: PageQuery) => void
-  /** Loads the stored section; false when a reply is missing. */
   load: (uid: string) => Promise<boolean>
-  /** What a save sends, or undefined to send nothing. */
   body: (uid: string) => P | undefined
   send: (uid: string, type: 'perfect' | 'complete', params: P) => Promise<SaveReply>
 }) {

@@ -28,13 +28,11 @@ import type { PreviewVideoRecord } from '@/types/content'
 
 export interface StoreKey<T, W = T> {
   readonly name: string
-  /** The stored value as this key's type, or undefined when it is absent or unusable. */
   parse(raw: unknown): T | undefined
   read(): T | undefined
   write(value: W): void
   remove(): void
   has(): boolean
-  /** `read`, and the key is removed whatever was stored. */
   take(): T | undefined
 }
 
@@ -180,7 +178,6 @@ export const parseRoleChoices = choiceList<RoleChoice>('roleValue', 'roleNumber'
 export const parseToolChoices = choiceList<ToolChoice>('toolValue', 'toolNumber')
 
 export const keys = {
-  /** The session token. */
   token: key<string>('token', filledText),
   /** The logged-in user's record, restored into the store at start. */
   userInfo: key<UserRecord>('userInfo', (raw) => record(raw) as UserRecord | undefined),
@@ -239,12 +236,10 @@ export const keys = {
 }
 
 export type KeyName = keyof typeof keys
-/** The type a key reads as. */
 export type KeyValue<K extends KeyName> = ReturnType<(typeof keys)[K]['read']>
 /** A reader of some keys, as the pure page factories take it. */
 export type KeyReader<K extends KeyName> = <N extends K>(key: N) => KeyValue<N>
 
-/** Reads any key of the registry by its name. */
 export const readKey: KeyReader<KeyName> = (key) => keys[key].read() as KeyValue<typeof key>
 
 /** The check of one key applied to a raw value (a reader over a plain map, in tests). */

@@ -29,11 +29,9 @@ async function mediaKit() {
   return { media, PickCancelled, storeImages, storeVideo, fileExtension }
 }
 
-/** What the callback forms hand over: a stored file's address, "0" nothing stored, "-1" refused. */
 type UploadResultText = string
 
 export interface ImageUploadRequest {
-  /** The most pictures the user may pick at once. */
   count?: number
   type: MediaSource
   sizeType?: string[]
@@ -86,9 +84,8 @@ function refuse(type: MediaSource, onResult?: (result: UploadResult) => void): U
 }
 
 /**
- * Pictures from the album or the camera to object storage, after the permission check. Resolves with
- * what became of them: stored pictures in the order their uploads finished, or the one refusal,
- * cancelled pick or failure that ended it; `onResult` hears each result as it comes.
+ * Resolves with stored pictures in the order their uploads finished, or the one refusal, cancelled
+ * pick or failure that ended it; `onResult` hears each result as it comes.
  */
 export async function uploadImages({
   count = 1,
@@ -112,9 +109,8 @@ export async function uploadImages({
 }
 
 /**
- * A video from the album or the camera to object storage, after the permission check. A cancelled or
- * failed pick gets the toast "上传失败", a video above 100 MB "视频大小不能超过100M". `onResult` hears
- * the result before the promise resolves (a refusal before its dialog).
+ * A cancelled or failed pick gets the toast "上传失败", a video too large "视频大小不能超过100M".
+ * `onResult` hears the result before the promise resolves (a refusal before its dialog).
  */
 export async function uploadVideo({
   type,
@@ -153,21 +149,16 @@ async function pickAndStoreVideo(
   return storeVideo(file, { suffix: fileExtension(file.name || file.path), onProgress: progress })
 }
 
-/** The text a callback form hands over for a result: the address, "-1" refused, "0" otherwise. */
 function resultText(result: UploadResult): UploadResultText {
   if (result.status === 'stored') return result.url
   return result.status === 'refused' ? '-1' : '0'
 }
 
-/** The callback form of `uploadImages`: `cb` gets each result as text, one at a time. */
 export async function toUploadImg({ cb, ...request }: ImgUploadRequest): Promise<void> {
   await uploadImages({ ...request, onResult: (result) => cb(resultText(result)) })
 }
 
-/**
- * The callback form of `uploadVideo`: `cb` gets the address, "-1" when refused, "0" when the upload
- * failed; a cancelled pick or a video too large reaches `cb` not at all (the toast has said why).
- */
+/** A cancelled pick or a video too large reaches `cb` not at all (the toast has said why). */
 export async function toUploadVideo({ type, cb }: VideoUploadRequest): Promise<void> {
   await uploadVideo({
     type,

@@ -176,7 +176,6 @@ export function useChatTimeline<M extends TimelineRecord, K extends string>(o: C
     getBeforeMsg,
     toSendMsg,
     followBottom,
-    /** The user drags the messages: stop following the bottom. */
     onDrag: () => (isBottom.value = false),
     stop: () => poll.stop(),
   }

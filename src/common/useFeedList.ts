@@ -1,4 +1,4 @@
-// One waterfall list of published items (a `TabbedList` of common/tabbedList), a feed of the feed tab, a
+// One waterfall list of published items (a `TabbedList` of common/lists/tabbedList), a feed of the feed tab, a
 // tab of another user's home page or of the search results: paging through its endpoint, placing each
 // page in the two columns, the refresh swap, and the like changes made elsewhere. The feed tab's and the
 // home page's lists follow the page's scroll; the search results scroll in their own areas (`ownScroll`).
@@ -7,10 +7,10 @@
 // guard stays held until that swap, so no next page can be asked for (or land in the old columns)
 // in between.
 import { computed, onMounted, reactive, ref, watch } from 'vue'
-import { scrollEnd } from '@/common/scrollEnd'
+import { scrollEnd } from '@/common/lists/scrollEnd'
 import { applyZanSync } from '@/common/tool/counts'
-import type { ListEvents, ReloadMode, TabbedList } from '@/common/tabbedList'
-import { usePagedList, type PageFetch } from '@/common/usePagedList'
+import type { ListEvents, ReloadMode, TabbedList } from '@/common/lists/tabbedList'
+import { usePagedList, type PageFetch } from '@/common/lists/usePagedList'
 import { useWaterfall } from '@/common/waterfall'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ZanSyncItem } from '@/store/types'

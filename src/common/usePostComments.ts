@@ -13,8 +13,9 @@
  * - `total` is the reply's `total`, null until one came: after a failure the heading does not claim 0.
  * - `failed` is set while the last page asked got no reply, so the list's footer offers a retry instead
  *   of a spinner that never ends; `loadMore` then asks that page again (page 1 included).
- * - `send` sends one comment at a time (`sending`); `toSendComment` is the "发送" of both pages around it. On a reply the total grows by one and the new
- *   comment goes first; a reply without the comment reloads page 1 instead of showing an empty row.
+ * - `send` sends one comment at a time (`sending`); `toSendComment` is the "发送" of both pages around
+ *   it. On a reply the total grows by one and the new comment goes first; a reply without the comment
+ *   reloads page 1 instead of showing an empty row.
  */
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
@@ -23,7 +24,7 @@ import { hideKeyboard } from '@/kit/platform/runtime'
 import { toastShow } from './tool/feedback'
 import { isRecord } from '@/common/storageKeys'
 import type { CommentRecord } from '@/types/content'
-import { usePagedList } from './usePagedList'
+import { usePagedList } from './lists/usePagedList'
 
 export function usePostComments(postId: () => string, options: { reachBottom?: boolean } = {}) {
   const total = ref<number | null>(null)

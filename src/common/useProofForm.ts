@@ -30,7 +30,6 @@ export interface ProofFields {
 export function useProofForm(options: {
   noType: string
   noContent: string
-  /** The confirmation's text. */
   confirm: string
   /** Sends the form; anything but undefined is a reply. */
   send: (fields: ProofFields) => Promise<unknown>

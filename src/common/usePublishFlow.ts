@@ -28,11 +28,8 @@ import { leadingDebounce } from './tool/debounce'
 const PUBLISH_DEBOUNCE_MS = 1000
 
 export interface PublishFlowOptions<K> {
-  /** The question asked before sending, or nothing: then it is sent at once. */
   confirm: (kind: K) => ConfirmRequest | undefined
-  /** Sends; resolves true when the backend took it and the page leaves. */
   send: (kind: K) => Promise<boolean>
-  /** The 1000 ms debounce (default true). */
   debounce?: boolean
   /** How the question is asked (the app's confirm dialog unless given). */
   ask?: (request: ConfirmRequest) => Promise<boolean>

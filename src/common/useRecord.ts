@@ -31,7 +31,6 @@ interface RecordOptions<R, T> {
   fetch: () => Promise<R | undefined>
   /** The record in a reply, or undefined when it holds none. Without it the reply is the record. */
   read?: (reply: R) => T | undefined
-  /** Runs with each record that lands. */
   onRecord?: (record: T) => void
   errorOnlyWhileEmpty?: boolean
   recordRequired?: boolean

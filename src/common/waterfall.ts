@@ -98,7 +98,6 @@ export function firstImage(resourceImage: string | null | undefined): string {
 /** Lets an app (or a test) provide its own picture measurement to every waterfall below it. */
 export const MEASURE_IMAGE: InjectionKey<MeasureImage> = Symbol('measureImage')
 
-/** The browser's reading of a picture's natural size. */
 export function readImageSize(url: string): Promise<ImageSize> {
   return new Promise((resolve, reject) => {
     if (!url) {

@@ -1,6 +1,5 @@
 // Web addresses that come from users or the backend: only http(s) ones are ever opened.
 
-/** The text shown when an address is refused. */
 export const REFUSED_ADDRESS = '无法打开该网址'
 
 /** The address as an absolute http(s) URL, or undefined for any other scheme or unparsable text. */

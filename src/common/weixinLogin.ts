@@ -11,7 +11,6 @@ function messageOf(e: unknown): string {
   return err?.errMsg || err?.message || '登录服务不可用'
 }
 
-/** The platform login with the WeChat provider. */
 function getLogin(): Promise<ProviderLoginResult> {
   return LumoraLogin.login({ provider: 'weixin' })
 }

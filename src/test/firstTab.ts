@@ -2,7 +2,7 @@
 // frame with its cards, its events raised as the host's and its operations exposed.
 import { defineComponent, h, type PropType, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { TabbedList } from '@/common/tabbedList'
+import type { TabbedList } from '@/common/lists/tabbedList'
 import PagedList from '@/components/PagedList/PagedList.vue'
 import { useActivityList, useLocationList, type Sort, type TabCode } from '@/pages/newHome/lists'
 import LocationCard from '@/pages/newHome/components/LocationList/itemCard.vue'

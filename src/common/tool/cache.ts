@@ -1,4 +1,3 @@
-// Sizes of cached data.
 import { keys } from '../storageKeys'
 
 const KB = 1024

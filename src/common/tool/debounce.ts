@@ -1,5 +1,3 @@
-// The debounce of publish buttons.
-
 /**
  * Leading-edge debounce of publish buttons: the first tap acts at once; a tap less than `wait` ms
  * after the previous tap, acted on or dropped, is dropped and starts the wait again.

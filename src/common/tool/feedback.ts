@@ -1,4 +1,3 @@
-// The toasts of the tools.
 import { toast, type ToastIcon } from '@/kit/ui'
 
 export function toastShow(title: string, icon: ToastIcon = 'none', callback?: () => void): void {

@@ -1,5 +1,3 @@
-// Distances between points on the map.
-
 const PI = 3.141592653589793
 const EARTH_RADIUS = 6371229
 

@@ -1,4 +1,3 @@
-// Addresses of stored pictures and videos.
 import { config } from '@/config'
 import { firstImage } from '../waterfall'
 import { urlExtension, VIDEO_EXTENSIONS, withMediaSuffix } from './mediaSuffix'

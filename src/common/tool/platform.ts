@@ -1,4 +1,3 @@
-// The platform the app runs on, its date texts as the platform parses them, and its notification settings.
 import { platformName } from '@/kit/platform/native'
 import { permissions } from '@/kit/platform/permission'
 

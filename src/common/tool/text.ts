@@ -1,5 +1,3 @@
-// Texts, objects and random numbers.
-
 export function getUrlParam(key: string): string | null {
   const query = window.location.search.replace(/^\?/, '')
   for (const pair of query.split('&')) {

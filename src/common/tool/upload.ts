@@ -76,9 +76,7 @@ const NO_CREDENTIALS: UploadResult = { status: 'failed', reason: 'credentials' }
 export interface StoreOptions {
   /** Appended to the issued object key (a video's extension). */
   suffix?: string
-  /** Each result as it comes, in the order the uploads finish. */
   onResult?: (result: UploadResult, index: number) => void
-  /** Fraction sent of the file at `index`. */
   onProgress?: (fraction: number, index: number) => void
 }
 

@@ -1,9 +1,10 @@
 // The own page's rules apart from its drawing: the menu with its merchant gates, the four lists of the
 // user's own items, and where a card of them leads by its kind and review state.
 import { api } from '@/api'
-import type { ListEvents, TabbedList } from '@/common/tabbedList'
+import type { ListEvents, TabbedList } from '@/common/lists/tabbedList'
+import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { applyZanSync } from '@/common/tool/counts'
-import { useTabList } from '@/common/useTabList'
+import { useTabList } from '@/common/lists/useTabList'
 import { pageUrl } from '@/kit/router'
 import { detailUrl } from '@/common/publishCard'
 import type { ZanSyncItem } from '@/store/types'
@@ -43,10 +44,10 @@ export const MINE_TABS: readonly {
   kind: 'content' | 'activity' | 'location' | 'participate'
   busyMs: number
 }[] = [
-  { name: '我的动态', value: 'recommend', kind: 'content', busyMs: 200 },
+  { name: '我的动态', value: 'recommend', kind: 'content', busyMs: BUSY_HOLD_MS },
   { name: '我的活动', value: 'publish', kind: 'activity', busyMs: 500 },
-  { name: '我的营地', value: 'share', kind: 'location', busyMs: 200 },
-  { name: '参与活动', value: 'join', kind: 'participate', busyMs: 200 },
+  { name: '我的营地', value: 'share', kind: 'location', busyMs: BUSY_HOLD_MS },
+  { name: '参与活动', value: 'join', kind: 'participate', busyMs: BUSY_HOLD_MS },
 ]
 
 /** The publish form that takes a rejected item of each kind back for correction. */

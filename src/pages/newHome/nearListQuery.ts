@@ -3,7 +3,7 @@
 import type { api } from '@/api'
 import type { NearListQuery } from '@/api/catalogue/location'
 import type { PageQuery } from '@/api/types'
-import { PAGE_SIZE } from '@/common/usePagedList'
+import { PAGE_SIZE } from '@/common/lists/usePagedList'
 import type { ChargeFilter } from '@/types/location'
 
 export type Sort = 'new' | 'distance'

@@ -10,13 +10,12 @@ import { api } from '@/api'
 import type { SearchType } from '@/api/catalogue/feed'
 import type { ApiReply, PageQuery } from '@/api/types'
 import { activityPage } from '@/common/activityPage'
-import type { ListEvents, TabbedList } from '@/common/tabbedList'
-import { useTabList } from '@/common/useTabList'
+import { BUSY_HOLD_MS } from '@/common/busyHold'
+import type { ListEvents, TabbedList } from '@/common/lists/tabbedList'
+import { useTabList } from '@/common/lists/useTabList'
 import { onLoad } from '@/kit/lifecycle'
 import { useFeedList } from '@/common/useFeedList'
 import type { PublishCard, UserSearchRow } from '@/types/content'
-
-const SPINNER_MS = 200
 
 interface SearchListOptions {
   selected: () => string
@@ -35,7 +34,7 @@ export function useSearchResults(value: Exclude<SearchType, 'friend'>, o: Search
     value,
     selected: o.selected,
     fetch: searchPage<PublishCard>(value, o.keyWord),
-    spinnerDelay: SPINNER_MS,
+    spinnerDelay: BUSY_HOLD_MS,
     events: o.events,
     ownScroll: true,
   })

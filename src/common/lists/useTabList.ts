@@ -1,27 +1,25 @@
 /**
  * One list of a tabbed list page that scrolls in its own area (the first tab's campsites and
- * activities), on top of the app's paged list.
+ * activities).
  *
  *   const list = useTabList({ value: 'locationList', selected, events, fetch: (page) => api.nearList({ ...page, ...filter() }) })
  *   // <PagedList :list="list" data-test="location-list"><card v-for="row in list.dataList.value" .../></PagedList>
  *
- * Rules (see common/tabbedList for the page's side):
+ * Rules (see lists/tabbedList for the page's side):
  * - Created on the selected tab it shows the busy overlay and loads page 1 in "refresh" mode as soon as
- *   the page calls `firstLoad` (what the request carries, the position, is known) and 500 ms after
+ *   the page calls `firstLoad` (what the request carries, the position, is known) and a moment after
  *   creation at the latest; whichever comes second sends nothing, nor does either once a load has
  *   started. A tab selected while its list is empty loads page 1 at once. A list given no `selected`
  *   (one list on a page without tabs) loads only when asked.
  * - "refresh" keeps the old rows on screen until the new first page replaces them; a failed first
  *   page, or one without `data` (which only ends paging), leaves them there.
- * - Reach-end of its own scroll area (`onScroll`): it asks once on entering the last 800 px, again
- *   after the content grew or the user scrolled away and back, so a failed page is asked again.
- * - The busy overlay shows while a first page loads and goes 200 ms (or `busyOffDelay`) after a load
- *   ends; every load's end tells the page `stopPullDownRefresh`, a first page without reply `toReload`.
+ * - Its scroll area's `onScroll` asks for the next page near the end (scrollEnd).
+ * - Every load's end tells the page `stopPullDownRefresh`, a first page without reply `toReload`.
  * - The caller adds `toUpdateZanStatus`, as its rows match like changes by their own keys.
  */
-import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { scrollEnd } from '@/common/scrollEnd'
-import { usePagedList, type PageFetch } from '@/common/usePagedList'
+import { computed, onMounted, shallowRef, watch, type Ref } from 'vue'
+import { scrollEnd } from './scrollEnd'
+import { useLoadBusy, usePagedList, type PageFetch } from './usePagedList'
 import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ListEvents, ReloadMode } from './tabbedList'
@@ -29,13 +27,10 @@ import type { ListEvents, ReloadMode } from './tabbedList'
 const FIRST_LOAD_DELAY_MS = 500
 
 export interface TabListOptions<T, V extends string> {
-  /** The tab value that selects this list. */
   value?: V
-  /** The page's selected tab value; without it the list loads only when asked (a list with no tabs). */
   selected?: () => V
   fetch: PageFetch<T>
   events: ListEvents
-  /** How long the busy overlay stays after a load ended, ms. */
   busyOffDelay?: number
 }
 
@@ -55,20 +50,16 @@ export function useTabList<T, V extends string = string>({
   /** Rows kept on screen while a refresh is out. */
   const kept = shallowRef<T[] | null>(null)
   const dataList = computed(() => kept.value ?? paged.list.value)
-  const isLoading = ref(false)
+  const busy = useLoadBusy(paged, busyOffDelay)
+  const isLoading = busy.busy
   let reloads = 0
-  /** A load has been asked for since the list was created. */
   let started = false
 
   async function run(job: () => Promise<void>, firstPage: boolean): Promise<void> {
-    if (firstPage) isLoading.value = true
     try {
-      await job()
+      await busy.run(job, firstPage)
     } finally {
       events.stopPullDownRefresh()
-      timers.later(() => {
-        if (!paged.isLoading.value) isLoading.value = false
-      }, busyOffDelay)
     }
   }
 
@@ -79,8 +70,6 @@ export function useTabList<T, V extends string = string>({
     kept.value = mode === 'refresh' ? shown : null
     return run(async () => {
       await paged.toRelaodData()
-      // A failed first page leaves the old rows under the load-error view, and a first page without
-      // `data` only ends paging: the old rows stay in both cases.
       if (mine === reloads && paged.loaded.value) kept.value = null
     }, true)
   }
@@ -133,7 +122,6 @@ export function useTabList<T, V extends string = string>({
     firstLoad,
     clearData,
     onScroll,
-    /** Its scroll area is at the top (pull-to-refresh may start). */
     atTop: () => scrollTop === 0,
   }
 }

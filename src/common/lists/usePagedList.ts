@@ -1,5 +1,16 @@
 /**
- * One paged list, shared by every list of the app (campsites, activities, feeds, search, comments).
+ * The list family (common/lists). Which to pick:
+ * - `usePagedList`: paging itself, under every list below; alone in a component that shows one paged
+ *   list on a page that draws the busy and error views itself.
+ * - `useListPage`: a page that is one paged list, with its busy view and "重新加载".
+ * - `useTabbedListPage` (tabbedList): a page of tabs with one list each, and pull-to-refresh,
+ *   reach-bottom, the load-error view and like changes for all of them. A tab's list is a `TabbedList`:
+ *   `useTabList` when it scrolls in its own area (also one such list on a page without tabs),
+ *   `useFeedList` for a waterfall of published items.
+ * - `useAreaList`: a list in its own scroll area that lives only while it is shown (an order tab, a
+ *   wallet record): it loads when created and starts again from the top.
+ * - `useWholeList`: a list that comes whole in one reply.
+ * - `scrollEnd`: reach-end of an area that scrolls by itself, which the page's reach-bottom misses.
  *
  *   const feed = usePagedList((page) => api.getContentList({ ...page, type: '1' }), {
  *     onToReload: () => emit('toReload'),
@@ -36,13 +47,10 @@ export type PageFetch<T> = (page: PageQuery) => Promise<ApiReply<T[]> | undefine
 
 export interface PagedListOptions<T, R> {
   pageSize?: number
-  /** Called when page 1 got no reply (the list's `toReload` event). */
   onToReload?: () => void
   /** Turns the rows of one reply into list items; may be asynchronous. */
   transform?: (rows: T[], reply: ApiReply<T[]>) => R[] | Promise<R[]>
-  /** Load the next page on the page's reach-bottom (default true). */
   reachBottom?: boolean
-  /** A reply without `data` ends paging and changes nothing else (default: an empty page). */
   noDataEnds?: boolean
 }
 
@@ -51,23 +59,16 @@ export interface PagedList<R> {
   /** The page the next load asks for. */
   pageNum: Ref<number>
   pageSize: number
-  /** A load is out. */
   isLoading: Ref<boolean>
-  /** More pages may follow (drives `NoMore`). */
   isMore: Ref<boolean>
-  /** Page 1 got no reply. */
   loadErr: Ref<boolean>
   /** Page 1 has answered. */
   loaded: Ref<boolean>
-  /** Page 1 answered with no rows. */
   isEmpty: ComputedRef<boolean>
-  /** Forgets the rows and goes back to page 1, without a request. */
+  /** Back to page 1 with no rows, without a request. */
   clearData: () => void
-  /** `clearData`, then loads page 1. */
   toRelaodData: () => Promise<void>
-  /** Loads page 1 again, keeping the rows shown until it answers. */
   refresh: () => Promise<void>
-  /** Loads the next page while more may come and no load is out. */
   toLoadMore: () => Promise<void>
 }
 
@@ -84,7 +85,6 @@ export function usePagedList<T, R = T>(
   const loaded = ref(false)
   const isEmpty = computed(() => loaded.value && list.value.length === 0)
   let generation = 0
-  /** The page the load that is out asked for. */
   let loadingPage = 0
 
   function clearData(): void {
@@ -119,7 +119,6 @@ export function usePagedList<T, R = T>(
         return
       }
       const rows = reply.data ?? []
-      // A broken reply (not a list, or a list of things that are not records) is a failed load.
       if (!Array.isArray(rows) || !rows.every((r) => typeof r === 'object' && r !== null)) {
         console.error('[usePagedList] the reply of page', page, 'holds no list')
         return failed(page)
@@ -178,8 +177,8 @@ export function usePagedList<T, R = T>(
 }
 
 /**
- * A page that is one paged list drawn in the page frame: the busy view is on while page 1 loads and off
- * 200 ms after it answered, and the frame (not the list) draws the full-page empty view.
+ * A page that is one paged list: the busy view is on while page 1 loads and off a hold after it
+ * answered. The frame draws the full-page empty view, unless `emptyInList` leaves it to the list.
  *
  *   const signs = usePagedList(...)
  *   const { view, reload } = useListPage(signs)
@@ -188,7 +187,7 @@ export function usePagedList<T, R = T>(
  *
  * `reload` forgets the rows and loads page 1 (the load-error view's "重新加载" too).
  */
-export function useListPage<R>(list: PagedList<R>) {
+export function useListPage<R>(list: PagedList<R>, { emptyInList = false } = {}) {
   const timers = usePageTimers()
   const busy = ref(false)
   async function reload(): Promise<void> {
@@ -199,8 +198,28 @@ export function useListPage<R>(list: PagedList<R>) {
   const view = {
     hasRows: computed(() => list.list.value.length > 0),
     isMore: list.isMore,
-    isEmpty: computed(() => false),
+    isEmpty: emptyInList ? list.isEmpty : computed(() => false),
     isLoading: busy,
   }
   return { busy, reload, view }
+}
+
+/**
+ * The busy overlay of a list that asks for its own pages: on while a first page loads, off `holdMs`
+ * after a load ended unless another is out by then (whose end lifts it).
+ */
+export function useLoadBusy(paged: Pick<PagedList<unknown>, 'isLoading'>, holdMs = BUSY_HOLD_MS) {
+  const timers = usePageTimers()
+  const busy = ref(false)
+  async function run(job: () => Promise<void>, firstPage: boolean): Promise<void> {
+    if (firstPage) busy.value = true
+    try {
+      await job()
+    } finally {
+      timers.later(() => {
+        if (!paged.isLoading.value) busy.value = false
+      }, holdMs)
+    }
+  }
+  return { busy, run }
 }

@@ -1,6 +1,5 @@
 /**
- * The list-page kit: what every list of a tabbed list page offers, and the page's side of its lists
- * (tabs, pull-to-refresh, reach-bottom, the load-error view, like changes made elsewhere).
+ * The page's side of a tabbed list page's lists, and what each of them offers it.
  *
  *   const page = useTabbedListPage({
  *     tabs: [{ name: '营地', value: 'locationList' }, { name: '活动', value: 'activity' }],
@@ -16,11 +15,10 @@
  *   // <PagedList :list="page.lists.locationList"> ...cards... </PagedList>
  *
  * Rules:
- * - Each tab's list is a `TabbedList`, built on `usePagedList`: `useTabList` for a list in its own
- *   scroll area, `useFeedList` for the feed's waterfall. It loads by itself when it is created on the
- *   selected tab (500 ms later, or earlier through `firstLoad` once the page knows what the request
- *   carries) or when its tab becomes selected while it is empty, and reports to the page through the
- *   `ListEvents` it was given. The page owns its lists; no list is driven through a component instance.
+ * - A tab's list loads by itself when it is created on the selected tab (a moment later, or earlier
+ *   through `firstLoad` once the page knows what the request carries) or when its tab becomes selected
+ *   while it is empty, and reports through the `ListEvents` it was given. The page owns its lists; no
+ *   list is driven through a component instance.
  * - `toRefresh`: the other tabs' lists are emptied (they load when selected) and the selected one
  *   reloads in `ReloadMode` "refresh", which keeps its rows on screen until the new first page
  *   replaces them.
@@ -29,7 +27,7 @@
  * - The page's reach-bottom asks the selected list for its next page.
  * - Pull-to-refresh is the `Refresh` protocol (see usePullRefresh): touches reach the head only while
  *   `atTop()`; a release past the trigger runs `onPull`, then `toRefresh`; the head closes when a load
- *   ends, and 5000 ms after the pull at the latest.
+ *   ends, or at the head's own time-out at the latest.
  * - `toUpdateZanStatus` hands like changes made on other screens to every list; the tab pages feed it
  *   from their copy of the store's `home` channel (common/homeZanCopy).
  */
@@ -41,25 +39,18 @@ import type { ZanSyncItem } from '@/store/types'
 /** "refresh": keep the rows on screen until the new first page replaces them; none: empty at once. */
 export type ReloadMode = 'refresh' | undefined
 
-/** What every list of a tabbed page offers the page. */
 export interface TabbedList {
-  /** Forgets the rows (at once, or with "refresh" once the new first page came) and loads page 1. */
   toRelaodData(mode?: ReloadMode): Promise<void>
-  /** Loads the next page while more may come and no load is out. */
   toLoadMore(): Promise<void>
   /** Loads page 1 unless a load has been asked for since the list was created. */
   firstLoad?(): void
-  /** Empties the list and its paging without a request. */
   clearData(): void
-  /** Applies like changes made on other screens to the rows. */
   toUpdateZanStatus(items: ZanSyncItem[]): void
 }
 
-/** What a list tells its page. */
 export interface ListEvents {
-  /** Page 1 got no reply: the page shows its load-error view. */
   toReload(): void
-  /** A load has ended: the pull-to-refresh head may close. */
+  /** A load has ended: the pull head may close. */
   stopPullDownRefresh(): void
 }
 
@@ -70,11 +61,8 @@ interface TabDef<V extends string> {
 
 export interface TabbedListPageOptions<V extends string, M extends Record<V, TabbedList>> {
   tabs: readonly TabDef<V>[]
-  /** Builds the page's lists, one per tab, once. */
   lists: (ctx: { selected: () => V; events: ListEvents }) => M
-  /** The selected list is scrolled to its top: only then do touches drive the pull head. */
   atTop: () => boolean
-  /** Runs when a pull was released past the trigger, before the lists reload. */
   onPull?: () => void
 }
 
@@ -93,7 +81,7 @@ export function useTabbedListPage<V extends string, M extends Record<V, TabbedLi
   const allLists = (): M[V][] => o.tabs.map((t) => lists[t.value])
   const selectedList = (): M[V] => lists[currentType.value]
 
-  /** Makes the tab at `index` the selected one; true when that changed the selected list. */
+  /** True when that changed the selected list. */
   function select(index: number): boolean {
     current.value = index
     const value = o.tabs[index]?.value
@@ -125,7 +113,6 @@ export function useTabbedListPage<V extends string, M extends Record<V, TabbedLi
     for (const list of allLists()) list.toUpdateZanStatus(items)
   }
 
-  /** What the selected list's first page carries is known: it loads now, unless it has already. */
   function firstLoad(): void {
     selectedList().firstLoad?.()
   }

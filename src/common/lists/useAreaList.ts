@@ -8,37 +8,24 @@
  *   // <PagedList :ref="list.scroller" :list="list.view"><row v-for="r in list.paged.list.value" /></PagedList>
  *
  * Rules:
- * - The busy overlay shows while a first page loads and goes 200 ms after the load ends.
  * - `toRelaodData` starts again from page 1 at the top; a reply still out for the rows before is dropped.
- * - `toLoadMore` asks for the next page while more may come and no load is out; the area's scroll
- *   events call it on nearing the end (common/scrollEnd).
- * - `noDataEnds` and `onToReload` are the paged list's own (common/usePagedList).
+ * - The area's scroll events ask for the next page near its end (scrollEnd).
  */
 import { computed, ref } from 'vue'
-import { scrollEnd } from '@/common/scrollEnd'
-import { usePagedList, type PageFetch, type PagedListOptions } from '@/common/usePagedList'
-import { BUSY_HOLD_MS } from '@/common/busyHold'
-import { usePageTimers } from '@/kit/lifecycle'
+import { scrollEnd } from './scrollEnd'
+import { useLoadBusy, usePagedList, type PageFetch, type PagedListOptions } from './usePagedList'
 
 export function useAreaList<T>(
   fetch: PageFetch<T>,
   options: Pick<PagedListOptions<T, T>, 'noDataEnds' | 'onToReload'> = {},
 ) {
-  const timers = usePageTimers()
   const paged = usePagedList<T>(fetch, { ...options, reachBottom: false })
-  const busy = ref(false)
+  const busy = useLoadBusy(paged)
   const scroller = ref<{ $el: HTMLElement }>()
 
   async function getData(): Promise<void> {
     const first = paged.pageNum.value === 1 && paged.list.value.length === 0
-    if (first) busy.value = true
-    try {
-      await (first ? paged.toRelaodData() : paged.toLoadMore())
-    } finally {
-      timers.later(() => {
-        if (!paged.isLoading.value) busy.value = false
-      }, BUSY_HOLD_MS)
-    }
+    await busy.run(() => (first ? paged.toRelaodData() : paged.toLoadMore()), first)
   }
 
   async function toRelaodData(): Promise<void> {
@@ -55,7 +42,7 @@ export function useAreaList<T>(
     hasRows: computed(() => paged.list.value.length > 0),
     isMore: paged.isMore,
     isEmpty: paged.isEmpty,
-    isLoading: busy,
+    isLoading: busy.busy,
     onScroll: scrollEnd(toLoadMore),
   }
 

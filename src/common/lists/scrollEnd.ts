@@ -1,13 +1,13 @@
 /**
- * Reach-end of a list that scrolls in its own area (the page's reach-bottom covers only the page's own
- * scroll). Hand every scroll event of the area to the returned function.
+ * Reach-end of a list that scrolls in its own area: hand every scroll event of the area to the
+ * returned function.
  *
  *   const onScroll = scrollEnd(() => void list.toLoadMore())
  *   // <div class="list" @scroll.passive="onScroll($event.target)">
  *
  * Rules:
- * - It fires once on entering the last 800 px, and again after the content grew or the user scrolled
- *   away and back, so a page that failed is asked again on the next approach.
+ * - It fires once on entering the page's reach-bottom distance, and again after the content grew or the
+ *   user scrolled away and back, so a page that failed is asked again on the next approach.
  */
 import { config } from '@/config'
 
