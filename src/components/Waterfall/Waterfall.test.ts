@@ -149,7 +149,7 @@ describe('only the cards near the screen are in the page', () => {
     expect(cardsInPage(long)).toBe(cardsInPage(short))
   })
 
-  it('cards come into and leave the page one per column and frame', async () => {
+  it('cards come into and leave the page one per column end at a time, none in the scroll that moved the band', async () => {
     const w = await mountList(120)
     await layOut(CARD_H)
     await scrollTo(w, 4000)
@@ -164,6 +164,10 @@ describe('only the cards near the screen are in the page', () => {
         gone: before.filter((k) => !now.includes(k)).length,
       }
     }
+    expect(changes()).toEqual({ added: 0, gone: 0 })
+    // Without idle callbacks (as here), a step comes after each frame.
+    await vi.advanceTimersToNextFrame()
+    await flushPromises()
     expect(changes()).toEqual({ added: 2, gone: 2 })
     await vi.advanceTimersToNextFrame()
     await flushPromises()
