@@ -43,9 +43,11 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** The layout of the list mounted last. */
+let layout: Layout<PublishCard>
+
 /** A list of `n` cards placed by the layout, drawn by the waterfall with the feed's card. */
 async function mountList(n: number) {
-  let layout!: Layout<PublishCard>
   const Host = defineComponent({
     setup() {
       const state = useWaterfall<PublishCard>({
@@ -174,6 +176,18 @@ describe('only the cards near the screen are in the page', () => {
     expect(changes()).toEqual({ added: 4, gone: 4 })
     await scrollTo(w, 4000 + SCREEN_H)
     expect(cardsInPage(w)).toBe(before.length)
+  })
+
+  it('the cards of a next page that fall near the screen stay in the page once measured', async () => {
+    const w = await mountList(20)
+    await layOut(CARD_H)
+    expect(cardsInPage(w)).toBe(20)
+    // Two more cards a column, still within three screens below the visible part.
+    await layout.place(cards(4, 'n').map((c) => reactive(c)))
+    await flushPromises()
+    expect(cardsInPage(w)).toBe(24)
+    await layOut(CARD_H)
+    expect(cardsInPage(w)).toBe(24)
   })
 
   it('cards placed while the page is hidden stay in it until they can be measured', async () => {
