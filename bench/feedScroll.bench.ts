@@ -2,7 +2,7 @@
 // 2,000 cards loaded, against a feed of 40 cards as the control: a finger-paced touch scroll (one move
 // per frame) runs from the top of the feed towards its end for at most SCROLL_BUDGET_MS, and the run
 // reports the frames missed, the p95 and longest frame, the long tasks, the card elements in the page
-// and the page's memory after the scroll (the renderer's holds the decoded pictures). The local
+// and the page's memory after the scroll: the renderer's, and within it the decoded pictures. The local
 // backend serves the app and its pictures; the recommended feed is answered with full pages of
 // generated cards. It builds the app first.
 //
@@ -18,7 +18,15 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { startBackend } from '../e2e/fixtures'
-import { buildChunks, frameStats, launchQuietBrowser, median, phoneContext, rendererMb } from './kit'
+import {
+  buildChunks,
+  decodedPicturesMb,
+  frameStats,
+  launchQuietBrowser,
+  median,
+  phoneContext,
+  rendererMb,
+} from './kit'
 
 const LENGTHS = (process.env.FEED_CARDS ?? '40,500,2000').split(',').map(Number)
 const RUNS = Number(process.env.FEED_RUNS ?? 1)
@@ -44,6 +52,7 @@ interface Result {
   domNodes: number
   heapMb: number
   rendererMb: number
+  decodedMb: number
 }
 
 /** A photo-like JPEG (a gradient with grain) of each size, made once. */
@@ -232,6 +241,7 @@ async function run(cards: number): Promise<Result> {
       domNodes: metric('Nodes'),
       heapMb: metric('JSHeapUsedSize') / 2 ** 20,
       rendererMb: await rendererMb(browser),
+      decodedMb: await decodedPicturesMb(browser),
     }
     const reachedEnd = top >= height - 5
     console.log(
@@ -249,7 +259,8 @@ function line(r: Result): string {
   return (
     `dropped ${r.dropped.toFixed(1)}% | p95 ${r.p95.toFixed(1)} ms | longest ${r.longest.toFixed(1)} ms | ` +
     `long tasks ${r.longTasks} | cards in page ${r.cardsInPage} | DOM nodes ${r.domNodes} | ` +
-    `JS heap ${r.heapMb.toFixed(1)} MB | renderer ${r.rendererMb.toFixed(0)} MB`
+    `JS heap ${r.heapMb.toFixed(1)} MB | renderer ${r.rendererMb.toFixed(0)} MB | ` +
+    `decoded pictures ${r.decodedMb.toFixed(0)} MB`
   )
 }
 

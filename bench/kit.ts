@@ -133,6 +133,51 @@ export async function rendererMb(browser: Browser): Promise<number> {
   return kb / 1024
 }
 
+/**
+ * The decoded pictures the renderers hold, in MB: the compositor's image decode cache, from a memory
+ * dump of the browser's own accounting (the renderer's resident memory also counts code, tiles and
+ * the script heap).
+ */
+export async function decodedPicturesMb(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession()
+  interface DumpEvent {
+    ph: string
+    pid: number
+    name: string
+    args?: {
+      name?: string
+      dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> }
+    }
+  }
+  const events: DumpEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as DumpEvent[])))
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      excludedCategories: ['*'],
+      // No dumps but the one asked for (the protocol types this dictionary loosely).
+      memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+    },
+  })
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' })
+  await cdp.send('Tracing.end')
+  await complete
+  await cdp.detach()
+  const renderers = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'process_name' && /renderer/i.test(e.args?.name ?? ''))
+      .map((e) => e.pid),
+  )
+  let bytes = 0
+  for (const e of events) {
+    const size = e.args?.dumps?.allocators?.['cc/image_memory']?.attrs?.size?.value
+    if (e.ph === 'v' && renderers.has(e.pid) && size) bytes += parseInt(size, 16)
+  }
+  return bytes / 2 ** 20
+}
+
 export const RUNS = 5
 export const CPU_SLOWDOWN = 4
 

@@ -32,3 +32,39 @@ export function pageScrollTo(container: HTMLElement, top: number): Promise<void>
     container.scrollTo({ top: target, behavior: 'smooth' })
   })
 }
+
+type ScrollFollower = (top: number) => void
+
+interface BoxListener {
+  followers: Set<ScrollFollower>
+  onScroll: () => void
+}
+
+const boxListeners = new WeakMap<HTMLElement | Window, BoxListener>()
+
+/**
+ * Calls `follow` with the box's scroll offset on each of its scroll events. A box has one passive
+ * listener whatever the number of followers and reads its offset once per event: each read makes the
+ * engine check that the layout is up to date. Answers the function that stops following.
+ */
+export function followScroll(box: HTMLElement | Window, follow: ScrollFollower): () => void {
+  let listener = boxListeners.get(box)
+  if (!listener) {
+    const followers = new Set<ScrollFollower>()
+    const read = box instanceof Window ? () => box.scrollY : () => box.scrollTop
+    const onScroll = () => {
+      const top = read()
+      for (const f of followers) f(top)
+    }
+    listener = { followers, onScroll }
+    boxListeners.set(box, listener)
+    box.addEventListener('scroll', onScroll, { passive: true })
+  }
+  listener.followers.add(follow)
+  return () => {
+    const current = boxListeners.get(box)
+    if (!current?.followers.delete(follow) || current.followers.size) return
+    box.removeEventListener('scroll', current.onScroll)
+    boxListeners.delete(box)
+  }
+}

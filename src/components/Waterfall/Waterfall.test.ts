@@ -43,9 +43,11 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** The layout of the list mounted last. */
+let layout: Layout<PublishCard>
+
 /** A list of `n` cards placed by the layout, drawn by the waterfall with the feed's card. */
 async function mountList(n: number) {
-  let layout!: Layout<PublishCard>
   const Host = defineComponent({
     setup() {
       const state = useWaterfall<PublishCard>({
@@ -149,7 +151,7 @@ describe('only the cards near the screen are in the page', () => {
     expect(cardsInPage(long)).toBe(cardsInPage(short))
   })
 
-  it('cards come into and leave the page one per column and frame', async () => {
+  it('cards come into and leave the page one per column end at a time, none in the scroll that moved the band', async () => {
     const w = await mountList(120)
     await layOut(CARD_H)
     await scrollTo(w, 4000)
@@ -164,12 +166,28 @@ describe('only the cards near the screen are in the page', () => {
         gone: before.filter((k) => !now.includes(k)).length,
       }
     }
+    expect(changes()).toEqual({ added: 0, gone: 0 })
+    // Without idle callbacks (as here), a step comes after each frame.
+    await vi.advanceTimersToNextFrame()
+    await flushPromises()
     expect(changes()).toEqual({ added: 2, gone: 2 })
     await vi.advanceTimersToNextFrame()
     await flushPromises()
     expect(changes()).toEqual({ added: 4, gone: 4 })
     await scrollTo(w, 4000 + SCREEN_H)
     expect(cardsInPage(w)).toBe(before.length)
+  })
+
+  it('the cards of a next page that fall near the screen stay in the page once measured', async () => {
+    const w = await mountList(20)
+    await layOut(CARD_H)
+    expect(cardsInPage(w)).toBe(20)
+    // Two more cards a column, still within three screens below the visible part.
+    await layout.place(cards(4, 'n').map((c) => reactive(c)))
+    await flushPromises()
+    expect(cardsInPage(w)).toBe(24)
+    await layOut(CARD_H)
+    expect(cardsInPage(w)).toBe(24)
   })
 
   it('cards placed while the page is hidden stay in it until they can be measured', async () => {
