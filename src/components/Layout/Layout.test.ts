@@ -126,8 +126,9 @@ describe('global confirm dialog', () => {
       expect(dialog.find('.van-dialog__message').text()).toBe(request.content)
       expect(dialog.find('.van-dialog__confirm').text()).toBe(confirm)
       expect(dialog.find('.van-dialog__cancel').text()).toBe('取消')
-      expect((dialog.find('.van-dialog__confirm').element as HTMLElement).style.color).toMatch(
-        /#f5ca4b|rgb\(245, 202, 75\)/i,
+      // The theme colour, as its token (the page's stylesheet gives the token its value).
+      expect((dialog.find('.van-dialog__confirm').element as HTMLElement).style.color).toBe(
+        'var(--lumora-theme)',
       )
     },
   )
