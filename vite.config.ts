@@ -35,11 +35,12 @@ export default defineConfig({
       lead: [
         // The position and first list page a start asks for before the tab's own code has come.
         { page: 'src/pages/newHome/headStart.ts', name: 'first-tab-start' },
-        // The frame every page but the start page waits for comes in the first tab's file.
+        // The frame every page but the start page waits for comes in the first tab's file, and with it
+        // the platform bar, which only pages after the first screens show.
         {
           page: 'src/pages/newHome/home.vue',
           name: 'first-tab',
-          with: ['src/components/globals.ts', 'src/kit/feedback.ts'],
+          with: ['src/components/globals.ts', 'src/kit/feedback.ts', 'src/kit/platformBarView.ts'],
         },
       ],
       pages: [
@@ -52,6 +53,12 @@ export default defineConfig({
         { page: 'src/pages/groupChat/groupChat.vue', name: 'group-chat' },
       ],
       shared: 'detail-shared',
+      bases: [
+        {
+          name: 'vant-base',
+          test: /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale)|@vant[\\/]use)[\\/]/,
+        },
+      ],
     }),
     // What every cold start runs is compiled off the main thread while it loads.
     compileHints({ pages: ['src/pages/index/index.vue', 'src/pages/newHome/home.vue'] }),

@@ -7,7 +7,7 @@ import { lockOrientation, getAppVersion, clearCache, restart } from '@/kit/platf
 import { push, type PushMessage, type PushPayload } from '@/kit/platform/push'
 import { navigateTo, reLaunch, topFullPath } from '@/kit/router'
 import { keys } from '@/common/storageKeys'
-import { iconFontAfter } from '@/kit/iconFont'
+import { firstScreenAfter } from '@/kit/firstScreen'
 
 /** App-wide flags of one run. */
 export const appState = {
@@ -101,8 +101,8 @@ export function askFirstTab(): void {
   const coverIn = import('@/pages/newHome/headStart')
     .then((m) => m.startFirstTab(fix))
     .catch((e: unknown) => console.warn('[launch] the first tab could not start early', e))
-  // The icon font would share the line with the first cover.
-  iconFontAfter(coverIn)
+  // What comes after the first screen (the icon font, the page table) would share the line with it.
+  firstScreenAfter(coverIn)
 }
 
 /** The start page's images: the answer asked for at start-up, once, and otherwise a new request. */
