@@ -33,6 +33,8 @@ export default defineConfig({
     pageChunk({
       before: ['src/pages/index/index.vue'],
       lead: [
+        // The launch hook's work, which every start runs after the entry: none of the first tab's code.
+        { page: 'src/launchWork.ts', name: 'launch-work' },
         // The position and first list page a start asks for before the tab's own code has come.
         { page: 'src/pages/newHome/headStart.ts', name: 'first-tab-start' },
         // The frame every page but the start page waits for comes in the first tab's file, and with it

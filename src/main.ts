@@ -9,7 +9,6 @@ import { installClient } from './api/setup'
 import { initDeviceIdentity } from './common/device'
 import { installDeepLinks, launchRoute } from './kit/deepLink'
 import { installHistory, routeFromLocation } from './kit/history'
-import { quit } from './kit/platform/runtime'
 import { isNative } from './kit/platform/native'
 import { installRoutes, reLaunch, setAppHidden } from './kit/router'
 import { storage } from './kit/storage'
@@ -48,6 +47,7 @@ async function start(): Promise<void> {
   await initSystem()
   await initDeviceIdentity()
   if (!(await askPrivacy())) {
+    const { quit } = await import('./kit/platform/runtime')
     quit()
     return
   }
@@ -74,7 +74,7 @@ async function start(): Promise<void> {
   else if (firstRoute === TAB_ROUTES[0]) askFirstTab()
   app.mount('#app')
 
-  onLaunch()
+  void onLaunch().catch((e: unknown) => console.warn('[launch] the launch work did not start', e))
   afterFirstScreen(() => import('./kit/iconFont').then((m) => m.loadIconFont()))
   // Warmed for the first tap; a page opened before then fetches it itself.
   afterFirstScreen(loadPageFiles)
