@@ -15,7 +15,9 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with <script setup>, and Vant's use no options either: Vue's support
+    // for the options API stays out of the entry.
+    vue({ features: { optionsAPI: false } }),
     // Vant controls are imported one by one through the resolver, so only what a page uses ships.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     iconFontFile(),
