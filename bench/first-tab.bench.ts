@@ -6,8 +6,8 @@
 // - the entry chunk and the first tab's initial JavaScript (gzip), with its limit, and whether Vant
 //   arrives per component;
 // - the time from a tap on "跳过" to the first campsite card painted.
-// Targets: first tab's largest paint ≤ 600 ms (≤ 1.5 s on slow 4G), the start page's first paint
-// ≤ 300 ms (≤ 1.0 s), JavaScript before the first paint ≤ 110 KB gzip. They are reported, not enforced;
+// Targets: first tab's largest paint ≤ 550 ms (≤ 1.4 s on slow 4G), the start page's first paint
+// ≤ 280 ms (≤ 1.0 s), JavaScript before the first paint ≤ 110 KB gzip. They are reported, not enforced;
 // the run fails only over the bundle limit or when the whole of Vant is bundled.
 // `BENCH_CONTROL=<checkout>[,<checkout>…]` builds those too and runs their cold starts interleaved with
 // these, each figure beside its controls' (on a loaded machine only figures of one run compare).
@@ -43,8 +43,8 @@ const LIMIT_KB = 150
 const NOT_COMPONENTS = new Set(['composables', 'utils', 'locale', 'style', 'lazyload', 'config-provider'])
 const LINES: Line[] = ['local', 'slow 4G']
 const TARGETS = {
-  startPaint: { local: 300, 'slow 4G': 1000 },
-  firstTabLcp: { local: 600, 'slow 4G': 1500 },
+  startPaint: { local: 280, 'slow 4G': 1000 },
+  firstTabLcp: { local: 550, 'slow 4G': 1400 },
   scriptsKb: 110,
 }
 
