@@ -158,10 +158,12 @@ const placeholder = () => import('./components/PagePlaceholder.vue')
  */
 async function loadPage(info: RouteInfo): Promise<Component> {
   const { route } = info
+  const frame = route === ENTRY_ROUTE ? undefined : loadFrame()
+  // Should the table not arrive, the frame's own failure is the next page's to meet.
+  frame?.catch(() => undefined)
   const file = firstFiles[route] ?? (await loadPageFiles())[`./${route}.vue`]
   info.placeholder = !file
-  if (route === ENTRY_ROUTE) return (await file()).default
-  const [page] = await Promise.all([(file ?? placeholder)(), loadFrame()])
+  const [page] = await Promise.all([(file ?? placeholder)(), frame])
   return page.default
 }
 
