@@ -51,6 +51,7 @@ let startImagesAsked: StartImagesReply | undefined
  */
 export function askStartImages(): void {
   startImagesAsked = api.firstOpenPage()
+  firstScreenAfter(startImagesAsked)
 }
 
 /**
