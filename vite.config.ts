@@ -15,7 +15,9 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with <script setup>, and Vant's use no options either: Vue's support
+    // for the options API stays out of the entry.
+    vue({ features: { optionsAPI: false } }),
     // Vant controls are imported one by one through the resolver, so only what a page uses ships.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     iconFontFile(),
@@ -33,13 +35,16 @@ export default defineConfig({
     pageChunk({
       before: ['src/pages/index/index.vue'],
       lead: [
+        // The launch hook's work, which every start runs after the entry: none of the first tab's code.
+        { page: 'src/launchWork.ts', name: 'launch-work' },
         // The position and first list page a start asks for before the tab's own code has come.
         { page: 'src/pages/newHome/headStart.ts', name: 'first-tab-start' },
-        // The frame every page but the start page waits for comes in the first tab's file.
+        // The frame every page but the start page waits for comes in the first tab's file, and with it
+        // the platform bar, which only pages after the first screens show.
         {
           page: 'src/pages/newHome/home.vue',
           name: 'first-tab',
-          with: ['src/components/globals.ts', 'src/kit/feedback.ts'],
+          with: ['src/components/globals.ts', 'src/kit/feedback.ts', 'src/kit/platformBarView.ts'],
         },
       ],
       pages: [
@@ -52,6 +57,12 @@ export default defineConfig({
         { page: 'src/pages/groupChat/groupChat.vue', name: 'group-chat' },
       ],
       shared: 'detail-shared',
+      bases: [
+        {
+          name: 'vant-base',
+          test: /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale)|@vant[\\/]use)[\\/]/,
+        },
+      ],
     }),
     // What every cold start runs is compiled off the main thread while it loads.
     compileHints({ pages: ['src/pages/index/index.vue', 'src/pages/newHome/home.vue'] }),

@@ -6,9 +6,11 @@
 // - the entry chunk and the first tab's initial JavaScript (gzip), with its limit, and whether Vant
 //   arrives per component;
 // - the time from a tap on "跳过" to the first campsite card painted.
-// Targets: first tab's largest paint ≤ 600 ms (≤ 1.5 s on slow 4G), the start page's first paint
-// ≤ 300 ms (≤ 1.0 s), JavaScript before the first paint ≤ 110 KB gzip. They are reported, not enforced;
+// Targets: first tab's largest paint ≤ 550 ms (≤ 1.4 s on slow 4G), the start page's first paint
+// ≤ 280 ms (≤ 1.0 s), JavaScript before the first paint ≤ 110 KB gzip. They are reported, not enforced;
 // the run fails only over the bundle limit or when the whole of Vant is bundled.
+// `BENCH_CONTROL=<checkout>[,<checkout>…]` builds those too and runs their cold starts interleaved with
+// these, each figure beside its controls' (on a loaded machine only figures of one run compare).
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
@@ -41,8 +43,8 @@ const LIMIT_KB = 150
 const NOT_COMPONENTS = new Set(['composables', 'utils', 'locale', 'style', 'lazyload', 'config-provider'])
 const LINES: Line[] = ['local', 'slow 4G']
 const TARGETS = {
-  startPaint: { local: 300, 'slow 4G': 1000 },
-  firstTabLcp: { local: 600, 'slow 4G': 1500 },
+  startPaint: { local: 280, 'slow 4G': 1000 },
+  firstTabLcp: { local: 550, 'slow 4G': 1400 },
   scriptsKb: 110,
 }
 
@@ -52,8 +54,8 @@ const phone = (browser: Browser) =>
 
 // ---------------------------------------------------------------- build and measure the chunks
 
-async function measureBundle() {
-  const chunks = await buildChunks()
+async function measureBundle(at: string) {
+  const chunks = await buildChunks(at)
   const entry = [...chunks.values()].find((c) => c.isEntry)
   const tab = chunkOf(chunks, 'src/pages/newHome/home.vue')
   if (!entry) throw new Error('no entry chunk in the build')
@@ -78,7 +80,7 @@ async function measureBundle() {
         wholeVant = true
     }
   }
-  const allVant = readdirSync(path.join(root, 'node_modules/vant/es'), { withFileTypes: true }).filter(
+  const allVant = readdirSync(path.join(at, 'node_modules/vant/es'), { withFileTypes: true }).filter(
     (d) => d.isDirectory() && !NOT_COMPONENTS.has(d.name),
   ).length
   return {
@@ -172,17 +174,17 @@ const START_SHOWN = `(() => {
   return (!!img && img.complete && img.naturalWidth > 0) || !!document.querySelector('.start__skip')
 })()`
 
-const distDir = path.join(root, 'dist', 'assets')
-const gzipOfFile = (file: string) => gzipSize(readFileSync(path.join(distDir, file), 'utf8'))
+const gzipOfFile = (at: string, file: string) =>
+  gzipSize(readFileSync(path.join(at, 'dist', 'assets', file), 'utf8'))
 
-function reportColdStarts(what: string, runs: ColdStart[], key: 'fcp' | 'lcp', target: number) {
+function reportColdStarts(at: string, what: string, runs: ColdStart[], key: 'fcp' | 'lcp', target: number) {
   const times = runs.map((r) => r[key])
   const mid = median(times)
   console.info(`  ${what}: median ${ms(mid)} (target ${ms(target)}${mid > target ? ', OVER' : ''})`)
   console.info(`    runs: ${times.map(ms).join(', ')}`)
   if (key === 'lcp') console.info(`    largest element: ${[...new Set(runs.map((r) => r.lcpOf))].join(', ')}`)
   const scripts = runs[0].scripts
-  const gzip = scripts.reduce((sum, s) => sum + gzipOfFile(s.file), 0)
+  const gzip = scripts.reduce((sum, s) => sum + gzipOfFile(at, s.file), 0)
   const sent = scripts.reduce((sum, s) => sum + s.transferred, 0)
   console.info(
     `    JavaScript arrived before the first paint: ${scripts.length} files, ${kb(gzip)} KB gzip ` +
@@ -235,45 +237,77 @@ async function measureTapToCard(browser: Browser, url: string): Promise<number[]
 
 // ---------------------------------------------------------------- report
 
-const bundle = await measureBundle()
-const total = bundle.entry + bundle.tab
-console.info('First tab, initial JavaScript (gzip):')
-for (const r of bundle.rows)
-  console.info(`  ${r.part.padEnd(9)} ${r.chunk.padEnd(40)} ${kb(r.gzip).padStart(7)} KB`)
-console.info(`  entry chunk ${kb(bundle.entryChunk)} KB`)
-console.info(
-  `  entry ${kb(bundle.entry)} + first tab ${kb(bundle.tab)} = ${kb(total)} (limit ${LIMIT_KB} KB)`,
-)
-const withinLimit = total <= LIMIT_KB * 1024
-console.info(`  ${withinLimit ? 'within' : 'OVER'} the limit`)
-console.info(
-  `Vant per component: ${!bundle.wholeVant ? 'yes' : 'NO (the whole library is bundled)'}; ` +
-    `${bundle.vantComponents.size} of ${bundle.allVant} components in these chunks: ${[...bundle.vantComponents].sort().join(', ')}`,
-)
+interface Build {
+  name: string
+  at: string
+  url: string
+  stop(): Promise<void>
+}
 
-const backend = await startBackend()
+function reportBundle(bundle: Awaited<ReturnType<typeof measureBundle>>): boolean {
+  const total = bundle.entry + bundle.tab
+  console.info('First tab, initial JavaScript (gzip):')
+  for (const r of bundle.rows)
+    console.info(`  ${r.part.padEnd(9)} ${r.chunk.padEnd(40)} ${kb(r.gzip).padStart(7)} KB`)
+  console.info(`  entry chunk ${kb(bundle.entryChunk)} KB`)
+  console.info(
+    `  entry ${kb(bundle.entry)} + first tab ${kb(bundle.tab)} = ${kb(total)} (limit ${LIMIT_KB} KB)`,
+  )
+  const withinLimit = total <= LIMIT_KB * 1024
+  console.info(`  ${withinLimit ? 'within' : 'OVER'} the limit`)
+  console.info(
+    `Vant per component: ${!bundle.wholeVant ? 'yes' : 'NO (the whole library is bundled)'}; ` +
+      `${bundle.vantComponents.size} of ${bundle.allVant} components in these chunks: ${[...bundle.vantComponents].sort().join(', ')}`,
+  )
+  return withinLimit && !bundle.wholeVant
+}
+
+const controls = (process.env.BENCH_CONTROL ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((at) => path.resolve(at))
+const sound = reportBundle(await measureBundle(root))
+for (const at of controls) {
+  console.info(`\nControl ${at}:`)
+  reportBundle(await measureBundle(at))
+}
+
+const builds: Build[] = [{ name: 'this build', at: root, ...(await startBackend()) }]
+// A control's own backend serves its own build.
+for (const at of controls) builds.push({ name: `control ${at}`, at, ...(await startBackend({}, at)) })
 const browser = await launchQuietBrowser()
 try {
   for (const line of LINES) {
     console.info(
-      `Cold start, ${line === 'local' ? 'local line' : 'slow 4G (150 ms, 1.6 Mbit/s)'}, 4× CPU, ${RUNS} runs:`,
+      `\nCold start, ${line === 'local' ? 'local line' : 'slow 4G (150 ms, 1.6 Mbit/s)'}, 4× CPU, ${RUNS} runs:`,
     )
-    const start: ColdStart[] = []
-    const tab: ColdStart[] = []
+    const start = builds.map((): ColdStart[] => [])
+    const tab = builds.map((): ColdStart[] => [])
     for (let run = 0; run < RUNS; run++) {
-      start.push(await coldStart(browser, backend.url, line, '/', START_SHOWN))
-      tab.push(await coldStart(browser, backend.url, line, '/#/pages/newHome/home', FIRST_COVER))
+      for (const [i, b] of builds.entries()) {
+        start[i].push(await coldStart(browser, b.url, line, '/', START_SHOWN))
+        tab[i].push(await coldStart(browser, b.url, line, '/#/pages/newHome/home', FIRST_COVER))
+      }
     }
-    reportColdStarts('start page, first paint', start, 'fcp', TARGETS.startPaint[line])
-    reportColdStarts('first tab by its address, largest paint', tab, 'lcp', TARGETS.firstTabLcp[line])
+    for (const [i, b] of builds.entries()) {
+      if (controls.length) console.info(` ${b.name}:`)
+      reportColdStarts(b.at, 'start page, first paint', start[i], 'fcp', TARGETS.startPaint[line])
+      reportColdStarts(
+        b.at,
+        'first tab by its address, largest paint',
+        tab[i],
+        'lcp',
+        TARGETS.firstTabLcp[line],
+      )
+    }
   }
-  const times = await measureTapToCard(browser, backend.url)
+  const times = await measureTapToCard(browser, builds[0].url)
   console.info(`Tap on "跳过" to the first campsite card painted (4× CPU, ${RUNS} runs):`)
   console.info(`  runs: ${times.map(ms).join(', ')}`)
   console.info(`  median: ${ms(median(times))}`)
 } finally {
   await browser.close()
-  await backend.stop()
+  for (const b of builds) await b.stop()
 }
 
-if (!withinLimit || bundle.wholeVant) process.exitCode = 1
+if (!sound) process.exitCode = 1

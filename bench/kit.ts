@@ -2,6 +2,7 @@
 // frame statistics, and the time from a tap on a first-tab card to the page it opens painted.
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
@@ -47,11 +48,15 @@ export function launchQuietBrowser(): Promise<Browser> {
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 export const gzipSize = (code: string) => gzipSync(Buffer.from(code), { level: 9 }).length
 
-/** Builds the app (into dist/, as `npm run build` does) and hands back its chunks by file name. */
-export async function buildChunks(): Promise<Map<string, Rollup.OutputChunk>> {
+/**
+ * Builds the app (into dist/, as `npm run build` does) and hands back its chunks by file name; `at` is
+ * another checkout to build with its own configuration (a control).
+ */
+export async function buildChunks(at = root): Promise<Map<string, Rollup.OutputChunk>> {
   const chunks = new Map<string, Rollup.OutputChunk>()
   await build({
-    root,
+    root: at,
+    configFile: path.join(at, 'vite.config.ts'),
     logLevel: 'error',
     plugins: [
       {
@@ -178,7 +183,7 @@ export async function decodedPicturesMb(browser: Browser): Promise<number> {
   return bytes / 2 ** 20
 }
 
-export const RUNS = 5
+export const RUNS = Number(process.env.BENCH_RUNS) || 5
 export const CPU_SLOWDOWN = 4
 
 /** A slow 4G line: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */

@@ -124,4 +124,19 @@ test.describe('cold start', () => {
     // The first page asked with that fix is the one the list shows: it is not asked again.
     expect(nearList).toBe(1)
   })
+
+  test("the app's theme holds over Vant's own once the first tab's and a platform page's styles are in", async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url + '/?theme#/pages/newHome/home')
+    const cover = page.locator('[data-test=location-list] [data-test=location-card] img').first()
+    await expect(cover).toHaveJSProperty('complete', true)
+    await page.goto(backend.url + '/?theme#/pages/mineSet/aboutUs')
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('关于我们')
+    const theme = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim(),
+    )
+    expect(theme).toBe('#f5ca4b')
+  })
 })

@@ -52,10 +52,11 @@ function signalGroup(group: number, signal: NodeJS.Signals): void {
   }
 }
 
+/** A backend of this checkout, or of the one at `root` (a benchmark's control build). */
 export async function startBackend(
   env: Record<string, string> = {},
+  root = fileURLToPath(new URL('..', import.meta.url)),
 ): Promise<Backend & { stop(): Promise<void> }> {
-  const root = fileURLToPath(new URL('..', import.meta.url))
   if (!existsSync(path.join(root, 'dist', 'index.html')))
     throw new Error('Build the app first: npm run build')
   const port = await freePort()

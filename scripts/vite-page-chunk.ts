@@ -10,7 +10,11 @@
 // - a page of `pages` takes the modules it alone adds; a module that several of them add goes into one
 //   shared chunk (`shared`), so opening any of those pages fetches at most two files;
 // - a module that any other page imports too is left to the automatic split, so that page does not
-//   fetch a listed page's code with it.
+//   fetch a listed page's code with it;
+// - a module of a `base` (a library's shared code) goes into that base's chunk whoever imports it. The
+//   library's components that the automatic split puts apart run it when they are evaluated; were it
+//   in a group's chunk that imports those components, the two chunks would import each other and a
+//   component would run before the code it needs.
 import type { Plugin } from 'vite'
 
 /** Vant's barrel: past it every component of the library is "imported". */
@@ -36,6 +40,8 @@ export interface PageChunkOptions {
   pages: readonly PageGroup[]
   /** Name of the chunk of modules that several pages after the first one add. */
   shared: string
+  /** Chunks of a library's shared code, by the module path. */
+  bases?: readonly { name: string; test: RegExp }[]
 }
 
 export function pageChunk(options: PageChunkOptions): Plugin {
@@ -54,6 +60,7 @@ export function pageChunk(options: PageChunkOptions): Plugin {
                 includeDependenciesRecursively: false,
                 groups: [
                   { name: 'index', tags: ['$initial'] },
+                  ...(options.bases ?? []).map((b) => ({ name: b.name, test: b.test })),
                   { name: (id: string) => groupOf.get(id) ?? null },
                 ],
               },

@@ -3,7 +3,8 @@ import * as runtime from '@/kit/platform/runtime'
 import { postedNotices, resetPush, simulatePushClick, simulatePushReceive } from '@/kit/platform/push'
 import * as router from '@/kit/router'
 import { storage } from '@/kit/storage'
-import { checkVersion, handleResize, onLaunch } from './launch'
+import { handleResize, onLaunch } from './launch'
+import { checkVersion } from './launchWork'
 
 beforeEach(() => {
   resetPush()
@@ -45,7 +46,7 @@ describe('push at launch', () => {
     vi.useFakeTimers()
     vi.spyOn(runtime, 'getAppVersion').mockResolvedValue('1.0.32')
     const navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
-    onLaunch()
+    await onLaunch()
     await vi.advanceTimersByTimeAsync(500)
     simulatePushClick({ type: 'system', id: 3 })
     expect(storage.get('messageInfo')).toEqual({ type: 'system', id: 3 })
@@ -57,7 +58,7 @@ describe('push at launch', () => {
 
   it('turns a received message into a local notification, but not its own', async () => {
     vi.spyOn(runtime, 'getAppVersion').mockResolvedValue('1.0.32')
-    onLaunch()
+    await onLaunch()
     simulatePushReceive({ title: '系统通知', content: '您的营地已通过审核', payload: { type: 'system' } })
     simulatePushReceive({ title: '系统通知', content: '重复', payload: 'LocalMSG' })
     expect(postedNotices).toEqual([

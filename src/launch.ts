@@ -1,13 +1,11 @@
 // What runs once the app object is mounted: the launch hook and the show hook's resize watch; and the
-// start page's request, sent before the app is mounted.
+// first screens' requests, sent before the app is mounted.
 import { api } from '@/api'
 import { locationGranted, wgs84Fix } from '@/kit/platform/positionFix'
 import { platformName } from '@/kit/platform/native'
-import { lockOrientation, getAppVersion, clearCache, restart } from '@/kit/platform/runtime'
-import { push, type PushMessage, type PushPayload } from '@/kit/platform/push'
-import { navigateTo, reLaunch, topFullPath } from '@/kit/router'
+import { reLaunch, topFullPath } from '@/kit/router'
 import { keys } from '@/common/storageKeys'
-import { iconFontAfter } from '@/kit/iconFont'
+import { firstScreenAfter } from '@/kit/firstScreen'
 
 /** App-wide flags of one run. */
 export const appState = {
@@ -17,50 +15,18 @@ export const appState = {
   started: false,
 }
 
-const LOCAL_PAYLOAD = 'LocalMSG'
-
-/** A changed version clears the cache and restarts once; the new version is stored first. */
-export async function checkVersion(): Promise<void> {
-  const stored = keys.versionCode.read()
-  const running = await getAppVersion()
-  if (stored === undefined || stored === '') {
-    keys.versionCode.write(running)
-    return
-  }
-  if (stored === running) return
-  keys.versionCode.write(running)
-  try {
-    await clearCache()
-  } catch (e) {
-    console.warn('[launch] cache clearing failed', e)
-  }
-  restart()
-}
-
-function registerPushListeners(): void {
-  push.onClick((payload: PushPayload) => {
-    if (!appState.started) keys.messageInfo.write(payload)
-    else void navigateTo('/pages/message/systemMsgList')
-  })
-  push.onReceive((message: PushMessage) => {
-    if (message.payload === LOCAL_PAYLOAD) return
-    void push.createLocalNotification({
-      content: message.content ?? '',
-      payload: LOCAL_PAYLOAD,
-      options: { cover: false, title: message.title },
-    })
-  })
-}
-
-export function onLaunch(): void {
+/**
+ * The launch hook. Its work (the push listeners, the version check, the orientation lock) draws
+ * nothing, so its code, with the phone plugins it wraps, comes after the entry.
+ */
+export async function onLaunch(): Promise<void> {
   appState.isShowUpdate = false
   appState.started = false
-  void lockOrientation()
-  void checkVersion().catch((e: unknown) => console.warn('[launch] version check failed', e))
-  registerPushListeners()
   setTimeout(() => {
     appState.started = true
   }, 1000)
+  const { launchWork } = await import('./launchWork')
+  launchWork()
 }
 
 /** A window that changed its width starts the user again at the first tab, through the blank page. */
@@ -85,6 +51,7 @@ let startImagesAsked: StartImagesReply | undefined
  */
 export function askStartImages(): void {
   startImagesAsked = api.firstOpenPage()
+  firstScreenAfter(startImagesAsked)
 }
 
 /**
@@ -101,8 +68,8 @@ export function askFirstTab(): void {
   const coverIn = import('@/pages/newHome/headStart')
     .then((m) => m.startFirstTab(fix))
     .catch((e: unknown) => console.warn('[launch] the first tab could not start early', e))
-  // The icon font would share the line with the first cover.
-  iconFontAfter(coverIn)
+  // What comes after the first screen (the icon font, the page table) would share the line with it.
+  firstScreenAfter(coverIn)
 }
 
 /** The start page's images: the answer asked for at start-up, once, and otherwise a new request. */

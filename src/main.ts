@@ -1,30 +1,31 @@
 // Start-up: the first-run prompt, the session restore, the backend client, then the app itself.
 import { createApp, h } from 'vue'
+// Vant's own theme variables, before the app's (App.vue), which override them.
+import 'vant/es/style/base.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import PrivacyPrompt from './components/PrivacyPrompt.vue'
 import { registerGlobals } from './components'
 import { installClient } from './api/setup'
 import { initDeviceIdentity } from './common/device'
 import { installDeepLinks, launchRoute } from './kit/deepLink'
 import { installHistory, routeFromLocation } from './kit/history'
-import { quit } from './kit/platform/runtime'
 import { isNative } from './kit/platform/native'
 import { installRoutes, reLaunch, setAppHidden } from './kit/router'
 import { storage } from './kit/storage'
 import { keys } from './common/storageKeys'
 import { initSystem } from './kit/system'
-import { loadIconFontLater } from './kit/iconFont'
+import { afterFirstScreen } from './kit/firstScreen'
 import { askFirstTab, askStartImages, onLaunch, onShowWatchResize } from './launch'
-import { ENTRY_ROUTE, TAB_ROUTES, findRoute } from './pages'
+import { ENTRY_ROUTE, TAB_ROUTES, findRoute, loadPageFiles } from './pages'
 import { useStore } from './store'
 import { session } from './store/token'
 import { App as CapApp } from '@capacitor/app'
-import 'vant/es/nav-bar/style'
 import './styles/tokens.css'
 
-function askPrivacy(): Promise<boolean> {
-  if (keys.privacyAgreed.read()) return Promise.resolve(true)
+/** The first run's prompt; its code comes only then. */
+async function askPrivacy(): Promise<boolean> {
+  if (keys.privacyAgreed.read()) return true
+  const { default: PrivacyPrompt } = await import('./components/PrivacyPrompt.vue')
   return new Promise((resolve) => {
     const prompt = createApp({
       render: () =>
@@ -47,6 +48,7 @@ async function start(): Promise<void> {
   await initSystem()
   await initDeviceIdentity()
   if (!(await askPrivacy())) {
+    const { quit } = await import('./kit/platform/runtime')
     quit()
     return
   }
@@ -73,8 +75,10 @@ async function start(): Promise<void> {
   else if (firstRoute === TAB_ROUTES[0]) askFirstTab()
   app.mount('#app')
 
-  onLaunch()
-  loadIconFontLater()
+  void onLaunch().catch((e: unknown) => console.warn('[launch] the launch work did not start', e))
+  afterFirstScreen(() => import('./kit/iconFont').then((m) => m.loadIconFont()))
+  // Warmed for the first tap; a page opened before then fetches it itself.
+  afterFirstScreen(loadPageFiles)
   onShowWatchResize()
   document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
   if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))

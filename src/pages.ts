@@ -127,7 +127,28 @@ const rows: Row[] = [
   ['pages/mineOpt/cancelVerificationList', '核销列表', 'platform'],
 ]
 
-const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+type PageFile = () => Promise<{ default: Component }>
+
+/** The first screens' pages, which must not wait for the table of every page's code. */
+const firstFiles: Record<string, PageFile> = {
+  [ENTRY_ROUTE]: () => import('./pages/index/index.vue'),
+  [TAB_ROUTES[0]]: () => import('./pages/newHome/home.vue'),
+}
+
+let pageFiles: Promise<Record<string, PageFile>> | undefined
+
+/** The table of every page's code, fetched once: after the first screen, or by the first page that needs it. */
+export function loadPageFiles(): Promise<Record<string, PageFile>> {
+  pageFiles ??= import('./pageFiles').then(
+    (m) => m.files,
+    (e: unknown) => {
+      // It did not arrive: the next page asks again.
+      pageFiles = undefined
+      throw e
+    },
+  )
+  return pageFiles
+}
 
 const placeholder = () => import('./components/PagePlaceholder.vue')
 
@@ -135,17 +156,19 @@ const placeholder = () => import('./components/PagePlaceholder.vue')
  * A page's code (the placeholder's while the page does not exist); every page but the start page also
  * waits for the global components it may use.
  */
-type PageFile = () => Promise<{ default: Component }>
-
-async function loadPage(route: string, file: PageFile = placeholder): Promise<Component> {
-  if (route === ENTRY_ROUTE) return (await file()).default
-  const [page] = await Promise.all([file(), loadFrame()])
+async function loadPage(info: RouteInfo): Promise<Component> {
+  const { route } = info
+  const frame = route === ENTRY_ROUTE ? undefined : loadFrame()
+  // Should the table not arrive, the frame's own failure is the next page's to meet.
+  frame?.catch(() => undefined)
+  const file = firstFiles[route] ?? (await loadPageFiles())[`./${route}.vue`]
+  info.placeholder = !file
+  const [page] = await Promise.all([(file ?? placeholder)(), frame])
   return page.default
 }
 
 export const routes = new Map<string, RouteInfo>(
   rows.map(([route, title, navBar, flags = {}]) => {
-    const file = files[`./${route}.vue`]
     const info: RouteInfo = {
       route,
       title: flags.untitled ? '' : title || DEFAULT_TITLE,
@@ -153,9 +176,9 @@ export const routes = new Map<string, RouteInfo>(
       native: !!flags.native,
       tab: !!flags.tab,
       backQuits: !!flags.backQuits,
-      placeholder: !file,
+      placeholder: false,
       tokenQuery: !!flags.tokenQuery,
-      load: () => loadPage(route, file),
+      load: () => loadPage(info),
       preload: preloadOf(route),
     }
     return [route, info]

@@ -79,7 +79,6 @@ export function setupClient(ctx: ClientContext): void {
   context = ctx
 }
 
-/** Sends one catalogue call according to its argument form. */
 async function send<D>(
   def: EndpointDef,
   args?: unknown,
@@ -144,7 +143,6 @@ type Bound<C> = {
   [K in keyof C]: C[K] extends TypedEndpoint<infer A, infer D, infer X> ? EndpointCall<A, D, X> : never
 }
 
-/** Turns a table of endpoint declarations into callable methods. */
 export function bindCatalogue<C extends Record<string, TypedEndpoint<unknown, unknown, unknown>>>(
   table: C,
 ): Bound<C> {

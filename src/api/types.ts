@@ -14,7 +14,6 @@ export interface PublishExtras {
   authentication?: boolean
 }
 
-/** The paging keys of every paged list. */
 export interface PageQuery {
   pageNum: number
   pageSize: number
@@ -43,7 +42,6 @@ export interface TypedEndpoint<A, D, X = unknown> extends EndpointDef {
   readonly __extras?: X
 }
 
-/** How one call reports a refusal. */
 export interface CallOptions {
   /** Gets the refusal's message instead of the toast, for a caller that decides whether it is shown. */
   refused?: (message: string) => void

@@ -9,7 +9,6 @@ export class PathValueError extends Error {
 
 const PLACEHOLDER = /\{(\w+)\}/g
 
-/** The names of a template's placeholders, in path order. */
 export function pathNames(template: string): string[] {
   return [...template.matchAll(PLACEHOLDER)].map((m) => m[1])
 }

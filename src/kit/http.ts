@@ -26,7 +26,6 @@ export interface HttpRequest {
   onDownloadProgress?: (loaded: number, total: number) => void
 }
 
-/** A request as a transport sends it. */
 export interface WireRequest {
   method: string
   /** The whole address, query included. */
@@ -71,7 +70,6 @@ export class HttpError extends Error {
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i
 
-/** The whole address of a request: base and path joined, then the query. */
 export function requestUrl({ baseURL, url, params }: HttpRequest): string {
   const joined =
     baseURL && !ABSOLUTE.test(url)

@@ -5,7 +5,6 @@ const CONTAINER = '.page-host__scroll'
 /** Longest a smooth scroll is waited for where the browser reports no end. */
 const SCROLL_WAIT_MS = 900
 
-/** The scroll container of the page an element belongs to. */
 export function scrollContainerOf(el: Element | null | undefined): HTMLElement | undefined {
   return (el?.closest(CONTAINER) as HTMLElement | null) ?? undefined
 }

@@ -3,6 +3,7 @@
 // with one in navigation calls: navigateTo('/pages/locationDetail/locationDetail?id=12').
 import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { queryString, safeDecode } from './encode'
+import { loadPlatformBar } from './platformBar'
 import { toast } from './ui'
 
 export type PageQuery = Record<string, string>
@@ -20,7 +21,7 @@ export interface RouteInfo {
   tab: boolean
   /** The back key leaves the app here instead of closing the page. */
   backQuits: boolean
-  /** True while the page is still the placeholder. */
+  /** Set by the route's load when the page has no file yet and the placeholder opens instead. */
   placeholder: boolean
   /** The page takes the session token as its `token` query key (never shown in the address bar). */
   tokenQuery?: boolean
@@ -52,7 +53,6 @@ export interface PageEntry {
 }
 
 let nextId = 1
-/** The tab pages opened so far, kept alive. */
 const tabs = new Map<string, PageEntry>()
 /** The stack: its first entry is a tab page or the relaunched page, the last is on top. */
 export const stack = shallowRef<PageEntry[]>([])
@@ -148,7 +148,8 @@ async function makeEntry(url: string): Promise<PageEntry | undefined> {
   const preloaded = startPreload(info, query)
   let component: Component
   try {
-    component = await info.load()
+    const bar = info.navBar === 'platform' ? loadPlatformBar() : undefined
+    ;[component] = await Promise.all([info.load(), bar])
   } catch (e) {
     // Its code did not arrive (the line dropped, a new build replaced it): the asking page stays.
     console.error('[router] could not load page', route, e)

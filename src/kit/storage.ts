@@ -3,22 +3,27 @@
 //
 // In the browser it is localStorage. On the phone every key is read into memory before the app mounts
 // (Preferences is asynchronous) and writes go through to Preferences; the session keys go to the
-// Keychain/Keystore instead.
-import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+// Keychain/Keystore instead. Their plugins load in `init`, only on the phone.
 import { isNative } from './platform/native'
+
+type Stores = {
+  Preferences: (typeof import('@capacitor/preferences'))['Preferences']
+  SecureStorage: (typeof import('@aparajita/capacitor-secure-storage'))['SecureStorage']
+}
 
 const PREFIX = 'lumora:'
 const SECURE_KEYS = new Set(['token', 'userInfo'])
 const memory = new Map<string, string>()
-let native = false
+/** The phone's stores, once `init` has loaded them; undefined in the browser. */
+let stores: Stores | undefined
 
 function backendWrite(key: string, raw: string | undefined): void {
-  if (!native) {
+  if (!stores) {
     if (raw === undefined) localStorage.removeItem(PREFIX + key)
     else localStorage.setItem(PREFIX + key, raw)
     return
   }
+  const { Preferences, SecureStorage } = stores
   const job = SECURE_KEYS.has(key)
     ? raw === undefined
       ? SecureStorage.removeItem(key)
@@ -30,15 +35,19 @@ function backendWrite(key: string, raw: string | undefined): void {
 }
 
 function readRaw(key: string): string | undefined {
-  if (native) return memory.get(key)
+  if (stores) return memory.get(key)
   return localStorage.getItem(PREFIX + key) ?? undefined
 }
 
 export const storage = {
   /** Loads the phone's stored keys into memory; a no-op in the browser. Call once before mounting. */
   async init(): Promise<void> {
-    native = isNative()
-    if (!native) return
+    if (!isNative()) return
+    const [{ Preferences }, { SecureStorage }] = await Promise.all([
+      import('@capacitor/preferences'),
+      import('@aparajita/capacitor-secure-storage'),
+    ])
+    stores = { Preferences, SecureStorage }
     const { keys } = await Preferences.keys()
     for (const key of keys) {
       const { value } = await Preferences.get({ key })
@@ -63,12 +72,12 @@ export const storage = {
 
   set(key: string, value: unknown): void {
     const raw = JSON.stringify(value === undefined ? null : value)
-    if (native) memory.set(key, raw)
+    if (stores) memory.set(key, raw)
     backendWrite(key, raw)
   },
 
   remove(key: string): void {
-    if (native) memory.delete(key)
+    if (stores) memory.delete(key)
     backendWrite(key, undefined)
   },
 
@@ -85,7 +94,7 @@ export const storage = {
 
   /** Forgets every key (tests, cache clearing). */
   clear(): void {
-    if (native) {
+    if (stores) {
       for (const key of [...memory.keys()]) storage.remove(key)
       return
     }

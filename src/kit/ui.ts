@@ -10,7 +10,6 @@ let loading: Promise<Feedback> | undefined
 /** Calls waiting for the code; later calls wait behind them, so the order holds. */
 let waiting = 0
 
-/** Loads Vant's toast and dialog (once). */
 export function loadFeedback(): Promise<Feedback> {
   loading ??= import('./feedback').then(
     (m) => (feedback = m),

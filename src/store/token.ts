@@ -10,7 +10,6 @@ export const session = {
   set token(value: string | null) {
     token.value = value
   },
-  /** True while a session token is held. */
   get loggedIn(): boolean {
     return !!token.value
   },

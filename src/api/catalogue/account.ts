@@ -4,7 +4,6 @@ import type { Flag } from '@/types/common'
 
 export interface PhoneLoginForm {
   phone: string
-  /** The SMS code. */
   code: string
   /** The push client id; empty when there is none. */
   clientId: string
@@ -53,7 +52,6 @@ export interface FeedbackForm {
   suggestProof: string
 }
 
-/** One earlier feedback of the user, as the history lists it. */
 export interface FeedbackRecord {
   suggestId: string
   suggestType: string

@@ -47,7 +47,6 @@ export interface RoleWithClaimants {
   rolePartakeList: { headImage: string; customerName: string; number: number }[]
 }
 
-/** One enrolled user of the sign list. */
 export interface SignRow {
   customerId: string
   headImage: string

@@ -12,7 +12,6 @@ export interface SearchQuery extends PageQuery {
 
 export const feed = {
   recommendList: ep<PageQuery, PublishCard[]>('GET', '/index/recommendList', 'query'),
-  /** Cards by the users the user follows. */
   followList: ep<PageQuery, PublishCard[]>('GET', '/index/followList', 'query'),
   searchKey: ep<void, { hotKey: { searchKey: string }[]; nearKey: { searchKey: string }[] }>(
     'GET',

@@ -18,7 +18,6 @@ export interface NearListQuery extends PageQuery {
   sort: 'new' | 'distance'
 }
 
-/** The campsite map's filter. */
 export interface MapFilter {
   isCharge?: string
   locationType?: string

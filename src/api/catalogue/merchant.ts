@@ -48,7 +48,6 @@ export interface ShopStep {
   areaCode: string
   detailAddress: string
   contactPhone: string
-  /** The SMS code. */
   code: string
   csPhone: string
   merchantBrief: string

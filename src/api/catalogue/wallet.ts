@@ -11,7 +11,6 @@ export interface PayAccountForm {
   cardNo: string
   payType: PayAccount['payType']
   phone: string
-  /** The SMS code. */
   code: string
   payIcon: string
 }

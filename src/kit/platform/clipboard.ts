@@ -19,7 +19,6 @@ function copyBySelection(text: string): boolean {
   }
 }
 
-/** Puts a text on the clipboard; false when it could not. */
 export async function copyText(text: string): Promise<boolean> {
   try {
     await Clipboard.write({ string: text })

@@ -85,7 +85,6 @@ async function saveInBrowser({
   return 'saved'
 }
 
-/** Downloads the file at `url` and keeps it on the device. */
 export function saveToDevice(request: DownloadRequest): Promise<DownloadResult> {
   return isNative() ? saveOnPhone(request) : saveInBrowser(request)
 }

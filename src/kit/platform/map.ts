@@ -58,7 +58,6 @@ export interface PoiTapEvent extends MapPoint {
   name: string
 }
 
-/** A place of the provider's keyword search. */
 export interface PlaceResult {
   name: string
   location: MapPoint

@@ -20,7 +20,6 @@ export interface MediaFile {
   blob?: Blob
 }
 
-/** The user closed the picker without choosing. */
 export class PickCancelled extends Error {
   constructor() {
     super('pick cancelled')
@@ -42,7 +41,6 @@ export interface ChooseVideoOptions {
 export interface UploadRequest {
   url: string
   file: MediaFile | string
-  /** Part name of the file. */
   name?: string
   formData?: Record<string, string>
   timeout?: number
@@ -52,7 +50,6 @@ export interface UploadRequest {
 
 export interface UploadAnswer {
   statusCode: number
-  /** The reply body as text. */
   data: string
 }
 

@@ -2,7 +2,6 @@
 // app's page in the system settings. Answers are granted / denied (refused this time, may be asked
 // again) / blocked (only the system settings can change it). The browser answers granted.
 import { registerPlugin } from '@capacitor/core'
-import { Camera } from '@capacitor/camera'
 import { Geolocation } from '@capacitor/geolocation'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { isNative, platformName } from './native'
@@ -40,16 +39,21 @@ export const ANDROID_PERMISSIONS: Record<string, PermissionKind> = {
 
 type State = string
 
+// Its package brings its browser code along: it comes when a picture permission is first asked about.
+const camera = async () => (await import('@capacitor/camera')).Camera
+
 async function current(kind: PermissionKind): Promise<State> {
   if (kind === 'location') return (await Geolocation.checkPermissions()).location
-  const status = await Camera.checkPermissions()
+  const status = await (await camera()).checkPermissions()
   return kind === 'camera' ? status.camera : status.photos
 }
 
 async function ask(kind: PermissionKind): Promise<State> {
   if (kind === 'location')
     return (await Geolocation.requestPermissions({ permissions: ['location'] })).location
-  const status = await Camera.requestPermissions({ permissions: [kind === 'camera' ? 'camera' : 'photos'] })
+  const status = await (
+    await camera()
+  ).requestPermissions({ permissions: [kind === 'camera' ? 'camera' : 'photos'] })
   return kind === 'camera' ? status.camera : status.photos
 }
 

@@ -118,9 +118,7 @@ export const push = {
   },
 }
 
-/** Browser stand-in: a notification was tapped. */
 export const simulatePushClick = emitClick
-/** Browser stand-in: a message was received. */
 export const simulatePushReceive = emitReceive
 
 /** Forgets every listener and posted notice (tests). */

@@ -39,7 +39,6 @@ export function quit(): boolean {
   return true
 }
 
-/** What a cache clearing did: entries removed and entries that stayed. */
 export interface CacheCleared {
   removed: number
   failed: number
