@@ -10,6 +10,7 @@ import type { PublishCard } from '@/types/content'
 import { fakeBackend, ok, type FakeBackend } from '@/test/fakeBackend'
 import { cards, setViewport } from '@/test/feed'
 import { fakeObservers } from '@/test/observers'
+import { MOUNTS_PER_FRAME } from './columnWindow'
 import Waterfall from './Waterfall.vue'
 
 enableAutoUnmount(afterEach)
@@ -151,14 +152,14 @@ describe('only the cards near the screen are in the page', () => {
     expect(cardsInPage(long)).toBe(cardsInPage(short))
   })
 
-  it('cards come into and leave the page one per column end at a time, none in the scroll that moved the band', async () => {
+  it('cards come into and leave the page a few per column end at a time, none in the scroll that moved the band', async () => {
     const w = await mountList(120)
     await layOut(CARD_H)
     await scrollTo(w, 4000)
     const keys = () => w.findAll('[data-test="feed-card"]').map((c) => c.attributes('data-key'))
     const before = keys()
-    // A screen further down: the band moves by a screen, about three cards of each column.
-    await scrollTo(w, 4000 + SCREEN_H, { frames: 0 })
+    // Two screens further down: the band moves by two screens, about six cards of each column.
+    await scrollTo(w, 4000 + 2 * SCREEN_H, { frames: 0 })
     const changes = () => {
       const now = keys()
       return {
@@ -170,11 +171,11 @@ describe('only the cards near the screen are in the page', () => {
     // Without idle callbacks (as here), a step comes after each frame.
     await vi.advanceTimersToNextFrame()
     await flushPromises()
-    expect(changes()).toEqual({ added: 2, gone: 2 })
+    expect(changes()).toEqual({ added: 2 * MOUNTS_PER_FRAME, gone: 2 * MOUNTS_PER_FRAME })
     await vi.advanceTimersToNextFrame()
     await flushPromises()
-    expect(changes()).toEqual({ added: 4, gone: 4 })
-    await scrollTo(w, 4000 + SCREEN_H)
+    expect(changes()).toEqual({ added: 12, gone: 12 })
+    await scrollTo(w, 4000 + 2 * SCREEN_H)
     expect(cardsInPage(w)).toBe(before.length)
   })
 

@@ -10,8 +10,12 @@ const OVERSCAN_SCREENS = 3
  */
 const BAND_STEP_SCREENS = 1
 
-/** Cards coming into or leaving the page, at most this many at each end of a column per frame. */
-export const MOUNTS_PER_FRAME = 1
+/**
+ * Cards coming into or leaving the page, at most this many at each end of a column per frame: about
+ * a band step's worth, so a step costs one frame of layout, paint and layerizing, whose fixed part
+ * grows with the cards in the page, rather than one such frame per card.
+ */
+export const MOUNTS_PER_FRAME = 3
 
 /** The part of the page to fill with cards, in px from the top of the columns. */
 export interface Band {
