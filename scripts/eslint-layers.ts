@@ -13,9 +13,9 @@ function placeOf(file: string): string[] | undefined {
 }
 
 /** Where an import lands; undefined for a package. */
-function landing(spec: string, importer: string): string[] | undefined {
-  if (spec.startsWith('@/')) return placeOf(path.join(SRC, spec.slice(2)))
-  if (spec.startsWith('.')) return placeOf(path.resolve(path.dirname(importer), spec))
+function landing(target: string, importer: string): string[] | undefined {
+  if (target.startsWith('@/')) return placeOf(path.join(SRC, target.slice(2)))
+  if (target.startsWith('.')) return placeOf(path.resolve(path.dirname(importer), target))
   return undefined
 }
 
