@@ -82,6 +82,20 @@ async function listed(
   return res.data
 }
 
+const campOrders = async (backend: Backend, token: string) =>
+  (await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)
+
+/** The backend makes the first order sent; its reply never reaches the app. Returns how many were sent. */
+async function loseFirstOrderReply(page: Page): Promise<() => number> {
+  let sent = 0
+  await page.route('**/api/order/saveOrder', async (route) => {
+    if (sent++ > 0) return route.continue()
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  return () => sent
+}
+
 test.describe('on a phone set to Los Angeles time', () => {
   test.use({ timezoneId: 'America/Los_Angeles' })
 
@@ -238,23 +252,17 @@ test('a lost reply of the order request makes no second order when the user taps
 }) => {
   const token = await signedIn(context, backend)
   const page = await openCheckout(context, backend)
-  let dropped = 0
-  await page.route('**/api/order/saveOrder', async (route) => {
-    if (dropped++ > 0) return route.continue()
-    // The backend makes the order; its reply never reaches the app.
-    await route.fetch()
-    await route.abort('connectionreset')
-  })
+  const dropped = await loseFirstOrderReply(page)
   const form = await submitCheckout(page)
-  await expect.poll(() => dropped).toBe(1)
+  await expect.poll(dropped).toBe(1)
   await expect(form.getByRole('button', { name: '支付' })).toBeEnabled()
-  expect((await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)).toHaveLength(1)
+  expect(await campOrders(backend, token)).toHaveLength(1)
 
   await form.getByRole('button', { name: '支付' }).click()
   await confirmDialog(form, '确认提交订单信息?')
   await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '支付' }).click()
   await expect(on(page, DETAIL).locator('[data-test=order-status]')).toHaveText('订单已支付')
-  const mine = (await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)
+  const mine = await campOrders(backend, token)
   expect(mine.map((r) => r.orderId)).toEqual([orderIdIn(page)])
 })
 
@@ -264,15 +272,10 @@ test('a lost reply and a checkout opened again pay the one order of the stay', a
 }) => {
   const token = await signedIn(context, backend)
   const page = await openCheckout(context, backend)
-  let dropped = 0
-  await page.route('**/api/order/saveOrder', async (route) => {
-    if (dropped++ > 0) return route.continue()
-    await route.fetch()
-    await route.abort('connectionreset')
-  })
+  const dropped = await loseFirstOrderReply(page)
   await submitCheckout(page)
-  await expect.poll(() => dropped).toBe(1)
-  const [made] = (await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)
+  await expect.poll(dropped).toBe(1)
+  const [made] = await campOrders(backend, token)
 
   // The user gives up on the page and opens the checkout again: a new page, with a key of its own.
   await page.reload()
@@ -280,7 +283,7 @@ test('a lost reply and a checkout opened again pay the one order of the stay', a
   await page.locator('[data-test=pay-sandbox]').getByRole('button', { name: '支付' }).click()
   await expect(on(page, DETAIL).locator('[data-test=order-status]')).toHaveText('订单已支付')
   expect(orderIdIn(page)).toBe(made.orderId)
-  const mine = (await listed(backend, token, 'all')).filter((r) => r.publishName === CAMP.name)
+  const mine = await campOrders(backend, token)
   expect(mine.map((r) => r.orderId)).toEqual([made.orderId])
 })
 
