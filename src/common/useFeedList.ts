@@ -7,7 +7,7 @@
 // guard stays held until that swap, so no next page can be asked for (or land in the old columns)
 // in between.
 import { computed, onMounted, reactive, ref, watch } from 'vue'
-import { scrollEnd } from '@/common/lists/scrollEnd'
+import { scrollEnd } from '@/kit/pageScroll'
 import { applyZanSync } from '@/common/tool/counts'
 import type { ListEvents, ReloadMode, TabbedList } from '@/common/lists/tabbedList'
 import { usePagedList, type PageFetch } from '@/common/lists/usePagedList'

@@ -1,5 +1,6 @@
 // Layout queries and scrolling of a page: each page scrolls in its own container, so offsets are measured
 // in that container's coordinates (0 = the top of the page's content).
+import { config } from '@/config'
 
 const CONTAINER = '.page-host__scroll'
 /** Longest a smooth scroll is waited for where the browser reports no end. */
@@ -65,5 +66,33 @@ export function followScroll(box: HTMLElement | Window, follow: ScrollFollower):
     if (!current?.followers.delete(follow) || current.followers.size) return
     box.removeEventListener('scroll', current.onScroll)
     boxListeners.delete(box)
+  }
+}
+
+/**
+ * Reach-end of a box that scrolls (a page, or a list in its own area): hand every scroll event of the
+ * box to the returned function, with the offset when the caller has read it already.
+ *
+ *   const onScroll = scrollEnd(() => void list.toLoadMore())
+ *   // <div class="list" @scroll.passive="onScroll($event.target)">
+ *
+ * Rules:
+ * - It fires once on entering the reach-bottom distance, and again after the content grew or the user
+ *   scrolled away and back, so a page that failed is asked again on the next approach.
+ */
+export function scrollEnd(onEnd: () => void): (el: HTMLElement, top?: number) => void {
+  let fired = false
+  let lastHeight = 0
+  return (el, top = el.scrollTop) => {
+    const height = el.scrollHeight
+    if (height !== lastHeight) {
+      lastHeight = height
+      fired = false
+    }
+    if (height - top - el.clientHeight > config.reachBottomDistance) fired = false
+    else if (!fired) {
+      fired = true
+      onEnd()
+    }
   }
 }

@@ -12,7 +12,7 @@
  * - The area's scroll events ask for the next page near its end (scrollEnd).
  */
 import { computed, ref } from 'vue'
-import { scrollEnd } from './scrollEnd'
+import { scrollEnd } from '@/kit/pageScroll'
 import { useLoadBusy, usePagedList, type PageFetch, type PagedListOptions } from './usePagedList'
 
 export function useAreaList<T>(

@@ -10,7 +10,8 @@
  * - `useAreaList`: a list in its own scroll area that lives only while it is shown (an order tab, a
  *   wallet record): it loads when created and starts again from the top.
  * - `useWholeList`: a list that comes whole in one reply.
- * - `scrollEnd`: reach-end of an area that scrolls by itself, which the page's reach-bottom misses.
+ * - `scrollEnd` (kit/pageScroll): reach-end of an area that scrolls by itself, which the page's
+ *   reach-bottom misses.
  *
  *   const feed = usePagedList((page) => api.getContentList({ ...page, type: '1' }), {
  *     onToReload: () => emit('toReload'),

@@ -18,7 +18,7 @@
  * - The caller adds `toUpdateZanStatus`, as its rows match like changes by their own keys.
  */
 import { computed, onMounted, shallowRef, watch, type Ref } from 'vue'
-import { scrollEnd } from './scrollEnd'
+import { scrollEnd } from '@/kit/pageScroll'
 import { useLoadBusy, usePagedList, type PageFetch } from './usePagedList'
 import { BUSY_HOLD_MS } from '@/common/busyHold'
 import { usePageTimers } from '@/kit/lifecycle'
