@@ -5,6 +5,7 @@
 import type { DB } from '../server/db/migrate'
 import { CAMPS, CITIES, COMMENTS, POST_DESCS, POST_TITLES } from '../server/db/seed-data'
 import { SAMPLE } from '../server/db/seed'
+import { fmtDate } from '../server/lib/format'
 import { createRng } from '../server/lib/rng'
 
 export interface CitySize {
@@ -182,7 +183,7 @@ export function growCity(db: DB, size: CitySize = CITY, now = Date.now()): Recor
     for (let i = 0; i < size.activities; i++) {
       const p = place()
       const at = past(700)
-      const start = new Date(at + int(3, 30) * DAY + 8 * 3600 * 1000).toISOString().slice(0, 10)
+      const start = fmtDate(at + int(3, 30) * DAY)
       addAct(
         FIRST.activity + i,
         anyUser(),
@@ -371,7 +372,6 @@ export function growCity(db: DB, size: CitySize = CITY, now = Date.now()): Recor
       const customer = i < OWN.orders ? SAMPLE.userId : user(int(0, size.users - 1))
       const at = past(400)
       const starts = at + int(1, 20) * DAY
-      const day = (t: number) => new Date(t + 8 * 3600 * 1000).toISOString().slice(0, 10)
       const price = int(50, 500) * 100
       const amount = int(1, 4)
       const paid = rng.chance(0.7)
@@ -387,8 +387,8 @@ export function growCity(db: DB, size: CitySize = CITY, now = Date.now()): Recor
         price,
         amount,
         price * amount,
-        `${day(starts)} 12:00:00`,
-        `${day(starts + DAY)} 12:00:00`,
+        `${fmtDate(starts)} 12:00:00`,
+        `${fmtDate(starts + DAY)} 12:00:00`,
         starts,
         starts + DAY,
         '游客',

@@ -5,12 +5,11 @@ import { createHmac } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { type Ctx, dropExpired, perBackend } from './context'
 import { refuse } from './envelope'
+import { CHINA_OFFSET_MS } from './format'
 
 export const MINUTE_MS = 60 * 1000
 export const HOUR_MS = 60 * MINUTE_MS
 export const DAY_MS = 24 * HOUR_MS
-/** Day windows start at midnight China time, when the app's "today" starts. */
-const CHINA_OFFSET_MS = 8 * HOUR_MS
 
 interface CapStore {
   count(key: string): number
@@ -47,6 +46,7 @@ export interface Cap {
   msg: string
 }
 
+/** Day windows start at midnight China time, when the app's "today" starts. */
 function windowOf(cap: Cap, now: number) {
   const index = Math.floor((now + CHINA_OFFSET_MS) / cap.windowMs)
   return { key: `${cap.key}@${cap.windowMs}:${index}`, end: (index + 1) * cap.windowMs - CHINA_OFFSET_MS }

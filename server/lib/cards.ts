@@ -109,6 +109,14 @@ export const KIND_TABLES: Record<PublishType, { table: string; live: string }> =
   activity: { table: 'activities', live: liveSql('t') },
 }
 
+/** A kind's live rows that @viewer may see, newest first, through the kind's own index (alias t). */
+export function newestSql(type: PublishType, select: string, where: string[] = []): string {
+  const { table, live } = KIND_TABLES[type]
+  return `SELECT ${select} FROM ${table} t
+    WHERE ${[live, notBlocked('t.customer_id'), ...where].join(' AND ')}
+    ORDER BY t.created_at DESC, t.id DESC`
+}
+
 export interface PubKey {
   type: PublishType
   id: number
@@ -145,12 +153,8 @@ export function queryRecommended(db: DB, params: PubParams & { city: string }): 
   const q = queries(db)
   const take = params.offset + params.limit
   const bound = { viewer: params.viewer, city: params.city, take }
-  const newest = (type: PublishType, select: string) => {
-    const { table, live } = KIND_TABLES[type]
-    return `SELECT ${select} FROM ${table} t
-      WHERE ${live} AND ${notBlocked('t.customer_id')}${params.city ? ' AND t.city = @city' : ''}
-      ORDER BY t.created_at DESC, t.id DESC`
-  }
+  const newest = (type: PublishType, select: string) =>
+    newestSql(type, select, params.city ? ['t.city = @city'] : [])
   const weight = PUBLISH_TYPES.map((type) => KIND_WEIGHT[type])
   const count = (type: PublishType, cap: number) =>
     q.value<number>(`SELECT COUNT(*) FROM (${newest(type, '1')} LIMIT @cap)`, { ...bound, cap })!

@@ -1,6 +1,6 @@
 // Display texts the backend formats for the app: counts, distances, money, dates (China time).
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
+export const CHINA_OFFSET_MS = 8 * 3600 * 1000
 
 /** A like or collect count as shown: the number below 1000, then "1.2k" and "1.2w". */
 export function fmtCount(n: number): string {

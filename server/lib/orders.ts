@@ -62,20 +62,21 @@ export interface TermsRecord {
   cancelRemark: string
 }
 
+/** Unpaid orders whose time to pay ran out by @now, whether or not `settleOrders` has written it yet. */
+export const EXPIRED_SQL = "(pay_state = '0' AND cancel_state = '0' AND expires_at < @now)"
+/** Paid orders whose stay was over by @now, likewise. */
+export const OVER_SQL = "(pay_state = '1' AND cancel_state = '0' AND finish_state = '0' AND ends_at <= @now)"
+
 /** Writes the states that time has brought: expired unpaid orders, paid orders whose stay is over. */
 export function settleOrders(ctx: Ctx): void {
   const q = queries(ctx.db)
   const now = ctx.now()
   q.run(
     `UPDATE orders SET cancel_state = '1', finish_state = '1', cancelled_at = expires_at, cancel_fee_fen = 0
-      WHERE pay_state = '0' AND cancel_state = '0' AND expires_at < ?`,
-    now,
+      WHERE ${EXPIRED_SQL}`,
+    { now },
   )
-  q.run(
-    `UPDATE orders SET finish_state = '1', finished_at = ends_at
-      WHERE pay_state = '1' AND cancel_state = '0' AND finish_state = '0' AND ends_at <= ?`,
-    now,
-  )
+  q.run(`UPDATE orders SET finish_state = '1', finished_at = ends_at WHERE ${OVER_SQL}`, { now })
 }
 
 /** The row as `settleOrders` leaves it at `now`: what a read shows before the next settling has run. */

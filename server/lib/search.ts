@@ -7,6 +7,7 @@ import {
   KIND_TABLES,
   likeAnyOf,
   likePattern,
+  newestSql,
   notBlocked,
   PUBLISH_TYPES,
   type PubKey,
@@ -46,19 +47,16 @@ interface Found {
   params: Record<string, unknown>
 }
 
-/** The live items of a kind that match the keyword and that the viewer may see, as `SELECT t.id ...`. */
+/**
+ * The live items of a kind that hold an indexable keyword and that the viewer may see, through the text
+ * index, as `SELECT <select> ...`.
+ */
 function matching(type: PublishType, key: string, viewer: number, select: string): Found {
   const { table, live } = KIND_TABLES[type]
-  const visible = `${live} AND ${notBlocked('t.customer_id')}`
-  if (indexable(key))
-    return {
-      sql: `SELECT ${select} FROM ${table}_text f CROSS JOIN ${table} t ON t.id = f.rowid
-        WHERE ${table}_text MATCH @phrase AND ${visible}`,
-      params: { phrase: phraseOf(key), viewer },
-    }
   return {
-    sql: `SELECT ${select} FROM ${table} t WHERE ${visible} AND ${likeAnyOf(TEXT_COLUMNS[type].map((c) => `t.${c}`))}`,
-    params: { like: likePattern(key), viewer },
+    sql: `SELECT ${select} FROM ${table}_text f CROSS JOIN ${table} t ON t.id = f.rowid
+      WHERE ${table}_text MATCH @phrase AND ${live} AND ${notBlocked('t.customer_id')}`,
+    params: { phrase: phraseOf(key), viewer },
   }
 }
 
@@ -97,7 +95,7 @@ export async function searchPage(
       }),
     )
   }
-  const { table, live } = KIND_TABLES[type]
+  const { table } = KIND_TABLES[type]
   const columns = TEXT_COLUMNS[type].map((c) => `t.${c}`)
   const params = {
     like: likePattern(key),
@@ -107,8 +105,7 @@ export async function searchPage(
     ...page,
   }
   const newest = q.values<number>(
-    `SELECT id FROM (SELECT t.id, t.created_at, ${columns.join(', ')} FROM ${table} t
-        WHERE ${live} AND ${notBlocked('t.customer_id')} ORDER BY t.created_at DESC, t.id DESC LIMIT @sample) t
+    `SELECT id FROM (${newestSql(type, `t.id, t.created_at, ${columns.join(', ')}`)} LIMIT @sample) t
       WHERE ${likeAnyOf(columns)} ORDER BY created_at DESC, id DESC LIMIT @take`,
     params,
   )
@@ -186,11 +183,9 @@ export function searchCounts(db: DB, key: string, viewer: number): Record<Publis
     viewer,
   }
   for (const type of PUBLISH_TYPES) {
-    const { table, live } = KIND_TABLES[type]
     const columns = TEXT_COLUMNS[type].map((c) => `t.${c}`)
     counts[type] = q.value<number>(
-      `SELECT COUNT(*) FROM (SELECT 1 FROM (SELECT ${columns.join(', ')} FROM ${table} t
-          WHERE ${live} AND ${notBlocked('t.customer_id')} ORDER BY t.created_at DESC, t.id DESC LIMIT @sample) t
+      `SELECT COUNT(*) FROM (SELECT 1 FROM (${newestSql(type, columns.join(', '))} LIMIT @sample) t
         WHERE ${likeAnyOf(columns)} LIMIT @cap)`,
       sample,
     )!

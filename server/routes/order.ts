@@ -12,11 +12,13 @@ import {
   cancelFeeFen,
   dayEnd,
   dayStart,
+  EXPIRED_SQL,
   newOrderNo,
   ORDER_TTL_MS,
   orderListItem,
   orderRecord,
   type OrderRow,
+  OVER_SQL,
   sameDayNextYear,
   settledOrder,
   settleOrders,
@@ -58,13 +60,11 @@ const ORDERS = writable('orders', [
 ] as const)
 
 /** The list tabs' states as they stand at @now, also for the rows whose settling has not run yet. */
-const EXPIRED = "(pay_state = '0' AND cancel_state = '0' AND expires_at < @now)"
-const OVER = "(pay_state = '1' AND cancel_state = '0' AND ends_at <= @now)"
 const STATE_SQL: Record<(typeof LIST_STATES)[number], string> = {
   all: '1 = 1',
   waitPay: "pay_state = '0' AND cancel_state = '0' AND finish_state = '0' AND expires_at >= @now",
   paid: "pay_state = '1' AND cancel_state = '0' AND finish_state = '0' AND ends_at > @now",
-  finish: `(finish_state = '1' OR ${EXPIRED} OR ${OVER})`,
+  finish: `(finish_state = '1' OR ${EXPIRED_SQL} OR ${OVER_SQL})`,
 }
 
 interface OrderInput {
