@@ -13,7 +13,7 @@ import type { LocationCard } from '@/types/location'
 import { nearListQuery, type ListFilter, type NearListReply } from './nearListQuery'
 
 export { FIRST_FILTER } from './nearListQuery'
-export type { ListFilter, NearListReply, Sort } from './nearListQuery'
+export type { ListFilter, Sort } from './nearListQuery'
 
 export type TabCode = 'locationList' | 'activity'
 interface FirstTabListOptions {

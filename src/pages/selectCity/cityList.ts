@@ -1,3 +1,4 @@
+import { isRecord } from '@/common/storageKeys'
 import type { CityRecord } from '@/types/region'
 
 export interface CitySection {
@@ -6,13 +7,13 @@ export interface CitySection {
 }
 
 export function isCity(v: unknown): v is CityRecord {
-  return typeof v === 'object' && v !== null && typeof (v as CityRecord).label === 'string'
+  return isRecord(v) && typeof v.label === 'string'
 }
 
 /** The letter table of the city list, in the backend's order; a reply that holds none counts as empty. */
 export function citySections(data: unknown): CitySection[] {
   const sections: CitySection[] = []
-  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+  if (isRecord(data)) {
     for (const [name, list] of Object.entries(data)) {
       sections.push({ name, list: Array.isArray(list) ? list.filter(isCity) : [] })
     }
