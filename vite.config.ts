@@ -26,8 +26,8 @@ export default defineConfig({
       entryRoute: 'pages/index/index',
       // The browser's device information, read before the first page opens.
       startModules: ['@capacitor/device/dist/esm/web.js'],
-      // The global components and the toasts' code, which every page but the start page waits for.
-      frameModules: ['src/components/globals.ts', 'src/kit/feedback.ts'],
+      // The global components, which every page but the start page waits for.
+      frameModules: ['src/components/globals.ts'],
     }),
     // The first tab's code and the frame as one file, not as thirty small ones each waiting for its
     // turn on the line; and each page a tap on the first screens opens as one file more (and one it
@@ -44,7 +44,7 @@ export default defineConfig({
         {
           page: 'src/pages/newHome/home.vue',
           name: 'first-tab',
-          with: ['src/components/globals.ts', 'src/kit/feedback.ts', 'src/kit/platformBarView.ts'],
+          with: ['src/components/globals.ts', 'src/kit/platformBarView.ts'],
         },
       ],
       pages: [

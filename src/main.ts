@@ -14,6 +14,7 @@ import { installRoutes, reLaunch, setAppHidden } from './kit/router'
 import { storage } from './kit/storage'
 import { keys } from './common/storageKeys'
 import { initSystem } from './kit/system'
+import { loadFeedback } from './kit/ui'
 import { afterFirstScreen } from './kit/firstScreen'
 import { askFirstTab, askStartImages, onLaunch, onShowWatchResize } from './launch'
 import { ENTRY_ROUTE, TAB_ROUTES, findRoute, loadPageFiles } from './pages'
@@ -79,6 +80,7 @@ async function start(): Promise<void> {
   afterFirstScreen(() => import('./kit/iconFont').then((m) => m.loadIconFont()))
   // Warmed for the first tap; a page opened before then fetches it itself.
   afterFirstScreen(loadPageFiles)
+  afterFirstScreen(loadFeedback)
   onShowWatchResize()
   document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
   if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))

@@ -8,10 +8,9 @@ import NoMore from './NoMore/NoMore.vue'
 import Loading from './Loading/Loading.vue'
 import LoadErr from './LoadErr/LoadErr.vue'
 import noPartListData from './noPartListData/noPartListData.vue'
-import circleProgress from './circleProgress/circleProgress.vue'
 import Refresh from './Refresh/Refresh.vue'
 
-// NoListData, ShowProtocol, Share, SelectRegion and MoreOptPop are imported by the pages that use
+// NoListData, ShowProtocol, Share, SelectRegion, MoreOptPop and circleProgress are imported by the pages that use
 // them, so they load with those pages and not with the app's first screen.
 export const globals = {
   Layout,
@@ -21,7 +20,6 @@ export const globals = {
   Loading,
   LoadErr,
   noPartListData,
-  circleProgress,
   Refresh,
 } satisfies Record<string, Component>
 
@@ -34,7 +32,6 @@ declare module 'vue' {
     Loading: typeof Loading
     LoadErr: typeof LoadErr
     noPartListData: typeof noPartListData
-    circleProgress: typeof circleProgress
     Refresh: typeof Refresh
   }
 }

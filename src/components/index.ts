@@ -1,8 +1,8 @@
-// The app-wide components (./globals.ts) and the toasts' code come in chunks of their own: the start
-// page draws none of them, so the app's first screen does not wait for their code. Every other page's `load()` awaits
-// `loadFrame()` (src/pages.ts), so no page renders before they are registered.
+// The app-wide components (./globals.ts) come in a chunk of their own: the start page draws none of
+// them, so the app's first screen does not wait for their code. Every other page's `load()` awaits
+// `loadFrame()` (src/pages.ts), so no page renders before they are registered. (The toasts' and
+// dialogs' code is no part of it: kit/ui loads it on the first call, or after the first screen.)
 import type { App, Component } from 'vue'
-import { loadFeedback } from '@/kit/ui'
 
 const apps = new Set<App>()
 let table: Record<string, Component> | undefined
@@ -19,8 +19,8 @@ export function registerGlobals(app: App): void {
 }
 
 export function loadFrame(): Promise<void> {
-  loading ??= Promise.all([import('./globals'), loadFeedback()]).then(
-    ([m]) => {
+  loading ??= import('./globals').then(
+    (m) => {
       table = m.globals
       for (const app of apps) register(app, m.globals)
       apps.clear()

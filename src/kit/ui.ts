@@ -1,6 +1,6 @@
-// Toasts, the busy overlay and the plain modal, over Vant. Vant's part (./feedback.ts) loads with the
-// frame (`loadFrame`), which every page but the start page waits for; a call made before it has
-// arrived is run, in order, once it does.
+// Toasts, the busy overlay and the plain modal, over Vant. Vant's part (./feedback.ts) is no part of
+// the first screen's code: it loads once that screen is in (main.ts), or with the first call made
+// before then; a call made before it has arrived is run, in order, once it does.
 import type { ToastOptions } from 'vant'
 
 type Feedback = typeof import('./feedback')

@@ -1,0 +1,44 @@
+// Vant's dialog and popup where a frame that every page draws holds one (the confirm dialog, the tab
+// bar's publish chooser, the first tab's update prompt): their code, with the popup, overlay and
+// buttons under them, comes when one is first drawn, not with the first screen. Draw one only once it
+// is wanted, and with `transition-appear`, so that first opening keeps its transition.
+//
+// Not Vue's defineAsyncComponent: that brings its own code (and Suspense's handling) into the entry.
+import { defineComponent, h, shallowRef, type Component } from 'vue'
+import type { Dialog, Popup } from 'vant'
+
+/** Draws the component `load` answers, with the props, events and slots given to it, once it is in. */
+function lazy<T extends Component>(load: () => Promise<T>): T {
+  let loaded: T | undefined
+  let loading: Promise<T> | undefined
+  const wrapper = defineComponent({
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const component = shallowRef(loaded)
+      if (!loaded) {
+        loading ??= load().then(
+          (c) => (loaded = c),
+          (e: unknown) => {
+            // The next one drawn asks again.
+            loading = undefined
+            throw e
+          },
+        )
+        loading.then(
+          (c) => (component.value = c),
+          (e: unknown) => console.warn('[lazyVant] the component did not load', e),
+        )
+      }
+      return () => (component.value ? h(component.value, attrs, slots) : null)
+    },
+  })
+  return wrapper as unknown as T
+}
+
+export const LazyDialog = lazy<typeof Dialog>(() =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog),
+)
+
+export const LazyPopup = lazy<typeof Popup>(() =>
+  Promise.all([import('vant/es/popup'), import('vant/es/popup/style')]).then(([m]) => m.Popup),
+)
