@@ -81,6 +81,7 @@ async function start(): Promise<void> {
   // Warmed for the first tap; a page opened before then fetches it itself.
   afterFirstScreen(loadPageFiles)
   afterFirstScreen(loadFeedback)
+  afterFirstScreen(() => import('./components/LazyVant/lazyVant').then((m) => m.loadLazyVant()))
   onShowWatchResize()
   document.addEventListener('visibilitychange', () => setAppHidden(document.hidden))
   if (isNative()) void CapApp.addListener('appStateChange', (s) => setAppHidden(!s.isActive))

@@ -3,14 +3,16 @@
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { installRoutes } from '@/kit/router'
 import { loadFeedback } from '@/kit/ui'
+import { loadLazyVant } from '@/components/LazyVant/lazyVant'
 import { ENTRY_ROUTE, findRoute } from '@/pages'
 import { installRefusingTransports, takeRefused } from './network'
 
 installRoutes(findRoute, ENTRY_ROUTE)
 installRefusingTransports()
-// In the app every page but the start page waits for the toasts' code; components mounted on their
-// own find it loaded too.
+// In the app the toasts' and the frame dialogs' code loads once the first screen is in; components
+// mounted on their own find it loaded, as pages opened after that do.
 await loadFeedback()
+await loadLazyVant()
 
 beforeEach(() => {
   localStorage.clear()

@@ -7,24 +7,29 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 import type { Dialog, Popup } from 'vant'
 
+/** Each lazy component's load, for `loadLazyVant`. */
+const loads: (() => Promise<unknown>)[] = []
+
 /** Draws the component `load` answers, with the props, events and slots given to it, once it is in. */
 function lazy<T extends Component>(load: () => Promise<T>): T {
   let loaded: T | undefined
   let loading: Promise<T> | undefined
+  const ensure = (): Promise<T> =>
+    (loading ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // The next one drawn asks again.
+        loading = undefined
+        throw e
+      },
+    ))
+  loads.push(ensure)
   const wrapper = defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       const component = shallowRef(loaded)
       if (!loaded) {
-        loading ??= load().then(
-          (c) => (loaded = c),
-          (e: unknown) => {
-            // The next one drawn asks again.
-            loading = undefined
-            throw e
-          },
-        )
-        loading.then(
+        ensure().then(
           (c) => (component.value = c),
           (e: unknown) => console.warn('[lazyVant] the component did not load', e),
         )
@@ -33,6 +38,11 @@ function lazy<T extends Component>(load: () => Promise<T>): T {
     },
   })
   return wrapper as unknown as T
+}
+
+/** Loads every lazy component's code now (after the first screen), so the first one opens at once. */
+export function loadLazyVant(): Promise<unknown> {
+  return Promise.all(loads.map((ensure) => ensure()))
 }
 
 export const LazyDialog = lazy<typeof Dialog>(() =>
