@@ -11,7 +11,7 @@ import type { Dialog, Popup } from 'vant'
 const loads: (() => Promise<unknown>)[] = []
 
 /** Draws the component `load` answers, with the props, events and slots given to it, once it is in. */
-function lazy<T extends Component>(load: () => Promise<T>): T {
+export function lazy<T extends Component>(load: () => Promise<T>): T {
   let loaded: T | undefined
   let loading: Promise<T> | undefined
   const ensure = (): Promise<T> =>
