@@ -82,15 +82,19 @@ export function staticClosure(chunks: Map<string, Rollup.OutputChunk>, start: st
   return seen
 }
 
-/** Frame gaps of a list of frame times: p95, longest and the frames a 60 Hz screen missed. */
+/**
+ * Frame gaps of a list of frame times: p95, longest and the frames a 60 Hz screen missed. A gap counts
+ * as the screen refreshes it spanned: animation frame times jitter by a tenth of a millisecond around
+ * the refresh, so a frame on time reads anywhere from 16.6 to 16.8 ms.
+ */
 export function frameStats(frames: number[]) {
-  const gaps = frames.slice(1).map((t, i) => t - frames[i])
-  const sorted = [...gaps].sort((a, b) => a - b)
+  const refreshes = frames.slice(1).map((t, i) => Math.max(1, Math.round((t - frames[i]) / FRAME_MS)))
+  const sorted = [...refreshes].sort((a, b) => a - b)
   return {
-    frames: gaps.length,
-    dropped: gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / FRAME_MS) - 1), 0),
-    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-    longest: sorted.at(-1) ?? 0,
+    frames: refreshes.length,
+    dropped: refreshes.reduce((sum, n) => sum + n - 1, 0),
+    p95: (sorted[Math.floor(sorted.length * 0.95)] ?? 0) * FRAME_MS,
+    longest: (sorted.at(-1) ?? 0) * FRAME_MS,
   }
 }
 
