@@ -28,6 +28,8 @@ export default defineConfig({
       startModules: ['@capacitor/device/dist/esm/web.js'],
       // The global components, which every page but the start page waits for.
       frameModules: ['src/components/globals.ts'],
+      // The first tab's position and first list page, asked for as soon as the entry runs.
+      earlyModules: ['src/pages/newHome/headStart.ts'],
     }),
     // The first tab's code and the frame as one file, not as thirty small ones each waiting for its
     // turn on the line; and each page a tap on the first screens opens as one file more (and one it

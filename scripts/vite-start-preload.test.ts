@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { preloadScript, startPreloads } from './vite-start-preload'
+import type { IndexHtmlTransformContext, Rollup } from 'vite'
+import { preloadScript, startPreload, startPreloads } from './vite-start-preload'
 
 const SRC = '/app/src'
 const css = (...names: string[]) => ({ importedCss: new Set(names) })
@@ -8,7 +9,8 @@ const css = (...names: string[]) => ({ importedCss: new Set(names) })
 // A small build: the entry imports Vue's runtime; the start page and the first tab share a list chunk;
 // the first tab is grouped with the modules it shares into a chunk that no module fronts;
 // a detail page brings its own style; Capacitor's device module loads its browser half on demand;
-// the global components come in a frame chunk of their own that shares the list chunk.
+// the global components come in a frame chunk of their own that shares the list chunk; the first
+// tab's head start, which the entry starts at once, is a chunk the tab imports too.
 const bundle = [
   {
     fileName: 'assets/index.js',
@@ -27,7 +29,7 @@ const bundle = [
   {
     fileName: 'assets/first-tab.js',
     isEntry: false,
-    imports: ['assets/list.js', 'assets/vue.js'],
+    imports: ['assets/list.js', 'assets/vue.js', 'assets/head-start.js'],
     facadeModuleId: null,
     moduleIds: [`${SRC}/common/usePagedList.ts`, `${SRC}/pages/newHome/home.vue`],
   },
@@ -58,6 +60,13 @@ const bundle = [
     viteMetadata: css('assets/frame.css'),
   },
   {
+    fileName: 'assets/head-start.js',
+    isEntry: false,
+    imports: ['assets/cover.js'],
+    facadeModuleId: `${SRC}/pages/newHome/headStart.ts`,
+  },
+  { fileName: 'assets/cover.js', isEntry: false, imports: [], facadeModuleId: null },
+  {
     fileName: 'assets/part.js',
     isEntry: false,
     imports: [],
@@ -69,6 +78,7 @@ const options = {
   entryRoute: 'pages/index/index',
   startModules: ['@capacitor/device/dist/esm/web.js'],
   frameModules: ['src/components/globals.ts'],
+  earlyModules: ['src/pages/newHome/headStart.ts'],
 }
 
 /** The files the inline script asks for at an address, as a browser would run it. */
@@ -106,9 +116,11 @@ describe('the start preloads', () => {
       ],
     ],
     [
-      'a tab page',
+      'the first tab: what its head start needs first, then its own code',
       '#/pages/newHome/home',
       [
+        'modulepreload ./assets/head-start.js',
+        'modulepreload ./assets/cover.js',
         'modulepreload ./assets/first-tab.js',
         'modulepreload ./assets/list.js',
         'preload(style) ./assets/list.css',
@@ -120,5 +132,34 @@ describe('the start preloads', () => {
   ])('for %s', (_name, hash, expected) => {
     // Nothing the entry brings is asked for twice, and a component is no page.
     expect(preloadedAt(hash)).toEqual(expected)
+  })
+})
+
+describe('the built page', () => {
+  /** index.html as the plugin leaves it, for the bundle above. */
+  function built(): string {
+    const plugin = startPreload(options)
+    ;(plugin.configResolved as (c: object) => void)({ base: './', root: '/app' })
+    const transform = plugin.transformIndexHtml as {
+      handler: (html: string, ctx: Partial<IndexHtmlTransformContext>) => string
+    }
+    const html =
+      '<head><title>t</title><script type="module" crossorigin src="./assets/index.js"></script>' +
+      '<link rel="stylesheet" crossorigin href="./assets/index.css"></head>'
+    const outputs = bundle.map((c) => ({ type: 'chunk', ...c }) as unknown as Rollup.OutputChunk)
+    return transform.handler(html, { bundle: Object.fromEntries(outputs.map((c) => [c.fileName, c])) })
+  }
+
+  it('asks for the entry before anything else, then for what every start needs and the route files', () => {
+    const html = built()
+    const order = [
+      '<link rel="modulepreload" crossorigin fetchpriority="high" href="./assets/index.js">',
+      '<link rel="modulepreload" crossorigin href="./assets/web.js">',
+      '<script>(function (files, routes)',
+      '<script type="module" crossorigin src="./assets/index.js">',
+    ].map((tag) => html.indexOf(tag))
+    expect(order.every((at) => at >= 0)).toBe(true)
+    expect(order).toEqual([...order].sort((a, b) => a - b))
+    expect(html.indexOf('<link')).toBe(order[0])
   })
 })

@@ -5,6 +5,10 @@
 //   page's chunks and styles; without a route (or with one it does not know) the start page's.
 // A page's chunks are its own chunk and the chunks it imports statically, less those of the entry;
 // every page but the start page adds those of the frame (the global components it waits for).
+// The entry goes first on the line: every start waits for it before anything runs, and a browser
+// fetches at most six files at a time from one host over HTTP/1.1, so a page's files listed ahead of
+// it would hold it back. Among a page's files, those of the modules the entry starts at once
+// (`earlyModules`, such as the first tab's head start) come first.
 // (The start page itself fetches the first tab's code once its images are answered: fetched along
 // with the entry, that code would share a slow line with it and hold the start page back.)
 import path from 'node:path'
@@ -17,9 +21,13 @@ export interface StartPreloadOptions {
   startModules: readonly string[]
   /** Modules (by the end of their path) that every page but the start page loads with its own code. */
   frameModules?: readonly string[]
+  /** Modules (by the end of their path) the entry starts at once, before its page's code has come. */
+  earlyModules?: readonly string[]
 }
 
 export interface StartPreloads {
+  /** File name of the entry chunk. */
+  entry?: string
   /** File names of the chunks of the modules every start needs. */
   always: string[]
   /** Every file name the routes below refer to, once. */
@@ -80,12 +88,15 @@ export function startPreloads(
   const holds = (c: Chunk, m: string) =>
     [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id?.endsWith(m))
   const frame = chunks.filter((c) => options.frameModules?.some((m) => holds(c, m))).flatMap(filesOf)
+  const early = new Set(chunks.filter((c) => options.earlyModules?.some((m) => holds(c, m))).flatMap(filesOf))
   const routes: Record<string, number[]> = {}
   for (const [route, names] of pages) {
-    const all = route === options.entryRoute ? names : [...names, ...frame]
-    routes[route] = [...new Set(all)].filter((n) => !always.includes(n)).map(index)
+    const all = [...new Set(route === options.entryRoute ? names : [...names, ...frame])]
+    routes[route] = [...all.filter((n) => early.has(n)), ...all.filter((n) => !early.has(n))]
+      .filter((n) => !always.includes(n))
+      .map(index)
   }
-  return { always: [...new Set(always)], files, routes }
+  return { entry: entry?.fileName, always: [...new Set(always)], files, routes }
 }
 
 /** The inline script: the address's route, or the start page's, and a preload for each of its files. */
@@ -121,11 +132,16 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
         const p = startPreloads(chunks, srcDir, options)
-        const links = p.always.map((file) =>
-          file.endsWith('.css')
-            ? `<link rel="preload" as="style" crossorigin href="${base}${file}">`
-            : `<link rel="modulepreload" crossorigin href="${base}${file}">`,
-        )
+        const links = [
+          ...(p.entry
+            ? [`<link rel="modulepreload" crossorigin fetchpriority="high" href="${base}${p.entry}">`]
+            : []),
+          ...p.always.map((file) =>
+            file.endsWith('.css')
+              ? `<link rel="preload" as="style" crossorigin href="${base}${file}">`
+              : `<link rel="modulepreload" crossorigin href="${base}${file}">`,
+          ),
+        ]
         // Before the entry and its stylesheet: a script after a stylesheet that is still loading waits
         // for it, and so would every preload it asks for.
         const at = html.indexOf('<script type="module"')
