@@ -1,7 +1,7 @@
 // Scrolling the feed in Chromium at a phone viewport with the CPU slowed down 4×, with 500 and with
 // 2,000 cards loaded, against a feed of 40 cards as the control: a finger-paced touch scroll (one move
-// per frame) runs from the top of the feed towards its end for at most SCROLL_BUDGET_MS, and the run
-// reports the frames missed, the p95 and longest frame, the long tasks, the card elements in the page
+// per frame) runs from the top of the feed down for the same number of strokes on every list, and the
+// run reports the frames missed, the p95 and longest frame, the long tasks, the card elements in the page
 // and the page's memory after the scroll: the renderer's, and within it the decoded pictures. The local
 // backend serves the app and its pictures; the recommended feed is answered with full pages of
 // generated cards. It builds the app first.
@@ -10,6 +10,11 @@
 // data's generated drawings would be laid out on the main thread whenever one is shown unsized). A
 // card that asks the storage for its cover at the size it draws it gets what the local backend's
 // storage stand-in answers, as an image service would.
+//
+// Every list gets the same strokes (FEED_STROKES, 40 unless told), so that each figure covers about
+// as many frames, and the control's as much of the machine's ups and downs as the others': a list
+// that ends sooner (the control does after a few strokes) goes back to its top and on. That jump and
+// the cards it draws at once are left out of the figures.
 //
 // FEED_CARDS=40,500,2000 chooses the list lengths (the first is the control), FEED_RUNS=3 repeats
 // them, one length after another in each round so the machine's load falls on all alike, and adds
@@ -39,7 +44,8 @@ const STROKE_FROM = 700
 const STROKE_PX = 600
 const MOVE_PX = 24
 const BETWEEN_STROKES_MS = 120
-const SCROLL_BUDGET_MS = 60_000
+const STROKES = Number(process.env.FEED_STROKES ?? 40)
+const SCROLL_BUDGET_MS = 90_000
 
 const RATIOS = ['600x1200', '1200x600', '800x800', '750x1000', '1080x1440', '750x500', '720x1280']
 
@@ -172,14 +178,17 @@ async function run(cards: number): Promise<Result> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     // Given as text: the bundler would wrap a named inner function with a helper the page lacks.
+    // Frames are kept in unbroken runs: a jump back to the top ends one, and the next starts once its
+    // cards are drawn; long tasks between two runs are the jump's.
     await page.evaluate(`(() => {
-      window.__frames = []
+      window.__frames = [[]]
       window.__long = []
+      window.__held = false
       window.__stop = false
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__long.push(e.duration)))
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__long.push([e.startTime, e.duration])))
         .observe({ type: 'longtask' })
       const tick = (t) => {
-        window.__frames.push(t)
+        if (!window.__held) window.__frames[window.__frames.length - 1].push(t)
         if (!window.__stop) requestAnimationFrame(tick)
       }
       requestAnimationFrame(tick)
@@ -193,9 +202,20 @@ async function run(cards: number): Promise<Result> {
     let moves = 0
     let late = 0
     let strokes = 0
+    let laps = 0
     const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
-    while (Date.now() - started < SCROLL_BUDGET_MS) {
-      if ((await scroller.evaluate((el) => el.scrollTop)) >= height - 5) break
+    while (strokes < STROKES && Date.now() - started < SCROLL_BUDGET_MS) {
+      if ((await scroller.evaluate((el) => el.scrollTop)) >= height - 5) {
+        laps++
+        await page.evaluate(() => ((window as unknown as { __held: boolean }).__held = true))
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+        await page.waitForTimeout(1000)
+        await page.evaluate(() => {
+          const w = window as unknown as { __frames: number[][]; __held: boolean }
+          w.__frames.push([])
+          w.__held = false
+        })
+      }
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ x: 195, y: STROKE_FROM }],
@@ -215,11 +235,15 @@ async function run(cards: number): Promise<Result> {
       await pause(BETWEEN_STROKES_MS)
     }
     const scrollMs = Date.now() - started
-    const { frames, long } = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __stop: boolean; __long: number[] }
+    const { frames, allLong } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[][]; __stop: boolean; __long: [number, number][] }
       w.__stop = true
-      return { frames: w.__frames, long: w.__long }
+      return { frames: w.__frames, allLong: w.__long }
     })
+    const windows = frames.filter((run) => run.length).map((run) => [run[0], run[run.length - 1]])
+    const long = allLong
+      .filter(([at]) => windows.some(([from, to]) => at >= from && at <= to))
+      .map(([, duration]) => duration)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const top = await scroller.evaluate((el) => el.scrollTop)
     const cardsInPage = await page.locator('[data-test="feed-card"]').count()
@@ -231,7 +255,7 @@ async function run(cards: number): Promise<Result> {
     }
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
 
-    const stats = frameStats(frames)
+    const stats = frameStats(...frames)
     const result: Result = {
       dropped: (stats.dropped / (stats.frames + stats.dropped)) * 100,
       p95: stats.p95,
@@ -245,7 +269,7 @@ async function run(cards: number): Promise<Result> {
     }
     const reachedEnd = top >= height - 5
     console.log(
-      `${cards} cards (${await cardCount(page)} drawn now), ${height.toFixed(0)} px tall; scrolled ${top.toFixed(0)} px${reachedEnd ? ' (the end)' : ''} in ${(scrollMs / 1000).toFixed(1)} s; ${strokes} strokes, ${moves} moves (${late} sent late)`,
+      `${cards} cards (${await cardCount(page)} drawn now), ${height.toFixed(0)} px tall; scrolled ${(laps * height + top).toFixed(0)} px${reachedEnd ? ' (the end)' : ''}${laps ? `, back at the top ${laps} times` : ''} in ${(scrollMs / 1000).toFixed(1)} s; ${strokes} strokes, ${moves} moves (${late} sent late)`,
     )
     console.log(`  ${line(result)}${long.length ? ` (longest ${Math.max(...long).toFixed(0)} ms)` : ''}`)
     return result

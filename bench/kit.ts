@@ -83,12 +83,14 @@ export function staticClosure(chunks: Map<string, Rollup.OutputChunk>, start: st
 }
 
 /**
- * Frame gaps of a list of frame times: p95, longest and the frames a 60 Hz screen missed. A gap counts
- * as the screen refreshes it spanned: animation frame times jitter by a tenth of a millisecond around
- * the refresh, so a frame on time reads anywhere from 16.6 to 16.8 ms.
+ * Frame gaps of one or more unbroken runs of frame times: p95, longest and the frames a 60 Hz screen
+ * missed. A gap counts as the screen refreshes it spanned: animation frame times jitter by a tenth of
+ * a millisecond around the refresh, so a frame on time reads anywhere from 16.6 to 16.8 ms.
  */
-export function frameStats(frames: number[]) {
-  const refreshes = frames.slice(1).map((t, i) => Math.max(1, Math.round((t - frames[i]) / FRAME_MS)))
+export function frameStats(...runs: number[][]) {
+  const refreshes = runs.flatMap((frames) =>
+    frames.slice(1).map((t, i) => Math.max(1, Math.round((t - frames[i]) / FRAME_MS))),
+  )
   const sorted = [...refreshes].sort((a, b) => a - b)
   return {
     frames: refreshes.length,
