@@ -161,6 +161,8 @@ test.describe('first tab', () => {
       await page.getByRole('tab', { name: tab }).click()
       const shown = page.locator(`${card}:visible`)
       await expect(shown.nth(4)).toBeInViewport()
+      // The pager has come to rest on the tab: mid-slide the column looked at shows the other list.
+      await expect.poll(() => shown.first().evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
       for (const nudge of [0, 0.25, 0.5, 0.75]) {
         await shown.first().evaluate((el, px) => ((el as HTMLElement).style.marginTop = `${px}px`), nudge)
         const seams = await shown.evaluateAll((els) =>
