@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { lazy } from './lazyVant'
+import { LazyPopup, lazy } from './lazyVant'
 
 const Shown = defineComponent({
   props: { label: { type: String, default: '' } },
@@ -53,5 +53,23 @@ describe('a component whose code comes when it is first drawn', () => {
     expect(later.find('.shown').text()).toBe('d')
     expect(load).toHaveBeenCalledTimes(2)
     warn.mockRestore()
+  })
+})
+
+describe('a frame popup', () => {
+  it('draws nothing until first shown, then opens with its transition and stays drawn once closed', async () => {
+    const show = ref(false)
+    const wrapper = mount(() => h(LazyPopup, { show: show.value }, { default: () => h('p', '选择') }))
+    await flushPromises()
+    expect(wrapper.find('.van-popup').exists()).toBe(false)
+
+    show.value = true
+    await flushPromises()
+    expect(wrapper.find('.van-popup').text()).toBe('选择')
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('transitionAppear')).toBe(true)
+
+    show.value = false
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'van-popup' }).exists()).toBe(true)
   })
 })

@@ -1,7 +1,8 @@
 // Vant's dialog and popup where a frame that every page draws holds one (the confirm dialog, the tab
 // bar's publish chooser, the first tab's update prompt): their code, with the popup, overlay and
-// buttons under them, comes when one is first drawn, not with the first screen. Draw one only once it
-// is wanted, and with `transition-appear`, so that first opening keeps its transition.
+// buttons under them, comes when one is first shown, not with the first screen. Until its `show` is
+// first true, one draws nothing and asks for nothing; from then on it stays drawn (for its closing
+// transitions), and that first opening keeps its transition.
 //
 // Not Vue's defineAsyncComponent: that brings its own code (and Suspense's handling) into the entry.
 import { defineComponent, h, shallowRef, type Component } from 'vue'
@@ -10,8 +11,12 @@ import type { Dialog, Popup } from 'vant'
 /** Each lazy component's load, for `loadLazyVant`. */
 const loads: (() => Promise<unknown>)[] = []
 
-/** Draws the component `load` answers, with the props, events and slots given to it, once it is in. */
-export function lazy<T extends Component>(load: () => Promise<T>): T {
+/**
+ * Draws the component `load` answers, with the props, events and slots given to it, once it is in.
+ * With `fromFirstShow`, nothing is drawn or asked for until its `show` is first true; it is then drawn
+ * with `transitionAppear`, so that first opening keeps its transition.
+ */
+export function lazy<T extends Component>(load: () => Promise<T>, { fromFirstShow = false } = {}): T {
   let loaded: T | undefined
   let loading: Promise<T> | undefined
   const ensure = (): Promise<T> =>
@@ -28,13 +33,22 @@ export function lazy<T extends Component>(load: () => Promise<T>): T {
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       const component = shallowRef(loaded)
-      if (!loaded) {
+      let asked = false
+      const ask = () => {
+        asked = true
         ensure().then(
           (c) => (component.value = c),
           (e: unknown) => console.warn('[lazyVant] the component did not load', e),
         )
       }
-      return () => (component.value ? h(component.value, attrs, slots) : null)
+      let shown = !fromFirstShow
+      return () => {
+        shown ||= !!attrs.show
+        if (!shown) return null
+        if (!component.value && !asked) ask()
+        const props = fromFirstShow ? { ...attrs, transitionAppear: true } : attrs
+        return component.value ? h(component.value, props, slots) : null
+      }
     },
   })
   return wrapper as unknown as T
@@ -45,10 +59,12 @@ export function loadLazyVant(): Promise<unknown> {
   return Promise.all(loads.map((ensure) => ensure()))
 }
 
-export const LazyDialog = lazy<typeof Dialog>(() =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog),
+export const LazyDialog = lazy<typeof Dialog>(
+  () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog),
+  { fromFirstShow: true },
 )
 
-export const LazyPopup = lazy<typeof Popup>(() =>
-  Promise.all([import('vant/es/popup'), import('vant/es/popup/style')]).then(([m]) => m.Popup),
+export const LazyPopup = lazy<typeof Popup>(
+  () => Promise.all([import('vant/es/popup'), import('vant/es/popup/style')]).then(([m]) => m.Popup),
+  { fromFirstShow: true },
 )
